@@ -1,0 +1,25 @@
+import { slot } from './slot';
+
+/** The phone's time zone. */
+export interface TimeZone {
+  /** IANA name such as "Europe/Berlin". */
+  name(): string;
+  /** Current offset from UTC in minutes, east positive (UTC+8 gives 480). */
+  utcOffsetMinutes(): number;
+}
+
+export class FakeTimeZone implements TimeZone {
+  constructor(
+    public zone = 'UTC',
+    public offsetMinutes = 0,
+  ) {}
+  name() {
+    return this.zone;
+  }
+  utcOffsetMinutes() {
+    return this.offsetMinutes;
+  }
+}
+
+export const timeZoneSlot = slot<TimeZone>(() => new FakeTimeZone());
+export const timeZone = (): TimeZone => timeZoneSlot.get();

@@ -1,0 +1,42 @@
+/**
+ * Settings of the build: hosts, mailboxes, web pages, defaults and the keys
+ * that must not be written into code. Each can be overridden by a Vite
+ * environment variable (VITE_…) at build time; the defaults are given here.
+ * Add new settings to this one module, each with its default and variable.
+ */
+
+function env(name: string): string | undefined {
+  try {
+    const v = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
+    return v === undefined || v === '' ? undefined : v;
+  } catch {
+    return undefined;
+  }
+}
+
+function text(name: string, fallback: string): string {
+  return env(name) ?? fallback;
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const v = env(name);
+  return v === undefined ? fallback : v === 'true' || v === '1';
+}
+
+export const config = {
+  /** The router's address when the phone cannot tell it. */
+  routerDefaultAddress: text('VITE_ROUTER_DEFAULT_ADDRESS', '192.168.1.1'),
+  /**
+   * Simulator builds (`vite build --mode sim`): the router is the host that served
+   * the page, and every cloud region's API base is replaced by `cloudBaseOverride`
+   * resolved against the page.
+   */
+  routerFromPage: flag('VITE_ROUTER_FROM_PAGE', false),
+  cloudBaseOverride: text('VITE_CLOUD_BASE', ''),
+  /** The build flag for the China variant. */
+  chinaBuild: flag('VITE_CHINA_BUILD', false),
+  /** Default language of the build. */
+  defaultLanguage: text('VITE_DEFAULT_LANGUAGE', 'en'),
+};
+
+export type Config = typeof config;
