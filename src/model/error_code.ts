@@ -1,0 +1,349 @@
+/**
+ * The lenient converters every reply record decodes with, the element guard
+ * and the guarded list decodings, and the generic status record `CodeMode`.
+ *
+ * Values come from `parseJson` (src/utils/json.ts), which keeps an integer
+ * literal (`1`) apart from a whole real literal (`1.0`, a `JsonReal`). Unset
+ * is `undefined` in a record and JSON null in its `toJson`.
+ */
+import { debugLog } from '../utils/log';
+import { JsonReal, jsonKind, numberValue, realText, stringifyJson } from '../utils/json';
+import type { JsonObject, JsonValue } from '../utils/json';
+
+/** Target types of the converters. `any` is "whatever the value is". */
+export type TargetType = 'text' | 'integer' | 'real' | 'flag' | 'object' | 'list' | 'any';
+
+/** What a converter gives for each target (before "unset"). */
+export interface TargetValue {
+  text: string;
+  integer: number;
+  real: number;
+  flag: boolean;
+  object: JsonObject;
+  list: JsonValue[];
+  any: JsonValue;
+}
+
+// --- text forms and parsing -------------------------------------------------
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * Text form of a value: a text unchanged, an integer in decimal, a real in its
+ * shortest form with ".0" when whole, a flag as "true"/"false"; a list or an
+ * object as its JSON text; an absent value as "null".
+ */
+export function textForm(value: unknown): string {
+  switch (jsonKind(value)) {
+    case 'text':
+      return value as string;
+    case 'integer':
+      if (typeof value === 'bigint') return value.toString();
+      // String() would switch to an exponent from 1e21 on
+      return Math.abs(value as number) >= 1e21 ? BigInt(value as number).toString() : String(value);
+    case 'real':
+      return realText(numberValue(value as number | JsonReal));
+    case 'flag':
+      return value ? 'true' : 'false';
+    case 'absent':
+      return 'null';
+    case 'list':
+    case 'object':
+      return stringifyJson(value);
+    default:
+      return String(value);
+  }
+}
+
+/**
+ * Parses a decimal integer: optional sign and surrounding white space, no
+ * fraction ("1.5" and "1.0" fail), within the 64-bit signed range.
+ * Returns `undefined` when the text is not one.
+ */
+export function parseIntegerText(text: string): number | undefined {
+  const m = /^\s*([+-]?\d+)\s*$/.exec(text);
+  if (!m) return undefined;
+  const big = BigInt(m[1]!);
+  if (big < INT64_MIN || big > INT64_MAX) return undefined;
+  return Number(big) || 0; // no -0
+}
+
+/**
+ * Parses a decimal real with optional fraction and exponent (and surrounding
+ * white space). Returns `undefined` when the text is not one or overflows.
+ */
+export function parseRealText(text: string): number | undefined {
+  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return undefined;
+  const n = Number(text.trim());
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function sameKind(value: unknown, target: TargetType): boolean {
+  const k = jsonKind(value);
+  switch (target) {
+    case 'text':
+      return k === 'text';
+    case 'integer':
+      return k === 'integer';
+    case 'real':
+      return k === 'real';
+    case 'flag':
+      return k === 'flag';
+    case 'object':
+      return k === 'object';
+    case 'list':
+      return k === 'list';
+    case 'any':
+      return false;
+  }
+}
+
+/** A value of its own kind, in the form a record holds (a whole real unwrapped). */
+function unchanged(value: unknown, target: TargetType): unknown {
+  if (target === 'real') return numberValue(value as number | JsonReal);
+  if (target === 'integer' && typeof value === 'bigint') return Number(value);
+  return value;
+}
+
+// --- the two converters -----------------------------------------------------
+
+/**
+ * `convertValueByType(value, target)`: the converter of the router and cloud
+ * records. Absent gives "" / 0 / 0.0 / false (unset for the other targets);
+ * a value of the target's exact kind is kept (an integer is not a real);
+ * anything else goes through its text form: parsed as integer or real (unset
+ * when that fails), or for a flag true when the lower-cased text is "true" or
+ * parses as the integer 1. The target `any` always gives unset.
+ */
+export function convertValueByType(value: unknown, target: 'text'): string;
+export function convertValueByType(value: unknown, target: 'flag'): boolean;
+export function convertValueByType(value: unknown, target: 'integer'): number | undefined;
+export function convertValueByType(value: unknown, target: 'real'): number | undefined;
+export function convertValueByType(value: unknown, target: 'object'): JsonObject | undefined;
+export function convertValueByType(value: unknown, target: 'list'): JsonValue[] | undefined;
+export function convertValueByType(value: unknown, target: 'any'): undefined;
+export function convertValueByType<T extends TargetType>(value: unknown, target: T): TargetValue[T] | undefined;
+export function convertValueByType(value: unknown, target: TargetType): unknown {
+  const absent = jsonKind(value) === 'absent';
+  switch (target) {
+    case 'text':
+      if (absent) return '';
+      return textForm(value);
+    case 'integer':
+      if (absent) return 0;
+      if (sameKind(value, target)) return unchanged(value, target);
+      return parseIntegerText(textForm(value));
+    case 'real':
+      if (absent) return 0;
+      if (sameKind(value, target)) return unchanged(value, target);
+      return parseRealText(textForm(value));
+    case 'flag': {
+      if (absent) return false;
+      if (sameKind(value, target)) return value;
+      const t = textForm(value).toLowerCase();
+      const n = parseIntegerText(t);
+      return n !== undefined ? n === 1 : t === 'true';
+    }
+    default:
+      if (absent) return undefined;
+      return sameKind(value, target) ? value : undefined;
+  }
+}
+
+/**
+ * `asT(value, target)`: the converter of the device-list, VPN-profile,
+ * firmware, traffic, scan and repeater records. A value of the target's kind
+ * is kept (for `any` every present value is kept); absent gives unset;
+ * otherwise the text form is parsed as integer or real (unset on failure),
+ * kept as text, or for a flag true only when it is exactly "1" (so "true"
+ * gives false and the number 1 gives true); object and list targets give unset.
+ */
+export function asT(value: unknown, target: 'text'): string | undefined;
+export function asT(value: unknown, target: 'flag'): boolean | undefined;
+export function asT(value: unknown, target: 'integer'): number | undefined;
+export function asT(value: unknown, target: 'real'): number | undefined;
+export function asT(value: unknown, target: 'object'): JsonObject | undefined;
+export function asT(value: unknown, target: 'list'): JsonValue[] | undefined;
+export function asT(value: unknown, target: 'any'): JsonValue | undefined;
+export function asT<T extends TargetType>(value: unknown, target: T): TargetValue[T] | undefined;
+export function asT(value: unknown, target: TargetType): unknown {
+  const absent = jsonKind(value) === 'absent';
+  if (target === 'any') return absent ? undefined : value;
+  if (sameKind(value, target)) return unchanged(value, target);
+  if (absent) return undefined;
+  const t = textForm(value);
+  switch (target) {
+    case 'integer':
+      return parseIntegerText(t);
+    case 'real':
+      return parseRealText(t);
+    case 'text':
+      return t;
+    case 'flag':
+      return t === '1';
+    default:
+      return undefined;
+  }
+}
+
+// --- the guard and the guarded list decodings -------------------------------
+
+/**
+ * `tryCatch(action)`: runs `action`; if it throws, writes the error's text and
+ * then its stack trace to the debug log and returns normally. The result of
+ * the action is discarded.
+ */
+export function tryCatch(action: () => unknown): void {
+  try {
+    action();
+  } catch (e) {
+    debugLog(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+    debugLog(e instanceof Error ? String(e.stack ?? '') : '');
+  }
+}
+
+/**
+ * Runs the guarded list decoding: `undefined` when `value` is not a JSON list;
+ * otherwise every non-null element goes through `take` inside `tryCatch`, and
+ * an element whose `take` throws is logged and left out.
+ */
+export function guardedList<R>(value: unknown, take: (element: JsonValue) => R): R[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: R[] = [];
+  for (const element of value as JsonValue[]) {
+    if (element === null || element === undefined) continue;
+    tryCatch(() => {
+      out.push(take(element));
+    });
+  }
+  return out;
+}
+
+/**
+ * Record through `asT`: `listOfRecordsViaAsT(value, X.fromJson)`. Each element
+ * goes through `asT(element, 'object')`, so an element that is not an object
+ * becomes `fromJson(undefined)` (the record's empty form), not a gap.
+ */
+export function listOfRecordsViaAsT<R>(value: unknown, fromJson: (json: JsonObject | undefined) => R): R[] | undefined {
+  return guardedList(value, (e) => fromJson(asT(e, 'object')));
+}
+
+/**
+ * Record directly: `listOfRecordsDirect(value, X.fromJson)`. An element that
+ * is not a JSON object throws, so it is logged and left out.
+ */
+export function listOfRecordsDirect<R>(value: unknown, fromJson: (json: JsonObject) => R): R[] | undefined {
+  return guardedList(value, (e) => {
+    if (jsonKind(e) !== 'object') throw new TypeError(`list element is ${jsonKind(e)}, not an object`);
+    return fromJson(e as JsonObject);
+  });
+}
+
+/**
+ * Scalar through `asT`: `listOfScalarsViaAsT(value, 'text')`; each element
+ * becomes `asT(element, target)` (["a", 1] gives ["a", "1"]). An element that
+ * does not convert (unset) is logged and left out.
+ */
+export function listOfScalarsViaAsT<T extends TargetType>(value: unknown, target: T): TargetValue[T][] | undefined {
+  return guardedList(value, (e) => {
+    const v = asT(e, target);
+    if (v === undefined) throw new TypeError(`list element ${jsonKind(e)} does not convert to ${target}`);
+    return v;
+  });
+}
+
+/** Text only: `listOfTexts(value)`; an element that is not a text is logged and left out. */
+export function listOfTexts(value: unknown): string[] | undefined {
+  return guardedList(value, (e) => {
+    if (typeof e !== 'string') throw new TypeError(`list element is ${jsonKind(e)}, not a text`);
+    return e;
+  });
+}
+
+/** Any value: `listOfAny(value)`; every non-null element is kept unchanged. */
+export function listOfAny(value: unknown): JsonValue[] | undefined {
+  return guardedList(value, (e) => e);
+}
+
+/** A real field for `toJson`: whole values keep their ".0"; unset becomes null. */
+export function realOut(n: number | undefined): number | JsonReal | null {
+  if (n === undefined) return null;
+  return Number.isInteger(n) ? new JsonReal(n) : n;
+}
+
+/** An optional field for `toJson`: unset becomes null. */
+export function out<T>(v: T | undefined): T | null {
+  return v === undefined ? null : v;
+}
+
+/** The value under `key` when `json` is a JSON object, else absent. */
+export function field(json: unknown, key: string): unknown {
+  if (jsonKind(json) !== 'object') return undefined;
+  return Object.prototype.hasOwnProperty.call(json, key) ? (json as JsonObject)[key] : undefined;
+}
+
+// --- the status record ------------------------------------------------------
+
+export interface CodeModeInit {
+  name?: string[];
+  msg?: string;
+  info?: string;
+  api?: string;
+  code?: number;
+}
+
+/**
+ * The generic status reply: what the API facade returns instead of a record
+ * when a reply's `code` is not 0. Every field of a new `CodeMode` is unset.
+ */
+export class CodeMode {
+  name?: string[];
+  msg?: string;
+  info?: string;
+  api?: string;
+  code?: number;
+
+  constructor(init: CodeModeInit = {}) {
+    this.name = init.name;
+    this.msg = init.msg;
+    this.info = init.info;
+    this.api = init.api;
+    this.code = init.code;
+  }
+
+  static convertValueByType = convertValueByType;
+
+  /**
+   * Decodes a reply map. An absent map (or one that is not a JSON object)
+   * gives code -999 with empty texts and no names; otherwise a missing or
+   * non-integer "code" stays unset.
+   */
+  static fromJson(json: unknown): CodeMode {
+    const m = new CodeMode();
+    if (jsonKind(json) !== 'object') {
+      m.name = [];
+      m.code = -999;
+      m.msg = '';
+      m.info = '';
+      m.api = '';
+      return m;
+    }
+    m.name = listOfScalarsViaAsT(field(json, 'name'), 'text');
+    m.msg = convertValueByType(field(json, 'msg'), 'text');
+    m.info = convertValueByType(field(json, 'info'), 'text');
+    m.api = convertValueByType(field(json, 'api'), 'text');
+    m.code = asT(field(json, 'code'), 'integer');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return {
+      name: this.name === undefined ? null : [...this.name],
+      code: out(this.code),
+      msg: out(this.msg),
+      info: out(this.info),
+      api: out(this.api),
+    };
+  }
+}
