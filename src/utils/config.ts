@@ -37,6 +37,20 @@ export const config = {
   chinaBuild: flag('VITE_CHINA_BUILD', false),
   /** Default language of the build. */
   defaultLanguage: text('VITE_DEFAULT_LANGUAGE', 'en'),
+  /**
+   * Key and IV (16 characters each) of the at-rest encryption of stored secrets.
+   * Values stored under one pair can be read back only with the same pair, so
+   * changing them makes every stored secret unreadable.
+   */
+  atRestAesKey: text('VITE_AT_REST_AES_KEY', 'Lm4KpQ9vRw2XjN7b'),
+  atRestAesIv: text('VITE_AT_REST_AES_IV', 'Hq3Tb8Yc1Fo6Uk0G'),
+  /** The maker's web sites (each an https root with its closing slash) and support mailbox. */
+  officialWebUrl: text('VITE_OFFICIAL_WEB_URL', 'https://www.example.com/'),
+  officialWebChinaUrl: text('VITE_OFFICIAL_WEB_CHINA_URL', 'https://cn.example.com/'),
+  forumUrl: text('VITE_FORUM_URL', 'https://forum.example.com/'),
+  docsUrl: text('VITE_DOCS_URL', 'https://docs.example.com/'),
+  appDownloadUrl: text('VITE_APP_DOWNLOAD_URL', 'https://download.example.com/'),
+  supportMailbox: text('VITE_SUPPORT_MAILBOX', 'support@example.com'),
 };
 
 export type Config = typeof config;
