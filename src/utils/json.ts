@@ -67,15 +67,8 @@ export function realText(n: number): string {
   return Number.isInteger(n) && !/[eE.]/.test(s) ? `${s}.0` : s;
 }
 
-// A reply can take the quick native road unless it may hold a real literal
-// whose value is whole: a ".0…" fraction, an exponent, or a digit run long
-// enough that a fraction could round away. The test is blind to strings, so a
-// text that merely looks like such a number only costs the slower road.
-const MAY_HOLD_WHOLE_REAL = /\d\.0+[\s,\]}eE]|\d[eE][+-]?\d|[\d.]{17,}/;
-
 /** Parses JSON text; throws `SyntaxError` on malformed input like `JSON.parse`. */
 export function parseJson(text: string): JsonValue {
-  if (!MAY_HOLD_WHOLE_REAL.test(text)) return JSON.parse(text) as JsonValue;
   return new Parser(text).parseDocument();
 }
 
@@ -119,8 +112,6 @@ function write(v: unknown): string | undefined {
   return `{${parts.join(',')}}`;
 }
 
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-
 class Parser {
   private i = 0;
   constructor(private readonly s: string) {}
@@ -139,71 +130,102 @@ class Parser {
 
   private ws(): void {
     const s = this.s;
-    let c = s.charCodeAt(this.i);
-    while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++this.i);
+    let i = this.i;
+    let c = s.charCodeAt(i);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++i);
+    this.i = i;
   }
 
   private value(depth: number): JsonValue {
     if (depth > 5000) this.fail();
-    const c = this.s.charCodeAt(this.i);
-    if (c === 123) return this.object(depth);
-    if (c === 91) return this.array(depth);
-    if (c === 34) return this.string();
-    if (c === 45 || (c >= 48 && c <= 57)) return this.number();
-    if (this.s.startsWith('true', this.i)) return (this.i += 4), true;
-    if (this.s.startsWith('false', this.i)) return (this.i += 5), false;
-    if (this.s.startsWith('null', this.i)) return (this.i += 4), null;
+    const s = this.s;
+    const c = s.charCodeAt(this.i);
+    switch (c) {
+      case 123:
+        return this.object(depth);
+      case 91:
+        return this.array(depth);
+      case 34:
+        return this.string();
+      case 116:
+        if (s.startsWith('true', this.i)) return (this.i += 4), true;
+        break;
+      case 102:
+        if (s.startsWith('false', this.i)) return (this.i += 5), false;
+        break;
+      case 110:
+        if (s.startsWith('null', this.i)) return (this.i += 4), null;
+        break;
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+    }
     return this.fail();
   }
 
   private object(depth: number): JsonObject {
     const o: JsonObject = {};
+    const s = this.s;
     this.i++;
     this.ws();
-    if (this.s.charCodeAt(this.i) === 125) return this.i++, o;
+    if (s.charCodeAt(this.i) === 125) return this.i++, o;
     for (;;) {
-      if (this.s.charCodeAt(this.i) !== 34) this.fail();
+      if (s.charCodeAt(this.i) !== 34) this.fail();
       const k = this.string();
       this.ws();
-      if (this.s.charCodeAt(this.i) !== 58) this.fail();
+      if (s.charCodeAt(this.i) !== 58) this.fail();
       this.i++;
       this.ws();
       const v = this.value(depth + 1);
-      // defineProperty keeps "__proto__" an ordinary key, as JSON.parse does.
-      Object.defineProperty(o, k, { value: v, writable: true, enumerable: true, configurable: true });
+      // "__proto__" stays an ordinary key, as with JSON.parse
+      if (k === '__proto__') Object.defineProperty(o, k, { value: v, writable: true, enumerable: true, configurable: true });
+      else o[k] = v;
       this.ws();
-      const c = this.s.charCodeAt(this.i++);
-      if (c === 125) return o;
-      if (c !== 44) (this.i--, this.fail());
-      this.ws();
+      const c = s.charCodeAt(this.i);
+      if (c === 44) {
+        this.i++;
+        this.ws();
+        continue;
+      }
+      if (c === 125) return this.i++, o;
+      return this.fail();
     }
   }
 
   private array(depth: number): JsonValue[] {
     const a: JsonValue[] = [];
+    const s = this.s;
     this.i++;
     this.ws();
-    if (this.s.charCodeAt(this.i) === 93) return this.i++, a;
+    if (s.charCodeAt(this.i) === 93) return this.i++, a;
     for (;;) {
       a.push(this.value(depth + 1));
       this.ws();
-      const c = this.s.charCodeAt(this.i++);
-      if (c === 93) return a;
-      if (c !== 44) (this.i--, this.fail());
-      this.ws();
+      const c = s.charCodeAt(this.i);
+      if (c === 44) {
+        this.i++;
+        this.ws();
+        continue;
+      }
+      if (c === 93) return this.i++, a;
+      return this.fail();
     }
   }
 
   private string(): string {
     const s = this.s;
-    const start = ++this.i;
-    for (;;) {
-      const c = s.charCodeAt(this.i);
-      if (c === 34) break;
-      if (c === 92 || c < 32 || Number.isNaN(c)) return this.escapedString(start);
-      this.i++;
+    const start = this.i + 1;
+    const end = s.indexOf('"', start);
+    if (end < 0) ((this.i = s.length), this.fail());
+    let j = start;
+    for (; j < end; j++) {
+      const c = s.charCodeAt(j);
+      if (c === 92 || c < 32) break;
     }
-    return s.slice(start, this.i++);
+    if (j === end) {
+      this.i = end + 1;
+      return s.slice(start, end);
+    }
+    return this.escapedString(start);
   }
 
   private escapedString(start: number): string {
@@ -218,9 +240,10 @@ class Parser {
       j++;
     }
     const raw = s.slice(start - 1, j + 1);
-    this.i = j + 1;
     try {
-      return JSON.parse(raw) as string;
+      const v = JSON.parse(raw) as string;
+      this.i = j + 1;
+      return v;
     } catch {
       this.i = start;
       return this.fail();
@@ -228,12 +251,35 @@ class Parser {
   }
 
   private number(): number | JsonReal {
-    NUMBER.lastIndex = this.i;
-    const m = NUMBER.exec(this.s);
-    if (!m) return this.fail();
-    this.i += m[0].length;
-    const n = Number(m[0]);
-    const isReal = m[1] !== undefined || m[2] !== undefined;
-    return isReal && Number.isInteger(n) ? new JsonReal(n) : n;
+    const s = this.s;
+    const start = this.i;
+    let i = start;
+    let c = s.charCodeAt(i);
+    if (c === 45) c = s.charCodeAt(++i);
+    if (c === 48) c = s.charCodeAt(++i);
+    else if (c >= 49 && c <= 57) {
+      do c = s.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
+    } else ((this.i = i), this.fail());
+    let isReal = false;
+    if (c === 46) {
+      isReal = true;
+      c = s.charCodeAt(++i);
+      if (!(c >= 48 && c <= 57)) ((this.i = i), this.fail());
+      do c = s.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
+    }
+    if (c === 101 || c === 69) {
+      isReal = true;
+      c = s.charCodeAt(++i);
+      if (c === 43 || c === 45) c = s.charCodeAt(++i);
+      if (!(c >= 48 && c <= 57)) ((this.i = i), this.fail());
+      do c = s.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
+    }
+    this.i = i;
+    const n = Number(s.slice(start, i));
+    if (!isReal) return n === 0 ? 0 : n; // an integer has no negative zero
+    return Number.isInteger(n) ? new JsonReal(n) : n;
   }
 }

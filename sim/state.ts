@@ -1,0 +1,98 @@
+/**
+ * The simulator's in-memory world: one router, one cloud with accounts and
+ * devices, and the fault switches. Fixtures (sim/fixtures/*.json) seed it;
+ * handlers read and change it, so writes show in later reads.
+ */
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+export type JsonMap = { [k: string]: Json };
+
+export interface RouterState {
+  /** Answers of "router/hello". */
+  hello: { init: boolean; connected: boolean; configured: boolean; version: string; model: string; mac: string; type: string; name: string };
+  /** Answer of "router/nologin/apinfo". */
+  apinfo: { ssid: string; model: string; factory_mac: string };
+  /** The admin password that "router/login" accepts. */
+  password: string;
+  /** Tokens the router has handed out and still accepts. */
+  tokens: string[];
+  /** Everything later handlers keep about the router, by topic. */
+  data: JsonMap;
+}
+
+export interface CloudAccount {
+  name: string;
+  email: string;
+  password: string;
+  /** When set, log-in answers -2010 until this PIN is given. */
+  pin?: string;
+}
+
+export interface CloudState {
+  accounts: CloudAccount[];
+  /** token -> account name */
+  tokens: Record<string, string>;
+  /** When true the next request with a valid token answers -1002 (expired) once. */
+  expireNextToken: boolean;
+  /** When true every renewal log-in answers -2010. */
+  requireTwoFactor: boolean;
+  data: JsonMap;
+}
+
+export type FaultKind = 'delay' | 'timeout' | 'http500' | 'notjson' | 'code' | 'close';
+
+export interface Fault {
+  /** A path such as "router/hello" or "cloud/auth/login"; "*" matches every API path. */
+  path: string;
+  kind: FaultKind;
+  /** Delay in ms for 'delay'; the code for 'code'. */
+  value?: number;
+  /** How many requests it hits; unlimited when absent. */
+  times?: number;
+}
+
+export interface SimState {
+  router: RouterState;
+  cloud: CloudState;
+  faults: Fault[];
+  /** Every API request seen, newest last, for tests to inspect. */
+  log: { api: 'router' | 'cloud' | 'relay'; method: string; path: string; headers: Record<string, string>; query: Record<string, string>; body: JsonMap; time: number }[];
+}
+
+export interface Fixture {
+  router?: Partial<Omit<RouterState, 'hello' | 'apinfo'>> & { hello?: Partial<RouterState['hello']>; apinfo?: Partial<RouterState['apinfo']> };
+  cloud?: Partial<CloudState>;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export function loadFixture(name: string): Fixture {
+  return JSON.parse(readFileSync(join(here, 'fixtures', `${name}.json`), 'utf8')) as Fixture;
+}
+
+function deepMerge(base: JsonMap, over: JsonMap): JsonMap {
+  const out: JsonMap = { ...base };
+  for (const [k, v] of Object.entries(over)) {
+    const b = out[k];
+    out[k] =
+      v && typeof v === 'object' && !Array.isArray(v) && b && typeof b === 'object' && !Array.isArray(b)
+        ? deepMerge(b as JsonMap, v as JsonMap)
+        : v;
+  }
+  return out;
+}
+
+/** A fresh world from the default fixture with `over` merged on top. */
+export function makeState(over: Fixture = {}): SimState {
+  const base = loadFixture('default') as unknown as JsonMap;
+  const merged = deepMerge(base, over as unknown as JsonMap) as unknown as Required<Fixture>;
+  return {
+    router: structuredClone(merged.router) as RouterState,
+    cloud: structuredClone(merged.cloud) as CloudState,
+    faults: [],
+    log: [],
+  };
+}
