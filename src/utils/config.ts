@@ -51,6 +51,24 @@ export const config = {
   docsUrl: text('VITE_DOCS_URL', 'https://docs.example.com/'),
   appDownloadUrl: text('VITE_APP_DOWNLOAD_URL', 'https://download.example.com/'),
   supportMailbox: text('VITE_SUPPORT_MAILBOX', 'support@example.com'),
+  /**
+   * Hosts of the cloud's regional deployments: the API host (reached as
+   * https://<host>/cloud-api/) and the bare host of its load-balancing service.
+   * The main pair serves the regions "Global" and "Asia Pacific" and the case
+   * where no region is chosen.
+   */
+  cloudMainHost: text('VITE_CLOUD_MAIN_HOST', 'cloud.example.com'),
+  cloudMainGslbHost: text('VITE_CLOUD_MAIN_GSLB_HOST', 'gslb.example.com'),
+  cloudDevHost: text('VITE_CLOUD_DEV_HOST', 'cloud-dev.example.com'),
+  cloudDevGslbHost: text('VITE_CLOUD_DEV_GSLB_HOST', 'gslb-dev.example.com'),
+  cloudTestHost: text('VITE_CLOUD_TEST_HOST', 'cloud-test.example.com'),
+  cloudTestGslbHost: text('VITE_CLOUD_TEST_GSLB_HOST', 'gslb-test.example.com'),
+  cloudAmericaHost: text('VITE_CLOUD_AMERICA_HOST', 'cloud-us.example.com'),
+  cloudAmericaGslbHost: text('VITE_CLOUD_AMERICA_GSLB_HOST', 'gslb-us.example.com'),
+  cloudEuropeHost: text('VITE_CLOUD_EUROPE_HOST', 'cloud-eu.example.com'),
+  cloudEuropeGslbHost: text('VITE_CLOUD_EUROPE_GSLB_HOST', 'gslb-eu.example.com'),
+  cloudChinaHost: text('VITE_CLOUD_CHINA_HOST', 'cloud-cn.example.com'),
+  cloudChinaGslbHost: text('VITE_CLOUD_CHINA_GSLB_HOST', 'gslb-cn.example.com'),
 };
 
 export type Config = typeof config;
