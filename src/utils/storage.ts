@@ -1,0 +1,457 @@
+/**
+ * The settings store: every setting and session value that outlives a run,
+ * one key each in the platform preferences. The whole store is read into
+ * memory by `init`; getters answer from that copy, setters change it at once
+ * (so a read right after a setter call sees the new value) and persist in the
+ * background, in call order.
+ *
+ * The platform keeps texts only: flags are stored as "true"/"false", numbers
+ * as decimal text, lists of texts as a JSON array. Secrets are stored in the
+ * form of `Aes.encode`; a stored secret that does not decode reads as unset
+ * and stays as it is until the next write.
+ */
+import { preferences, type Preferences } from '../platform/preferences';
+import { CloudRegion, CloudRegionContent } from '../constants/cloud_regions';
+import { Aes } from './aes';
+import { debugLog } from './log';
+import { tryParseJson } from './json';
+
+type Text = string | null | undefined;
+
+export class Storage {
+  private static instance: Storage | undefined;
+
+  /** The platform preferences; set by `init`. */
+  prefs: Preferences | undefined;
+
+  private values = new Map<string, string>();
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor() {}
+
+  static getInstance(): Storage {
+    return (Storage.instance ??= new Storage());
+  }
+
+  /** Loads every stored value. Start-up awaits it before anything uses the store. */
+  async init(): Promise<void> {
+    const prefs = preferences();
+    const loaded = new Map<string, string>();
+    for (const key of await prefs.keys()) {
+      const value = await prefs.get(key);
+      if (value !== null) loaded.set(key, value);
+    }
+    this.values = loaded;
+    this.prefs = prefs;
+  }
+
+  // ---- frame -------------------------------------------------------------
+
+  private static get store(): Storage {
+    return Storage.getInstance();
+  }
+
+  /** Persists one change after the ones before it; failures are logged, not reported. */
+  private static persist(job: (prefs: Preferences) => Promise<void>): Promise<void> {
+    const self = Storage.store;
+    const prefs = self.prefs;
+    if (!prefs) return Promise.resolve();
+    const next = self.pending.then(() =>
+      job(prefs).catch((e: unknown) => {
+        debugLog('Storage: write not persisted', e);
+      }),
+    );
+    self.pending = next;
+    return next;
+  }
+
+  /** The raw stored text of a key (for the migration and tests). */
+  static raw(key: string): string | undefined {
+    return Storage.store.values.get(key);
+  }
+
+  static has(key: string): boolean {
+    return Storage.store.values.has(key);
+  }
+
+  private static put(key: string, value: string): Promise<void> {
+    Storage.store.values.set(key, value);
+    return Storage.persist((p) => p.set(key, value));
+  }
+
+  /** Removes a key; it is gone from reads at once. */
+  static removePreferences(key: string): Promise<void> {
+    const self = Storage.store;
+    // Nothing to change, but the caller still waits for the writes before it.
+    if (!self.values.has(key)) return self.pending;
+    self.values.delete(key);
+    return Storage.persist((p) => p.remove(key));
+  }
+
+  private static plainText(key: string): string {
+    return Storage.raw(key) ?? '';
+  }
+
+  private static optPlainText(key: string): string | null {
+    return Storage.raw(key) ?? null;
+  }
+
+  private static secretText(key: string): string {
+    return Aes.decode(Storage.raw(key)) ?? '';
+  }
+
+  private static optSecretText(key: string): string | null {
+    const raw = Storage.raw(key);
+    if (raw === undefined) return null;
+    return Aes.decode(raw);
+  }
+
+  private static setPlainText(key: string, value: Text): Promise<void> {
+    if (value === null || value === undefined) return Storage.removePreferences(key);
+    return Storage.put(key, value);
+  }
+
+  private static setSecretText(key: string, value: Text): Promise<void> {
+    if (value === null || value === undefined) return Storage.removePreferences(key);
+    return Storage.put(key, Aes.encode(value) ?? '');
+  }
+
+  private static flag(key: string): boolean {
+    return Storage.raw(key) === 'true';
+  }
+
+  private static setFlag(key: string, value: boolean): Promise<void> {
+    return Storage.put(key, value ? 'true' : 'false');
+  }
+
+  private static wholeNumber(key: string): number {
+    const raw = Storage.raw(key);
+    if (raw === undefined || !/^-?\d+$/.test(raw)) return 0;
+    return Number.parseInt(raw, 10);
+  }
+
+  private static setWholeNumber(key: string, value: number): Promise<void> {
+    return Storage.put(key, String(Math.trunc(value)));
+  }
+
+  private static textList(key: string): string[] {
+    const raw = Storage.raw(key);
+    if (raw === undefined) return [];
+    const parsed = tryParseJson(raw);
+    if (!Array.isArray(parsed)) {
+      debugLog(`Storage: "${key}" is not a list`);
+      return [];
+    }
+    return parsed.filter((v): v is string => typeof v === 'string');
+  }
+
+  private static setTextList(key: string, value: readonly string[]): Promise<void> {
+    return Storage.put(key, JSON.stringify([...value]));
+  }
+
+  // ---- session, router and cloud account --------------------------------
+
+  static get mode(): string {
+    return Storage.plainText('mode');
+  }
+  static setModeNew(value: Text): Promise<void> {
+    return Storage.setPlainText('mode', value);
+  }
+
+  static get routeMode(): string {
+    return Storage.plainText('routerMode');
+  }
+  static setRouterModeNew(value: Text): Promise<void> {
+    return Storage.setPlainText('routerMode', value);
+  }
+
+  static get mac(): string {
+    return Storage.plainText('mac');
+  }
+  static setMac(value: Text): Promise<void> {
+    return Storage.setPlainText('mac', value);
+  }
+
+  static get wifiIp(): string {
+    return Storage.plainText('wifiIp');
+  }
+  static setWifiIp(value: Text): Promise<void> {
+    return Storage.setPlainText('wifiIp', value);
+  }
+
+  static get tokenLocal(): string {
+    return Storage.secretText('localToken');
+  }
+  static setLocalToken(value: Text): Promise<void> {
+    return Storage.setSecretText('localToken', value);
+  }
+
+  static get deviceIdNew(): string {
+    return Storage.secretText('deviceId');
+  }
+  static setDeviceId(value: Text): Promise<void> {
+    return Storage.setSecretText('deviceId', value);
+  }
+
+  static get modelNew(): string {
+    return Storage.secretText('model');
+  }
+  static setModel(value: Text): Promise<void> {
+    return Storage.setSecretText('model', value);
+  }
+
+  static get phoneIdNew(): string {
+    return Storage.secretText('phoneId');
+  }
+  static setPhoneId(value: Text): Promise<void> {
+    return Storage.setSecretText('phoneId', value);
+  }
+
+  static get cloudRegion(): CloudRegion {
+    return CloudRegionContent.getCloudRegionByName(Storage.optPlainText('region'));
+  }
+  static setRegion(region: CloudRegion): Promise<void> {
+    return Storage.put('region', CloudRegionContent.getCloudRegionName(region));
+  }
+
+  static get language(): string {
+    return Storage.plainText('language');
+  }
+  static setLanguage(value: Text): Promise<void> {
+    return Storage.setPlainText('language', value);
+  }
+
+  static get deviceIsNormal(): boolean {
+    return Storage.flag('deviceNormal');
+  }
+  static setDeviceIsNormal(value: boolean): Promise<void> {
+    return Storage.setFlag('deviceNormal', value);
+  }
+
+  static get showRegionCount(): number {
+    return Storage.wholeNumber('showRegion');
+  }
+  static setShowRegion(value: number): Promise<void> {
+    return Storage.setWholeNumber('showRegion', value);
+  }
+
+  static get isLoginNew(): string[] {
+    return Storage.textList('isLogin');
+  }
+  static setIsLogin(value: readonly string[]): Promise<void> {
+    return Storage.setTextList('isLogin', value);
+  }
+
+  static get topos(): string[] {
+    return Storage.textList('topos');
+  }
+  static setToposNew(value: readonly string[]): Promise<void> {
+    return Storage.setTextList('topos', value);
+  }
+
+  /** The admin password saved for a router; the key is its MAC address without ":". */
+  static getLocalPsw(key: string): string {
+    return Storage.secretText(key);
+  }
+  static setLocalPsw(key: string, password: Text): Promise<void> {
+    return Storage.setSecretText(key, password);
+  }
+
+  static get cloudNameNew(): string {
+    return Storage.secretText('cloudName');
+  }
+  static setCloudName(value: Text): Promise<void> {
+    return Storage.setSecretText('cloudName', value);
+  }
+
+  static get coludPassword(): string {
+    return Storage.secretText('cloudPsw');
+  }
+  static setCloudPsw(value: Text): Promise<void> {
+    return Storage.setSecretText('cloudPsw', value);
+  }
+
+  static get tokenCloud(): string {
+    return Storage.secretText('cloudToken');
+  }
+  static setTokenCloud(value: Text): Promise<void> {
+    return Storage.setSecretText('cloudToken', value);
+  }
+
+  // ---- VPN services: account (encrypted), list (plain), configurations (encrypted)
+
+  static get nordvpnAccountNew(): string | null {
+    return Storage.optSecretText('nordvpn_account');
+  }
+  static setNordvpnAccount(value: Text): Promise<void> {
+    return Storage.setSecretText('nordvpn_account', value);
+  }
+  static get nordvpnLocationsNew(): string | null {
+    return Storage.optPlainText('nordvpn_locations');
+  }
+  static setNordvpnLocations(value: Text): Promise<void> {
+    return Storage.setPlainText('nordvpn_locations', value);
+  }
+
+  static get azirevpnAccountNew(): string | null {
+    return Storage.optSecretText('azirevpn_account');
+  }
+  static setAzirevpnAccount(value: Text): Promise<void> {
+    return Storage.setSecretText('azirevpn_account', value);
+  }
+  static get azirevpnLocationsNew(): string | null {
+    return Storage.optPlainText('azirevpn_locations');
+  }
+  static setAzirevpnLocations(value: Text): Promise<void> {
+    return Storage.setPlainText('azirevpn_locations', value);
+  }
+  static get azirevpnConfigsNew(): string | null {
+    return Storage.optSecretText('azirevpn_configs');
+  }
+  static setAzirevpnConfigs(value: Text): Promise<void> {
+    return Storage.setSecretText('azirevpn_configs', value);
+  }
+
+  static get mullvadvpnAccountNew(): string | null {
+    return Storage.optSecretText('mullvadvpn_account');
+  }
+  static setMullvadvpnAccount(value: Text): Promise<void> {
+    return Storage.setSecretText('mullvadvpn_account', value);
+  }
+  static get mullvadvpnServerNew(): string | null {
+    return Storage.optPlainText('mullvadvpn_servers');
+  }
+  static setMullvadvpnServer(value: Text): Promise<void> {
+    return Storage.setPlainText('mullvadvpn_servers', value);
+  }
+
+  static get torguardvpnAccountNew(): string | null {
+    return Storage.optSecretText('torguardvpn_account');
+  }
+  static setTorguardvpnAccount(value: Text): Promise<void> {
+    return Storage.setSecretText('torguardvpn_account', value);
+  }
+  static get torguardvpnServerNew(): string | null {
+    return Storage.optPlainText('torguardvpn_servers');
+  }
+  static setTorguardvpnServer(value: Text): Promise<void> {
+    return Storage.setPlainText('torguardvpn_servers', value);
+  }
+
+  static get spidervpnAccountNew(): string | null {
+    return Storage.optSecretText('spidervpn_account');
+  }
+  static setSpidervpnAccount(value: Text): Promise<void> {
+    return Storage.setSecretText('spidervpn_account', value);
+  }
+  static get spidervpnLocationsNew(): string | null {
+    return Storage.optPlainText('spidervpn_locations');
+  }
+  static setSpidervpnLocations(value: Text): Promise<void> {
+    return Storage.setPlainText('spidervpn_locations', value);
+  }
+  static get spidervpnConfigsNew(): string | null {
+    return Storage.optSecretText('spidervpn_configs');
+  }
+  static setSpidervpnConfigs(value: Text): Promise<void> {
+    return Storage.setSecretText('spidervpn_configs', value);
+  }
+  static get spidervpnUserTokenNew(): string | null {
+    return Storage.optSecretText('spidervpn_user_token');
+  }
+  static setSpidervpnUserToken(value: Text): Promise<void> {
+    return Storage.setSecretText('spidervpn_user_token', value);
+  }
+
+  static get strongvpnAccountNew(): string | null {
+    return Storage.optSecretText('strongvpn_account');
+  }
+  static setStrongvpnAccount(value: Text): Promise<void> {
+    return Storage.setSecretText('strongvpn_account', value);
+  }
+  static get strongvpnLocationsNew(): string | null {
+    return Storage.optPlainText('strongvpn_locations');
+  }
+  static setStrongvpnLocations(value: Text): Promise<void> {
+    return Storage.setPlainText('strongvpn_locations', value);
+  }
+  static get strongvpnConfigsNew(): string | null {
+    return Storage.optSecretText('strongvpn_configs');
+  }
+  static setStrongvpnConfigs(value: Text): Promise<void> {
+    return Storage.setSecretText('strongvpn_configs', value);
+  }
+
+  static get ovpnvpnAccountNew(): string | null {
+    return Storage.optSecretText('ovpnvpn_account');
+  }
+  static setOvpnvpnAccount(value: Text): Promise<void> {
+    return Storage.setSecretText('ovpnvpn_account', value);
+  }
+  static get ovpnvpnLocationsNew(): string | null {
+    return Storage.optPlainText('ovpnvpn_locations');
+  }
+  static setOvpnvpnLocations(value: Text): Promise<void> {
+    return Storage.setPlainText('ovpnvpn_locations', value);
+  }
+
+  static get wevpnAccountNew(): string | null {
+    return Storage.optSecretText('wevpn_account');
+  }
+  static setWevpnAccount(value: Text): Promise<void> {
+    return Storage.setSecretText('wevpn_account', value);
+  }
+  static get wevpnLocationsNew(): string | null {
+    return Storage.optPlainText('wevpn_locations');
+  }
+  static setWevpnLocations(value: Text): Promise<void> {
+    return Storage.setPlainText('wevpn_locations', value);
+  }
+  static get wevpnConfigsNew(): string | null {
+    return Storage.optSecretText('wevpn_configs');
+  }
+  static setWevpnConfigs(value: Text): Promise<void> {
+    return Storage.setSecretText('wevpn_configs', value);
+  }
+
+  static get piavpnAccount(): string | null {
+    return Storage.optSecretText('piavpn_account');
+  }
+  static setPiavpnAccount(value: Text): Promise<void> {
+    return Storage.setSecretText('piavpn_account', value);
+  }
+  static get piavpnLocations(): string | null {
+    return Storage.optPlainText('piavpn_locations');
+  }
+  static setPiavpnLocations(value: Text): Promise<void> {
+    return Storage.setPlainText('piavpn_locations', value);
+  }
+
+  static get hidemevpnAccount(): string | null {
+    return Storage.optSecretText('hidemevpn_account');
+  }
+  static setHidemevpnAccount(value: Text): Promise<void> {
+    return Storage.setSecretText('hidemevpn_account', value);
+  }
+  static get hidemevpnLocations(): string | null {
+    return Storage.optPlainText('hidemevpn_locations');
+  }
+  static setHidemevpnLocations(value: Text): Promise<void> {
+    return Storage.setPlainText('hidemevpn_locations', value);
+  }
+
+  // ---- the user's own profile lists (both encrypted) ---------------------
+
+  static get customvpnOpenvpnConfigNew(): string | null {
+    return Storage.optSecretText('customvpn_openvpn_config');
+  }
+  static setCustomvpnOpenvpnConfig(value: Text): Promise<void> {
+    return Storage.setSecretText('customvpn_openvpn_config', value);
+  }
+  static get customvpnWireguardConfigNew(): string | null {
+    return Storage.optSecretText('customvpn_wireguard_config');
+  }
+  static setCustomvpnWireguardConfig(value: Text): Promise<void> {
+    return Storage.setSecretText('customvpn_wireguard_config', value);
+  }
+}
