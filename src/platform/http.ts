@@ -19,8 +19,12 @@ export interface HttpRequest {
   method: HttpMethod;
   url: string;
   headers?: Record<string, string>;
-  /** Added to the URL's query, in order. */
+  /** Added to the URL's query, in order, form-encoded (a space becomes "+"). */
   query?: Record<string, string>;
+  /**
+   * The body. With GET and HEAD, which carry no body, form fields and the
+   * members of a JSON object are sent as query parameters instead.
+   */
   body?: HttpBody;
   /** Time to open the connection and get the response head. */
   connectTimeoutMs?: number;
@@ -33,7 +37,16 @@ export interface HttpRequest {
   maxBytes?: number;
 }
 
-/** Why a request produced no usable reply. */
+/**
+ * Why a request produced no usable reply:
+ * - connectTimeout, sendTimeout, receiveTimeout: the phase that ran out of
+ *   time (how each platform observes the phases is told by its client);
+ * - badStatus: a status outside 200 to 299 (`status` and `text` say which);
+ * - cancelled: the request's `signal` was aborted;
+ * - noNetwork: the host could not be reached (offline, unknown host, refused
+ *   or unreachable, as far as the platform tells);
+ * - other: any other failure, a reply over `maxBytes` included.
+ */
 export type HttpFailureKind =
   | 'connectTimeout'
   | 'sendTimeout'
