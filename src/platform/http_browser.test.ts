@@ -189,7 +189,7 @@ describe('bodies', () => {
     });
     const ct = String(lastSeen?.headers['content-type']);
     expect(ct).toMatch(/^multipart\/form-data; boundary=/);
-    const form = await new Response(lastSeen?.body, { headers: { 'content-type': ct } }).formData();
+    const form = await new Response(new Uint8Array(lastSeen?.body ?? []), { headers: { 'content-type': ct } }).formData();
     expect(form.get('token')).toBe('t1');
     expect(form.get('note')).toBe('two words');
     const file = form.get('file') as File;
