@@ -283,6 +283,25 @@ export function field(json: unknown, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(json, key) ? (json as JsonObject)[key] : undefined;
 }
 
+/**
+ * The object a record decodes from: `undefined` for an absent value, the
+ * object itself, and a `TypeError` for any other kind (a record cannot be
+ * read by key from a text, number or list).
+ */
+export function mapOrAbsent(json: unknown, record: string): JsonObject | undefined {
+  const k = jsonKind(json);
+  if (k === 'absent') return undefined;
+  if (k === 'object') return json as JsonObject;
+  throw new TypeError(`${record}: expected an object, got ${k}`);
+}
+
+/** Like {@link mapOrAbsent}, but an absent value is a `TypeError` too. */
+export function requireMap(json: unknown, record: string): JsonObject {
+  const m = mapOrAbsent(json, record);
+  if (m === undefined) throw new TypeError(`${record}: expected an object, got nothing`);
+  return m;
+}
+
 // --- the status record ------------------------------------------------------
 
 export interface CodeModeInit {
