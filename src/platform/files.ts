@@ -1,10 +1,21 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { base64 } from '@scure/base';
 import { slot } from './slot';
 
-/** The two app directories and plain file access by absolute path. */
+/**
+ * The two app directories and plain file access by absolute path.
+ *
+ * Paths are absolute texts that start with one of the two directories, joined
+ * with "/": on Android and iOS "file://" URIs, in the browser the virtual
+ * directories "/documents" and "/temporary". Writing creates missing parent
+ * directories. Reading a missing file rejects; deleting one does not.
+ */
 export interface Files {
   documentsDirectory(): Promise<string>;
   temporaryDirectory(): Promise<string>;
   exists(path: string): Promise<boolean>;
+  /** True exactly when a file (not a directory) exists at the path. */
+  isFile(path: string): Promise<boolean>;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
   writeText(path: string, text: string): Promise<void>;
@@ -12,6 +23,8 @@ export interface Files {
   /** Moves a file, replacing the target. */
   rename(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
+  /** Deletes a directory with everything in it; rejects when there is none. */
+  deleteDirectory(path: string): Promise<void>;
   list(directory: string): Promise<string[]>;
 }
 
@@ -29,6 +42,9 @@ export class FakeFiles implements Files {
     return this.tmp;
   }
   async exists(path: string) {
+    return this.files.has(path);
+  }
+  async isFile(path: string) {
     return this.files.has(path);
   }
   async readBytes(path: string) {
@@ -51,6 +67,12 @@ export class FakeFiles implements Files {
   }
   async delete(path: string) {
     this.files.delete(path);
+  }
+  async deleteDirectory(path: string) {
+    const prefix = path.endsWith('/') ? path : `${path}/`;
+    const inside = [...this.files.keys()].filter((p) => p.startsWith(prefix));
+    if (inside.length === 0) throw new Error(`Directory not found: ${path}`);
+    for (const p of inside) this.files.delete(p);
   }
   async list(directory: string) {
     const prefix = directory.endsWith('/') ? directory : `${directory}/`;
