@@ -1,3 +1,4 @@
+import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { slot } from './slot';
 
 /** Key-value preferences holding texts; the settings store encodes its own types. */
@@ -25,6 +26,26 @@ export class FakePreferences implements Preferences {
   }
   async remove(key: string) {
     this.data.delete(key);
+  }
+}
+
+/**
+ * The platform preferences: the native key-value store on Android and iOS,
+ * and on the web `localStorage` under the "CapacitorStorage." prefix (the
+ * plugin's web side), so both builds keep the same keys.
+ */
+export class CapacitorPreferencesStore implements Preferences {
+  async keys() {
+    return (await CapPreferences.keys()).keys;
+  }
+  async get(key: string) {
+    return (await CapPreferences.get({ key })).value ?? null;
+  }
+  async set(key: string, value: string) {
+    await CapPreferences.set({ key, value });
+  }
+  async remove(key: string) {
+    await CapPreferences.remove({ key });
   }
 }
 
