@@ -1,0 +1,133 @@
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { debugLog } from '../log';
+
+/** Connection states a Bluetooth LE peripheral reports. */
+export type BleConnectionState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting';
+
+export interface BleCharacteristic {
+  readonly uuid: string;
+}
+
+export interface BleService {
+  readonly uuid: string;
+  readonly characteristics: readonly BleCharacteristic[];
+}
+
+/** What this holder needs of a peripheral found in a scan. */
+export interface BleDevice {
+  /** The peripheral's connection states, in order; ends when the peripheral is released. */
+  connectionState(): AsyncIterable<BleConnectionState>;
+  /** Discovers the peripheral's services with their characteristics. */
+  discoverServices(): Promise<readonly BleService[]>;
+}
+
+/** The part of a scan result's advertisement this holder reads. */
+export interface BleAdvertisementData {
+  readonly localName?: string | null;
+}
+
+/** Frames to the router are written here. */
+export const WRITE_CHARACTERISTIC_UUID = '0000FF01-0000-1000-8000-00805F9B34FB';
+/** The router's replies arrive here as notifications. */
+export const NOTIFY_CHARACTERISTIC_UUID = '0000EE01-0000-1000-8000-00805F9B34FB';
+
+const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
+
+/** A UUID in its full 128-bit, lower-case form (16- and 32-bit short forms expanded). */
+export function normalizeUuid(uuid: string): string {
+  const u = uuid.trim().toLowerCase().replace(/^\{|\}$/g, '');
+  if (/^[0-9a-f]{4}$/.test(u)) return `0000${u}${BASE_UUID_TAIL}`;
+  if (/^[0-9a-f]{8}$/.test(u)) return `${u}${BASE_UUID_TAIL}`;
+  return u;
+}
+
+const WRITE_UUID = normalizeUuid(WRITE_CHARACTERISTIC_UUID);
+const NOTIFY_UUID = normalizeUuid(NOTIFY_CHARACTERISTIC_UUID);
+
+/**
+ * The Bluetooth LE router the set-up wizard is provisioning: the chosen
+ * peripheral, the code from its advertised name, its two characteristics and
+ * its last reported connection state.
+ */
+export class BLueDevice extends ChangeNotifier {
+  device: BleDevice | null = null;
+  /** Third part of the advertised local name, e.g. "AB12CD3" of "Kx-abc-AB12CD3". */
+  deviceCode = '';
+  writeCharacteristic: BleCharacteristic | null = null;
+  notifyCharacteristic: BleCharacteristic | null = null;
+  isConnected = false;
+
+  constructor(deviceCode = '', isConnected = false) {
+    super();
+    this.deviceCode = deviceCode;
+    this.isConnected = isConnected;
+  }
+
+  async updata(device: BleDevice): Promise<void> {
+    this.device = device;
+    this.notifyListeners();
+  }
+
+  async updataAdvertisementData(data: BleAdvertisementData): Promise<void> {
+    const parts = (data.localName ?? '').split('-');
+    this.deviceCode = parts[2] ?? '';
+    debugLog('deviceCode', this.deviceCode);
+    this.notifyListeners();
+  }
+
+  /**
+   * Follows the device's connection states and picks up the two
+   * characteristics on every "connected". Completes, and notifies, only when
+   * the state stream ends.
+   */
+  async services(): Promise<void> {
+    const device = this.device;
+    if (device === null) {
+      debugLog('BLueDevice.services: no device chosen');
+      return;
+    }
+    try {
+      for await (const state of device.connectionState()) {
+        if (state === 'connected') {
+          this.isConnected = true;
+          debugLog('BLueDevice: connected');
+          let services: readonly BleService[];
+          try {
+            services = await device.discoverServices();
+          } catch (e) {
+            debugLog('BLueDevice: service discovery failed', e);
+            continue;
+          }
+          for (const service of services) {
+            for (const characteristic of service.characteristics) {
+              debugLog('BLueDevice: characteristic, isConnected', this.isConnected);
+              const uuid = normalizeUuid(characteristic.uuid);
+              if (uuid === WRITE_UUID) {
+                this.writeCharacteristic = characteristic;
+                debugLog('BLueDevice: write characteristic', characteristic.uuid);
+              } else if (uuid === NOTIFY_UUID) {
+                this.notifyCharacteristic = characteristic;
+                debugLog('BLueDevice: notify characteristic', characteristic.uuid);
+              }
+            }
+          }
+        } else {
+          debugLog('BLueDevice: state', state);
+          this.isConnected = false;
+        }
+      }
+    } catch (e) {
+      debugLog('BLueDevice: connection state stream failed', e);
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.device = null;
+    this.writeCharacteristic = null;
+    this.notifyCharacteristic = null;
+    this.deviceCode = '';
+    this.notifyListeners();
+  }
+}
