@@ -4,6 +4,22 @@ import { CloudRegion } from '../constants/cloud_regions';
 import { Aes } from './aes';
 import { setLogWriter } from './log';
 import { Storage } from './storage';
+import { InterfaceModel, OpenvpnConfigModel, PeerModel, WireguardConfigModel } from '../model/vpn_config_model';
+
+function wgProfile(): WireguardConfigModel {
+  return new WireguardConfigModel(
+    new InterfaceModel('cHJpdmF0ZQ==', '10.2.0.2/32', '10.2.0.1', '51820', '1420'),
+    [
+      new PeerModel('cHVibGlj', 'cHNr', '0.0.0.0/0', 'se1.example.net:51820', '25'),
+      new PeerModel('c2Vjb25k', '', '::/0', 'se2.example.net:51820', ''),
+    ],
+    { name: 'Stockholm', countryCode: 'SE', providerId: 'azire_wg', id: '9b2f7c1e-4a7d-4c1b-9a43-0f4d2f1b8e11', dateCreated: '2024-05-01 10:00:00.123', dateModified: '2024-05-01 10:00:00.123' },
+  );
+}
+
+function ovpnProfile(): OpenvpnConfigModel {
+  return new OpenvpnConfigModel({ name: 'de123', countryCode: 'DE', providerId: 'nord_ovpn', id: 'x-1', username: 'user@example.com', password: 'pä$$word', filePath: '/docs/ovpn/de123.ovpn' });
+}
 
 let prefs: FakePreferences;
 let lines: string[];
@@ -208,5 +224,66 @@ describe('damaged values', () => {
     await Storage.setModeNew('Cloud');
     expect(Storage.mode).toBe('Cloud');
     expect(lines.some((l) => l.includes('not persisted'))).toBe(true);
+  });
+});
+
+describe('last-used VPN profiles', () => {
+  it('unset per-protocol and per-provider keys give empty profiles; the overall key gives none', () => {
+    const wg = Storage.wgLastConfigNew;
+    expect(wg).toBeInstanceOf(WireguardConfigModel);
+    expect(wg.toJson()).toEqual(WireguardConfigModel.empty().toJson());
+    expect(wg.protocol).toBe('WireGuard');
+    const ovpn = Storage.ovpnLastNordvpnConfigNew;
+    expect(ovpn).toBeInstanceOf(OpenvpnConfigModel);
+    expect(ovpn.toJson()).toEqual(new OpenvpnConfigModel().toJson());
+    expect(Storage.vpnLastConfigNew).toBeNull();
+  });
+
+  it('a WireGuard profile comes back with every field, interface value and peer; stored encrypted', async () => {
+    const p = wgProfile();
+    await Storage.setWgCurrentAzirevpnConfigNew(p);
+    expect(Storage.wgLastAzirevpnConfigNew.toJson()).toEqual(p.toJson());
+    expect(prefs.data.get('wgLastAzirevpnConfig')).toBe(Aes.encode(p.toString()));
+    expect(prefs.data.get('wgLastAzirevpnConfig')).not.toContain('cHJpdmF0ZQ');
+  });
+
+  it('an OpenVPN profile keeps its user name, password and file path', () => {
+    void Storage.setOvpnCurrentNordvpnConfigNew(ovpnProfile());
+    const back = Storage.ovpnLastNordvpnConfigNew;
+    expect([back.username, back.password, back.filePath]).toEqual(['user@example.com', 'pä$$word', '/docs/ovpn/de123.ovpn']);
+  });
+
+  it('the overall key gives the kind its protocol names, and none after none', () => {
+    void Storage.setVpnLastConfigNew(wgProfile());
+    expect(Storage.vpnLastConfigNew).toBeInstanceOf(WireguardConfigModel);
+    void Storage.setVpnLastConfigNew(ovpnProfile());
+    expect(Storage.vpnLastConfigNew).toBeInstanceOf(OpenvpnConfigModel);
+    void Storage.setVpnLastConfigNew(null);
+    expect(Aes.decode(Storage.raw('vpnLastConfig'))).toBe('null');
+    expect(Storage.vpnLastConfigNew).toBeNull();
+  });
+
+  it('an unknown protocol gives none with its debug line', async () => {
+    await start({ vpnLastConfig: Aes.encode('{"protocol":"IPsec","name":"x"}')! });
+    expect(Storage.vpnLastConfigNew).toBeNull();
+    expect(lines).toContain('error protocol, last vpn config');
+  });
+
+  it.each([
+    ['not encrypted', 'plain text'],
+    ['not JSON', Aes.encode('{"name":')!],
+    ['a JSON list', Aes.encode('[1,2]')!],
+  ])('a damaged stored profile (%s) reads as empty or none and never throws', async (_n, raw) => {
+    await start({ wgLastConfig: raw, ovpnLastConfig: raw, vpnLastConfig: raw });
+    expect(Storage.wgLastConfigNew.toJson()).toEqual(WireguardConfigModel.empty().toJson());
+    expect(Storage.ovpnLastConfigNew.toJson()).toEqual(new OpenvpnConfigModel().toJson());
+    expect(Storage.vpnLastConfigNew).toBeNull();
+  });
+
+  it('PIA and hide.me use their own keys', async () => {
+    void Storage.setWgCurrentPiavpnConfig(wgProfile());
+    void Storage.setWgCurrentHidemevpnConfig(wgProfile());
+    expect(Storage.wgLastPiavpnConfig.name).toBe('Stockholm');
+    expect(Storage.has('wgLastHidemevpnConfig')).toBe(true);
   });
 });

@@ -14,7 +14,14 @@ import { preferences, type Preferences } from '../platform/preferences';
 import { CloudRegion, CloudRegionContent } from '../constants/cloud_regions';
 import { Aes } from './aes';
 import { debugLog } from './log';
-import { tryParseJson } from './json';
+import { isJsonObject, jsonKind, parseJson, tryParseJson } from './json';
+import {
+  OpenvpnConfigModel,
+  VpnConfigModel,
+  WireguardConfigModel,
+  openvpnConfigModelFromJson,
+  wireguardConfigModelFromJson,
+} from '../model/vpn_config_model';
 
 type Text = string | null | undefined;
 
@@ -454,4 +461,152 @@ export class Storage {
   static setCustomvpnWireguardConfig(value: Text): Promise<void> {
     return Storage.setSecretText('customvpn_wireguard_config', value);
   }
+
+  // ---- last-used VPN profiles (encrypted JSON of the stored profile) -------
+
+  private static setProfile(key: string, profile: VpnConfigModel): Promise<void> {
+    return Storage.setSecretText(key, profile.toString());
+  }
+
+  private static wireguardProfile(key: string): WireguardConfigModel {
+    const text = Storage.optSecretText(key);
+    if (text === null) return WireguardConfigModel.empty();
+    try {
+      return wireguardConfigModelFromJson(text);
+    } catch (e) {
+      debugLog(`Storage: "${key}" is not a WireGuard profile`, e);
+      return WireguardConfigModel.empty();
+    }
+  }
+
+  private static openvpnProfile(key: string): OpenvpnConfigModel {
+    const text = Storage.optSecretText(key);
+    if (text === null) return new OpenvpnConfigModel();
+    try {
+      return openvpnConfigModelFromJson(text);
+    } catch (e) {
+      debugLog(`Storage: "${key}" is not an OpenVPN profile`, e);
+      return new OpenvpnConfigModel();
+    }
+  }
+
+  /** The last profile applied on either client, or none. */
+  static get vpnLastConfigNew(): VpnConfigModel | null {
+    if (!Storage.has('vpnLastConfig')) return null;
+    const text = Storage.optSecretText('vpnLastConfig');
+    if (text === null) return null;
+    return profileOfEitherKind(text);
+  }
+  /** Stores a profile of either kind; none is stored as the JSON text "null". */
+  static setVpnLastConfigNew(profile: VpnConfigModel | null | undefined): Promise<void> {
+    return Storage.setSecretText('vpnLastConfig', profile ? profile.toString() : 'null');
+  }
+
+  static get ovpnLastConfigNew(): OpenvpnConfigModel {
+    return Storage.openvpnProfile('ovpnLastConfig');
+  }
+  static setOvpnLastConfigNew(profile: OpenvpnConfigModel): Promise<void> {
+    return Storage.setProfile('ovpnLastConfig', profile);
+  }
+  static get ovpnLastCustomvpnConfigNew(): OpenvpnConfigModel {
+    return Storage.openvpnProfile('ovpnLastCustomvpnConfig');
+  }
+  static setOvpnCurrentCustomvpnConfigNew(profile: OpenvpnConfigModel): Promise<void> {
+    return Storage.setProfile('ovpnLastCustomvpnConfig', profile);
+  }
+  static get ovpnLastNordvpnConfigNew(): OpenvpnConfigModel {
+    return Storage.openvpnProfile('ovpnLastNordvpnConfig');
+  }
+  static setOvpnCurrentNordvpnConfigNew(profile: OpenvpnConfigModel): Promise<void> {
+    return Storage.setProfile('ovpnLastNordvpnConfig', profile);
+  }
+
+  static get wgLastConfigNew(): WireguardConfigModel {
+    return Storage.wireguardProfile('wgLastConfig');
+  }
+  static setWgLastConfigNew(profile: WireguardConfigModel): Promise<void> {
+    return Storage.setProfile('wgLastConfig', profile);
+  }
+  static get wgLastCustomvpnConfigNew(): WireguardConfigModel {
+    return Storage.wireguardProfile('wgLastCustomvpnConfig');
+  }
+  static setWgCurrentCustomvpnConfigNew(profile: WireguardConfigModel): Promise<void> {
+    return Storage.setProfile('wgLastCustomvpnConfig', profile);
+  }
+  static get wgLastAzirevpnConfigNew(): WireguardConfigModel {
+    return Storage.wireguardProfile('wgLastAzirevpnConfig');
+  }
+  static setWgCurrentAzirevpnConfigNew(profile: WireguardConfigModel): Promise<void> {
+    return Storage.setProfile('wgLastAzirevpnConfig', profile);
+  }
+  static get wgLastMullvadvpnConfigNew(): WireguardConfigModel {
+    return Storage.wireguardProfile('wgLastMullvadvpnConfig');
+  }
+  static setWgCurrentMullvadvpnConfigNew(profile: WireguardConfigModel): Promise<void> {
+    return Storage.setProfile('wgLastMullvadvpnConfig', profile);
+  }
+  static get wgLastTorguardvpnConfigNew(): WireguardConfigModel {
+    return Storage.wireguardProfile('wgLastTorguardvpnConfig');
+  }
+  static setWgCurrentTorguardvpnConfigNew(profile: WireguardConfigModel): Promise<void> {
+    return Storage.setProfile('wgLastTorguardvpnConfig', profile);
+  }
+  static get wgLastSpidervpnConfigNew(): WireguardConfigModel {
+    return Storage.wireguardProfile('wgLastSpidervpnConfig');
+  }
+  static setWgCurrentSpidervpnConfigNew(profile: WireguardConfigModel): Promise<void> {
+    return Storage.setProfile('wgLastSpidervpnConfig', profile);
+  }
+  static get wgLastStrongvpnConfigNew(): WireguardConfigModel {
+    return Storage.wireguardProfile('wgLastStrongvpnConfig');
+  }
+  static setWgCurrentStrongvpnConfigNew(profile: WireguardConfigModel): Promise<void> {
+    return Storage.setProfile('wgLastStrongvpnConfig', profile);
+  }
+  static get wgLastOvpnvpnConfigNew(): WireguardConfigModel {
+    return Storage.wireguardProfile('wgLastOvpnvpnConfig');
+  }
+  static setWgCurrentOvpnvpnConfigNew(profile: WireguardConfigModel): Promise<void> {
+    return Storage.setProfile('wgLastOvpnvpnConfig', profile);
+  }
+  static get wgLastWevpnConfigNew(): WireguardConfigModel {
+    return Storage.wireguardProfile('wgLastWevpnConfig');
+  }
+  static setWgCurrentWevpnConfigNew(profile: WireguardConfigModel): Promise<void> {
+    return Storage.setProfile('wgLastWevpnConfig', profile);
+  }
+  static get wgLastPiavpnConfig(): WireguardConfigModel {
+    return Storage.wireguardProfile('wgLastPiavpnConfig');
+  }
+  static setWgCurrentPiavpnConfig(profile: WireguardConfigModel): Promise<void> {
+    return Storage.setProfile('wgLastPiavpnConfig', profile);
+  }
+  /** Written when a hide.me profile is applied; nothing reads it. */
+  static setWgCurrentHidemevpnConfig(profile: WireguardConfigModel): Promise<void> {
+    return Storage.setProfile('wgLastHidemevpnConfig', profile);
+  }
+}
+
+/**
+ * A stored profile of either kind, by its "protocol": none for the JSON null,
+ * another protocol, or a text that is not a profile object.
+ */
+export function profileOfEitherKind(text: string): VpnConfigModel | null {
+  let json;
+  try {
+    json = parseJson(text);
+  } catch (e) {
+    debugLog('Storage: last vpn config is not JSON', e);
+    return null;
+  }
+  if (jsonKind(json) === 'absent') return null;
+  if (!isJsonObject(json)) {
+    debugLog('Storage: last vpn config is not an object');
+    return null;
+  }
+  const protocol = json['protocol'];
+  if (protocol === 'OpenVPN') return OpenvpnConfigModel.fromJson(json);
+  if (protocol === 'WireGuard') return WireguardConfigModel.fromJson(json);
+  debugLog('error protocol, last vpn config');
+  return null;
 }
