@@ -1,3 +1,7 @@
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { version as packageVersion } from '../../package.json';
+import { preferences, type Preferences } from './preferences';
 import { slot } from './slot';
 
 /** What the app reads about the phone and about itself. */
@@ -48,6 +52,99 @@ export class FakeDeviceInfo implements DeviceInfoSource {
   }
   async packageInfo() {
     return this.pkg;
+  }
+}
+
+function buildSetting(name: string): string | undefined {
+  try {
+    const v = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
+    return v === undefined || v === '' ? undefined : v;
+  } catch {
+    return undefined;
+  }
+}
+
+const noAndroidBuild = {
+  androidBrand: '',
+  androidDevice: '',
+  androidProduct: '',
+  androidHardware: '',
+  androidFingerprint: '',
+};
+
+/**
+ * The Android and iOS shells: the device plugin's identifier (the Android id,
+ * or the iOS identifier for the vendor) and model data, and the app's own
+ * version and build number. The device plugin gives no Android build data
+ * (brand, device, product, hardware, fingerprint): those stay empty texts.
+ */
+export class NativeDeviceInfo implements DeviceInfoSource {
+  async device(): Promise<DeviceInfo> {
+    const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+    return {
+      platform: info.platform === 'ios' ? 'ios' : 'android',
+      identifier: id.identifier,
+      model: info.model,
+      manufacturer: info.manufacturer,
+      osVersion: info.osVersion,
+      ...noAndroidBuild,
+    };
+  }
+  async packageInfo(): Promise<PackageInfo> {
+    const a = await App.getInfo();
+    return { appName: a.name, version: a.version, buildNumber: a.build };
+  }
+}
+
+/** Preference key of the browser's own random device id. */
+export const webDeviceIdKey = 'kx_web_device_id';
+
+/**
+ * The browser build: a random identifier made on first use and kept in the
+ * preferences; model data as the browser tells it; the version from the build
+ * setting VITE_APP_VERSION (default: the package version) and the build
+ * number from VITE_APP_BUILD (default "1").
+ */
+export class BrowserDeviceInfo implements DeviceInfoSource {
+  private id: Promise<string> | undefined;
+  constructor(private readonly prefs: () => Preferences = preferences) {}
+
+  private identifier(): Promise<string> {
+    this.id ??= (async () => {
+      const stored = await this.prefs().get(webDeviceIdKey);
+      if (stored) return stored;
+      const made = crypto.randomUUID();
+      await this.prefs().set(webDeviceIdKey, made);
+      return made;
+    })().catch((e: unknown) => {
+      this.id = undefined;
+      throw e;
+    });
+    return this.id;
+  }
+
+  async device(): Promise<DeviceInfo> {
+    const identifier = await this.identifier();
+    let model = '';
+    let manufacturer = '';
+    let osVersion = '';
+    try {
+      const info = await Device.getInfo();
+      model = info.model;
+      manufacturer = info.manufacturer;
+      osVersion = info.osVersion;
+    } catch {
+      // the browser's description is optional
+    }
+    return { platform: 'web', identifier, model, manufacturer, osVersion, ...noAndroidBuild };
+  }
+
+  async packageInfo(): Promise<PackageInfo> {
+    return {
+      appName: 'Tarvik',
+      version: buildSetting('VITE_APP_VERSION') ?? packageVersion,
+      buildNumber: buildSetting('VITE_APP_BUILD') ?? '1',
+    };
   }
 }
 

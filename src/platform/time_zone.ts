@@ -21,5 +21,20 @@ export class FakeTimeZone implements TimeZone {
   }
 }
 
+/** The zone the JavaScript engine runs in: the phone's own on both platforms. */
+export class SystemTimeZone implements TimeZone {
+  name() {
+    try {
+      return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+    } catch {
+      return 'UTC';
+    }
+  }
+  utcOffsetMinutes() {
+    const offset = -new Date().getTimezoneOffset();
+    return offset === 0 ? 0 : offset;
+  }
+}
+
 export const timeZoneSlot = slot<TimeZone>(() => new FakeTimeZone());
 export const timeZone = (): TimeZone => timeZoneSlot.get();
