@@ -1,3 +1,4 @@
+import { Browser } from '@capacitor/browser';
 import { slot } from './slot';
 
 /** Opens web pages and "mailto:" links outside the app. Rejects when nothing can open it. */
@@ -15,6 +16,77 @@ export class FakeUrlLauncher implements UrlLauncher {
   async launch(url: string) {
     if (this.fail) throw new Error(`Could not launch ${url}`);
     this.launched.push(url);
+  }
+}
+
+type LinkKind = 'web' | 'mail';
+
+/** "web" for http(s) addresses with a host, "mail" for "mailto:" links, null otherwise. */
+export function linkKind(url: string): LinkKind | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if ((u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '') return 'web';
+  if (u.protocol === 'mailto:') return 'mail';
+  return null;
+}
+
+/** What the launchers need of the page's window. */
+export interface LaunchWindow {
+  open(url: string, target: string): { opener: unknown } | null;
+  location: { href: string };
+}
+
+const pageWindow = (): LaunchWindow => window as unknown as LaunchWindow;
+
+/** Hands a "mailto:" link to the page, which passes it to the phone's or computer's mail app. */
+function openMail(win: LaunchWindow, url: string): void {
+  win.location.href = url;
+}
+
+/**
+ * The browser build: web pages in a new tab (rejects when the browser blocks
+ * it), "mailto:" links through the page's location. Other schemes are refused.
+ */
+export class BrowserUrlLauncher implements UrlLauncher {
+  constructor(private readonly win: () => LaunchWindow = pageWindow) {}
+  async canLaunch(url: string) {
+    return linkKind(url) !== null;
+  }
+  async launch(url: string) {
+    const kind = linkKind(url);
+    if (kind === null) throw new Error('Cannot open this kind of link');
+    if (kind === 'mail') return openMail(this.win(), url);
+    const tab = this.win().open(url, '_blank');
+    if (!tab) throw new Error('The browser did not open a new window');
+    try {
+      tab.opener = null;
+    } catch {
+      // a tab of another origin may refuse; it was opened all the same
+    }
+  }
+}
+
+/**
+ * The Android and iOS shells: web pages in the in-app browser of the system,
+ * "mailto:" links through the web view, which hands them to the mail app.
+ */
+export class NativeUrlLauncher implements UrlLauncher {
+  constructor(
+    private readonly openWeb: (url: string) => Promise<void> = (url) => Browser.open({ url }),
+    private readonly win: () => LaunchWindow = pageWindow,
+  ) {}
+  async canLaunch(url: string) {
+    return linkKind(url) !== null;
+  }
+  async launch(url: string) {
+    const kind = linkKind(url);
+    if (kind === null) throw new Error('Cannot open this kind of link');
+    if (kind === 'mail') return openMail(this.win(), url);
+    await this.openWeb(url);
   }
 }
 
