@@ -1,0 +1,29 @@
+/**
+ * Reading a reply body as the transports' reply map.
+ */
+import { isJsonObject, parseJson, type JsonObject } from '../json';
+import { asT } from '../../model/error_code';
+
+/** Replies longer than this are refused instead of parsed. */
+export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
+
+/** The body as a JSON object, or undefined when it is not one (not JSON, a list, cut short…). */
+export function replyObject(text: string): JsonObject | undefined {
+  let value: unknown;
+  try {
+    value = parseJson(text);
+  } catch {
+    return undefined;
+  }
+  return isJsonObject(value) ? value : undefined;
+}
+
+/** The reply's code read leniently: a number or a text holding a whole number; else undefined. */
+export function replyCode(reply: JsonObject): number | undefined {
+  return asT(reply['code'], 'integer');
+}
+
+/** A failure map of a transport: {"code": -998, "msg": message, "info": ""}. */
+export function transportFailure(message: string): JsonObject {
+  return { code: -998, msg: message, info: '' };
+}

@@ -1,0 +1,87 @@
+/**
+ * What the transports need from the rest of the app: the texts of the
+ * current language, the error-code table, the loading overlay and alert,
+ * the error tip and the router's address on the Wi-Fi. Each is one
+ * replaceable binding, so that tests can watch them and the shell can
+ * connect the real ones at start-up (`bindTransportSupport`).
+ */
+
+/** The texts the transports and the local-control check show. */
+export interface TransportTexts {
+  tokenVaildText: string;
+  loginText: string;
+  connectTimeOutText: string;
+  sendTimeOutText: string;
+  receivingTimeOutText: string;
+  responseErrorText: string;
+  cancelRequiredText: string;
+  connectWifiText: string;
+  unkonwnText: string;
+  localLoginToastErrorMsg: string;
+  controlDeviceErrorMsg: string;
+}
+
+export const englishTransportTexts: TransportTexts = {
+  tokenVaildText: 'The token is invalid, please log in again',
+  loginText: 'Log in',
+  connectTimeOutText: 'Connection timed out',
+  sendTimeOutText: 'Sending Timeout',
+  receivingTimeOutText: 'Receiving Timeout',
+  responseErrorText: 'Response Error',
+  cancelRequiredText: 'Cancel Required',
+  connectWifiText: 'Please connect WiFi',
+  unkonwnText: 'Unknown Mistake(s)',
+  localLoginToastErrorMsg: 'Please connect to WiFi',
+  controlDeviceErrorMsg: 'This device is not currently supported,please download Tarvik to experience.',
+};
+
+export interface AlertRequest {
+  content: string;
+  cancelText: string;
+  /** False: the alert shows a single button, `cancel`. */
+  isActive: boolean;
+  cancel: () => void;
+}
+
+/** The result of the platform's address lookup: an address, none, or a platform error. */
+export type WifiIpAnswer = { ok: true; ip: string | null } | { ok: false; error: unknown };
+
+export interface TransportSupport {
+  /** The texts of the current language. */
+  texts(): TransportTexts;
+  /** The localized text of an error code; "" for a code the table does not hold. */
+  errorText(code: number | string): string;
+  showLoading(): void;
+  closeAllLoading(): void;
+  showAlertDialog(alert: AlertRequest): void;
+  errorTip(message: string): void;
+  /** Asks the platform ("kx_wifi_info" / "getWifiIp") for the router's address. */
+  wifiIp(): Promise<WifiIpAnswer>;
+}
+
+const fallback: TransportSupport = {
+  texts: () => englishTransportTexts,
+  errorText: () => '',
+  showLoading: () => undefined,
+  closeAllLoading: () => undefined,
+  showAlertDialog: () => undefined,
+  errorTip: () => undefined,
+  wifiIp: async () => ({ ok: true, ip: null }),
+};
+
+let current: TransportSupport = { ...fallback };
+
+/** The bindings in use. */
+export function support(): TransportSupport {
+  return current;
+}
+
+/** Replaces some of the bindings; the others stay. */
+export function bindTransportSupport(parts: Partial<TransportSupport>): void {
+  current = { ...current, ...parts };
+}
+
+/** Back to the built-in bindings (tests). */
+export function resetTransportSupport(): void {
+  current = { ...fallback };
+}
