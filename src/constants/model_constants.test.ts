@@ -155,3 +155,13 @@ describe('firmware support checks', () => {
     expect(SupportedModelContent.getSupportedModelPreviousVersion('M600-LTE')).toBe(3.2);
   });
 });
+
+describe('product pictures', () => {
+  it('exist among the served assets, with an icon per product', async () => {
+    const { existsSync } = await import('node:fs');
+    for (const [key, info] of products) {
+      expect(existsSync(`public/${info.bootupImage}`), info.bootupImage).toBe(true);
+      expect(existsSync(`public/assets/image/${key}_icon.png`), key).toBe(true);
+    }
+  });
+});

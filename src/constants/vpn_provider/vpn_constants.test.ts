@@ -122,3 +122,10 @@ describe('ProfileNameOnRouter', () => {
     expect(VpnProviders.getProviderNameByConfigName(routerName, protocol)).toBe(VpnProviders.getNameById(providerId));
   });
 });
+
+describe('provider pictures', () => {
+  it('exist among the served assets', async () => {
+    const { existsSync } = await import('node:fs');
+    for (const p of VpnProviders.providers) expect(existsSync(`public/${p.logo}`), p.logo).toBe(true);
+  });
+});
