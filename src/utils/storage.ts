@@ -13,6 +13,7 @@
 import { preferences, type Preferences } from '../platform/preferences';
 import { CloudRegion, CloudRegionContent } from '../constants/cloud_regions';
 import { Aes } from './aes';
+import { DefaultValueCache, DefaultValueCacheEncrypted, LocalCacheSync, UserDefaultSync } from './local_cache_sync';
 import { debugLog } from './log';
 import { isJsonObject, jsonKind, parseJson, tryParseJson } from './json';
 import {
@@ -584,6 +585,104 @@ export class Storage {
   /** Written when a hide.me profile is applied; nothing reads it. */
   static setWgCurrentHidemevpnConfig(profile: WireguardConfigModel): Promise<void> {
     return Storage.setProfile('wgLastHidemevpnConfig', profile);
+  }
+
+  // ---- the older file cache (read only by the start-up migration) ---------
+
+  static get localCacheSync(): UserDefaultSync {
+    return LocalCacheSync.instance.userDefault;
+  }
+
+  static readonly isLogin = new DefaultValueCache<string[]>('isLogin', [], 'list');
+  static readonly deviceId = new DefaultValueCache<string>('deviceId', '', 'text');
+  static readonly localToken = new DefaultValueCacheEncrypted('token', undefined);
+  static readonly deveiceNormal = new DefaultValueCache<boolean>('deveiceNormal', true, 'flag');
+  static readonly showRegion = new DefaultValueCache<number>('showRegion', 0, 'number');
+  static readonly cloudName = new DefaultValueCacheEncrypted('cloudName', undefined);
+  static readonly cloudPsw = new DefaultValueCacheEncrypted('cloudPsw', undefined);
+  static readonly phoneId = new DefaultValueCacheEncrypted('phoneId', '');
+  static readonly model = new DefaultValueCacheEncrypted('model', '');
+  static readonly customvpnWireguardConfig = new DefaultValueCache<string>('customvpn_wireguard_config', undefined, 'text');
+  static readonly customvpnOpenvpnConfig = new DefaultValueCacheEncrypted('customvpn_openvpn_config', undefined);
+  static readonly nordvpnAccount = new DefaultValueCacheEncrypted('nordvpn_account', undefined);
+  static readonly nordvpnLocations = new DefaultValueCache<string>('nordvpn_locations', undefined, 'text');
+  static readonly azirevpnAccount = new DefaultValueCacheEncrypted('azirevpn_account', undefined);
+  static readonly azirevpnConfigs = new DefaultValueCache<string>('azirevpn_configs', undefined, 'text');
+  static readonly azirevpnLocations = new DefaultValueCache<string>('azirevpn_locations', undefined, 'text');
+  static readonly mullvadvpnAccount = new DefaultValueCacheEncrypted('mullvadvpn_account', undefined);
+  static readonly mullvadvpnServer = new DefaultValueCache<string>('mullvadvpn_servers', undefined, 'text');
+  static readonly torguardvpnAccount = new DefaultValueCacheEncrypted('torguardvpn_account', undefined);
+  static readonly torguardvpnServer = new DefaultValueCache<string>('torguardvpn_servers', undefined, 'text');
+  static readonly spidervpnAccount = new DefaultValueCacheEncrypted('spidervpn_account', undefined);
+  static readonly spidervpnConfigs = new DefaultValueCache<string>('spidervpn_configs', undefined, 'text');
+  static readonly spidervpnLocations = new DefaultValueCache<string>('spidervpn_locations', undefined, 'text');
+  static readonly spidervpnUserToken = new DefaultValueCacheEncrypted('spidervpn_user_token', undefined);
+  static readonly strongvpnAccount = new DefaultValueCacheEncrypted('strongvpn_account', undefined);
+  static readonly strongvpnConfigs = new DefaultValueCache<string>('strongvpn_configs', undefined, 'text');
+  static readonly strongvpnLocations = new DefaultValueCache<string>('strongvpn_locations', undefined, 'text');
+  static readonly ovpnvpnAccount = new DefaultValueCacheEncrypted('ovpnvpn_account', undefined);
+  static readonly ovpnvpnLocations = new DefaultValueCache<string>('ovpnvpn_locations', undefined, 'text');
+  static readonly wevpnAccount = new DefaultValueCacheEncrypted('wevpn_account', undefined);
+  static readonly wevpnConfigs = new DefaultValueCache<string>('wevpn_configs', undefined, 'text');
+  static readonly wevpnLocations = new DefaultValueCache<string>('wevpn_locations', undefined, 'text');
+
+  private static async olderText(key: string): Promise<string | undefined> {
+    const v = await Storage.localCacheSync.getWithKey(key, 'text');
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  static getMode(): Promise<string | undefined> {
+    return Storage.olderText('mode');
+  }
+  static getRouterMode(): Promise<string | undefined> {
+    return Storage.olderText('routerMode');
+  }
+  /** The MAC address of the router used locally. */
+  static getmac(): Promise<string | undefined> {
+    return Storage.olderText('mac');
+  }
+  /** The router's address on the Wi-Fi. */
+  static getip(): Promise<string | undefined> {
+    return Storage.olderText('ip');
+  }
+  /** The mesh node list; only its text elements are kept. */
+  static async getTopos(): Promise<string[] | undefined> {
+    const v = await Storage.localCacheSync.getWithKey('topos', 'list');
+    return Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : undefined;
+  }
+  /** The older cloud log-in token, decoded. */
+  static async cloudToken(): Promise<string | undefined> {
+    const v = await Storage.olderText('cloud_token');
+    return v === undefined ? undefined : (Aes.decode(v) ?? undefined);
+  }
+  static async getCloudRegion(): Promise<CloudRegion> {
+    return CloudRegionContent.getCloudRegionByName(await Storage.olderText('region'));
+  }
+  /** The older admin password saved for a router (key: MAC without ":"), decoded. */
+  static async getSavePsw(key: string): Promise<string | undefined> {
+    const v = await Storage.olderText(key);
+    return v === undefined ? undefined : (Aes.decode(v) ?? undefined);
+  }
+  /** The older last profile, of the kind its "protocol" names; absent otherwise. */
+  static async vpnLastConfig(): Promise<VpnConfigModel | undefined> {
+    const v = await Storage.localCacheSync.getWithKey('vpnLastConfig');
+    if (v === undefined) return undefined;
+    const text = typeof v === 'string' ? v : isJsonObject(v) ? JSON.stringify(v) : undefined;
+    if (text === undefined) return undefined;
+    return profileOfEitherKind(text) ?? undefined;
+  }
+  /** The older last OpenVPN profile; an empty one when there is none or it does not decode. */
+  static async ovpnLastConfig(): Promise<OpenvpnConfigModel> {
+    const v = await Storage.localCacheSync.getWithKey('ovpnLastConfig');
+    if (v === undefined) return new OpenvpnConfigModel();
+    if (isJsonObject(v)) return OpenvpnConfigModel.fromJson(v);
+    if (typeof v !== 'string') return new OpenvpnConfigModel();
+    try {
+      return openvpnConfigModelFromJson(v);
+    } catch (e) {
+      debugLog('Storage: older last OpenVPN profile does not decode', e);
+      return new OpenvpnConfigModel();
+    }
   }
 }
 
