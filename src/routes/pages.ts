@@ -1,0 +1,10 @@
+import type { ComponentType } from 'react';
+import type { PageProps } from './tarvik_route';
+
+type Loader = () => Promise<{ default: ComponentType<PageProps> }>;
+
+/**
+ * The screens the app has, by page name, each loaded when first opened so the
+ * start-up bundle stays small. A page module default-exports its component.
+ */
+export const pageLoaders: Record<string, Loader> = {};
