@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { FakePreferences } from './preferences';
+import { BrowserWifiInfo, NativeWifiInfo, webRouterAddressKey } from './wifi_info';
+
+describe('BrowserWifiInfo', () => {
+  const page = () => ({ host: '127.0.0.1:5173' });
+
+  it('gives the page host when the router serves the page', async () => {
+    const prefs = new FakePreferences({ [webRouterAddressKey]: '10.0.0.1' });
+    const w = new BrowserWifiInfo({ routerFromPage: true, routerDefaultAddress: '192.168.1.1' }, page, () => prefs);
+    expect(await w.wifiIp()).toBe('127.0.0.1:5173');
+  });
+
+  it.each<[string, Record<string, string>, string, string | null]>([
+    ['a stored address wins', { [webRouterAddressKey]: ' 10.0.0.1 ' }, '192.168.1.1', '10.0.0.1'],
+    ['an empty stored address falls back to the default', { [webRouterAddressKey]: '' }, '192.168.1.1', '192.168.1.1'],
+    ['nothing stored gives the default', {}, '192.168.8.1', '192.168.8.1'],
+    ['no default gives no address', {}, '', null],
+  ])('otherwise: %s', async (_n, stored, fallback, expected) => {
+    const prefs = new FakePreferences(stored);
+    const w = new BrowserWifiInfo({ routerFromPage: false, routerDefaultAddress: fallback }, page, () => prefs);
+    expect(await w.wifiIp()).toBe(expected);
+  });
+});
+
+describe('NativeWifiInfo', () => {
+  it.each<[{ ip?: string | null }, string | null]>([
+    [{ ip: '192.168.8.1' }, '192.168.8.1'],
+    [{ ip: '' }, null],
+    [{ ip: null }, null],
+    [{}, null],
+  ])('answer %j gives %s', async (answer, expected) => {
+    expect(await new NativeWifiInfo({ getWifiIp: async () => answer }).wifiIp()).toBe(expected);
+  });
+
+  it('passes a platform error on', async () => {
+    const w = new NativeWifiInfo({
+      getWifiIp: async () => {
+        throw new Error('not on Wi-Fi');
+      },
+    });
+    await expect(w.wifiIp()).rejects.toThrow('not on Wi-Fi');
+  });
+});
