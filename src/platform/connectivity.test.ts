@@ -5,10 +5,10 @@ import {
   BrowserConnectivity,
   FakeConnectivity,
   connectivityKindOf,
-  pluginSubscription,
   type ConnectivityKind,
   type LifecycleState,
 } from './connectivity';
+import { pluginSubscription } from './plugin_listener';
 
 afterEach(() => vi.restoreAllMocks());
 

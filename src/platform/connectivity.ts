@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { debugLog } from '../utils/log';
+import { pluginSubscription } from './plugin_listener';
 import { slot } from './slot';
 
 /** How the phone is connected: Wi-Fi, mobile data, not at all, or another way. */
@@ -22,37 +21,6 @@ export interface AppLifecycle {
   current(): Promise<LifecycleState>;
   /** Calls the listener on every change; returns the function that ends the subscription. */
   onChange(listener: (state: LifecycleState) => void): () => void;
-}
-
-/**
- * Turns a plugin listener, which is registered asynchronously, into a
- * subscription that can be ended at once: ending it before the registration
- * completed removes the listener as soon as it exists, and no call reaches
- * the listener after it was ended.
- */
-export function pluginSubscription<T>(
-  add: (handler: (value: T) => void) => Promise<PluginListenerHandle>,
-  listener: (value: T) => void,
-): () => void {
-  let ended = false;
-  let handle: PluginListenerHandle | undefined;
-  const remove = (h: PluginListenerHandle) => {
-    h.remove().catch((e: unknown) => debugLog('Could not remove a platform listener', e));
-  };
-  add((value) => {
-    if (!ended) listener(value);
-  }).then(
-    (h) => {
-      if (ended) remove(h);
-      else handle = h;
-    },
-    (e: unknown) => debugLog('Could not add a platform listener', e),
-  );
-  return () => {
-    if (ended) return;
-    ended = true;
-    if (handle) remove(handle);
-  };
 }
 
 export function connectivityKindOf(status: ConnectionStatus): ConnectivityKind {
