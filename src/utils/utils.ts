@@ -1,0 +1,126 @@
+/**
+ * Shared checks and formatters: the validation patterns of the input screens,
+ * the Wi-Fi name and key check, the byte formatter, the emptiness test, the
+ * room-name translation, and the start-up data migration.
+ */
+import { S } from '../generated/l10n';
+import { dataMigration } from './data_migration';
+import { Storage } from './storage';
+
+/**
+ * The validation patterns (ECMAScript, case-sensitive, single-line). A test
+ * passes when the pattern matches anywhere, so whole-text checks carry ^ and $.
+ */
+const patterns = {
+  ipv6Reg: /^\s*((([0-9A-Fa-f]{1,4}:){7}([0-9A-Fa-f]{1,4}|:))|(([0-9A-Fa-f]{1,4}:){6}(:[0-9A-Fa-f]{1,4}|((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3})|:))|(([0-9A-Fa-f]{1,4}:){5}(((:[0-9A-Fa-f]{1,4}){1,2})|:((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3})|:))|(([0-9A-Fa-f]{1,4}:){4}(((:[0-9A-Fa-f]{1,4}){1,3})|((:[0-9A-Fa-f]{1,4})?:((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}))|:))|(([0-9A-Fa-f]{1,4}:){3}(((:[0-9A-Fa-f]{1,4}){1,4})|((:[0-9A-Fa-f]{1,4}){0,2}:((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}))|:))|(([0-9A-Fa-f]{1,4}:){2}(((:[0-9A-Fa-f]{1,4}){1,5})|((:[0-9A-Fa-f]{1,4}){0,3}:((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}))|:))|(([0-9A-Fa-f]{1,4}:){1}(((:[0-9A-Fa-f]{1,4}){1,6})|((:[0-9A-Fa-f]{1,4}){0,4}:((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}))|:))|(:(((:[0-9A-Fa-f]{1,4}){1,7})|((:[0-9A-Fa-f]{1,4}){0,5}:((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}))|:)))(%.+)?\s*$/,
+  emailReg: /^(([^<>()\[\]\\.,;:\s@"]+(\.[^<>()\[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/,
+  usernameReg: /^[0-9a-zA-Z][0-9a-zA-Z_.-]+$/,
+  usernameFirstCharacterReg: /^[0-9a-zA-Z]$/,
+  ipReg: /^(\d{1,2}|1\d\d|2[0-4]\d|25[0-5])\.(\d{1,2}|1\d\d|2[0-4]\d|25[0-5])\.(\d{1,2}|1\d\d|2[0-4]\d|25[0-5])\.(\d{1,2}|1\d\d|2[0-4]\d|25[0-5])$/,
+  maskReg: /^(254|252|248|240|224|192|128|0)\.0\.0\.0$|^(255\.(254|252|248|240|224|192|128|0)\.0\.0)$|^(255\.255\.(254|252|248|240|224|192|128|0)\.0)$|^(255\.255\.255\.(254|252|248|240|224|192|128|0))$/,
+  // A whole IPv4 address: the text is anchored at both ends.
+  dnsReg: /^(?:(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/,
+  ssidReg: /^[A-Za-z0-9-\_~`!@#\$%^&*()+={}\[\]|\\:;'"<,>.?/]{1,63}$/,
+  wifikeyReg: /^[A-Za-z0-9-\_~`!@#\$%^&*()+={}\[\]|\\:;'"<,>.?/]{8,63}$/,
+  ipReg3: /^192\.168(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){2}$/,
+  ipReg2: /^172\.(1[6-9]|2\d|3[01])(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){2}$/,
+  ipReg1: /^10(?:\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/,
+  ownerNameReg: /^[A-Za-z0-9-\_~`!@#\$%^&*()+={}\[\]|\\:;'"<,>.?/]{1,32}$/,
+  adminPasswordReg: /^[A-Za-z0-9-\_~`!@#\$%^&*()+={}\[\]|\\:;'"<,>.?/]{5,32}$/,
+};
+
+/** A room of the set-up room list, as the location names use it. */
+export interface LocationRoom {
+  readonly title: string;
+  readonly name: string;
+}
+
+let locationList: () => readonly LocationRoom[] = () => [];
+
+export interface SsidKeyCheck {
+  res: boolean;
+  msg: string;
+}
+
+const amountUnits = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
+const rateUnits = amountUnits.map((u) => `${u}/s`);
+
+export class Utils {
+  static readonly ipv6Reg = patterns.ipv6Reg;
+  static readonly emailReg = patterns.emailReg;
+  static readonly usernameReg = patterns.usernameReg;
+  static readonly usernameFirstCharacterReg = patterns.usernameFirstCharacterReg;
+  static readonly ipReg = patterns.ipReg;
+  static readonly maskReg = patterns.maskReg;
+  static readonly dnsReg = patterns.dnsReg;
+  static readonly ssidReg = patterns.ssidReg;
+  static readonly wifikeyReg = patterns.wifikeyReg;
+  static readonly ipReg3 = patterns.ipReg3;
+  static readonly ipReg2 = patterns.ipReg2;
+  static readonly ipReg1 = patterns.ipReg1;
+  static readonly ownerNameReg = patterns.ownerNameReg;
+  static readonly adminPasswordReg = patterns.adminPasswordReg;
+
+  /** Checks a Wi-Fi name and key (both trimmed); the first failed rule gives the message. */
+  static constrainSsidKey(ssid: string, key: string): SsidKeyCheck {
+    const name = ssid.trim();
+    const k = key.trim();
+    const t = S.current;
+    const fail = (msg: string): SsidKeyCheck => ({ res: false, msg });
+    const length = (s: string) => [...s].length;
+    if (k === '' || name === '') return fail(t.ipEmptyWarningMsg);
+    if (length(k) < 8) return fail(t.passwordWarningText);
+    if (length(k) > 63) return fail(t.passwordTwoWarningText);
+    if (length(name) > 32) return fail(t.ssidWarningText);
+    if (!Utils.ssidReg.test(name)) return fail(t.formatWarningText);
+    if (!Utils.wifikeyReg.test(k)) return fail(t.formatPswWarningText);
+    return { res: true, msg: '' };
+  }
+
+  /** A byte count (amounts) or byte rate (`isAmount` false) with one decimal and its unit. */
+  static bytesToAppropriateUnit(count: number, isAmount: boolean): string {
+    const units = isAmount ? amountUnits : rateUnits;
+    if (count === 0) return `0 ${units[0]}`;
+    let index = 0;
+    while (index < units.length - 1 && count / Math.pow(1024, index + 1) >= 1) index += 1;
+    return `${(count / Math.pow(1024, index)).toFixed(1)} ${units[index]}`;
+  }
+
+  /** True for an absent value, an empty list or an empty map; false for anything else ("" too). */
+  static isEmptyed(value: unknown): boolean {
+    if (value === null || value === undefined) return true;
+    if (Array.isArray(value)) return value.length === 0;
+    if (value instanceof Map || value instanceof Set) return value.size === 0;
+    if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+      return Object.keys(value).length === 0;
+    }
+    return false;
+  }
+
+  /**
+   * A stored location name ("1 /F Bedroom") in the language of the app: with
+   * Chinese or automatic language the floor word and the room name are localized.
+   */
+  static getLoactionChineseName(name: string): string {
+    const language = Storage.language;
+    if (language !== 'zh' && language !== 'auto') return name;
+    const parts = name.split('/F');
+    if (parts.length < 2) return '';
+    const room = (parts[1] ?? '').trim();
+    let result = name;
+    for (const r of locationList()) {
+      if (r.title === room) result = `${parts[0] ?? ''}/${S.current.floorTitle} ${r.name}`;
+    }
+    return result;
+  }
+
+  /** Sets where the room list comes from (the set-up room catalogue). */
+  static setLocationList(list: () => readonly LocationRoom[]): void {
+    locationList = list;
+  }
+
+  /** Copies the settings of the older file cache into the store (start-up). */
+  static dataMigration(): Promise<void> {
+    return dataMigration();
+  }
+}
