@@ -10,8 +10,14 @@ export function isNative(): boolean {
 }
 
 /**
- * One replaceable implementation of a platform interface: the native or
- * browser one is picked on first use, tests install a fake with `set`.
+ * One replaceable implementation of a platform interface.
+ *
+ * Every slot starts out holding the interface's test fake (its `pick` makes
+ * the fake on first use), so unit tests get fakes without any set-up. The
+ * app's start-up calls `installPlatform()` (platform/index.ts) before
+ * anything else, which sets the native implementation inside the Android and
+ * iOS shells and the browser one elsewhere. Tests put their own fake in with
+ * `set`; `reset` goes back to a fresh fake.
  */
 export interface Slot<T> {
   get(): T;
