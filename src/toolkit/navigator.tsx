@@ -571,6 +571,22 @@ export function useRouteAware(observer: RouteObserver, aware: RouteAware): void 
   }, [observer, route]);
 }
 
+/**
+ * Whether the calling screen's route has a route below it to go back to;
+ * follows the stack as it changes.
+ */
+export function useRouteCanPop(): boolean {
+  const route = useRoute();
+  const nav = useNavigator();
+  const subscribe = nav ? nav.subscribeView : noSubscribe;
+  const read = () => (route !== null && nav !== null ? route.isActive && !route.isFirst : false);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function noSubscribe(): () => void {
+  return () => undefined;
+}
+
 /** Calls `listener` on every change of the navigator's stack while mounted. */
 export function useRouteChangeListener(nav: NavigatorState, listener: RouteChangeListener): void {
   const ref = useRef(listener);

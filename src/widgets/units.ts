@@ -1,10 +1,12 @@
+import { Screens } from '../utils/screens';
+
 /** Window size in CSS pixels (the phone's logical pixels). */
 export function windowWidth(): number {
-  return typeof window === 'undefined' ? 412 : window.innerWidth || 412;
+  return Screens.width;
 }
 
 export function windowHeight(): number {
-  return typeof window === 'undefined' ? 915 : window.innerHeight || 915;
+  return Screens.height;
 }
 
 /** A length given in units of the 750-wide design, in CSS pixels of this window. */

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import type { Argb } from '../constants/theme_colors';
+import { Kx } from './kx_widget';
+import { useKitTexts } from './kit_texts';
+
+export interface CustomScaffoldProps {
+  body: ReactNode;
+  leading?: ReactNode;
+  /** Whether the body shrinks when the keyboard shows. */
+  resizeToAvoidBottomInset?: boolean;
+  /** Callers give these; the frame always shows "Welcome" in its own colours. */
+  title?: string;
+  backgroundColor?: Argb;
+  titleColor?: Argb;
+}
+
+/** The page frame of the welcome, sign-in, account and set-up screens. */
+export function CustomScaffold({ body, leading, resizeToAvoidBottomInset = false }: CustomScaffoldProps): ReactNode {
+  const t = useKitTexts();
+  return (
+    <div
+      data-resize-to-avoid-bottom-inset={resizeToAvoidBottomInset}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+      }}
+    >
+      {Kx.whiteAppbar(null, leading, t.welcomeText)}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {Kx.gradinentBGC(body)}
+      </div>
+    </div>
+  );
+}
