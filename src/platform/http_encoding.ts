@@ -176,6 +176,6 @@ export function prepareRequest(req: HttpRequest): PreparedRequest | Error {
       break;
     }
   }
-  headers = { ...rest, 'content-type': contentType };
+  headers = { ...rest, 'Content-Type': contentType };
   return { method: req.method, url: joinQuery(req.url, query), headers, body: bytes };
 }

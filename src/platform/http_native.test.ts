@@ -38,7 +38,7 @@ describe('what is handed to the native layer', () => {
       connectTimeout: 50000,
       readTimeout: 30000,
       dataType: 'file',
-      headers: { Authorization: 'tok', 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { Authorization: 'tok', 'Content-Type': 'application/x-www-form-urlencoded' },
     });
     expect(new TextDecoder().decode(base64.decode(o.data as string))).toBe('pwd=x+y');
   });

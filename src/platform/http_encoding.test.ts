@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { buildMultipart, joinQuery, prepareRequest } from './http_encoding';
+
+describe('joinQuery', () => {
+  it.each([
+    ['http://h/a', { x: '1' }, 'http://h/a?x=1'],
+    ['http://h/a?', { x: '1' }, 'http://h/a?x=1'],
+    ['http://h/a?y=2', { x: '1', z: '' }, 'http://h/a?y=2&x=1&z='],
+    ['http://h/a?y=2&', { x: '1' }, 'http://h/a?y=2&x=1'],
+    ['http://h/a#frag', { x: '1' }, 'http://h/a?x=1#frag'],
+    ['http://h/a', undefined, 'http://h/a'],
+  ])('%s + %j → %s', (url, query, expected) => {
+    expect(joinQuery(url, query)).toBe(expected);
+  });
+});
+
+describe('buildMultipart', () => {
+  it('frames fields and files with the boundary and keeps file bytes intact', () => {
+    const { contentType, bytes } = buildMultipart(
+      { 'na"me': 'v' },
+      [{ field: 'f', filename: 'a\r\nb.conf', bytes: new Uint8Array([0xff, 0x00]) }],
+      'BOUND',
+    );
+    expect(contentType).toBe('multipart/form-data; boundary=BOUND');
+    const text = new TextDecoder('latin1').decode(bytes);
+    expect(text).toBe(
+      '--BOUND\r\nContent-Disposition: form-data; name="na%22me"\r\n\r\nv\r\n' +
+        '--BOUND\r\nContent-Disposition: form-data; name="f"; filename="a%0D%0Ab.conf"\r\n' +
+        'Content-Type: application/octet-stream\r\n\r\n\u00ff\u0000\r\n' +
+        '--BOUND--\r\n',
+    );
+  });
+});
+
+describe('prepareRequest', () => {
+  it('replaces any given content type of a multipart body with its own', () => {
+    const p = prepareRequest({
+      method: 'POST',
+      url: 'http://h/api/upload',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: 't' },
+      body: { kind: 'multipart', fields: {}, files: [] },
+    });
+    if (p instanceof Error) throw p;
+    expect(Object.keys(p.headers).sort()).toEqual(['Authorization', 'Content-Type']);
+    expect(p.headers['Content-Type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+  });
+
+  it.each([
+    ['invalid JSON', '{'],
+    ['a JSON list', '[1]'],
+  ])('refuses a GET with %s as body', (_n, text) => {
+    expect(prepareRequest({ method: 'GET', url: 'http://h/', body: { kind: 'json', text } })).toBeInstanceOf(Error);
+  });
+});
