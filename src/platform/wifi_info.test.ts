@@ -8,7 +8,7 @@ describe('BrowserWifiInfo', () => {
   it('gives the page host when the router serves the page', async () => {
     const prefs = new FakePreferences({ [webRouterAddressKey]: '10.0.0.1' });
     const w = new BrowserWifiInfo({ routerFromPage: true, routerDefaultAddress: '192.168.1.1' }, page, () => prefs);
-    expect(await w.wifiIp()).toBe('127.0.0.1:5173');
+    expect(await w.getWifiIp()).toBe('127.0.0.1:5173');
   });
 
   it.each<[string, Record<string, string>, string, string | null]>([
@@ -19,7 +19,7 @@ describe('BrowserWifiInfo', () => {
   ])('otherwise: %s', async (_n, stored, fallback, expected) => {
     const prefs = new FakePreferences(stored);
     const w = new BrowserWifiInfo({ routerFromPage: false, routerDefaultAddress: fallback }, page, () => prefs);
-    expect(await w.wifiIp()).toBe(expected);
+    expect(await w.getWifiIp()).toBe(expected);
   });
 });
 
@@ -30,7 +30,7 @@ describe('NativeWifiInfo', () => {
     [{ ip: null }, null],
     [{}, null],
   ])('answer %j gives %s', async (answer, expected) => {
-    expect(await new NativeWifiInfo({ getWifiIp: async () => answer }).wifiIp()).toBe(expected);
+    expect(await new NativeWifiInfo({ getWifiIp: async () => answer }).getWifiIp()).toBe(expected);
   });
 
   it('passes a platform error on', async () => {
@@ -39,6 +39,6 @@ describe('NativeWifiInfo', () => {
         throw new Error('not on Wi-Fi');
       },
     });
-    await expect(w.wifiIp()).rejects.toThrow('not on Wi-Fi');
+    await expect(w.getWifiIp()).rejects.toThrow('not on Wi-Fi');
   });
 });

@@ -12,7 +12,7 @@ export interface WifiInfo {
    * The address as text ("192.168.8.1", or "host:port"), or null when the
    * platform has none (for instance off Wi-Fi). Rejects on a platform error.
    */
-  wifiIp(): Promise<string | null>;
+  getWifiIp(): Promise<string | null>;
 }
 
 /**
@@ -31,7 +31,7 @@ export const KxWifiInfo = registerPlugin<KxWifiInfoPlugin>('KxWifiInfo');
 
 export class NativeWifiInfo implements WifiInfo {
   constructor(private readonly plugin: KxWifiInfoPlugin = KxWifiInfo) {}
-  async wifiIp() {
+  async getWifiIp() {
     const r = await this.plugin.getWifiIp();
     const ip = r?.ip;
     return typeof ip === 'string' && ip.trim() !== '' ? ip.trim() : null;
@@ -53,7 +53,7 @@ export class BrowserWifiInfo implements WifiInfo {
     private readonly page: () => { host: string } = () => window.location,
     private readonly prefs: () => Preferences = preferences,
   ) {}
-  async wifiIp() {
+  async getWifiIp() {
     if (this.settings.routerFromPage) {
       const host = this.page().host;
       return host === '' ? null : host;
@@ -68,7 +68,7 @@ export class BrowserWifiInfo implements WifiInfo {
 export class FakeWifiInfo implements WifiInfo {
   error: Error | null = null;
   constructor(public address: string | null = '192.168.1.1') {}
-  async wifiIp() {
+  async getWifiIp() {
     if (this.error) throw this.error;
     return this.address;
   }
