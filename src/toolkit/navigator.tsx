@@ -406,6 +406,14 @@ export class NavigatorState {
     };
   }
 
+  /** Lays down the first route of an empty stack without events. */
+  seed(route: Route): void {
+    if (this.stack.length > 0) return;
+    this.adopt(route);
+    this.stack.push(route);
+    this.version += 1;
+  }
+
   /** Empties the stack without events (tests and a fresh start). */
   reset(): void {
     for (const r of this.stack) {
@@ -635,10 +643,12 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
   const seeded = useRef(false);
   if (!seeded.current) {
     seeded.current = true;
+    // The first route is laid down quietly: nothing is below it to tell, and
+    // listeners must not run while this view renders.
     if (nav.routes.length === 0) {
-      if (props.initialPage) nav.push(new Route(props.initialPage, { name: '/', transition: 'none' }));
+      if (props.initialPage) nav.seed(new Route(props.initialPage, { name: '/', transition: 'none' }));
       else if (props.initialRouteName !== undefined) {
-        nav.push(nav.routeFor(props.initialRouteName, undefined, { transition: 'none' }));
+        nav.seed(nav.routeFor(props.initialRouteName, undefined, { transition: 'none' }));
       }
     }
   }

@@ -64,3 +64,18 @@ export function resetInstances(): void {
   key = null;
   observer = null;
 }
+
+/** The navigator while it is attached, else null. */
+export function navigatorState(): NavigatorState | null {
+  return Instances.navigatorState;
+}
+
+/** The navigator's context while it is attached, else null. */
+export function currentContext(): NavigatorContextHandle | null {
+  return Instances.currentContext;
+}
+
+/** The route observer over every route of the navigator. */
+export function routeObserver(): RouteObserver {
+  return Instances.routeObserver;
+}

@@ -69,6 +69,7 @@ export function KxButton(props: KxButtonProps): ReactNode {
   const width = props.width ?? defaultWidth;
   const [glow, setGlow] = useState<{ radius: number; color: Argb | null }>({ radius: 1, color: null });
   const [pressed, setPressed] = useState(false);
+  const [hovered, setHovered] = useState(false);
   const [fades, setFades] = useState(false);
   const labelRef = useRef<HTMLSpanElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -130,14 +131,27 @@ export function KxButton(props: KxButtonProps): ReactNode {
       onClick={press}
       onPointerDown={effect ? () => setPressed(true) : undefined}
       onPointerUp={effect ? () => setPressed(false) : undefined}
-      onPointerLeave={effect ? () => setPressed(false) : undefined}
+      onPointerEnter={effect ? () => setHovered(true) : undefined}
+      onPointerLeave={
+        effect
+          ? () => {
+              setPressed(false);
+              setHovered(false);
+            }
+          : undefined
+      }
       onPointerCancel={effect ? () => setPressed(false) : undefined}
     >
-      {effect && pressed ? (
+      {effect && (pressed || hovered) ? (
         <span
           aria-hidden="true"
           data-testid="kx-button-ink"
-          style={{ position: 'absolute', inset: 0, background: cssColor(textColor, 0.16), pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: cssColor(textColor, pressed ? 0.16 : 0.04),
+            pointerEvents: 'none',
+          }}
         />
       ) : null}
       <span

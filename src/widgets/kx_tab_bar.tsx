@@ -1,4 +1,4 @@
-import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../constants/theme_colors';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { useNotifier } from '../toolkit/use_notifier';
@@ -122,7 +122,7 @@ export function KxTabbarIndicator({ controller, tabs }: KxTabbarHeaderProps): Re
   useNotifier(controller);
   const [base, setBase] = useState(100);
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     // Measured once, after the first frame.
     const w = box.current?.getBoundingClientRect().width ?? 0;
     setBase(w > 0 ? w : windowWidth());

@@ -81,6 +81,21 @@ function WhiteAppBar({ action, leading, title }: { action: ReactNode; leading: R
   );
 }
 
+function SettingsAppBar({ title }: { title: string }) {
+  const canPop = useRouteCanPop();
+  return (
+    <header style={{ height: 56, display: 'flex', alignItems: 'center', background: cssColor(0xffedf0f8), flex: 'none' }}>
+      <div style={{ width: 56, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+        {canPop ? <BackButton color={0xff4a5091} /> : null}
+      </div>
+      <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, color: cssColor(0xff4a5091) }}>
+        {title}
+      </h1>
+      <div style={{ width: 56, flex: 'none' }} />
+    </header>
+  );
+}
+
 function ProviderInfo(props: { firstLine: string; url: string; logo: string; name: string; secondLine: string }) {
   const t = useKitTexts();
   const text: CSSProperties = { fontSize: 12, color: cssColor(0xff707070), margin: 0 };
@@ -266,17 +281,7 @@ export class Kx {
 
   /** The app bar of the settings and detail screens: back button, title, no action. */
   static systemAppbar(title: string): ReactNode {
-    return (
-      <header style={{ height: 56, display: 'flex', alignItems: 'center', background: cssColor(0xffedf0f8), flex: 'none' }}>
-        <div style={{ width: 56, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-          <BackButton color={0xff4a5091} />
-        </div>
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, color: cssColor(0xff4a5091) }}>
-          {title}
-        </h1>
-        <div style={{ width: 56, flex: 'none' }} />
-      </header>
-    );
+    return <SettingsAppBar title={title} />;
   }
 
   /** A filled, rounded one-line text field. */
