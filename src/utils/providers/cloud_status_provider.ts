@@ -1,0 +1,49 @@
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { CloudRegion, CloudRegionContent } from '../../constants/cloud_regions';
+import type { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
+
+/** Largest instant a date can hold, in milliseconds either side of 1970. */
+const MAX_DATE_MS = 8.64e15;
+
+/** A text of milliseconds since 1970-01-01 00:00 UTC as a date; null when it is not a whole number. */
+export function bindTimeFrom(text: string | undefined): Date | null {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return null;
+  const ms = Number(text);
+  if (!Number.isSafeInteger(ms) || Math.abs(ms) > MAX_DATE_MS) return null;
+  return new Date(ms);
+}
+
+/**
+ * The cloud status of the router controlled locally: whether its remote
+ * access is on, in which region, under which device name and to which
+ * account it is bound since when. Kept until a screen reads the router again.
+ */
+export class CloudStatusProvider extends ChangeNotifier {
+  cloudEnable: boolean | undefined = false;
+  region: CloudRegion = CloudRegion.asia_pacific;
+  name: string | undefined = '';
+  username: string | undefined = '';
+  email: string | undefined = '';
+  bindTime: Date | null = null;
+
+  /** Takes every field from the router's "cloud/velmora/get" reply; notifies once. */
+  setCloudStatus(record: RouterCloudStatusModel): void {
+    this.cloudEnable = record.cloudEnable;
+    this.region = CloudRegionContent.getCloudRegionByName(record.serverzone);
+    this.name = record.name;
+    this.username = record.username;
+    this.email = record.email;
+    this.bindTime = bindTimeFrom(record.bindtime);
+    this.notifyListeners();
+  }
+
+  setCloudEnable(enabled: boolean): void {
+    this.cloudEnable = enabled;
+    this.notifyListeners();
+  }
+
+  setCloudRegion(region: CloudRegion): void {
+    this.region = region;
+    this.notifyListeners();
+  }
+}
