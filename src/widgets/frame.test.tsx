@@ -8,6 +8,7 @@ import { bottomClipperPath, topClipperPath } from './kx_clipper';
 import { GradientAppBar } from './gradient_appbar';
 import { NavigatorView } from '../toolkit/navigator';
 import { Instances, resetInstances } from '../utils/instances';
+import { renderWithTexts } from './test_texts_scope';
 
 afterEach(() => {
   cleanup();
@@ -18,37 +19,37 @@ describe('SystemAppBar', () => {
   it.each([
     ['save', 'Save'],
     ['Done', 'Done'],
-  ])('actionTitle %s shows %s', (actionTitle, label) => {
-    render(<SystemAppBar actionTitle={actionTitle} />);
+  ])('actionTitle %s shows %s', async (actionTitle, label) => {
+    await renderWithTexts(<SystemAppBar actionTitle={actionTitle} />);
     expect(screen.getByTestId('app-bar-action').textContent).toBe(label);
   });
 
-  it('the action closes the keyboard before onTap runs, also without onTap', () => {
+  it('the action closes the keyboard before onTap runs, also without onTap', async () => {
     const input = document.createElement('input');
     document.body.appendChild(input);
     let focusedDuringTap: Element | null = null;
-    render(<SystemAppBar onTap={() => (focusedDuringTap = document.activeElement)} />);
+    await renderWithTexts(<SystemAppBar onTap={() => (focusedDuringTap = document.activeElement)} />);
     input.focus();
     fireEvent.click(screen.getByTestId('app-bar-action'));
     expect(focusedDuringTap).not.toBe(input);
     cleanup();
-    render(<SystemAppBar />);
+    await renderWithTexts(<SystemAppBar />);
     input.focus();
     fireEvent.click(screen.getByTestId('app-bar-action'));
     expect(document.activeElement).not.toBe(input);
     input.remove();
   });
 
-  it('with isAction false shows no action, even when one is given', () => {
-    render(<SystemAppBar isAction={false} action={<span>act</span>} />);
+  it('with isAction false shows no action, even when one is given', async () => {
+    await renderWithTexts(<SystemAppBar isAction={false} action={<span>act</span>} />);
     expect(screen.queryByText('act')).toBeNull();
     expect(screen.queryByTestId('app-bar-action')).toBeNull();
   });
 
-  it('the back button pops the top screen of the global navigator, never the first one', () => {
+  it('the back button pops the top screen of the global navigator, never the first one', async () => {
     const nav = Instances.navigator;
     nav.configure({ resolve: (n) => ({ build: () => <SystemAppBar title={n} /> }) });
-    render(<NavigatorView navigator={nav} initialRouteName="first" browserHistory={false} backButton={false} />);
+    await renderWithTexts(<NavigatorView navigator={nav} initialRouteName="first" browserHistory={false} backButton={false} />);
     act(() => void nav.pushNamed('second'));
     const backs = screen.getAllByTestId('app-bar-back');
     act(() => fireEvent.click(backs[1]!));
@@ -59,10 +60,10 @@ describe('SystemAppBar', () => {
 });
 
 describe('CustomScaffold', () => {
-  it('shows "Welcome" whatever title the caller gives, and a back button only above another screen', () => {
+  it('shows "Welcome" whatever title the caller gives, and a back button only above another screen', async () => {
     const nav = Instances.navigator;
     nav.configure({ resolve: () => ({ build: () => <CustomScaffold title="2FA" body={<p>body</p>} /> }) });
-    render(<NavigatorView navigator={nav} initialRouteName="a" browserHistory={false} backButton={false} />);
+    await renderWithTexts(<NavigatorView navigator={nav} initialRouteName="a" browserHistory={false} backButton={false} />);
     expect(screen.getByText('Welcome')).toBeTruthy();
     expect(screen.queryByText('2FA')).toBeNull();
     expect(screen.queryByTestId('app-bar-back')).toBeNull();

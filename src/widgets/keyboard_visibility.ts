@@ -1,3 +1,4 @@
+import { keyboard } from '../platform/keyboard';
 import { debugLog } from '../utils/log';
 
 /**
@@ -9,36 +10,18 @@ export interface KeyboardEventStream {
   listen(handler: (event: number) => void): () => void;
 }
 
-/** The phone's keyboard through Capacitor; the browser has no such events. */
-const nativeStream: KeyboardEventStream = {
+/** The platform's keyboard watch, as whole-number events. */
+const platformStream: KeyboardEventStream = {
   listen(handler) {
-    let stopped = false;
-    const removers: (() => void)[] = [];
-    void (async () => {
-      try {
-        const { Capacitor } = await import('@capacitor/core');
-        if (!Capacitor.isNativePlatform()) return;
-        const { Keyboard } = await import('@capacitor/keyboard');
-        const a = await Keyboard.addListener('keyboardWillShow', () => handler(1));
-        const b = await Keyboard.addListener('keyboardWillHide', () => handler(0));
-        removers.push(() => void a.remove(), () => void b.remove());
-        if (stopped) removers.forEach((r) => r());
-      } catch (e) {
-        debugLog('keyboard: visibility events not bound', e);
-      }
-    })();
-    return () => {
-      stopped = true;
-      removers.forEach((r) => r());
-    };
+    return keyboard().onChange((visible) => handler(visible ? 1 : 0));
   },
 };
 
-let stream: KeyboardEventStream = nativeStream;
+let stream: KeyboardEventStream = platformStream;
 
-/** Replaces the event source (tests, or a platform layer that owns the keyboard). */
-export function setKeyboardEventStream(s: KeyboardEventStream): void {
-  stream = s;
+/** Replaces the event source (tests); null goes back to the platform's keyboard. */
+export function setKeyboardEventStream(s: KeyboardEventStream | null): void {
+  stream = s ?? platformStream;
 }
 
 export class KeyboardVisibilitySubscriber {

@@ -7,6 +7,7 @@ import { KxController } from './kx_number_controller';
 import { Kx } from './kx_widget';
 import { ScreenUtil } from '../utils/screens';
 import { urlLauncherSlot, FakeUrlLauncher } from '../platform/url_launcher';
+import { renderWithTexts } from './test_texts_scope';
 
 afterEach(() => {
   cleanup();
@@ -78,9 +79,9 @@ describe('KxTile', () => {
 });
 
 describe('KxCard and KxController', () => {
-  it('a card with a side column shows no picture; Modify runs the callback', () => {
+  it('a card with a side column shows no picture; Modify runs the callback', async () => {
     const onModify = vi.fn();
-    render(<KxCard child={<span>left</span>} image="x.png" sideChild={<span>right</span>} onModify={onModify} />);
+    await renderWithTexts(<KxCard child={<span>left</span>} image="x.png" sideChild={<span>right</span>} onModify={onModify} />);
     expect(screen.queryByTestId('kx-card-image')).toBeNull();
     fireEvent.click(screen.getByText('Modify'));
     expect(onModify).toHaveBeenCalledTimes(1);
@@ -120,7 +121,7 @@ describe('Kx builders', () => {
   it('vpnProviderInfoWidget shows the second line only when given, and opens the site when it can', async () => {
     const launcher = new FakeUrlLauncher();
     urlLauncherSlot.set(launcher);
-    render(<>{Kx.vpnProviderInfoWidget('Connect', 'https://vpn.example', 'logo.png', 'VPN', { secondlineText: 'to the Internet' })}</>);
+    await renderWithTexts(<>{Kx.vpnProviderInfoWidget('Connect', 'https://vpn.example', 'logo.png', 'VPN', { secondlineText: 'to the Internet' })}</>);
     expect(screen.getByText('to the Internet')).toBeTruthy();
     fireEvent.click(screen.getByTestId('kx-visit-website'));
     await vi.waitFor(() => expect(launcher.launched).toEqual(['https://vpn.example']));

@@ -1,23 +1,15 @@
-/**
- * The few texts the kit reads itself. Screens pass every other text in.
- */
-export interface KitTexts {
-  saveText: string;
-  welcomeText: string;
-  modifyText: string;
-  searchText: string;
-  webText: string;
-}
+import { useS } from '../generated/l10n';
 
-const english: KitTexts = {
-  saveText: 'Save',
-  welcomeText: 'Welcome',
-  modifyText: 'Modify',
-  searchText: 'Search',
-  webText: 'Visit Website',
-};
+/** The few texts the kit reads itself; screens pass every other text in. */
+export interface KitTexts {
+  readonly saveText: string;
+  readonly welcomeText: string;
+  readonly modifyText: string;
+  readonly searchText: string;
+  readonly webText: string;
+}
 
 /** Texts in the active language; re-renders the caller when the language changes. */
 export function useKitTexts(): KitTexts {
-  return english;
+  return useS();
 }

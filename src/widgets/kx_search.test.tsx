@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { PopupListItemWidget, SearchWidget, placeList, type SearchWidgetProps } from './kx_search';
+import { renderWithTexts } from './test_texts_scope';
 import { ManualKeyboardStream, resetKeyboardVisibility, setKeyboardEventStream } from './keyboard_visibility';
 
 interface Entry {
@@ -18,7 +19,7 @@ afterEach(() => {
   resetKeyboardVisibility();
 });
 
-function setup(over: Partial<SearchWidgetProps<Entry>> = {}) {
+async function setup(over: Partial<SearchWidgetProps<Entry>> = {}) {
   const onItemSelected = vi.fn();
   const queryBuilder = vi.fn((q: string, list: readonly Entry[]) =>
     list.filter((e) => e.name.toLowerCase().includes(q.toLowerCase())),
@@ -36,7 +37,7 @@ function setup(over: Partial<SearchWidgetProps<Entry>> = {}) {
     listContainerHeight: 300,
     ...over,
   };
-  const r = render(<SearchWidget {...props} />);
+  const r = await renderWithTexts(<SearchWidget {...props} />);
   return { ...r, props, onItemSelected, queryBuilder, del: () => deleteAction!() };
 }
 
@@ -45,8 +46,8 @@ const rows = () => screen.queryAllByTestId('search-row').map((r) => r.textConten
 const type = (v: string) => fireEvent.change(input(), { target: { value: v } });
 
 describe('SearchWidget list', () => {
-  it('focusing the empty field opens the list with every item in order', () => {
-    setup();
+  it('focusing the empty field opens the list with every item in order', async () => {
+    await setup();
     expect(screen.queryByTestId('search-list')).toBeNull();
     act(() => input().focus());
     expect(rows()).toEqual(['DNS', 'LAN IP', 'Time Zone']);
@@ -55,8 +56,8 @@ describe('SearchWidget list', () => {
   it.each([
     ['blanks only show every item, without asking the query', '   ', ['DNS', 'LAN IP', 'Time Zone'], 0],
     ['text filters through the query, untrimmed', ' ip', ['LAN IP'], 1],
-  ])('%s', (_l, text, expected, queries) => {
-    const { queryBuilder } = setup();
+  ])('%s', async (_l, text, expected, queries) => {
+    const { queryBuilder } = await setup();
     act(() => input().focus());
     type(text);
     expect(rows()).toEqual(expected);
@@ -64,16 +65,16 @@ describe('SearchWidget list', () => {
     if (queries) expect(queryBuilder).toHaveBeenCalledWith(text, items);
   });
 
-  it('no match shows "No data found" instead of an empty card', () => {
-    setup();
+  it('no match shows "No data found" instead of an empty card', async () => {
+    await setup();
     act(() => input().focus());
     type('zzz');
     expect(screen.getByTestId('no-item-found').textContent).toBe('No data found');
     expect(rows()).toEqual([]);
   });
 
-  it('picking closes the list, empties and unfocuses the field, and reports the item once', () => {
-    const { onItemSelected } = setup();
+  it('picking closes the list, empties and unfocuses the field, and reports the item once', async () => {
+    const { onItemSelected } = await setup();
     act(() => input().focus());
     type('time');
     fireEvent.click(screen.getAllByTestId('search-row')[0]!);
@@ -84,8 +85,8 @@ describe('SearchWidget list', () => {
     expect(screen.getByTestId('picked').textContent).toBe('Time Zone');
   });
 
-  it('the delete action reports nothing picked', () => {
-    const { onItemSelected, del } = setup();
+  it('the delete action reports nothing picked', async () => {
+    const { onItemSelected, del } = await setup();
     act(() => input().focus());
     fireEvent.click(screen.getAllByTestId('search-row')[0]!);
     act(() => del());
@@ -96,8 +97,8 @@ describe('SearchWidget list', () => {
   it.each([
     ['a tap outside the list', () => fireEvent.click(screen.getByTestId('search-dismiss'))],
     ['the keyboard closing', () => act(() => keyboard.emit(0))],
-  ])('%s closes the list and empties the field', (_l, close) => {
-    setup();
+  ])('%s closes the list and empties the field', async (_l, close) => {
+    await setup();
     act(() => input().focus());
     type('dns');
     close();
@@ -106,8 +107,8 @@ describe('SearchWidget list', () => {
     expect(document.activeElement).not.toBe(input());
   });
 
-  it('the same item list object keeps the picked item; another list object forgets it', () => {
-    const { rerender, props } = setup();
+  it('the same item list object keeps the picked item; another list object forgets it', async () => {
+    const { rerenderWithTexts: rerender, props } = await setup();
     act(() => input().focus());
     fireEvent.click(screen.getAllByTestId('search-row')[1]!);
     rerender(<SearchWidget {...props} />);
@@ -122,7 +123,7 @@ describe('placeList', () => {
   it.each([
     ['near the bottom it opens upwards, overlapping the field by 8', 600, 608, 608 - 292],
     ['near the top it opens downwards, 54 below the field', 100, 108, 108 + 54],
-  ])('%s', (_l, boxTop, fieldTop, expectedTop) => {
+  ])('%s', async (_l, boxTop, fieldTop, expectedTop) => {
     const p = placeList(rect(boxTop), fieldTop, 300);
     expect(p.top).toBe(expectedTop);
     expect(p.left).toBe(12);

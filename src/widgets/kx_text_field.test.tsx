@@ -8,10 +8,13 @@ import {
   resetKeyboardVisibility,
   setKeyboardEventStream,
 } from './keyboard_visibility';
+import { FakeKeyboard, keyboardSlot } from '../platform/keyboard';
 
 afterEach(() => {
   cleanup();
   resetKeyboardVisibility();
+  setKeyboardEventStream(null);
+  keyboardSlot.reset();
 });
 
 const field = () => screen.getByTestId('kx-text-field') as HTMLInputElement;
@@ -111,5 +114,16 @@ describe('KeyboardVisibilityNotification', () => {
     s.emit(1);
     expect(heard).toHaveBeenCalledWith(true);
     expect(a.isKeyboardVisible).toBe(true);
+  });
+
+  it('follows the platform keyboard by default', () => {
+    const kb = new FakeKeyboard();
+    keyboardSlot.set(kb);
+    const n = new KeyboardVisibilityNotification();
+    const seen: boolean[] = [];
+    n.addNewListener((v) => seen.push(v));
+    kb.show();
+    void kb.hide();
+    expect(seen).toEqual([true, false]);
   });
 });
