@@ -1,4 +1,5 @@
 import { cloudApi, fail, newToken } from '../handlers.ts';
+import { pendingToken } from './account.ts';
 
 cloudApi.add(
   'cloud/auth/login',
@@ -9,7 +10,8 @@ cloudApi.add(
     if (!account) return fail(-2001, 'Incorrect account or password');
     const pin = req.body['code'] ?? req.body['pin'];
     if ((account.pin && String(pin ?? '') !== account.pin) || s.cloud.requireTwoFactor) {
-      return fail(-2010, 'verification code required');
+      // the token waits for the PIN ("cloud/auth/check")
+      return { ...fail(-2010, 'verification code required'), info: pendingToken(s, account.name) };
     }
     const token = newToken();
     s.cloud.tokens[token] = account.name;

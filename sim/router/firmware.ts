@@ -1,0 +1,68 @@
+// Firmware information, online check, one-click upgrade with its install
+// status, and firmware revert.
+import { routerApi, ok, fail } from '../handlers.ts';
+import type { SimState } from '../state.ts';
+import { flagOf, topic } from './topic.ts';
+
+const firmwareSeed = {
+  compile_time: '2026-11-02 08:00',
+  latest_release: '4.3',
+  has_new_update: true,
+  kxversion: '4.3',
+  release_note: 'Stability fixes.',
+  mesh: [] as { name: string; current_version: string; compile_time: string }[],
+  /** Install step; 0 while no upgrade runs. Each status read moves it on by one up to 10. */
+  upgrade_step: 0,
+  reverted: false,
+};
+
+function firmwareOf(s: SimState): typeof firmwareSeed {
+  return topic(s.router.data, 'firmware', firmwareSeed);
+}
+
+routerApi.add('firmware/info', (_req, s) => {
+  const f = firmwareOf(s);
+  return ok({
+    mesh: f.mesh,
+    current_version: s.router.hello.version,
+    compile_time: f.compile_time,
+    latest_release: f.latest_release,
+    has_new_update: f.has_new_update,
+  });
+});
+
+routerApi.add('firmware/onlinecheck', (_req, s) => {
+  const f = firmwareOf(s);
+  return ok({
+    kxversion: f.kxversion,
+    version_new: f.has_new_update ? `${f.latest_release} release` : 'unavailable',
+    has_new: f.has_new_update,
+    release_note: f.release_note,
+  });
+});
+
+routerApi.add('firmware/oneclick/upgrade', (req, s) => {
+  const f = firmwareOf(s);
+  if (!f.has_new_update) return fail(-17, 'no new firmware');
+  if (!flagOf(req.body['keepconfig'])) return fail(-4, 'invalid parameter');
+  f.upgrade_step = 1;
+  return ok();
+});
+
+routerApi.add('firmware/upgrade/status', (_req, s) => {
+  const f = firmwareOf(s);
+  const status = f.upgrade_step;
+  if (f.upgrade_step > 0 && f.upgrade_step < 10) f.upgrade_step += 1;
+  if (status === 10) {
+    s.router.hello.version = f.latest_release;
+    f.has_new_update = false;
+  }
+  return ok({ status });
+});
+
+routerApi.add('firmware/reset', (req, s) => {
+  if (!flagOf(req.body['revert'])) return fail(-4, 'invalid parameter');
+  firmwareOf(s).reverted = true;
+  s.router.tokens = [];
+  return ok();
+});

@@ -1,0 +1,52 @@
+// Mesh: topology, pairing of new nodes, node removal, Bluetooth status.
+import { routerApi, ok, fail } from '../handlers.ts';
+import type { JsonMap, SimState } from '../state.ts';
+import { textOf, topic } from './topic.ts';
+
+const meshSeed = {
+  /** False for routers without mesh: topology reads answer -17. */
+  supported: true,
+  generating: false,
+  topos: [
+    { name: 'Main Node', mac: '94:83:c4:00:12:34', ath0: ['aa:bb:cc:00:00:02'], ath1: [], eth1: [], ip: '192.168.8.1', version: '4.2', bh_type: 'wired', alias: '1 /F Living', id: 'node-0', online: true },
+  ] as JsonMap[],
+  /** Nodes that a pairing adds. */
+  pending: [] as JsonMap[],
+  ble: { status: 0 } as JsonMap,
+};
+
+export const meshOf = (s: SimState) => topic(s.router.data, 'mesh', meshSeed);
+
+routerApi.add('wifison/get_topo', (_req, s) => {
+  const m = meshOf(s);
+  if (!m.supported) return fail(-17, 'unsupported');
+  return ok({ topo: { topos: m.topos } });
+});
+
+routerApi.add('wifison/generate', (_req, s) => {
+  const m = meshOf(s);
+  if (!m.supported) return fail(-17, 'unsupported');
+  m.generating = true;
+  return ok();
+});
+
+routerApi.add('wifison/gen_status', (_req, s) => ok({ status: meshOf(s).generating ? 1 : 0 }));
+
+routerApi.add('wifison/pair', (req, s) => {
+  const m = meshOf(s);
+  if (!m.supported) return fail(-17, 'unsupported');
+  const node = m.pending.shift();
+  if (node) m.topos.push(node);
+  return ok({ device: textOf(req.body['device']), added: node ? 1 : 0 });
+});
+
+routerApi.add('wifison/blestatus', (_req, s) => ok({ ...meshOf(s).ble }));
+
+routerApi.add('wifison/node/del', (req, s) => {
+  const m = meshOf(s);
+  const mac = textOf(req.body['mac']).toLowerCase();
+  const i = m.topos.findIndex((n) => String(n['mac']).toLowerCase() === mac && n['name'] !== 'Main Node');
+  if (i < 0) return fail(-4, 'invalid parameter');
+  m.topos.splice(i, 1);
+  return ok();
+});

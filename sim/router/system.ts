@@ -1,0 +1,219 @@
+// Router status, system summary, name, admin password, LAN and guest ranges,
+// time zone, MAC clone, LEDs, first set-up and Internet reachability.
+import { routerApi, ok, fail } from '../handlers.ts';
+import type { JsonMap, SimState } from '../state.ts';
+import { flagOf, intOf, textOf, topic } from './topic.ts';
+import { meshOf } from './mesh.ts';
+import { vpnStatusParts } from './vpn.ts';
+
+const systemSeed = {
+  ip_addr: '192.168.8.1',
+  guest_addr: '192.168.9.1',
+  zonename: 'UTC',
+  timezone: 'UTC0',
+  autotimezone: false,
+  systemtime: 'Mon Dec 21 10:00:00 UTC 2026',
+  current_version: '4.2',
+  mac: '94:83:c4:00:12:34',
+  factorymac: '94:83:c4:00:12:34',
+  manual_dns: false,
+  custom_dns: '',
+  mode: 'router',
+  reachable: true,
+  lan: { ip: '192.168.8.1', proto: 'static', netmask: '255.255.255.0', start: 100, limit: 150 },
+  guest: { ip: '192.168.9.1', proto: 'static', netmask: '255.255.255.0', start: 100, limit: 50 },
+  timezone_list: [
+    { zonename: 'Europe/Berlin', timezone: 'CET-1CEST,M3.5.0,M10.5.0/3' },
+    { zonename: 'Asia/Shanghai', timezone: 'CST-8' },
+  ],
+  led: [{ mac: '94:83:c4:00:12:34', status: true, online: true, alias: 'Main Node', main: true }],
+  running: {
+    has_sw: false,
+    battery: 0,
+    temperature: 45.5,
+    dualfreq: true,
+    port: 'wan',
+    alias: '',
+    type: 'router',
+    local_time: '2026-12-21 10:00:00',
+    charge_cnt: 0,
+    charging: 0,
+    uptime: '0 2 15',
+    loadavg: '0.10 0.20 0.30',
+    mem: { mem_total: 262144, mem_free: 131072, mem_buffers: 8192 },
+    flash: { flash_free: 8192, flash_total: 16384 },
+    cable: { proto: 'dhcp', wanip: '10.0.0.2' },
+    repeaterinfo: { enabled: false, ip: '', ssid: '', connected: false },
+    tetherinfo: { device: '', ip: '' },
+    modems: [],
+    wireless: [
+      { id: 0, ssid: 'Tarvik-1234', guest: '0', up: true, band: '2G', encrypt: 'psk2', key: 'wifikey123' },
+      { id: 1, ssid: 'Tarvik-1234-5G', guest: '0', up: true, band: '5G', encrypt: 'psk2', key: 'wifikey123' },
+    ],
+  },
+};
+
+export function systemOf(s: SimState): typeof systemSeed {
+  return topic(s.router.data, 'system', systemSeed);
+}
+
+function clientCounts(s: SimState): { lan_cli_count: number; wifi_cli_count: number } {
+  const list = (s.router.data['clients'] as { list?: JsonMap[] } | undefined)?.list;
+  if (!list) return { lan_cli_count: 1, wifi_cli_count: 2 };
+  const online = list.filter((c) => c['online'] === true);
+  const wifi = online.filter((c) => String(c['iface'] ?? '').startsWith('2.4G') || String(c['iface'] ?? '').startsWith('5G'));
+  return { lan_cli_count: online.length - wifi.length, wifi_cli_count: wifi.length };
+}
+
+routerApi.add('router/running/state', (_req, s) => {
+  const sys = systemOf(s);
+  return ok({
+    ...sys.running,
+    ip_addr: sys.ip_addr,
+    guest_addr: sys.guest_addr,
+    reachable: sys.reachable,
+    model: s.router.hello.model,
+    mode: sys.mode,
+    name: s.router.hello.name,
+    clients: clientCounts(s),
+    vpn: vpnStatusParts(s),
+  });
+});
+
+routerApi.add('router/model', (_req, s) => ok({ model: s.router.hello.model }), { open: true });
+
+routerApi.add(
+  'router/firstsettings',
+  (req, s) => {
+    if (s.router.hello.configured) return fail(-8, 'already configured');
+    const pwd = textOf(req.body['newpwd']);
+    if (pwd.length < 5) return fail(-4, 'invalid parameter');
+    s.router.password = pwd;
+    s.router.hello.configured = true;
+    if (req.body['name'] !== undefined) s.router.hello.name = textOf(req.body['name']);
+    const wifi = systemOf(s).running.wireless;
+    for (const w of wifi) {
+      if (req.body['ssid'] !== undefined) w.ssid = textOf(req.body['ssid']) + (w.band === '5G' ? '-5G' : '');
+      if (req.body['key'] !== undefined) w.key = textOf(req.body['key']);
+    }
+    return ok();
+  },
+  { open: true },
+);
+
+routerApi.add('internet/reachable', (_req, s) => ok({ reachable: systemOf(s).reachable }));
+
+routerApi.add('router/app/status', (_req, s) => {
+  const sys = systemOf(s);
+  return ok({
+    ip_addr: sys.ip_addr,
+    guest_addr: sys.guest_addr,
+    zonename: sys.zonename,
+    systemtime: sys.systemtime,
+    current_version: s.router.hello.version,
+    mac: sys.mac,
+    manual_dns: sys.manual_dns,
+    custom_dns: sys.custom_dns,
+  });
+});
+
+routerApi.add('router/name/set', (req, s) => {
+  const name = textOf(req.body['name']);
+  if (name === '') return fail(-4, 'invalid parameter');
+  s.router.hello.name = name;
+  return ok();
+});
+
+routerApi.add('router/changeadminpwd', (req, s) => {
+  if (textOf(req.body['oldpwd']) !== s.router.password) return fail(-9, 'invalid user name or password');
+  const next = textOf(req.body['newpwd']);
+  if (next.length < 5) return fail(-4, 'invalid parameter');
+  s.router.password = next;
+  return ok();
+});
+
+routerApi.add('router/reboot', () => ok());
+
+function lanReply(range: JsonMap): JsonMap {
+  return ok({ ip: range['ip']!, proto: range['proto']!, netmask: range['netmask']!, start: range['start']!, limit: range['limit']! });
+}
+
+function setRange(range: JsonMap, body: JsonMap): JsonMap {
+  const start = intOf(body['start']);
+  const end = intOf(body['end']);
+  if (start === undefined || end === undefined || end < start) return fail(-4, 'invalid parameter');
+  if (body['newip'] !== undefined) range['ip'] = textOf(body['newip']);
+  range['start'] = start;
+  range['limit'] = end - start + 1;
+  return ok();
+}
+
+routerApi.add('router/laninfo', (_req, s) => lanReply(systemOf(s).lan));
+routerApi.add('router/guestinfo', (_req, s) => lanReply(systemOf(s).guest));
+routerApi.add('router/setlanip', (req, s) => {
+  const r = setRange(systemOf(s).lan, req.body);
+  if (r['code'] === 0) systemOf(s).ip_addr = systemOf(s).lan.ip;
+  return r;
+});
+routerApi.add('router/setguestip', (req, s) => {
+  const r = setRange(systemOf(s).guest, req.body);
+  if (r['code'] === 0) systemOf(s).guest_addr = systemOf(s).guest.ip;
+  return r;
+});
+
+routerApi.add('router/timezone/get', (_req, s) => {
+  const sys = systemOf(s);
+  return ok({
+    zonename: sys.zonename,
+    timezone: sys.timezone,
+    autotimezone: sys.autotimezone,
+    systemtime: sys.systemtime,
+    timezone_list: sys.timezone_list,
+  });
+});
+
+routerApi.add('router/timezone/set', (req, s) => {
+  const sys = systemOf(s);
+  sys.zonename = textOf(req.body['zonename']);
+  sys.timezone = textOf(req.body['timezone']);
+  return ok();
+});
+
+routerApi.add('router/mac/get', (req, s) => {
+  const sys = systemOf(s);
+  return ok({ mac: sys.mac, factorymac: sys.factorymac, remotemac: textOf(req.headers['x-sim-remote-mac']) || 'aa:bb:cc:00:00:01' });
+});
+
+routerApi.add('router/mac/clone', (req, s) => {
+  const mac = textOf(req.body['newmac']);
+  if (!/^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/.test(mac)) return fail(-4, 'invalid parameter');
+  systemOf(s).mac = mac;
+  return ok();
+});
+
+routerApi.add('led/status', (_req, s) => ok({ led: systemOf(s).led }));
+
+routerApi.add('led/enable', (req, s) => {
+  const leds = systemOf(s).led;
+  const mac = req.body['mac'];
+  const target = mac === undefined ? leds.find((l) => l.main) : leds.find((l) => l.mac === textOf(mac));
+  if (!target) return fail(-4, 'invalid parameter');
+  target.status = flagOf(req.body['enable']);
+  return ok();
+});
+
+routerApi.add('router/alias', (req, s) => {
+  const alias = textOf(req.body['alias']);
+  const mac = req.body['mac'];
+  const nodes = meshOf(s).topos as JsonMap[];
+  if (mac === undefined) {
+    systemOf(s).running.alias = alias;
+    const main = nodes.find((n) => n['name'] === 'Main Node');
+    if (main) main['alias'] = alias;
+    return ok();
+  }
+  const node = nodes.find((n) => String(n['mac']).toLowerCase() === textOf(mac).toLowerCase());
+  if (!node) return fail(-4, 'invalid parameter');
+  node['alias'] = alias;
+  return ok();
+});
