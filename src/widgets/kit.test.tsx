@@ -112,6 +112,11 @@ describe('Kx builders', () => {
     expect(screen.getByTestId('kx-content-title').style.paddingBottom).toBe('0px');
   });
 
+  it('flagLeading shows the country flag for a known code', async () => {
+    render(<>{Kx.flagLeading('DE', { width: 24, height: 12 })}</>);
+    await vi.waitFor(() => expect(screen.getByRole('img').getAttribute('alt')).toBe('DE'));
+  });
+
   it('flagLeading with a code that names no flag takes no room but its vertical margins', () => {
     render(<>{Kx.flagLeading('zz', { vertical: 5 })}</>);
     const f = screen.getByTestId('kx-flag');
