@@ -65,7 +65,7 @@ describe('number parsing', () => {
     ['abc', undefined],
     ['', undefined],
     ['0x10', undefined],
-    ['9223372036854775807', 9223372036854775807],
+    ['9223372036854775807', Number(9223372036854775807n)],
     ['9223372036854775808', undefined],
   ])('integer %j gives %s', (text, n) => {
     expect(parseIntegerText(text)).toBe(n);
@@ -197,12 +197,11 @@ describe('asT', () => {
 
 describe('tryCatch', () => {
   it('logs the error text, then the stack, and goes on', () => {
-    let after = false;
-    tryCatch(() => {
-      throw new TypeError('boom');
-    });
-    after = true;
-    expect(after).toBe(true);
+    expect(() =>
+      tryCatch(() => {
+        throw new TypeError('boom');
+      }),
+    ).not.toThrow();
     expect(logs).toHaveLength(2);
     expect(logs[0]).toBe('TypeError: boom');
     expect(logs[1]).toContain('boom');
