@@ -14,7 +14,7 @@ function page(root: string, path: string): string {
 }
 
 async function open(url: string): Promise<void> {
-  let ok = false;
+  let ok: boolean;
   try {
     ok = await urlLauncher().canLaunch(url);
     if (ok) await urlLauncher().launch(url);
