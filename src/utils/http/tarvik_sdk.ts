@@ -11,6 +11,8 @@ import { isJsonObject, type JsonObject } from '../json';
 import { debugLog } from '../log';
 import { Storage } from '../storage';
 import { files } from '../../platform/files';
+import { locate } from '../../toolkit/registry';
+import { NetworkProvider } from '../providers/network_provider';
 import { CloudRegionContent, type CloudRegion } from '../../constants/cloud_regions';
 import { Local, MultipartForm } from './local_http';
 import { Cloud } from './cloud_http';
@@ -38,30 +40,26 @@ import { UpgradeStatusModel } from '../../model/upgrade_status_model';
 import { UserInfoModel } from '../../model/user_info_model';
 import { WanInfoModel } from '../../model/wan_info_model';
 import { WirelessModel } from '../../model/wireless_model';
-import {
-  GetProductModel,
-  HelloModel,
-  LanInfoModel,
-  LightsModel,
-  MacCloneModel,
-  DNSModel,
-  OnlineCheckModel,
-  OpenVPNClientStatusModel,
-  RepeaterInfoModel,
-  RouterCloudStatusModel,
-  RunningStatusCloudMode,
-  SystemModel,
-  TetheringModel,
-  WireGuardClientStatusModel,
-  WireguardClientListModel,
-} from './pending_records';
+import { GetProductModel } from '../../model/get_product_model';
+import { HelloModel } from '../../model/hello_model';
+import { LanInfoModel } from '../../model/lan_info_model';
+import { LightsModel } from '../../model/lights_model';
+import { MacCloneModel } from '../../model/mac_clone_model';
+import { DNSModel } from '../../model/dns_model';
+import { OnlineCheckModel } from '../../model/online_check_model';
+import { OpenVPNClientStatusModel, RunningStatusCloudMode, WireGuardClientStatusModel } from '../../model/running_state';
+import { RepeaterInfoModel } from '../../model/repeater_info_mode';
+import { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
+import { SystemModel } from '../../model/system_model';
+import { TetheringModel } from '../../model/tethering_model';
+import { WireguardClientListModel } from '../../model/wireguard_client_list_model';
 
 /** A request map that a caller builds. */
 export type CallMap = RequestData;
 
 /** What the facade reports outside itself: `repeaterInfo` hands its local result to the router state holder. */
 export const facadeHooks = {
-  repeaterInfoUpdate: (_result: RepeaterInfoModel | CodeMode): void => undefined,
+  repeaterInfoUpdate: (result: RepeaterInfoModel | CodeMode): void => locate(NetworkProvider).update(result),
 };
 
 interface Send {

@@ -3,8 +3,13 @@
  * current language, the error-code table, the loading overlay and alert,
  * the error tip and the router's address on the Wi-Fi. Each is one
  * replaceable binding, so that tests can watch them and the shell can
- * connect the real ones at start-up (`bindTransportSupport`).
+ * replace them (`bindTransportSupport`). By default they are the app's own:
+ * `S.current`, `getcode`, `Toast` and the "kx_wifi_info" platform layer.
  */
+import { S } from '../../generated/l10n';
+import { getcode } from '../../constants/code_constats';
+import { Toast } from '../toast';
+import { wifiInfo } from '../../platform/wifi_info';
 
 /** The texts the transports and the local-control check show. */
 export interface TransportTexts {
@@ -59,14 +64,47 @@ export interface TransportSupport {
   wifiIp(): Promise<WifiIpAnswer>;
 }
 
+const TEXT_KEYS = Object.keys(englishTransportTexts) as (keyof TransportTexts)[];
+
+/** The texts of the loaded language; English while no texts are loaded yet. */
+function currentTexts(): TransportTexts {
+  let s: S;
+  try {
+    s = S.current;
+  } catch {
+    return englishTransportTexts;
+  }
+  const out = { ...englishTransportTexts };
+  for (const k of TEXT_KEYS) {
+    try {
+      out[k] = s[k];
+    } catch {
+      // keep the English text of a key the accessor cannot give
+    }
+  }
+  return out;
+}
+
 const fallback: TransportSupport = {
-  texts: () => englishTransportTexts,
-  errorText: () => '',
-  showLoading: () => undefined,
-  closeAllLoading: () => undefined,
-  showAlertDialog: () => undefined,
-  errorTip: () => undefined,
-  wifiIp: async () => ({ ok: true, ip: null }),
+  texts: currentTexts,
+  errorText: (code) => getcode(code),
+  showLoading: () => {
+    Toast.loading();
+  },
+  closeAllLoading: () => Toast.closeAllLoading(),
+  showAlertDialog: (a) => {
+    Toast.showAlertDialog({ content: a.content, cancelText: a.cancelText, isActive: a.isActive, cancel: a.cancel });
+  },
+  errorTip: (msg) => {
+    Toast.messageTip({ msg, type: 'error' });
+  },
+  wifiIp: async () => {
+    try {
+      return { ok: true, ip: await wifiInfo().getWifiIp() };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  },
 };
 
 let current: TransportSupport = { ...fallback };
