@@ -87,6 +87,9 @@ describe('stack semantics', () => {
     nav.removeRoute(nav.routes[1]!, 'gone');
     expect(names(nav)).toEqual(['tarvik://a', 'tarvik://c']);
     await expect(b).resolves.toBe('gone');
+    nav.removeRoute(nav.top!);
+    nav.removeRoute(nav.top!);
+    expect(names(nav)).toEqual(['tarvik://a']);
   });
 });
 

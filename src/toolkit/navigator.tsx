@@ -351,7 +351,8 @@ export class NavigatorState {
   removeRoute(route: Route, result?: unknown): void {
     const i = this.stack.indexOf(route);
     if (i < 0) return;
-    if (i === this.stack.length - 1 && this.canPop()) {
+    if (i === this.stack.length - 1) {
+      // The top route leaves as a pop; the only route stays.
       this.pop(result);
       return;
     }
