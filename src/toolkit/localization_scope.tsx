@@ -140,7 +140,8 @@ export function LocalizationScope(props: LocalizationScopeProps): ReactNode {
   const key = resolved.toString();
   const [value, setValue] = useState<ScopeValue | null>(null);
   const chain = useRef<Promise<void>>(Promise.resolve());
-  const loaded = useRef<{ key: string; delegates: readonly LocalizationsDelegate<unknown>[] } | null>(null);
+  // The latest request: what the children will show once the queue is done.
+  const requested = useRef<{ key: string; delegates: readonly LocalizationsDelegate<unknown>[] } | null>(null);
   const latest = useRef(0);
   const mounted = useRef(true);
 
@@ -152,20 +153,22 @@ export function LocalizationScope(props: LocalizationScopeProps): ReactNode {
   }, []);
 
   useEffect(() => {
-    const previous = loaded.current;
-    if (previous !== null && previous.key === key) {
+    const previous = requested.current;
+    if (previous !== null && previous.key === key && previous.delegates.length === delegates.length) {
       // Same locale: load again only when a new delegate asks for it.
       const reload = delegates.some((d, i) => {
         const old = previous.delegates[i];
         return old !== undefined && old !== d && d.shouldReload(old);
       });
-      if (!reload && previous.delegates.length === delegates.length) {
-        loaded.current = { key, delegates };
+      if (!reload) {
+        requested.current = { key, delegates };
         return;
       }
     }
+    requested.current = { key, delegates };
     const request = ++latest.current;
     chain.current = chain.current.then(async () => {
+      if (request !== latest.current) return; // a newer request follows in the queue
       const resources = new Map<unknown, unknown>();
       for (const d of delegates) {
         if (!d.isSupported(resolved)) continue;
@@ -175,7 +178,6 @@ export function LocalizationScope(props: LocalizationScopeProps): ReactNode {
           debugLog('localization: loading', key, 'failed:', e);
         }
       }
-      loaded.current = { key, delegates };
       if (mounted.current && request === latest.current) setValue({ locale: resolved, resources });
     });
     // `resolved` is identified by its key.
