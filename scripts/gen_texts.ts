@@ -327,17 +327,19 @@ export function generateTextFiles(): Record<string, string> {
   };
 }
 
+function readOrEmpty(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
 /** Paths of generated files whose content on disk differs from what the source gives. */
 export function staleTextFiles(): string[] {
   const stale: string[] = [];
   for (const [path, content] of Object.entries(generateTextFiles())) {
-    let onDisk = '';
-    try {
-      onDisk = readFileSync(join(root, path), 'utf8');
-    } catch {
-      onDisk = '';
-    }
-    if (onDisk !== content) stale.push(path);
+    if (readOrEmpty(join(root, path)) !== content) stale.push(path);
   }
   return stale;
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetTextSystemForTests } from '../generated/intl/intl';
 import { AppLocalizationDelegate, S, useS } from '../generated/l10n';
 import { Locale, LocalizationScope, resolveLocale, type LocalizationsDelegate } from './localization_scope';
@@ -124,13 +124,8 @@ describe('S.of and S.maybeOf outside a scope', () => {
     }
     render(<Probe />);
     expect(maybe).toBeNull();
-    const quiet = console.error;
-    console.error = () => {};
-    try {
-      expect(() => render(<Strict />)).toThrow(/null/);
-    } finally {
-      console.error = quiet;
-    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Strict />)).toThrow(/null/);
   });
 });
 
