@@ -44,11 +44,13 @@ export class Storage {
   /** Loads every stored value. Start-up awaits it before anything uses the store. */
   async init(): Promise<void> {
     const prefs = preferences();
+    const keys = await prefs.keys();
+    const values = await Promise.all(keys.map((key) => prefs.get(key)));
     const loaded = new Map<string, string>();
-    for (const key of await prefs.keys()) {
-      const value = await prefs.get(key);
-      if (value !== null) loaded.set(key, value);
-    }
+    keys.forEach((key, i) => {
+      const value = values[i];
+      if (value !== null && value !== undefined) loaded.set(key, value);
+    });
     this.values = loaded;
     this.prefs = prefs;
   }
