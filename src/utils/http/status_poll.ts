@@ -1,0 +1,190 @@
+/**
+ * The 8-second status poll of the Home tab and the local-control check.
+ *
+ * The poll reads the router's running state, its Internet reachability
+ * (local mode) or the cloud device's status (cloud mode) and, for the mesh
+ * model, the mesh topology, and writes what it reads into the state holders
+ * and the settings store. Each kind of read keeps a sequence number: a reply
+ * is applied only when no reply of a later request of its kind has been
+ * applied, so a late reply never overwrites a newer one.
+ */
+import { RunningStatusCloudMode } from '../../model/running_state';
+import { GetReachableModel } from '../../model/reachable_model';
+import { DeviceListRowsModel } from '../../model/device_list_model';
+import { MeshTopoModel } from '../../model/mesh_topos';
+import { NoLoginApInfoModel } from '../../model/nologin_apinfo_model';
+import { LocalLoginMode } from '../../model/local_login_mode';
+import { SupportedModelContent, TarvikProductContent, productRoles } from '../../constants/model_constants';
+import { locate } from '../../toolkit/registry';
+import { removeAll } from '../../toolkit/navigator';
+import { NetworkProvider } from '../providers/network_provider';
+import { ClientsInfo } from '../providers/clients_info';
+import { VpnClientProvider } from '../providers/vpn_client_provider';
+import { Instances } from '../instances';
+import { Storage } from '../storage';
+import { debugLog } from '../log';
+import { Call } from './tarvik_sdk';
+import { support } from './transport_support';
+
+/** The period of the poll, in ms. */
+export const POLL_PERIOD_MS = 8000;
+
+export const ROUTE_NAVIGATION = 'tarvik://navigation';
+export const ROUTE_LOCAL_LOGIN = 'tarvik://local-login';
+
+type Kind = 'router' | 'reachable' | 'cloudDevice' | 'topos';
+
+/** Sequence numbers per kind of read: the last one sent and the last one applied. */
+const sent: Record<Kind, number> = { router: 0, reachable: 0, cloudDevice: 0, topos: 0 };
+const applied: Record<Kind, number> = { router: 0, reachable: 0, cloudDevice: 0, topos: 0 };
+
+/**
+ * Sends one read and applies its result when it arrives, unless a reply of
+ * a later read of the same kind was applied first. Failures are logged; the
+ * next round tries again.
+ */
+function read<T>(kind: Kind, request: () => Promise<T>, apply: (result: T) => void): void {
+  const seq = ++sent[kind];
+  void (async () => {
+    try {
+      const result = await request();
+      if (seq <= applied[kind]) {
+        debugLog(`status poll: late ${kind} reply dropped`);
+        return;
+      }
+      applied[kind] = seq;
+      apply(result);
+    } catch (e) {
+      debugLog(`status poll: ${kind} read failed`, e);
+    }
+  })();
+}
+
+function replaceStack(route: string): void {
+  void Instances.navigator.pushNamedAndRemoveUntil(route, removeAll);
+}
+
+function isMeshModel(model: string): boolean {
+  return model !== '' && TarvikProductContent.getProductModelEnum(model) === productRoles.mesh;
+}
+
+export class StatusPoll {
+  private constructor() {}
+
+  /** The periodic timer of the poll that was started last; null while none runs. */
+  static timerTopo: ReturnType<typeof setInterval> | null = null;
+
+  /** Starts the poll: one round at once, then every 8 seconds. A running poll is cancelled first. */
+  static timerGetTopos(): void {
+    StatusPoll.cancel();
+    StatusPoll.getTopos();
+    StatusPoll.router();
+    StatusPoll.getReachable();
+    StatusPoll.timerTopo = setInterval(StatusPoll.round, POLL_PERIOD_MS);
+  }
+
+  /** Stops the poll. */
+  static cancel(): void {
+    if (StatusPoll.timerTopo !== null) clearInterval(StatusPoll.timerTopo);
+    StatusPoll.timerTopo = null;
+  }
+
+  /** One periodic round. */
+  static round(): void {
+    StatusPoll.router();
+    if (Storage.mode === 'Local') StatusPoll.getReachable();
+    else StatusPoll.getCloudDeviceDetail();
+    if (isMeshModel(locate(NetworkProvider).routerModel)) StatusPoll.getTopos();
+  }
+
+  /** One read of the running state. */
+  static router(): void {
+    read('router', () => Call.router(), (r) => {
+      if (!(r instanceof RunningStatusCloudMode) || r.code !== 0) return;
+      void Storage.setRouterModeNew(r.mode ?? '');
+      void Storage.setModel(r.model ?? '');
+      locate(ClientsInfo).onlineTotal((r.clients?.lanClientCount ?? 0) + (r.clients?.wifiClientCount ?? 0));
+      locate(NetworkProvider).setRouter(r);
+      const vpn = locate(VpnClientProvider);
+      if (r.vpn?.openvpnClient) vpn.setOvpnClientStatus(r.vpn.openvpnClient);
+      if (r.vpn?.wireguard) vpn.setWgClientStatus(r.vpn.wireguard);
+    });
+  }
+
+  /** One read of Internet reachability (local mode only; nothing changes otherwise). */
+  static getReachable(): void {
+    read('reachable', () => Call.getReachable(), (r) => {
+      if (r.code !== 0) return;
+      locate(NetworkProvider).setReacheble(r instanceof GetReachableModel ? r.reachable === true : false);
+    });
+  }
+
+  /** One read of the chosen cloud device. */
+  static getCloudDeviceDetail(): void {
+    read('cloudDevice', () => Call.getDeviceDetail(), (r) => {
+      if (!(r instanceof DeviceListRowsModel) || r.id === undefined) return;
+      locate(NetworkProvider).setCloudDeviceStatus(r.status ?? null);
+    });
+  }
+
+  /** One read of the mesh topology. */
+  static getTopos(): void {
+    read('topos', () => Call.getTopoInfo(), (r) => {
+      void Storage.setToposNew([]);
+      if (r.code === -17 || r.code === -3) {
+        locate(NetworkProvider).setMesh([]);
+        return;
+      }
+      if (r.code !== 0 || !(r instanceof MeshTopoModel) || !r.topo) return;
+      const nodes = r.topo.topos ?? [];
+      locate(NetworkProvider).setMesh(nodes);
+      void Storage.setToposNew(nodes.filter((n) => n.online === true).map((n) => n.mac ?? ''));
+    });
+  }
+
+  /**
+   * The local-control check: asks the router on the phone's Wi-Fi who it is,
+   * then logs in silently with the password saved for it and opens the shell
+   * when the router accepts, opens the router log-in otherwise, or explains
+   * why it cannot.
+   */
+  static async handleControlALocalDevice(): Promise<void> {
+    const t = support().texts();
+    const info = await Call.nologin();
+    if (info.code !== 0 || !(info instanceof NoLoginApInfoModel)) {
+      support().errorTip(t.localLoginToastErrorMsg);
+      return;
+    }
+    if (Storage.tokenLocal === '') {
+      replaceStack(ROUTE_LOCAL_LOGIN);
+      return;
+    }
+    const model = info.model ?? '';
+    const factoryMac = info.factoryMac ?? '';
+    if (!SupportedModelContent.isSupportedModel(model)) {
+      support().errorTip(t.controlDeviceErrorMsg);
+      return;
+    }
+    const password = Storage.getLocalPsw(factoryMac.replace(/:/g, ''));
+    if (password === '') {
+      replaceStack(ROUTE_LOCAL_LOGIN);
+      return;
+    }
+    await Storage.setModeNew('Local');
+    void Storage.setMac(factoryMac);
+    const login = await Call.localLogin({ pwd: password });
+    // the shell opens only for an accepted log-in; a refused one goes to the router log-in
+    const accepted = login instanceof LocalLoginMode && login.code === 0;
+    replaceStack(accepted ? ROUTE_NAVIGATION : ROUTE_LOCAL_LOGIN);
+  }
+}
+
+/** Forgets the poll's timer and sequence numbers (tests). */
+export function resetStatusPoll(): void {
+  StatusPoll.cancel();
+  for (const k of Object.keys(sent) as Kind[]) {
+    sent[k] = 0;
+    applied[k] = 0;
+  }
+}
+
