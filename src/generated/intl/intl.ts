@@ -135,7 +135,8 @@ export function lookupMessage(defaultText: string, name: string, args: readonly 
   const table = registry.tableFor(activeLocale ?? getActiveLocale());
   if (table === null) return defaultText;
   const value = table.messages.get(name);
-  return value === undefined ? defaultText : apply(value, args);
+  if (value === undefined) return defaultText;
+  return args.length === 0 ? (value as () => string)() : apply(value, args);
 }
 
 /** Test support: back to the state before the first load. */
