@@ -776,15 +776,15 @@ export class S {
   }
 
   get code1302(): string {
-    return lookupMessage('ERROR: Tethering device is not connected!', 'code1302', NO_ARGS);
+    return lookupMessage('Tethering device is not connected!', 'code1302', NO_ARGS);
   }
 
   get code1305(): string {
-    return lookupMessage('ERROR: Failed to connect the tethering device!', 'code1305', NO_ARGS);
+    return lookupMessage('Failed to connect the tethering device!', 'code1305', NO_ARGS);
   }
 
   get code1307(): string {
-    return lookupMessage('ERROR: Modem connection failed!', 'code1307', NO_ARGS);
+    return lookupMessage('Modem connection failed!', 'code1307', NO_ARGS);
   }
 
   get code1309(): string {
@@ -1032,7 +1032,7 @@ export class S {
   }
 
   get code24(): string {
-    return lookupMessage('ERROR: Failed to create the bridge!', 'code24', NO_ARGS);
+    return lookupMessage('Failed to create the bridge!', 'code24', NO_ARGS);
   }
 
   get code2400(): string {
@@ -1044,7 +1044,7 @@ export class S {
   }
 
   get code25(): string {
-    return lookupMessage('ERROR: Uploaded file is too large!', 'code25', NO_ARGS);
+    return lookupMessage('Uploaded file is too large!', 'code25', NO_ARGS);
   }
 
   get code250(): string {
@@ -1056,59 +1056,59 @@ export class S {
   }
 
   get code251(): string {
-    return lookupMessage('WARNING: Invalid modem ID.', 'code251', NO_ARGS);
+    return lookupMessage('Invalid modem ID.', 'code251', NO_ARGS);
   }
 
   get code252(): string {
-    return lookupMessage('WARNING: APN database not found.', 'code252', NO_ARGS);
+    return lookupMessage('APN database not found.', 'code252', NO_ARGS);
   }
 
   get code253(): string {
-    return lookupMessage('WARNING: Modem timed out.', 'code253', NO_ARGS);
+    return lookupMessage('Modem timed out.', 'code253', NO_ARGS);
   }
 
   get code254(): string {
-    return lookupMessage('WARNING: Modem configuration file not found.', 'code254', NO_ARGS);
+    return lookupMessage('Modem configuration file not found.', 'code254', NO_ARGS);
   }
 
   get code255(): string {
-    return lookupMessage('WARNING: Modem command failed.', 'code255', NO_ARGS);
+    return lookupMessage('Modem command failed.', 'code255', NO_ARGS);
   }
 
   get code256(): string {
-    return lookupMessage('WARNING: Modem port not found.', 'code256', NO_ARGS);
+    return lookupMessage('Modem port not found.', 'code256', NO_ARGS);
   }
 
   get code257(): string {
-    return lookupMessage('WARNING: This modem is not supported.', 'code257', NO_ARGS);
+    return lookupMessage('This modem is not supported.', 'code257', NO_ARGS);
   }
 
   get code258(): string {
-    return lookupMessage('WARNING: Invalid message ID.', 'code258', NO_ARGS);
+    return lookupMessage('Invalid message ID.', 'code258', NO_ARGS);
   }
 
   get code259(): string {
-    return lookupMessage('WARNING: Failed to delete the message.', 'code259', NO_ARGS);
+    return lookupMessage('Failed to delete the message.', 'code259', NO_ARGS);
   }
 
   get code260(): string {
-    return lookupMessage('WARNING: Invalid phone number or message content.', 'code260', NO_ARGS);
+    return lookupMessage('Invalid phone number or message content.', 'code260', NO_ARGS);
   }
 
   get code2602(): string {
-    return lookupMessage('ERROR: WireGuard configuration is empty!', 'code2602', NO_ARGS);
+    return lookupMessage('WireGuard configuration is empty!', 'code2602', NO_ARGS);
   }
 
   get code2603(): string {
-    return lookupMessage('ERROR: WireGuard configuration error!', 'code2603', NO_ARGS);
+    return lookupMessage('WireGuard configuration error!', 'code2603', NO_ARGS);
   }
 
   get code2604(): string {
-    return lookupMessage('ERROR: Text is too long!', 'code2604', NO_ARGS);
+    return lookupMessage('Text is too long!', 'code2604', NO_ARGS);
   }
 
   get code2605(): string {
-    return lookupMessage('ERROR: Invalid port number!', 'code2605', NO_ARGS);
+    return lookupMessage('Invalid port number!', 'code2605', NO_ARGS);
   }
 
   get code2606(): string {
@@ -1120,51 +1120,51 @@ export class S {
   }
 
   get code2608(): string {
-    return lookupMessage('ERROR: Invalid address!', 'code2608', NO_ARGS);
+    return lookupMessage('Invalid address!', 'code2608', NO_ARGS);
   }
 
   get code2609(): string {
-    return lookupMessage('ERROR: Invalid private key!', 'code2609', NO_ARGS);
+    return lookupMessage('Invalid private key!', 'code2609', NO_ARGS);
   }
 
   get code261(): string {
-    return lookupMessage('WARNING: Failed to send the message.', 'code261', NO_ARGS);
+    return lookupMessage('Failed to send the message.', 'code261', NO_ARGS);
   }
 
   get code2610(): string {
-    return lookupMessage('ERROR: Invalid listen port!', 'code2610', NO_ARGS);
+    return lookupMessage('Invalid listen port!', 'code2610', NO_ARGS);
   }
 
   get code2611(): string {
-    return lookupMessage('ERROR: Invalid DNS!', 'code2611', NO_ARGS);
+    return lookupMessage('Invalid DNS!', 'code2611', NO_ARGS);
   }
 
   get code2612(): string {
-    return lookupMessage('ERROR: Invalid public key!', 'code2612', NO_ARGS);
+    return lookupMessage('Invalid public key!', 'code2612', NO_ARGS);
   }
 
   get code2613(): string {
-    return lookupMessage('ERROR: Invalid endpoint host!', 'code2613', NO_ARGS);
+    return lookupMessage('Invalid endpoint host!', 'code2613', NO_ARGS);
   }
 
   get code2614(): string {
-    return lookupMessage('ERROR: Invalid allowed IPs!', 'code2614', NO_ARGS);
+    return lookupMessage('Invalid allowed IPs!', 'code2614', NO_ARGS);
   }
 
   get code2615(): string {
-    return lookupMessage('ERROR: Persistent keepalive must be between 0 and 65535!', 'code2615', NO_ARGS);
+    return lookupMessage('Persistent keepalive must be between 0 and 65535!', 'code2615', NO_ARGS);
   }
 
   get code2616(): string {
-    return lookupMessage('ERROR: Local port must be between 1 and 65535!', 'code2616', NO_ARGS);
+    return lookupMessage('Local port must be between 1 and 65535!', 'code2616', NO_ARGS);
   }
 
   get code262(): string {
-    return lookupMessage('WARNING: No SIM card found.', 'code262', NO_ARGS);
+    return lookupMessage('No SIM card found.', 'code262', NO_ARGS);
   }
 
   get code263(): string {
-    return lookupMessage('WARNING: SIM card error.', 'code263', NO_ARGS);
+    return lookupMessage('SIM card error.', 'code263', NO_ARGS);
   }
 
   get code265(): string {
@@ -1172,7 +1172,7 @@ export class S {
   }
 
   get code27(): string {
-    return lookupMessage('ERROR: Uploaded file is empty!', 'code27', NO_ARGS);
+    return lookupMessage('Uploaded file is empty!', 'code27', NO_ARGS);
   }
 
   get code2702(): string {
@@ -1188,7 +1188,7 @@ export class S {
   }
 
   get code28(): string {
-    return lookupMessage('ERROR: Failed to save the uploaded file!', 'code28', NO_ARGS);
+    return lookupMessage('Failed to save the uploaded file!', 'code28', NO_ARGS);
   }
 
   get code2800(): string {
@@ -1200,7 +1200,7 @@ export class S {
   }
 
   get code29(): string {
-    return lookupMessage('ERROR: Uninstalling, please wait!', 'code29', NO_ARGS);
+    return lookupMessage('Uninstalling, please wait!', 'code29', NO_ARGS);
   }
 
   get code3(): string {

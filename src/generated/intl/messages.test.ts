@@ -234,6 +234,13 @@ describe('Chinese texts', () => {
     expect(t(key)).toBe(text);
   });
 
+  it('starts 69 error-code texts with 错误 or 警告 and a colon, 59 of them ASCII with no blank', () => {
+    const codes = zhKeys.filter((k) => /^code\d+$/.test(k)).map((k) => t(k));
+    const marked = codes.filter((v) => /^(错误|警告)[:：]/.test(v));
+    expect(marked).toHaveLength(69);
+    expect(marked.filter((v) => /^(错误|警告):\S/.test(v))).toHaveLength(59);
+  });
+
   it('builds the setting rows from the settings', () => {
     expect(t('aboutBtnText')).toBe(`访问${new URL(config.officialWebUrl).host}官网`);
     expect(t('initBootToastMsg')).toBe(`固件版本应为3.201或以上，请通过浏览器访问http://${config.routerDefaultAddress}进行初始化。`);
