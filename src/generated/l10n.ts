@@ -700,23 +700,23 @@ export class S {
   }
 
   get code101(): string {
-    return lookupMessage('wrong SSID length', 'code101', NO_ARGS);
+    return lookupMessage('Wrong SSID length', 'code101', NO_ARGS);
   }
 
   get code102(): string {
-    return lookupMessage('wrong channel', 'code102', NO_ARGS);
+    return lookupMessage('Wrong channel', 'code102', NO_ARGS);
   }
 
   get code103(): string {
-    return lookupMessage('out of range', 'code103', NO_ARGS);
+    return lookupMessage('Out of range', 'code103', NO_ARGS);
   }
 
   get code104(): string {
-    return lookupMessage('value out of range', 'code104', NO_ARGS);
+    return lookupMessage('Value out of range', 'code104', NO_ARGS);
   }
 
   get code105(): string {
-    return lookupMessage('guest network is not enabled', 'code105', NO_ARGS);
+    return lookupMessage('Guest network is not enabled', 'code105', NO_ARGS);
   }
 
   get code106(): string {
@@ -724,7 +724,7 @@ export class S {
   }
 
   get code109(): string {
-    return lookupMessage('failed to set up the guest network', 'code109', NO_ARGS);
+    return lookupMessage('Failed to set up the guest network', 'code109', NO_ARGS);
   }
 
   get code11(): string {

@@ -138,6 +138,19 @@ describe('English texts', () => {
     expect(t(key)).toBe(text);
   });
 
+  it('begins with a small letter only where the texts are written so', () => {
+    const small = enKeys.filter((k) => /^[a-z]/.test(t(k, ...sampleArgs(k))));
+    expect(small.sort()).toEqual(
+      [
+        'clientSelfTitle', 'clientToastMsg', 'failedText', 'helpBtnTitle', 'code100', 'code106', 'code111', 'code1801',
+        'code265', 'code500', 'lengthError', 'startCodeError', 'ipErrorMsg', 'lengthTooShortError', 'repeaterOooopsTitle',
+        'weVpnexpiresAtTitle', 'homeReleaseText', 'homeVPNText', 'homeWifiText', 'homeHereText', 'initWifiHintTex', 'orText',
+        'secondLineText',
+      ].sort(),
+    );
+    for (const k of enKeys) expect(t(k, ...sampleArgs(k)), k).not.toMatch(/[\u2018\u2019]/);
+  });
+
   it('shares one text between the twelve "busy" codes and the three password codes', () => {
     for (const c of [1000, 1200, 1500, 1700, 1800, 1900, 2000, 2102, 2200, 2400, 2606, 2800])
       expect(t(`code${c}`), `code${c}`).toBe('Please wait until the current operation is finished.');
