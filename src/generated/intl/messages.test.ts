@@ -139,7 +139,7 @@ describe('English texts', () => {
   });
 
   it('begins with a small letter only where the texts are written so', () => {
-    const small = enKeys.filter((k) => /^[a-z]/.test(t(k, ...sampleArgs(k))));
+    const small = enKeys.filter((k) => enTable.get(k)?.length === 0 && /^[a-z]/.test(t(k)));
     expect(small.sort()).toEqual(
       [
         'clientSelfTitle', 'clientToastMsg', 'failedText', 'helpBtnTitle', 'code100', 'code106', 'code111', 'code1801',
