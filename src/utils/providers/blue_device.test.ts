@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setLogWriter } from '../log';
 import {
   BLueDevice,
   normalizeUuid,
@@ -68,6 +69,17 @@ describe('BLueDevice', () => {
     await b.updataAdvertisementData({ localName: name });
     expect(b.deviceCode).toBe(code);
     expect(n.count).toBe(1);
+  });
+
+  it('does not write the device code to the debug log', async () => {
+    const lines: string[] = [];
+    const previous = setLogWriter((l) => lines.push(l));
+    try {
+      await new BLueDevice().updataAdvertisementData({ localName: 'Kx-abc-AB12CD3' });
+    } finally {
+      setLogWriter(previous);
+    }
+    expect(lines.join('\n')).not.toContain('AB12CD3');
   });
 
   it('updata keeps the device and notifies', async () => {

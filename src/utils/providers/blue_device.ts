@@ -71,7 +71,8 @@ export class BLueDevice extends ChangeNotifier {
   async updataAdvertisementData(data: BleAdvertisementData): Promise<void> {
     const parts = (data.localName ?? '').split('-');
     this.deviceCode = parts[2] ?? '';
-    debugLog('deviceCode', this.deviceCode);
+    // The code keys the first encrypted message: the log tells only that it was read.
+    debugLog('BLueDevice: device code read', `${this.deviceCode.length} characters`);
     this.notifyListeners();
   }
 
