@@ -248,6 +248,18 @@ describe('failure kinds', () => {
     expectFailure(r, 'receiveTimeout');
   });
 
+  it('a head that never comes is bounded by a shorter reply wait', async () => {
+    const started = Date.now();
+    const r = await client.request({
+      method: 'GET',
+      url: `${base}/slow-head?ms=1500`,
+      connectTimeoutMs: 50000,
+      receiveTimeoutMs: 200,
+    });
+    expectFailure(r, 'receiveTimeout');
+    expect(Date.now() - started).toBeLessThan(1200);
+  });
+
   it('the receive time-out is the longest pause, not the whole body', async () => {
     const r = await client.request({ method: 'GET', url: `${base}/trickle`, receiveTimeoutMs: 200 });
     expect(r).toMatchObject({ ok: true, text: 'chunk0;chunk1;chunk2;chunk3;chunk4;' });

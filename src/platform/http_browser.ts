@@ -63,6 +63,14 @@ export class BrowserHttpClient implements HttpClient {
       const ms = req.sendTimeoutMs;
       headTimers.push(setTimeout(() => fail('sendTimeout', `request not sent and answered within ${ms} ms`), ms));
     }
+    // fetch cannot tell when the connection is made, so waiting for the reply
+    // head is bounded by the reply wait as well: a router that takes the
+    // connection and never answers fails after the receive time-out, not the
+    // (much longer) connect time-out.
+    if (req.receiveTimeoutMs !== undefined && (req.connectTimeoutMs === undefined || req.receiveTimeoutMs < req.connectTimeoutMs)) {
+      const ms = req.receiveTimeoutMs;
+      headTimers.push(setTimeout(() => fail('receiveTimeout', `no reply within ${ms} ms`), ms));
+    }
     let receiveTimer: ReturnType<typeof setTimeout> | undefined;
     const armReceive = () => {
       if (req.receiveTimeoutMs === undefined) return;
