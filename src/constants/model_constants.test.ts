@@ -112,15 +112,15 @@ describe('lookups by model text', () => {
   });
 
   it.each([
-    ['B300-LTE', 'getProductCpuCore', 1],
+    ['BL10-LTE', 'getProductCpuCore', 1],
     ['pellow', 'getProductCpuCore', 2],
-    ['Kx-H3000', 'getProductCpuCore', 4],
-    ['h1800-e', 'getProductSsidPrefix', 'Kx-H1800-'],
+    ['Kx-HB20', 'getProductCpuCore', 4],
+    ['hb10-e', 'getProductSsidPrefix', 'Kx-HB10-'],
     ['PELLOW WIRED', 'isSupported5G', false],
     ['Pellow', 'isSupported5G', true],
     ['drisk', 'isSupportedUpgradeRelease', false],
-    ['t750', 'isSupportedUpgradeRelease', true],
-    ['Kx-T750', 'getProductBootupImage', 'assets/image/t750_router.png'],
+    ['tr20', 'isSupportedUpgradeRelease', true],
+    ['Kx-TR20', 'getProductBootupImage', 'assets/image/tr20_router.png'],
   ] as const)('%s: %s gives %j', (text, op, expected) => {
     expect((TarvikProductContent[op] as (t: string) => unknown)(text)).toBe(expected);
   });
@@ -141,7 +141,7 @@ describe('firmware support checks', () => {
     [3.21, true],
     [3.3, true],
   ])('a 3.201 product at firmware %s: %s', (v, ok) => {
-    expect(SupportedModelContent.isSupportedModelAndVersion('t310', v)).toBe(ok);
+    expect(SupportedModelContent.isSupportedModelAndVersion('tr10', v)).toBe(ok);
   });
 
   it('compares versions as decimal numbers (3.21 is newer than 3.203)', () => {
@@ -152,7 +152,7 @@ describe('firmware support checks', () => {
 
   it('reads the version and previous version of a product row', () => {
     expect(SupportedModelContent.getSupportedModelVersion('Fennick')).toBe(3.201);
-    expect(SupportedModelContent.getSupportedModelPreviousVersion('M600-LTE')).toBe(3.2);
+    expect(SupportedModelContent.getSupportedModelPreviousVersion('ML20-LTE')).toBe(3.2);
   });
 });
 
