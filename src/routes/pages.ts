@@ -7,4 +7,10 @@ type Loader = () => Promise<{ default: ComponentType<PageProps> }>;
  * The screens the app has, by page name, each loaded when first opened so the
  * start-up bundle stays small. A page module default-exports its component.
  */
-export const pageLoaders: Record<string, Loader> = {};
+export const pageLoaders: Record<string, Loader> = {
+  NavigationIndex: () => import('../pages/navigation/navigation_index'),
+  LanguagePage: () => import('../pages/navigation/language_page'),
+  AboutPage: () => import('../pages/navigation/about_tarvik'),
+  SupportPage: () => import('../pages/navigation/support'),
+  SecondaryPage: () => import('../widgets/content_modify_secondary'),
+};
