@@ -5,13 +5,28 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startSim, type Sim } from '../sim/server.ts';
 import type { Fixture } from '../sim/state.ts';
+import { Aes } from '../src/utils/aes.ts';
+
+/** What the app finds in its preferences at start: plain values, and values it keeps encrypted. */
+export interface StoredSettings {
+  plain?: Record<string, string>;
+  secret?: Record<string, string>;
+}
 
 export interface SimFixtures {
   sim: Sim;
   /** Seeds the simulator before the page opens; override per test with test.use({ fixture }). */
   fixture: Fixture;
-  /** Opens the app from the simulator. */
-  openApp: (opts?: { language?: 'en' | 'zh' }) => Promise<Page>;
+  /** Opens the app from the simulator, with the given settings stored beforehand. */
+  openApp: (stored?: StoredSettings) => Promise<Page>;
+}
+
+/** The preference entries the app reads at start for the given settings. */
+export function storedEntries(stored: StoredSettings): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(stored.plain ?? {})) out[`CapacitorStorage.${k}`] = v;
+  for (const [k, v] of Object.entries(stored.secret ?? {})) out[`CapacitorStorage.${k}`] = Aes.encode(v) ?? '';
+  return out;
 }
 
 export const test = base.extend<SimFixtures>({
@@ -22,11 +37,25 @@ export const test = base.extend<SimFixtures>({
     await sim.close();
   },
   openApp: async ({ page, sim }, use) => {
-    await use(async () => {
+    await use(async (stored) => {
+      if (stored) {
+        const entries = storedEntries(stored);
+        // Only before the very first load: a reload must keep what the app stored itself.
+        await page.addInitScript((e) => {
+          if (sessionStorage.getItem('__seeded')) return;
+          sessionStorage.setItem('__seeded', '1');
+          for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+        }, entries);
+      }
       await page.goto(`${sim.url}/`);
       return page;
     });
   },
 });
+
+/** The route on top of the stack. */
+export function topRoute(page: Page) {
+  return page.locator('[data-route]:not([aria-hidden])').last();
+}
 
 export { expect };

@@ -1,33 +1,26 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from './platform/index';
-import { http } from './platform/http';
-import { wifiInfo } from './platform/wifi_info';
-import { parseJson, isJsonObject } from './utils/json';
+import { files } from './platform/files';
+import { Storage } from './utils/storage';
+import { LocalCacheSync } from './utils/local_cache_sync';
+import { Utils } from './utils/utils';
+import { registerAppProviders } from './utils/providers/index';
+import { TarvikApp } from './tarvik_app';
+import { debugLog } from './utils/log';
 
-// Until the splash screen exists, the app greets the router it can reach.
-function Smoke() {
-  const [greeting, setGreeting] = useState<string>('…');
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const address = (await wifiInfo().getWifiIp()) ?? '';
-      const r = await http().request({ method: 'GET', url: `http://${address}/cgi-bin/api/router/hello`, connectTimeoutMs: 5000 });
-      if (!live) return;
-      if (!r.ok) return setGreeting(`No router: ${r.kind}`);
-      const body = parseJson(r.text);
-      setGreeting(isJsonObject(body) ? `Router ${String(body['name'])} (${String(body['model'])})` : 'No router');
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
-  return <p data-testid="greeting">{greeting}</p>;
+/** Start-up: platform, settings, the older cache and its migration, holders, then the root. */
+async function main(): Promise<void> {
+  installPlatform();
+  await Storage.getInstance().init();
+  LocalCacheSync.instance.setCachePath(await files().documentsDirectory());
+  Utils.dataMigration().catch((e: unknown) => debugLog('data migration failed', e));
+  registerAppProviders();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <TarvikApp />
+    </StrictMode>,
+  );
 }
 
-installPlatform();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Smoke />
-  </StrictMode>,
-);
+void main();

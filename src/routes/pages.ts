@@ -13,4 +13,5 @@ export const pageLoaders: Record<string, Loader> = {
   AboutPage: () => import('../pages/navigation/about_tarvik'),
   SupportPage: () => import('../pages/navigation/support'),
   SecondaryPage: () => import('../widgets/content_modify_secondary'),
+  GuideWelcomePage: () => import('../pages/guide_welcome'),
 };

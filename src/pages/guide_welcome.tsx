@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { useS } from '../generated/l10n';
+import { Call } from '../utils/http/tarvik_sdk';
+import { Storage } from '../utils/storage';
+import { Instances } from '../utils/instances';
+import { animationRoute } from '../toolkit/navigator';
+import { CustomScaffold } from '../widgets/custom_scaffold';
+import { KxButton } from '../widgets/kx_button';
+import { openShell } from './open_shell';
+
+/** "Log in": the cloud account, resuming a chosen device in a normal state. */
+function cloudLogin(): void {
+  void Storage.setModeNew('Cloud');
+  if (Storage.deviceIdNew !== '' && Storage.deviceIsNormal) {
+    void Instances.navigator.push(animationRoute(openShell, { name: 'tarvik://navigation' }));
+  } else {
+    void Instances.navigator.pushNamed('tarvik://cloud_login');
+  }
+}
+
+/** "Use without cloud": router log-in for a configured router, else the set-up wizard. */
+async function localLogin(): Promise<void> {
+  const hello = await Call.hello();
+  const configured = hello.code === 0 && (hello as unknown as { configured?: unknown }).configured === true;
+  void Instances.navigator.pushNamed(configured ? 'tarvik://local-login' : 'tarvik://choose_model');
+}
+
+/** Where a user without a session to resume starts. */
+export function GuideWelcomePage(): ReactNode {
+  const s = useS();
+  const body = (
+    <div
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+      }}
+    >
+      <img src="assets/image/logo.png" alt="" style={{ marginTop: 100, maxWidth: '50%' }} />
+      <div style={{ marginTop: 'auto', marginBottom: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20 }}>
+        <KxButton text={s.cloudLoginText} onPressed={cloudLogin} />
+        <KxButton
+          text={s.cloudSignLocalBtnTitle}
+          onPressed={() => void localLogin()}
+          color={0x00000000}
+          textColor={0xff5272f7}
+          strokeColor={0xff5272f7}
+          strokeWidth={1}
+          effect={false}
+          clickEffect={false}
+        />
+      </div>
+    </div>
+  );
+  return <CustomScaffold body={body} />;
+}
+
+export default GuideWelcomePage;

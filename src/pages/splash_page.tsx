@@ -1,0 +1,86 @@
+import { useEffect, type ReactNode } from 'react';
+import { Call } from '../utils/http/tarvik_sdk';
+import { Storage } from '../utils/storage';
+import { Instances } from '../utils/instances';
+import { debugLog } from '../utils/log';
+import { Route, removeAll } from '../toolkit/navigator';
+import { SupportedModelContent } from '../constants/model_constants';
+import { gradientCss, linearGradient } from '../constants/theme_colors';
+import { GuideWelcomePage } from './guide_welcome';
+import { openShell } from './open_shell';
+
+/** Replaces the whole stack with the page, faded in over 100 ms. */
+function routerJump(page: () => ReactNode, name: string): void {
+  void Instances.navigator.pushAndRemoveUntil(new Route(page, { name, transition: 'fade', transitionMs: 100 }), removeAll);
+}
+
+function openWelcome(): void {
+  routerJump(() => <GuideWelcomePage />, 'tarvik://guide_welcome');
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+/** Where the user starts: a resumed session in the shell, or the welcome screen. */
+export async function autoLogin(): Promise<void> {
+  try {
+    if (Storage.mode === 'Local') {
+      const ip = Storage.wifiIp;
+      if (ip === '' || ip === '0.0.0.0') return openWelcome();
+      const hello = await Call.hello();
+      if (hello.code !== 0) return openWelcome();
+      const greeting = hello as unknown as { model?: unknown; mac?: unknown };
+      if (!SupportedModelContent.isSupportedModel(textOf(greeting.model))) return openWelcome();
+      const mac = textOf(greeting.mac);
+      const password = Storage.getLocalPsw(mac.replaceAll(':', ''));
+      if (password === '') return openWelcome();
+      const login = await Call.localLogin({ pwd: password }, { loading: false });
+      if (login?.code === 0) {
+        await Storage.setMac(mac);
+        return routerJump(openShell, 'tarvik://navigation');
+      }
+      return openWelcome();
+    }
+    if (Storage.mode === 'Cloud') {
+      if (Storage.deviceIdNew !== '' && Storage.deviceIsNormal) return routerJump(openShell, 'tarvik://navigation');
+      return openWelcome();
+    }
+    openWelcome();
+  } catch (e) {
+    debugLog('splash: deciding failed', e);
+    openWelcome();
+  }
+}
+
+async function init(): Promise<void> {
+  // The first greeting only makes the transport learn the router's address.
+  await Call.hello();
+  await autoLogin();
+}
+
+/** The first screen: the logo while the app decides where the user starts. */
+export function SplashPage(): ReactNode {
+  useEffect(() => {
+    if (Storage.tokenLocal !== '') void Storage.setLocalToken('');
+    void init();
+    lockPortrait();
+  }, []);
+  return (
+    <div
+      data-testid="splash-page"
+      style={{ height: '100%', background: gradientCss(linearGradient()), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <img src="assets/image/logo.png" alt="" style={{ maxWidth: '50%' }} />
+    </div>
+  );
+}
+
+function lockPortrait(): void {
+  try {
+    const o = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+    o?.lock?.('portrait').catch(() => undefined);
+  } catch {
+    // not every browser can lock the orientation
+  }
+}

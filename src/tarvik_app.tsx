@@ -1,0 +1,133 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { AppLocalizationDelegate, S } from './generated/l10n';
+import { LocalizationScope } from './toolkit/localization_scope';
+import { NavigatorView, removeAll } from './toolkit/navigator';
+import { OverlayHost, overlayLayer } from './toolkit/overlay_host';
+import { locate } from './toolkit/registry';
+import { useProvider } from './toolkit/use_notifier';
+import { LanguageProvider } from './utils/providers/language_provider';
+import { Instances } from './utils/instances';
+import { Storage } from './utils/storage';
+import { Toast } from './utils/toast';
+import { Env } from './utils/build_env';
+import { ScreenUtil, designSize } from './utils/screens';
+import { Call } from './utils/http/tarvik_sdk';
+import { CodeMode } from './model/error_code';
+import { NoGlowScrollBehavior } from './widgets/no_glow_scroll';
+import { installRoutes } from './routes/tarvik_route_helper';
+import { SplashPage } from './pages/splash_page';
+import { appLifecycle, connectivity, type ConnectivityKind } from './platform/connectivity';
+import { wifiSettings } from './platform/wifi_settings';
+import { isNative } from './platform/slot';
+import { debugLog } from './utils/log';
+
+const delegates = [AppLocalizationDelegate.instance];
+
+function isIos(): boolean {
+  return isNative() && /iPad|iPhone|iPod/.test(navigator.userAgent);
+}
+
+/** Closes every tip, alert and loading overlay on screen. */
+function closeEverything(): void {
+  overlayLayer.clear();
+}
+
+function leaveTo(route: string): void {
+  if (Storage.tokenLocal !== '') void Storage.setLocalToken('');
+  void Instances.navigator.pushNamedAndRemoveUntil(route, removeAll);
+}
+
+function openWifiSettings(): void {
+  void wifiSettings().openWifi();
+}
+
+/** The phone landed on another router's Wi-Fi (or this router answers with an error). */
+function wifiChangedToast(): void {
+  const s = S.current;
+  Toast.showAlertDialog({
+    content: s.mainAlertContentText,
+    cancelText: s.closeText,
+    confirmText: s.alertSettingText,
+    isDistinguish: true,
+    isActive: !isIos(),
+    cancel: () => leaveTo('tarvik://local-login'),
+    confirm: openWifiSettings,
+  });
+}
+
+/** Reacts to a connectivity report while a router is controlled locally. */
+export async function checkIfNoConnectivity(kind: ConnectivityKind): Promise<void> {
+  if (Storage.tokenLocal === '' || Storage.mode !== 'Local' || Storage.mac === '') return;
+  closeEverything();
+  if (kind === 'wifi') {
+    const reply = await Call.nologin();
+    if (reply.code === 0) {
+      const factoryMac = (reply as unknown as { factoryMac?: unknown }).factoryMac;
+      if (Storage.mac !== '' && factoryMac !== Storage.mac) wifiChangedToast();
+    } else if (reply instanceof CodeMode && reply.code === -998 && reply.msg === S.current.responseErrorText) {
+      // The router's address answered with an error status. The text of the
+      // active language stands for that kind of failure, so this also works in Chinese.
+      wifiChangedToast();
+    }
+    return;
+  }
+  const s = S.current;
+  Toast.showAlertDialog({
+    content: s.wiftAlertContentText,
+    cancelText: s.mainAlertCancelText,
+    confirmText: s.alertSettingText,
+    isDistinguish: true,
+    isActive: !isIos(),
+    cancel: () => leaveTo('tarvik://guide_welcome'),
+    confirm: openWifiSettings,
+  });
+}
+
+/** Watches connectivity from every return to the foreground (and once after the first mount). */
+function useConnectivityWatch(): void {
+  useEffect(() => {
+    let subscription: (() => void) | null = null;
+    const resumed = () => {
+      subscription?.();
+      requestAnimationFrame(() => {
+        void connectivity()
+          .current()
+          .then((k) => void checkIfNoConnectivity(k))
+          .catch((e: unknown) => debugLog('connectivity check failed', e));
+      });
+      subscription = connectivity().onChange((k) => void checkIfNoConnectivity(k));
+    };
+    resumed();
+    const stopLifecycle = appLifecycle().onChange((state) => {
+      if (state === 'resumed') resumed();
+    });
+    return () => {
+      stopLifecycle();
+      subscription?.();
+    };
+  }, []);
+}
+
+/** The application root: texts in the chosen language, the one navigator and the overlays. */
+export function TarvikApp(): ReactNode {
+  const language = useProvider(LanguageProvider);
+  const nav = Instances.navigator;
+  useMemo(() => {
+    installRoutes(nav);
+    ScreenUtil.init({ width: Math.min(window.innerWidth, 750), height: window.innerHeight }, designSize);
+  }, [nav]);
+  useEffect(() => {
+    if (Storage.language === '') locate(LanguageProvider).setLanguage(Env.config.language);
+  }, []);
+  useConnectivityWatch();
+  return (
+    <LocalizationScope delegates={delegates} locale={language.locale} supportedLocales={AppLocalizationDelegate.supportedLocales}>
+      <NoGlowScrollBehavior>
+        <div style={{ position: 'fixed', inset: 0, maxWidth: 750, margin: '0 auto', overflow: 'hidden' }}>
+          <NavigatorView navigator={nav} initialPage={() => <SplashPage />} />
+          <OverlayHost navigator={nav} />
+        </div>
+      </NoGlowScrollBehavior>
+    </LocalizationScope>
+  );
+}
