@@ -41,7 +41,9 @@ export function shellTabs(): ShellTab[] {
 }
 
 /** The icon asset of each tab, in tab order. */
-export const pagesIcon: readonly string[] = shellTabs().map((t) => t.icon);
+export function pagesIcon(): string[] {
+  return shellTabs().map((t) => t.icon);
+}
 
 /** The localized title of each tab, in tab order; filled again by every drawing of the shell. */
 export const pagesTitle: string[] = [];
@@ -178,7 +180,7 @@ function BottomBar({ current, onChange }: { current: number; onChange: (index: n
         zIndex: 1,
       }}
     >
-      {pagesIcon.map((icon, i) => {
+      {pagesIcon().map((icon, i) => {
         const selected = i === current;
         return (
           <button
@@ -207,7 +209,7 @@ function BottomBar({ current, onChange }: { current: number; onChange: (index: n
               <AssetPicture src={icon} size={24} tint={selected ? cssColor(0xff5272f7) : undefined} />
               {i === CLIENTS_INDEX ? <Badge count={clients.onlineCount} selected={selected} /> : null}
             </span>
-            <span>{pagesTitle[i] ?? ''}</span>
+            <span data-testid="tab-label">{pagesTitle[i] ?? ''}</span>
           </button>
         );
       })}
