@@ -23,7 +23,7 @@ cloudApi.add(
     const token = textOf(req.body['token']);
     const name = accountOf(s).pending[token];
     const account = s.cloud.accounts.find((a) => a.name === name);
-    if (!account) return fail(-1002, 'token expired');
+    if (!account) return fail(-2012, 'no log-in waits for a PIN');
     if (textOf(req.body['code']) !== (account.pin ?? '')) return fail(-2011, 'wrong verification code');
     delete accountOf(s).pending[token];
     s.cloud.tokens[token] = account.name;
