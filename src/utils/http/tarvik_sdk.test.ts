@@ -425,14 +425,14 @@ describe('replies that do not decode', () => {
   it.each([
     ['a record field of the wrong kind', { code: 0, mem: 'lots' }],
     ['a relayed "info" that is a text', { code: 0, info: 'x' }],
-  ])('%s gives the default failure -999 "Network Error"', async (_what, reply) => {
+  ])('%s gives the default failure -999 "Network Error"', async (what, reply) => {
     const fake = new FakeHttpClient(() => jsonReply(reply));
     await freshApp(() => '10.0.0.1', fake);
-    await Storage.setModeNew(_what.startsWith('a relayed') ? 'Cloud' : 'Local');
+    await Storage.setModeNew(what.startsWith('a relayed') ? 'Cloud' : 'Local');
     await Storage.setDeviceId('dev-1');
     const r = await Call.router();
     expect(r).toBeInstanceOf(CodeMode);
-    expect([r.code, r.msg]).toEqual([-999, 'Network Error']);
+    expect([r.code, (r as CodeMode).msg]).toEqual([-999, 'Network Error']);
   });
 
   it.each([
