@@ -7,11 +7,16 @@ import { asT } from '../../model/error_code';
 /** Replies longer than this are refused instead of parsed. */
 export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
 
+/** Parses a reply body, keeping integer and real literals apart; throws on malformed input. */
+export function parseReply(text: string): unknown {
+  return parseJson(text);
+}
+
 /** The body as a JSON object, or undefined when it is not one (not JSON, a list, cut short…). */
 export function replyObject(text: string): JsonObject | undefined {
   let value: unknown;
   try {
-    value = parseJson(text);
+    value = parseReply(text);
   } catch {
     return undefined;
   }
