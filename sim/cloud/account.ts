@@ -5,8 +5,12 @@ import type { JsonMap, SimState } from '../state.ts';
 import { textOf, topic } from '../router/topic.ts';
 
 const accountSeed = {
+  /** The 4-digit code the next "cloud/auth/send" mails (a fixture may set its own). */
+  nextCode: '4821',
   /** E-mail address -> verification code sent to it. */
   codes: {} as Record<string, string>,
+  /** E-mail addresses whose code has expired. */
+  expired: [] as string[],
   /** Tokens handed out with -2010, waiting for the PIN: token -> account name. */
   pending: {} as Record<string, string>,
   /** E-mail addresses that asked for a password reset. */
@@ -36,13 +40,18 @@ cloudApi.add(
   'cloud/auth/send',
   (req, s) => {
     const email = textOf(req.body['email']);
-    if (!EMAIL.test(email)) return fail(-2002, 'invalid e-mail address');
-    accountOf(s).codes[email] = '123456';
+    if (!EMAIL.test(email)) return fail(-2008, 'user email incorrect');
+    if (s.cloud.accounts.some((a) => a.email === email)) return fail(-2006, 'user email already exists');
+    const a = accountOf(s);
+    a.codes[email] = a.nextCode;
+    a.expired = a.expired.filter((e) => e !== email);
     return ok();
   },
   { open: true },
 );
 
+// Replies as the cloud gives them: -2003 passwords differ, -2005 name taken,
+// -2007 wrong code, -2008 e-mail incorrect or taken, -2009 code expired.
 cloudApi.add(
   'cloud/auth/register',
   (req, s) => {
@@ -50,14 +59,15 @@ cloudApi.add(
     const name = textOf(b['name']);
     const email = textOf(b['email']);
     const password = textOf(b['password']);
-    if (name === '' || password.length < 6) return fail(-2003, 'invalid parameter');
-    if (password !== textOf(b['repassword'])) return fail(-2004, 'passwords differ');
-    if (accountOf(s).codes[email] === undefined || accountOf(s).codes[email] !== textOf(b['emailcode'])) {
-      return fail(-2005, 'wrong e-mail code');
-    }
-    if (s.cloud.accounts.some((a) => a.name === name || a.email === email)) return fail(-2006, 'account exists');
+    const a = accountOf(s);
+    if (password !== textOf(b['repassword'])) return fail(-2003, 'passwords differ');
+    if (name === '' || password.length < 6) return fail(-4, 'invalid parameter');
+    if (s.cloud.accounts.some((x) => x.name === name)) return fail(-2005, 'user name already exists');
+    if (!EMAIL.test(email) || s.cloud.accounts.some((x) => x.email === email)) return fail(-2008, 'user email incorrect');
+    if (a.expired.includes(email)) return fail(-2009, 'verify code expired');
+    if (a.codes[email] === undefined || a.codes[email] !== textOf(b['emailcode'])) return fail(-2007, 'wrong e-mail code');
     s.cloud.accounts.push({ name, email, password });
-    delete accountOf(s).codes[email];
+    delete a.codes[email];
     return ok();
   },
   { open: true },
