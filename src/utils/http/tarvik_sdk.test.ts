@@ -23,7 +23,6 @@ import { GetModemsModel } from '../../model/modem_model';
 import { NoLoginApInfoModel } from '../../model/nologin_apinfo_model';
 import { OvpnFileCheckModel } from '../../model/ovpn_file_check_model';
 import { OvpnListModel } from '../../model/ovpn_list_model';
-import { GetReachableModel } from '../../model/reachable_model';
 import { RepeaterAutoConnectModel } from '../../model/repeater_auto_connect_model';
 import { ScanWifiModel } from '../../model/scan_wifi_model';
 import { TimeZoneSyncModel } from '../../model/time_zone_sync_model';
