@@ -14,4 +14,10 @@ export const pageLoaders: Record<string, Loader> = {
   SupportPage: () => import('../pages/navigation/support'),
   SecondaryPage: () => import('../widgets/content_modify_secondary'),
   GuideWelcomePage: () => import('../pages/guide_welcome'),
+  HomePage: () => import('../pages/home/home_page'),
+  DeviceListPage: () => import('../pages/cloud/device_list_page'),
+  RouterCloudStatusPage: () => import('../pages/cloud/router_cloud_status_page'),
+  SelectGroupPage: () => import('../pages/cloud/select_group_page'),
+  BindDeviceSelectGroupPage: () => import('../pages/cloud/bind_device_select_group_page'),
+  LocalChooseRegionPage: () => import('../pages/cloud/local_choose_region_page'),
 };
