@@ -1,7 +1,8 @@
 /**
  * Benchmarks compare a subject with a baseline measured in the same run and
  * report the ratio subject / baseline. A benchmark file in bench/ named
- * `*.bench.ts` default-exports a list of {@link Benchmark}s.
+ * `*.bench.ts` default-exports a list of {@link Benchmark}s and may export a
+ * `teardown()` that runs after them.
  */
 
 export interface RatioBenchmark {

@@ -62,7 +62,7 @@ const files = readdirSync(here)
   .filter((f) => !filter || f.includes(filter))
   .sort();
 for (const f of files) {
-  const mod = (await import(pathToFileURL(join(here, f)).href)) as { default: Benchmark[] };
+  const mod = (await import(pathToFileURL(join(here, f)).href)) as { default: Benchmark[]; teardown?: () => Promise<void> };
   for (const b of mod.default) {
     try {
       if (b.kind === 'figure') {
@@ -76,4 +76,5 @@ for (const f of files) {
       console.log(`${b.name}: failed (${String(e)})`);
     }
   }
+  await mod.teardown?.();
 }

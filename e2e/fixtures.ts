@@ -53,6 +53,19 @@ export const test = base.extend<SimFixtures>({
   },
 });
 
+/**
+ * A local session the splash resumes silently: local mode, the router's
+ * address and its admin password saved under its MAC. Unless `guide` is set,
+ * the cloud binding guide counts as already offered for this router.
+ */
+export function localSession(sim: Sim, opts: { guide?: boolean } = {}): StoredSettings {
+  const mac = sim.state.router.hello.mac;
+  return {
+    plain: { mode: 'Local', wifiIp: '127.0.0.1', ...(opts.guide ? {} : { isLogin: JSON.stringify([mac]) }) },
+    secret: { [mac.replaceAll(':', '')]: sim.state.router.password },
+  };
+}
+
 /** The route on top of the stack. */
 export function topRoute(page: Page) {
   return page.locator('[data-route]:not([aria-hidden])').last();

@@ -1,4 +1,4 @@
-import { test, expect, topRoute } from './fixtures';
+import { test, expect, topRoute, localSession } from './fixtures';
 
 test.describe('first start', () => {
   test('shows the welcome screen with both ways in', async ({ openApp }) => {
@@ -63,8 +63,7 @@ test('a refused silent log-in opens the welcome screen', async ({ openApp, sim }
 });
 
 test('the phone leaving the router\'s Wi-Fi shows the alert, and "Re-login" leaves to the welcome screen', async ({ openApp, sim, context }) => {
-  const mac = sim.state.router.hello.mac;
-  const page = await openApp({ plain: { mode: 'Local', wifiIp: '127.0.0.1' }, secret: { [mac.replaceAll(':', '')]: sim.state.router.password } });
+  const page = await openApp(localSession(sim));
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
   await context.setOffline(true);
   await expect(page.getByText('Re-login')).toBeVisible();
@@ -76,8 +75,7 @@ test('the phone leaving the router\'s Wi-Fi shows the alert, and "Re-login" leav
 });
 
 test('back on Wi-Fi of the same router nothing is shown', async ({ openApp, sim, context }) => {
-  const mac = sim.state.router.hello.mac;
-  const page = await openApp({ plain: { mode: 'Local', wifiIp: '127.0.0.1' }, secret: { [mac.replaceAll(':', '')]: sim.state.router.password } });
+  const page = await openApp(localSession(sim));
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
   await context.setOffline(true);
   await expect(page.getByText('Re-login')).toBeVisible();
@@ -87,8 +85,7 @@ test('back on Wi-Fi of the same router nothing is shown', async ({ openApp, sim,
 });
 
 test('on the Wi-Fi of another router the "Wi-Fi changed" alert leads to router log-in', async ({ openApp, sim, context }) => {
-  const mac = sim.state.router.hello.mac;
-  const page = await openApp({ plain: { mode: 'Local', wifiIp: '127.0.0.1' }, secret: { [mac.replaceAll(':', '')]: sim.state.router.password } });
+  const page = await openApp(localSession(sim));
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
   sim.state.router.apinfo.factory_mac = '94:83:c4:99:99:99';
   await context.setOffline(true);

@@ -204,12 +204,12 @@ function accessorFile(infos: KeyInfo[]): string {
     const k = info.key;
     if (info.params === null) {
       getters++;
-      entries.push(`  get ${k}(): string {\n    return lookupMessage(${joinExpression(k, info.enPieces, [])}, '${k}', NO_ARGS);\n  }`);
+      entries.push(`  get ${k}(): string {\n    return lookupMessageIn(english, '${k}', NO_ARGS);\n  }`);
     } else {
       methods++;
       const sig = info.params.map((p) => `${p[0]}: ${tsType[p[1]]}`).join(', ');
       const args = info.params.map((p) => p[0]).join(', ');
-      entries.push(`  ${k}(${sig}): string {\n    return lookupMessage(${joinExpression(k, info.enPieces, info.params)}, '${k}', [${args}]);\n  }`);
+      entries.push(`  ${k}(${sig}): string {\n    return lookupMessageIn(english, '${k}', [${args}]);\n  }`);
     }
   }
   const body = `/**
@@ -309,9 +309,11 @@ export function useS(): S {
   const imports = [
     "import type { JsonReal } from '../utils/json';",
     "import { Locale, useLocalizationResource, type LocalizationsDelegate } from '../toolkit/localization_scope';",
-    "import { canonicalizedLocale, lookupMessage, NO_ARGS, setActiveLocale } from './intl/intl';",
+    "import { canonicalizedLocale, lookupMessageIn, NO_ARGS, setActiveLocale } from './intl/intl';",
     `import { ${[...helpers, 'type TextValue'].join(', ')} } from './intl/message_lookup';`,
     "import { initializeMessages } from './intl/messages_all';",
+    // every entry's default is the English table's text, kept there only once
+    "import { messages as english } from './intl/messages_en';",
   ];
   if (settings.length > 0) imports.push(`import { ${settings.join(', ')} } from './intl/setting_texts';`);
   return `${header}${imports.join('\n')}\n\n${body}`;

@@ -8,6 +8,9 @@ import { Utils } from './utils/utils';
 import { registerAppProviders } from './utils/providers/index';
 import { TarvikApp } from './tarvik_app';
 import { debugLog } from './utils/log';
+import { config } from './utils/config';
+import { Instances } from './utils/instances';
+import { builtRouteNames } from './routes/tarvik_route';
 
 /** Start-up: platform, settings, the older cache and its migration, holders, then the root. */
 async function main(): Promise<void> {
@@ -16,6 +19,10 @@ async function main(): Promise<void> {
   LocalCacheSync.instance.setCachePath(await files().documentsDirectory());
   Utils.dataMigration().catch((e: unknown) => debugLog('data migration failed', e));
   registerAppProviders();
+  if (config.routerFromPage) {
+    // Simulator builds only: the benchmarks drive the navigator from outside.
+    Object.assign(window, { __tarvikNavigator: Instances.navigator, __tarvikBuiltRoutes: builtRouteNames() });
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <TarvikApp />

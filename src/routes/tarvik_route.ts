@@ -213,3 +213,8 @@ export function isBuiltRoute(name: string): boolean {
   const row = byName.get(name);
   return !!row && !!pageLoaders[row.page];
 }
+
+/** The names of every route that has a screen. */
+export function builtRouteNames(): string[] {
+  return routeRows.filter((r) => pageLoaders[r.page]).map((r) => r.name);
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, gradientCss, gradientUpward } from '../constants/theme_colors';
 import { useRouteCanPop } from '../toolkit/navigator';
 import { urlLauncher } from '../platform/url_launcher';
@@ -11,47 +11,9 @@ import { BackButton } from './system_app_bar';
 import type { TextEditingController } from './text_editing_controller';
 import { useKitTexts } from './kit_texts';
 
-const flagUrls = import.meta.glob('/node_modules/flag-icons/flags/4x3/*.svg', {
-  query: '?url',
-  import: 'default',
-}) as Record<string, () => Promise<string>>;
-
-function flagLoader(code: string): (() => Promise<string>) | undefined {
-  if (!/^[a-z]{2}(-[a-z]+)?$/i.test(code)) return undefined;
-  return flagUrls[`/node_modules/flag-icons/flags/4x3/${code.toLowerCase()}.svg`];
-}
-
-function Flag({ code, width, height, vertical }: { code: string; width?: number; height?: number; vertical: number }) {
-  const load = flagLoader(code);
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    setUrl(null);
-    if (load) {
-      load()
-        .then((u) => live && setUrl(u))
-        .catch((e: unknown) => debugLog('flag not loaded', code, e));
-    }
-    return () => {
-      live = false;
-    };
-  }, [load, code]);
-  if (!load) return <span data-testid="kx-flag" style={{ display: 'block', width: 0, height: 0, margin: `${vertical}px 0` }} />;
-  return (
-    <span
-      data-testid="kx-flag"
-      style={{ display: 'inline-flex', margin: `${vertical}px 0`, width, height, alignItems: 'center', justifyContent: 'center' }}
-    >
-      {url ? (
-        <img
-          src={url}
-          alt={code}
-          style={{ maxWidth: width ?? '100%', maxHeight: height ?? '100%', objectFit: 'contain', filter: 'brightness(0.933)' }}
-        />
-      ) : null}
-    </span>
-  );
-}
+// The flag pictures (a few hundred) are looked up in a module of their own,
+// loaded when the first flag is shown.
+const Flag = lazy(() => import('./flag'));
 
 function WhiteAppBar({ action, leading, title }: { action: ReactNode; leading: ReactNode; title: string }) {
   const canPop = useRouteCanPop();
@@ -202,7 +164,11 @@ export class Kx {
 
   /** A country flag by ISO 3166-1 code; a code that names no flag takes no room but its margins. */
   static flagLeading(code: string, opts: { height?: number; vertical?: number; width?: number } = {}): ReactNode {
-    return <Flag code={code} width={opts.width} height={opts.height} vertical={opts.vertical ?? 7} />;
+    return (
+      <Suspense fallback={<span data-testid="kx-flag" style={{ display: 'inline-flex', margin: `${opts.vertical ?? 7}px 0`, width: opts.width, height: opts.height }} />}>
+        <Flag code={code} width={opts.width} height={opts.height} vertical={opts.vertical ?? 7} />
+      </Suspense>
+    );
   }
 
   /** The information card at the top of a VPN provider or VPN client screen. */

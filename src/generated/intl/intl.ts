@@ -139,6 +139,20 @@ export function lookupMessage(defaultText: string, name: string, args: readonly 
   return args.length === 0 ? (value as () => string)() : apply(value, args);
 }
 
+/**
+ * Message lookup as {@link lookupMessage}, with the text of `fallback` (the
+ * English table) as the default, so that the default text is kept only once.
+ */
+export function lookupMessageIn(fallback: () => MessageLookup, name: string, args: readonly unknown[]): string {
+  if (registry !== null) {
+    const table = registry.tableFor(activeLocale ?? getActiveLocale());
+    const value = table?.messages.get(name);
+    if (value !== undefined) return args.length === 0 ? (value as () => string)() : apply(value, args);
+  }
+  const value = fallback().messages.get(name);
+  return value === undefined ? '' : apply(value, args);
+}
+
 /** Test support: back to the state before the first load. */
 export function resetTextSystemForTests(): void {
   activeLocale = null;

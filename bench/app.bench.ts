@@ -1,0 +1,208 @@
+/**
+ * The built app in Chromium: cold start to the first interactive screen
+ * against an empty React page built the same way, the gzipped JavaScript
+ * loaded before the first screen, and the heap, timers and listeners left
+ * after opening and closing every built route 50 times.
+ */
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, extname, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Benchmark } from './harness.ts';
+import { startSim, type Sim } from '../sim/server.ts';
+
+const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--js-flags=--expose-gc'];
+
+let browser: Browser | undefined;
+let sim: Sim | undefined;
+let emptyUrl = '';
+let closeEmpty: (() => void) | undefined;
+
+async function setup(): Promise<void> {
+  if (browser) return;
+  await build({ mode: 'sim', logLevel: 'error' });
+  const emptyDir = mkdtempSync(join(tmpdir(), 'tarvik-empty-'));
+  await build({
+    configFile: false,
+    root: resolve('bench/empty'),
+    base: './',
+    plugins: [react()],
+    logLevel: 'error',
+    build: { outDir: emptyDir, target: ['chrome87', 'safari14'], emptyOutDir: true },
+  });
+  const server = createServer((req, res) => {
+    const p = new URL(req.url ?? '/', 'http://x').pathname;
+    const file = join(emptyDir, p === '/' ? 'index.html' : p);
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': extname(file) === '.js' ? 'text/javascript' : 'text/html' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  emptyUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  closeEmpty = () => server.close();
+  sim = await startSim({ distDir: 'dist' });
+  browser = await chromium.launch({ executablePath, args });
+}
+
+/** Run by the harness after this file's benchmarks. */
+export async function teardown(): Promise<void> {
+  await browser?.close();
+  await sim?.close();
+  closeEmpty?.();
+  browser = undefined;
+}
+
+async function coldStart(url: string, ready: (p: Page) => Promise<unknown>): Promise<number> {
+  const context = await browser!.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const t0 = performance.now();
+  await page.goto(url);
+  await ready(page);
+  const ms = performance.now() - t0;
+  await context.close();
+  return ms;
+}
+
+const appReady = (p: Page) => p.getByText('Use without cloud').waitFor({ state: 'visible' });
+const emptyReady = (p: Page) => p.getByText('Ready').waitFor({ state: 'visible' });
+
+async function medianOf(n: number, f: () => Promise<number>): Promise<number> {
+  const xs: number[] = [];
+  for (let i = 0; i < n; i++) xs.push(await f());
+  xs.sort((a, b) => a - b);
+  return xs[Math.floor(n / 2)]!;
+}
+
+const benches: Benchmark[] = [
+  {
+    kind: 'figure',
+    name: 'cold start to the welcome screen vs an empty React page (ratio)',
+    goal: 1.5,
+    async measure() {
+      await setup();
+      await coldStart(sim!.url + '/', appReady);
+      await coldStart(emptyUrl, emptyReady);
+      const app = await medianOf(7, () => coldStart(sim!.url + '/', appReady));
+      const empty = await medianOf(7, () => coldStart(emptyUrl, emptyReady));
+      return { value: app / empty, unit: '×', detail: `app ${app.toFixed(0)} ms, empty page ${empty.toFixed(0)} ms` };
+    },
+  },
+  {
+    kind: 'figure',
+    name: 'gzipped JavaScript loaded before the first screen',
+    goal: 150,
+    async measure() {
+      await setup();
+      const context = await browser!.newContext();
+      const page = await context.newPage();
+      const sizes: Promise<number>[] = [];
+      page.on('response', (r) => {
+        if (r.url().endsWith('.js')) sizes.push(r.body().then((b) => gzipSync(b).length));
+      });
+      await page.goto(sim!.url + '/');
+      await appReady(page);
+      const total = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+      await context.close();
+      return { value: total / 1024, unit: 'kB', detail: `${sizes.length} files` };
+    },
+  },
+  {
+    kind: 'figure',
+    name: 'heap growth after opening and closing every built route 50 times',
+    goal: 10,
+    async measure() {
+      await setup();
+      const context = await browser!.newContext({ viewport: { width: 412, height: 915 } });
+      await context.addInitScript(() => {
+        // count live timers and listeners the app leaves behind
+        const w = window as unknown as Record<string, unknown>;
+        const live = new Set<unknown>();
+        const st = window.setTimeout.bind(window);
+        const ct = window.clearTimeout.bind(window);
+        const si = window.setInterval.bind(window);
+        const ci = window.clearInterval.bind(window);
+        window.setTimeout = ((f: () => void, ms?: number, ...a: unknown[]) => {
+          const id = st(() => {
+            live.delete(id);
+            f(...(a as []));
+          }, ms);
+          live.add(id);
+          return id;
+        }) as typeof window.setTimeout;
+        window.clearTimeout = ((id: number) => {
+          live.delete(id);
+          ct(id);
+        }) as typeof window.clearTimeout;
+        window.setInterval = ((f: () => void, ms?: number) => {
+          const id = si(f, ms);
+          live.add(id);
+          return id;
+        }) as typeof window.setInterval;
+        window.clearInterval = ((id: number) => {
+          live.delete(id);
+          ci(id);
+        }) as typeof window.clearInterval;
+        let listeners = 0;
+        const add = EventTarget.prototype.addEventListener;
+        const remove = EventTarget.prototype.removeEventListener;
+        EventTarget.prototype.addEventListener = function (...p: Parameters<typeof add>) {
+          listeners++;
+          return add.apply(this, p);
+        };
+        EventTarget.prototype.removeEventListener = function (...p: Parameters<typeof remove>) {
+          listeners--;
+          return remove.apply(this, p);
+        };
+        w['__liveTimers'] = () => live.size;
+        w['__listeners'] = () => listeners;
+      });
+      const page = await context.newPage();
+      await page.goto(sim!.url + '/');
+      await appReady(page);
+      const cdp = await context.newCDPSession(page);
+      const heap = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      };
+      const counts = () => page.evaluate(() => {
+        const w = window as unknown as Record<string, () => number>;
+        return { timers: w['__liveTimers']!(), listeners: w['__listeners']!() };
+      });
+      const cycle = () =>
+        page.evaluate(async () => {
+          const nav = (window as unknown as { __tarvikNavigator: { pushNamed(n: string): Promise<unknown>; pop(): boolean } }).__tarvikNavigator;
+          const names = (window as unknown as { __tarvikBuiltRoutes: string[] }).__tarvikBuiltRoutes;
+          for (const name of names) {
+            void nav.pushNamed(name);
+            await new Promise((r) => setTimeout(r, 30));
+            nav.pop();
+          }
+        });
+      await cycle();
+      await page.waitForTimeout(500);
+      const before = await heap();
+      const c0 = await counts();
+      for (let i = 0; i < 50; i++) await cycle();
+      await page.waitForTimeout(1500);
+      const after = await heap();
+      const c1 = await counts();
+      await context.close();
+      return {
+        value: ((after - before) / before) * 100,
+        unit: '%',
+        detail: `heap ${(before / 1e6).toFixed(1)} → ${(after / 1e6).toFixed(1)} MB; live timers ${c0.timers} → ${c1.timers}; listeners ${c0.listeners} → ${c1.listeners}`,
+      };
+    },
+  },
+];
+export default benches;
