@@ -3,6 +3,7 @@
 import { cloudApi, ok, fail } from '../handlers.ts';
 import type { CloudAccount, JsonMap, SimState } from '../state.ts';
 import { intOf, textOf } from '../router/topic.ts';
+import { bindingOf, clearBinding, routerMac } from '../router/cloud_binding.ts';
 
 function list(s: SimState, key: 'groups' | 'devices'): JsonMap[] {
   const v = s.cloud.data[key];
@@ -86,6 +87,10 @@ cloudApi.add('cloud/device/bind', (req, s, account) => {
   const row: JsonMap = have ?? { id: `dev-${devices.length + 1}`, mac, owner: account!.name, online: true, status: 1, model: s.router.hello.model, version: s.router.hello.version, release_version: s.router.hello.version };
   Object.assign(row, { name: textOf(req.body['name']), description: textOf(req.body['description']), ddns: textOf(req.body['ddns']), groupid: groupId });
   if (!have) devices.push(row);
+  // Bound in the cloud, the router learns its account.
+  if (mac === routerMac(s)) {
+    Object.assign(bindingOf(s), { username: account!.name, email: account!.email, bindtime: String(Date.now()) });
+  }
   return ok();
 });
 
@@ -96,7 +101,8 @@ cloudApi.add('cloud/device/*', (req, s, account) => {
   if (i < 0) return fail(-4001, 'device not found');
   if (req.method === 'DELETE') {
     if (textOf(req.body['id']) !== id) return fail(-4, 'invalid parameter');
-    devices.splice(i, 1);
+    const [gone] = devices.splice(i, 1);
+    if (String(gone?.['mac']).toLowerCase() === routerMac(s)) clearBinding(s);
     return ok();
   }
   return ok({ info: deviceRow(devices[i]!, s) });

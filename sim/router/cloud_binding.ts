@@ -22,7 +22,15 @@ const ddnsSeed: JsonMap = {
   check_status: false,
 };
 
-const bindingOf = (s: SimState) => topic(s.router.data, 'cloudBinding', bindingSeed);
+export const bindingOf = (s: SimState) => topic(s.router.data, 'cloudBinding', bindingSeed);
+
+/** The router's factory MAC address, lower case. */
+export const routerMac = (s: SimState) => (s.router.apinfo.factory_mac || s.router.hello.mac).toLowerCase();
+
+/** The router forgets the account it was bound to. */
+export function clearBinding(s: SimState): void {
+  Object.assign(bindingOf(s), { username: '', email: '', bindtime: '' });
+}
 const ddnsOf = (s: SimState) => topic(s.router.data, 'ddns', ddnsSeed);
 
 routerApi.add('cloud/velmora/get', (_req, s) => ok({ ...bindingOf(s) }));
@@ -34,6 +42,8 @@ routerApi.add('cloud/velmora/set', (req, s) => {
   b['cloud_enable'] = flagOf(req.body['cloud_enable']);
   b['check_status'] = flagOf(req.body['check_status']);
   b['serverzone'] = zone;
+  // Switched on, the router registers with the cloud under a name of its own.
+  if (b['cloud_enable'] && textOf(b['name']) === '') b['name'] = routerMac(s).replace(/:/g, '').slice(-6);
   return ok();
 });
 
@@ -41,6 +51,12 @@ routerApi.add('cloud/velmora/unbind', (req, s) => {
   if (!flagOf(req.body['unbind'])) return fail(-4, 'invalid parameter');
   const b = bindingOf(s);
   Object.assign(b, { cloud_enable: false, username: '', email: '', bindtime: '', name: '' });
+  // The cloud drops the device from the account it was bound to.
+  const devices = s.cloud.data['devices'];
+  if (Array.isArray(devices)) {
+    const i = devices.findIndex((d) => String((d as JsonMap)['mac']).toLowerCase() === routerMac(s));
+    if (i >= 0) devices.splice(i, 1);
+  }
   return ok();
 });
 
