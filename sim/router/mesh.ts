@@ -7,6 +7,8 @@ const meshSeed = {
   /** False for routers without mesh: topology reads answer -17. */
   supported: true,
   generating: false,
+  /** Whether the mesh is ready to take another node ("wifison/gen_status" answers status 0). */
+  ready: true,
   topos: [
     { name: 'Main Node', mac: '94:83:c4:00:12:34', ath0: ['aa:bb:cc:00:00:02'], ath1: [], eth1: [], ip: '192.168.8.1', version: '4.2', bh_type: 'wired', alias: '1 /F Living', id: 'node-0', online: true },
   ] as JsonMap[],
@@ -27,10 +29,11 @@ routerApi.add('wifison/generate', (_req, s) => {
   const m = meshOf(s);
   if (!m.supported) return fail(-17, 'unsupported');
   m.generating = true;
+  m.ready = true;
   return ok();
 });
 
-routerApi.add('wifison/gen_status', (_req, s) => ok({ status: meshOf(s).generating ? 1 : 0 }));
+routerApi.add('wifison/gen_status', (_req, s) => ok({ status: meshOf(s).ready ? 0 : 1 }));
 
 routerApi.add('wifison/pair', (req, s) => {
   const m = meshOf(s);
