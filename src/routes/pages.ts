@@ -20,4 +20,13 @@ export const pageLoaders: Record<string, Loader> = {
   SelectGroupPage: () => import('../pages/cloud/select_group_page'),
   BindDeviceSelectGroupPage: () => import('../pages/cloud/bind_device_select_group_page'),
   LocalChooseRegionPage: () => import('../pages/cloud/local_choose_region_page'),
+  LocalLoginPage: () => import('../pages/login/local_login_page'),
+  CloudLoginPage: () => import('../pages/cloud/cloud_login_page'),
+  CloudSignUpPage: () => import('../pages/cloud/cloud_sign_up_page'),
+  CloudVerifyEmailPage: () => import('../pages/cloud/cloud_verify_email_page'),
+  CloudChooseRegionLoginPage: () => import('../pages/cloud/cloud_choose_region_login'),
+  CloudChooseRegionSignUpPage: () => import('../pages/cloud/cloud_choose_region_sign_up'),
+  PinCodeFieldsPage: () => import('../pages/cloud/pin_code_fields_page'),
+  ForgerPswCloudPage: () => import('../pages/cloud/forget_psw_cloud_page'),
+  OpenEailAppPage: () => import('../pages/cloud/open_mail_app_page'),
 };
