@@ -68,9 +68,11 @@ export function SwipeRow(props: SwipeRowProps): ReactNode {
   }, [enabled, controller, rowKey]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!enabled || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    swallowClick.current = false;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
     const width = box.current?.getBoundingClientRect().width ?? 0;
-    const extent = width * extentRatio;
+    // A row that cannot slide still tells a drag from a tap.
+    const extent = enabled ? width * extentRatio : 0;
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, base: open ? -extent : 0, extent, moving: false };
   };
 
@@ -79,9 +81,11 @@ export function SwipeRow(props: SwipeRowProps): ReactNode {
     if (!d || d.id !== e.pointerId) return;
     const dx = e.clientX - d.x;
     if (!d.moving) {
-      if (Math.abs(dx) < SLOP) return;
+      if (Math.abs(dx) < SLOP && Math.abs(e.clientY - d.y) < SLOP) return;
+      // Moved too far for a tap.
+      swallowClick.current = true;
       // A mostly vertical move is the list scrolling, not a slide.
-      if (Math.abs(e.clientY - d.y) > Math.abs(dx)) {
+      if (!enabled || Math.abs(e.clientY - d.y) > Math.abs(dx)) {
         drag.current = null;
         return;
       }
@@ -100,7 +104,6 @@ export function SwipeRow(props: SwipeRowProps): ReactNode {
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     if (!d.moving) return;
-    swallowClick.current = true;
     const reached = Math.min(0, Math.max(-d.extent, d.base + (e.clientX - d.x)));
     setOffset(null);
     if (d.extent > 0 && reached <= -d.extent / 2) controller.open(rowKey);

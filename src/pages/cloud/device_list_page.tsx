@@ -24,6 +24,7 @@ import { AddIcon } from '../../widgets/icons';
 import { BottomClipper } from '../../widgets/kx_clipper';
 import { KxTile } from '../../widgets/kx_listtile';
 import { SystemAppBar, BackButton } from '../../widgets/system_app_bar';
+import { modelIcon } from '../home/model_pictures';
 import { DeleteIcon, EditIcon, RefreshIcon } from './cloud_icons';
 import { GroupNameModifyPage } from './group_name_modify_page';
 import { clampIndex, sceneImage } from './group_list_parts';
@@ -37,14 +38,6 @@ const NOT_ACTIVATED = 2;
 /** Online devices first, then all others, each in the order of the reply. */
 export function orderDevices(rows: readonly DeviceListRowsModel[]): DeviceListRowsModel[] {
   return [...rows.filter((d) => d.status === ONLINE), ...rows.filter((d) => d.status !== ONLINE)];
-}
-
-/** Where `modelIcon` lives once the dashboard's picture lookups are in; the device list falls back to its own rule. */
-export function modelPicture(model: string | undefined): string {
-  const short = TarvikProductContent.getProductModelShort(model ?? '');
-  const mesh = 'assets/image/qm3_icon.png';
-  if (short === '') return mesh;
-  return `assets/image/${short.replace(/-/g, '_')}_icon.png`;
 }
 
 // ---- the firmware install screen, which the system settings provide ----
@@ -179,7 +172,7 @@ function DeviceRow(p: { device: DeviceListRowsModel; slides: SlideController; ro
                 data-testid="device-dot"
                 style={{ width: 10, height: 10, borderRadius: 5, flex: 'none', background: cssColor(online ? 0xff1acce0 : 0xffced3f3) }}
               />
-              <img src={modelPicture(p.device.model)} alt="" style={{ height: 50, maxWidth: 50, objectFit: 'contain' }} />
+              <img src={modelIcon(p.device.model)} alt="" style={{ height: 50, maxWidth: 50, objectFit: 'contain' }} />
             </span>
           }
           onTap={p.onTap}
