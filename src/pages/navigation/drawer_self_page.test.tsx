@@ -10,7 +10,7 @@ import { LanguageProvider } from '../../utils/providers/language_provider';
 import { NetworkProvider } from '../../utils/providers/network_provider';
 import { UserInfoProvider } from '../../utils/providers/user_info_provider';
 import { Storage } from '../../utils/storage';
-import { Utils } from '../../utils/utils';
+import { StatusPoll } from '../../utils/http/status_poll';
 import { SelfPage } from './drawer_self_page';
 import { freshApp, mountApp, stackNames } from './test_harness';
 
@@ -131,18 +131,11 @@ describe('actions', () => {
   });
 
   it('Control a Local Device runs the local-control check', async () => {
-    const check = vi.fn(() => Promise.resolve());
-    const slot = Utils as unknown as { handleControlALocalDevice?: () => Promise<void> };
-    const before = slot.handleControlALocalDevice;
-    slot.handleControlALocalDevice = check;
-    try {
-      await openDrawer('Cloud');
-      tap('Control a Local Device');
-      expect(check).toHaveBeenCalledTimes(1);
-      expect(stackNames()).toEqual(['/']);
-    } finally {
-      slot.handleControlALocalDevice = before;
-    }
+    const check = vi.spyOn(StatusPoll, 'handleControlALocalDevice').mockResolvedValue();
+    await openDrawer('Cloud');
+    tap('Control a Local Device');
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['/']);
   });
 
   it('the close button closes the drawer', async () => {

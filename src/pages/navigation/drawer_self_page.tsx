@@ -3,12 +3,12 @@ import { cssColor } from '../../constants/theme_colors';
 import { useS, type S } from '../../generated/l10n';
 import { removeAll } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/use_notifier';
+import { StatusPoll } from '../../utils/http/status_poll';
 import { Instances } from '../../utils/instances';
 import { debugLog } from '../../utils/log';
 import { NetworkProvider } from '../../utils/providers/network_provider';
 import { UserInfoProvider } from '../../utils/providers/user_info_provider';
 import { Storage } from '../../utils/storage';
-import { Utils } from '../../utils/utils';
 import { KxTile } from '../../widgets/kx_listtile';
 import { CloseIcon } from './shell_icons';
 
@@ -48,16 +48,9 @@ function replaceStack(name: string): void {
   void Instances.navigator.pushNamedAndRemoveUntil(name, removeAll);
 }
 
-type LocalControlCheck = () => Promise<void>;
-
 /** The local-control check: log in to the router on the phone's Wi-Fi, or lead to the router log-in. */
 function controlALocalDevice(): void {
-  const check = (Utils as unknown as { handleControlALocalDevice?: LocalControlCheck }).handleControlALocalDevice;
-  if (typeof check !== 'function') {
-    debugLog('drawer: local-control check not available');
-    return;
-  }
-  check.call(Utils).catch((e: unknown) => debugLog('drawer: local-control check failed', e));
+  StatusPoll.handleControlALocalDevice().catch((e: unknown) => debugLog('drawer: local-control check failed', e));
 }
 
 /** "Go to Cloud": opens the chosen cloud device, or the cloud log-in. */

@@ -19,13 +19,17 @@ const MAC = 'AA:BB:CC:DD:EE:01';
 
 let userInfo: ReturnType<typeof vi.spyOn>;
 let cloudStatus: ReturnType<typeof vi.spyOn>;
-const added: string[] = [];
+const TAB_PAGES = ['HomePage', 'NetWorkPage', 'ClientsPage', 'PlugInsPage', 'SystemPage'];
+let appTabs: [string, (typeof pageLoaders)[string] | undefined][] = [];
 
 function cloudReply(fields: Record<string, unknown>): RouterCloudStatusModel {
   return RouterCloudStatusModel.fromJson({ code: 0, ...fields });
 }
 
 beforeEach(async () => {
+  // The shell is tested with placeholder tabs, or with the fake tab a test registers.
+  appTabs = TAB_PAGES.map((p) => [p, pageLoaders[p]]);
+  for (const p of TAB_PAGES) delete pageLoaders[p];
   await freshApp({ mode: 'Local', mac: MAC });
   userInfo = vi.spyOn(Call, 'getUserInfo').mockResolvedValue(new CodeMode({ code: -1 }));
   cloudStatus = vi.spyOn(Call, 'getRouterCloudStatus').mockResolvedValue(cloudReply({ cloud_enable: true, username: 'owner' }));
@@ -34,7 +38,10 @@ beforeEach(async () => {
 afterEach(() => {
   clearOverlays();
   cleanup();
-  for (const name of added.splice(0)) delete pageLoaders[name];
+  for (const [p, load] of appTabs) {
+    if (load) pageLoaders[p] = load;
+    else delete pageLoaders[p];
+  }
 });
 
 /** Registers a tab page that reports its start and end. */
@@ -47,7 +54,6 @@ function fakeTab(page: string, log: string[]): void {
     return <p data-testid="real-tab">{page}</p>;
   }
   pageLoaders[page] = () => Promise.resolve({ default: Tab });
-  added.push(page);
 }
 
 async function openShell() {

@@ -50,6 +50,8 @@ export async function mountApp(first: () => ReactNode): Promise<RenderResult> {
   await waitFor(() => {
     if (r.queryByTestId('texts-loading')) throw new Error('texts not loaded yet');
   });
+  // The texts arrive outside act: let the effects of that drawing (the navigator's subscription) run.
+  await act(async () => undefined);
   return r;
 }
 
