@@ -136,6 +136,11 @@ async function cloudCheck(isMounted: () => boolean, keep: (status: RouterCloudSt
   if (locate(NetworkProvider).reachable) cloudGuide();
 }
 
+const DRAWER_KEYFRAMES = `
+@keyframes tarvik-drawer-in { from { transform: translateX(-85%); } to { transform: none; } }
+@keyframes tarvik-drawer-scrim { from { opacity: 0; } to { opacity: 1; } }
+`;
+
 function DrawerIcon(): ReactNode {
   return <AssetPicture src="assets/image/drawer_icon.png" size={24} tint={cssColor(0xff9fa9e8)} />;
 }
@@ -302,12 +307,13 @@ export function NavigationIndex(): ReactNode {
       <BottomBar current={currentIndex} onChange={change} />
       {drawerOpen ? (
         <div style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex' }}>
+          <style>{DRAWER_KEYFRAMES}</style>
           <div
             data-testid="drawer-scrim"
             onClick={() => setDrawerOpen(false)}
-            style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+            style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', animation: 'tarvik-drawer-scrim 250ms ease-out' }}
           />
-          <div style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none' }}>
+          <div style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none', animation: 'tarvik-drawer-in 250ms ease-out' }}>
             <SelfPage onClose={() => setDrawerOpen(false)} />
           </div>
         </div>
