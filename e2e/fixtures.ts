@@ -32,7 +32,8 @@ export function storedEntries(stored: StoredSettings): Record<string, string> {
 export const test = base.extend<SimFixtures>({
   fixture: [{}, { option: true }],
   sim: async ({ fixture }, use) => {
-    const sim = await startSim({ distDir: 'dist', fixture });
+    // E2E_DIST: a build of one's own, safe from rebuilds of dist/ while tests run.
+    const sim = await startSim({ distDir: process.env['E2E_DIST'] ?? 'dist', fixture });
     await use(sim);
     await sim.close();
   },
