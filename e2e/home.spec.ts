@@ -172,3 +172,33 @@ test.describe('a mesh of eight nodes with 250 clients', () => {
     await page.screenshot({ path: shot('home-mesh-zh.png') });
   });
 });
+
+test.describe('cloud mode', () => {
+  const TOKEN = 'tok-alice';
+  test.use({ fixture: { cloud: { tokens: { [TOKEN]: 'alice' } } } });
+
+  const cloudSession = {
+    plain: { mode: 'Cloud', region: 'Asia Pacific', deviceNormal: 'true' },
+    secret: { cloudToken: TOKEN, cloudName: 'alice', cloudPsw: 'secret123', deviceId: 'dev-1' },
+  };
+
+  test('router reads go through the cloud relay and the device status comes from the cloud', async ({ openApp, sim }) => {
+    const page = await openApp(cloudSession);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+    await expect(page.getByTestId('home-status-line')).toHaveText('Welcome Tarvik-1234', { timeout: PERIOD + 4000 });
+    const relayed = sim.state.log.filter((e) => e.api === 'relay' || e.path.startsWith('cloud/device/dev-1/'));
+    expect(relayed.some((e) => e.path.endsWith('router/running/state'))).toBe(true);
+    expect(sim.state.log.some((e) => e.api === 'router' && e.path === 'router/running/state')).toBe(false);
+    expect(sim.state.log.some((e) => e.path === 'cloud/device/dev-1')).toBe(true);
+
+    // Local-only entries warn instead of opening.
+    await page.getByTestId('home-vpn-image').click();
+    await expect(page.getByText('This function is only available when you control this device locally.')).toBeVisible();
+
+    // The cloud reports the router offline: the next round says so.
+    const devices = sim.state.cloud.data['devices'] as { online: boolean }[];
+    devices[0]!.online = false;
+    await expect(page.getByTestId('home-status-line')).toHaveText('Device is Offline', { timeout: PERIOD + 4000 });
+    await page.screenshot({ path: shot('home-cloud-offline-en.png') });
+  });
+});
