@@ -21,7 +21,7 @@ import { KxTextField } from '../../widgets/kx_text_field';
 import { Kx } from '../../widgets/kx_widget';
 import { SystemText } from '../../widgets/system_text';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import { pushFaded, SignInBackButton, SignInLayout, TextLink } from '../login/sign_in_common';
+import { CaptionRow, pushFaded, SignInBackButton, SignInLayout, TextLink } from '../login/sign_in_common';
 import { usePhoneId } from './sign_up_flow';
 
 /** The region the screen opens with: the stored one, else the build's default. */
@@ -99,11 +99,13 @@ export function CloudLoginPage(): ReactNode {
       bottomGap={50}
       bottom={
         <>
-          <SystemText
+          <CaptionRow>
+            <SystemText
             text={s.cloudLoginSystemText}
             linkText={s.signUpText}
             onTap={() => void Instances.navigator.pushNamed('tarvik://cloud_sign_up')}
           />
+          </CaptionRow>
           <KxButton text={s.cloudLoginText} onPressed={() => void login()} />
         </>
       }

@@ -19,7 +19,7 @@ import { KxTextField } from '../../widgets/kx_text_field';
 import { Kx } from '../../widgets/kx_widget';
 import { SystemText } from '../../widgets/system_text';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import { OutlinedButton, SignInCheckBox, SignInLayout } from '../login/sign_in_common';
+import { CaptionRow, OutlinedButton, SignInCheckBox, SignInLayout } from '../login/sign_in_common';
 import type { SignUpMap } from './sign_up_flow';
 
 /** The first failing check's text, or null when the form is acceptable. */
@@ -101,7 +101,9 @@ export function CloudSignUpPage(): ReactNode {
       bottomGap={Screens.height > 667 ? 50 : 24}
       bottom={
         <>
-          <SystemText text={s.cloudSignSystemText} linkText={s.cloudLoginText} onTap={() => void Instances.navigator.maybePop()} />
+          <CaptionRow>
+            <SystemText text={s.cloudSignSystemText} linkText={s.cloudLoginText} onTap={() => void Instances.navigator.maybePop()} />
+          </CaptionRow>
           <KxButton text={s.signUpText} onPressed={() => void signUp()} />
           <OutlinedButton text={s.cloudSignLocalBtnTitle} onPressed={useLocally} />
         </>

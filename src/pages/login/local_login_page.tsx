@@ -218,7 +218,15 @@ export function LocalLoginPage({ argument }: PageProps): ReactNode {
     const picture = loginForgetIcon(model);
     Toast.showAlertDialog({
       title: s.forgetPasswordText,
-      iconTitle: picture ? <img src={picture} alt="" style={{ maxWidth: 120, maxHeight: 90 }} /> : undefined,
+      iconTitle: (
+        <img
+          src={picture}
+          alt=""
+          data-testid="forget-picture"
+          style={{ maxWidth: 120, maxHeight: 90 }}
+          onError={(e) => (e.currentTarget.style.display = 'none')}
+        />
+      ),
       content: s.localLoginAlertPswContent,
       confirmText: s.learnLinkText,
       confirm: () => void LinkJump.forgetPassword(),

@@ -4,7 +4,7 @@
  * forgotten-password alert.
  */
 import { TarvikProductContent, TarvikProductModel } from '../../constants/model_constants';
-import { Utils } from '../../utils/utils';
+import { dyint, forgetIcon } from '../home/model_pictures';
 
 const M = TarvikProductModel;
 const icon = (file: string): string => `assets/image/${file}`;
@@ -46,20 +46,12 @@ export function loginModelIcon(model: string | undefined): string {
   return direct ?? modelIconTable.get(short) ?? modelIconTable.values().next().value!;
 }
 
-/** The per-model picture lookups, which live with the Home picture's. */
-interface PictureLookups {
-  forgetIcon?: (model: string | null) => string;
-  dyint?: (model: string | null) => number;
-}
-
-const lookups = Utils as unknown as PictureLookups;
-
 /** Vertical offset of the model icon over the background (negative = up). */
 export function loginIconOffset(model: string | undefined): number {
-  return lookups.dyint ? lookups.dyint(model ?? null) : -25.5;
+  return dyint(model);
 }
 
-/** The reset-button picture of the model, or none while the lookup is not there. */
-export function loginForgetIcon(model: string | undefined): string | undefined {
-  return lookups.forgetIcon ? lookups.forgetIcon(model ?? null) : undefined;
+/** The reset-button picture of the model, for the forgotten-password alert. */
+export function loginForgetIcon(model: string | undefined): string {
+  return forgetIcon(model);
 }

@@ -158,6 +158,16 @@ export function SignInCheckBox({ checked, onChanged, testId }: { checked: boolea
   );
 }
 
+/** A caption with a link at its end, the link set off by a small gap. */
+export function CaptionRow({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div className="sign-in-caption">
+      <style>{'.sign-in-caption [data-testid="system-text-link"] { margin-left: 4px; }'}</style>
+      {children}
+    </div>
+  );
+}
+
 /** An underlined text link. */
 export function TextLink({ text, onTap, testId, style }: { text: string; onTap: () => void; testId?: string; style?: CSSProperties }): ReactNode {
   return (
