@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, topRoute, localSession, type StoredSettings } from './fixtures';
 import type { Fixture, JsonMap } from '../sim/state.ts';
 
+/** Where screenshots go (SHOTS_DIR overrides). */
+const shot = (name: string) => `${process.env['SHOTS_DIR'] ?? 'test-results'}/${name}`;
+
 const ROUTER_MAC = '94:83:c4:00:12:34';
 const TOKEN = 'tok-alice';
 
@@ -61,7 +64,7 @@ test.describe('cloud device list', () => {
     // online devices first
     await expect(list.getByTestId('device-row').first()).toContainText('Flat router');
     await expect(list.getByTestId('group-tile')).toContainText('You have 2 network(s) bound to this group');
-    await page.screenshot({ path: 'test-results/cloud-device-list-en.png' });
+    await page.screenshot({ path: shot('cloud-device-list-en.png') });
 
     await card(page, 'Office').click();
     await expect(list.getByTestId('device-list-count')).toHaveText('Device List (3/3)');
@@ -102,7 +105,7 @@ test.describe('cloud device list', () => {
 
     await swipe('Cabin router');
     await expect(row(page, 'Cabin router').getByTestId('swipe-row')).toHaveAttribute('data-open', 'true');
-    await page.screenshot({ path: 'test-results/cloud-device-swiped-en.png' });
+    await page.screenshot({ path: shot('cloud-device-swiped-en.png') });
     await row(page, 'Cabin router').getByTestId('device-unbind').click();
     await expect(page.getByTestId('alert-dialog')).toContainText('Are you sure you want to unbind this device?');
     await expect(page.getByTestId('alert-title')).toHaveText('Caution');
@@ -125,7 +128,7 @@ test.describe('cloud device list', () => {
     const alert = page.getByTestId('alert-dialog');
     await expect(alert).toContainText('Your firmware version is too low to use this app, please upgrade to the latest release version.');
     await expect(alert.getByText('Upgrade Now')).toBeVisible();
-    await page.screenshot({ path: 'test-results/cloud-device-upgrade-en.png' });
+    await page.screenshot({ path: shot('cloud-device-upgrade-en.png') });
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.deviceNormal'))).toBe('false');
     await alert.getByText('Cancel').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_device_list');
@@ -158,7 +161,7 @@ test.describe('cloud device list', () => {
     await page.getByText('Group List', { exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_group_list');
     await expect(topRoute(page).getByTestId('group-band')).toHaveText('Group List (2)');
-    await page.screenshot({ path: 'test-results/cloud-group-list-en.png' });
+    await page.screenshot({ path: shot('cloud-group-list-en.png') });
     await topRoute(page).getByTestId('group-row').filter({ hasText: 'Office' }).click();
     await topRoute(page).getByText('Confirm', { exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_device_list');
@@ -173,13 +176,13 @@ test.describe('cloud device list', () => {
     await page.getByText('组列表', { exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_group_list');
     await expect(topRoute(page).getByTestId('group-row')).toHaveCount(2);
-    await page.screenshot({ path: 'test-results/cloud-group-list-zh.png' });
+    await page.screenshot({ path: shot('cloud-group-list-zh.png') });
     await topRoute(page).getByText('确认', { exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_device_list');
     await expect(row(page, 'Flat router')).toBeVisible();
-    await page.screenshot({ path: 'test-results/cloud-device-list-zh.png' });
+    await page.screenshot({ path: shot('cloud-device-list-zh.png') });
     await row(page, 'Cabin router').click();
-    await page.screenshot({ path: 'test-results/cloud-device-offline-zh.png' });
+    await page.screenshot({ path: shot('cloud-device-offline-zh.png') });
   });
 });
 
@@ -200,7 +203,7 @@ test.describe('binding the router on the LAN', () => {
     const status = topRoute(page);
     await expect(status).toContainText('Disabled');
     await expect(status.getByTestId('cloud-status-note')).toHaveText('This router hasn\'t enabled the Cloud yet.');
-    await page.screenshot({ path: 'test-results/cloud-status-off-en.png' });
+    await page.screenshot({ path: shot('cloud-status-off-en.png') });
 
     await status.getByText('Bind it to your account').click();
     // 5 s after switching on, the status is read; 7 s more while no account is bound; then the group choice
@@ -211,7 +214,7 @@ test.describe('binding the router on the LAN', () => {
     const choice = topRoute(page);
     await expect(choice.getByTestId('group-heading')).toHaveText('Join a group');
     await expect(choice.getByTestId('group-subheading')).toHaveText('You have 2 group to join');
-    await page.screenshot({ path: 'test-results/cloud-bind-groups-en.png' });
+    await page.screenshot({ path: shot('cloud-bind-groups-en.png') });
 
     await choice.getByTestId('group-row').filter({ hasText: 'Office' }).click();
     await choice.getByText('Confirm', { exact: true }).click();
@@ -223,7 +226,7 @@ test.describe('binding the router on the LAN', () => {
     await expect(status).toContainText('alice@example.com');
     await expect(status.getByText('Unbind', { exact: true })).toBeVisible();
     await expect(status.getByTestId('cloud-status-other')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/cloud-status-bound-en.png' });
+    await page.screenshot({ path: shot('cloud-status-bound-en.png') });
     const devices = sim.state.cloud.data['devices'] as JsonMap[];
     expect(devices.map((d) => [d['mac'], d['groupid']])).toEqual([[ROUTER_MAC, '2']]);
   });
@@ -243,12 +246,12 @@ test.describe('binding the router on the LAN', () => {
     await page.getByTestId('bind-cloud').click();
     const status = topRoute(page);
     await expect(status).toContainText('alice@example.com');
-    await page.screenshot({ path: 'test-results/cloud-status-bound-zh.png' });
+    await page.screenshot({ path: shot('cloud-status-bound-zh.png') });
     await status.getByText('解绑', { exact: true }).click();
     await expect.poll(() => sim.state.log.some((e) => e.path === 'cloud/velmora/unbind')).toBe(true);
     await expect(status).not.toContainText('alice@example.com');
     await expect.poll(() => sim.state.log.some((e) => e.path === 'cloud/velmora/set'), { timeout: 10_000 }).toBe(true);
     expect(sim.state.log.find((e) => e.path === 'cloud/velmora/set')!.body['cloud_enable']).toBe('false');
-    await page.screenshot({ path: 'test-results/cloud-status-unbound-zh.png' });
+    await page.screenshot({ path: shot('cloud-status-unbound-zh.png') });
   });
 });

@@ -61,6 +61,19 @@ export function SwipeRow(props: SwipeRowProps): ReactNode {
   /** Set after a drag, so that the click it ends in does not reach the row. */
   const swallowClick = useRef(false);
   const [offset, setOffset] = useState<number | null>(null);
+  /** The row is sliding back after closing; the actions stay drawn until it is home. */
+  const [settling, setSettling] = useState(false);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open) {
+      setSettling(true);
+      const t = setTimeout(() => setSettling(false), SETTLE_MS);
+      wasOpen.current = open;
+      return () => clearTimeout(t);
+    }
+    wasOpen.current = open;
+    return undefined;
+  }, [open]);
 
   // A row that can no longer slide closes.
   useEffect(() => {
@@ -126,6 +139,7 @@ export function SwipeRow(props: SwipeRowProps): ReactNode {
   };
 
   const dragging = offset !== null;
+  const shown = open || dragging || settling;
   const transform = dragging ? `translateX(${offset}px)` : open ? `translateX(-${extentRatio * 100}%)` : 'none';
 
   return (
@@ -139,7 +153,15 @@ export function SwipeRow(props: SwipeRowProps): ReactNode {
         <div
           data-testid="swipe-row-actions"
           aria-hidden={!open}
-          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: `${extentRatio * 100}%`, display: 'flex' }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            bottom: 0,
+            width: `${extentRatio * 100}%`,
+            display: 'flex',
+            visibility: shown ? 'visible' : 'hidden',
+          }}
         >
           {actions}
         </div>
@@ -152,6 +174,7 @@ export function SwipeRow(props: SwipeRowProps): ReactNode {
         onClickCapture={onClickCapture}
         style={{
           position: 'relative',
+          background: '#fff',
           transform,
           transition: dragging ? 'none' : `transform ${SETTLE_MS}ms ease-out`,
           userSelect: dragging ? 'none' : undefined,

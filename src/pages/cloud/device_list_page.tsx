@@ -347,13 +347,13 @@ export function DeviceListPage({ argument }: { argument?: unknown }): ReactNode 
         </BottomClipper>
         <div
           data-testid="group-cards"
-          style={{ marginTop: -110, display: 'flex', gap: 14, overflowX: 'auto', padding: '6px 16px 14px', scrollbarWidth: 'none' }}
+          style={{ position: 'relative', marginTop: -110, display: 'flex', gap: 14, overflowX: 'auto', padding: '6px 16px 14px', scrollbarWidth: 'none' }}
         >
           {rows.map((row, i) => (
             <GroupCard key={`${i}-${row.id ?? ''}`} row={row} selected={i === shownIndex} onTap={() => chooseGroup(i)} />
           ))}
         </div>
-        <div style={{ margin: '4px 16px 24px', background: '#fff', borderRadius: 14, overflow: 'hidden' }}>
+        <div style={{ position: 'relative', margin: '4px 16px 24px', background: '#fff', borderRadius: 14, overflow: 'hidden' }}>
           {selectedRow ? (
             <div data-testid="group-tile">
               <KxTile

@@ -183,6 +183,7 @@ export function GroupChoiceFrame(p: GroupChoiceFrameProps): ReactNode {
       </BottomClipper>
       <div
         style={{
+          position: 'relative',
           flex: 1,
           minHeight: 0,
           margin: '-80px 16px 0',
