@@ -118,7 +118,7 @@ const benches: Benchmark[] = [
   },
   {
     kind: 'figure',
-    name: 'heap growth after opening and closing every built route 50 times',
+    name: 'heap growth after opening and closing every built route 50 times (%)',
     goal: 10,
     async measure() {
       await setup();
@@ -152,15 +152,17 @@ const benches: Benchmark[] = [
           live.delete(id);
           ci(id);
         }) as typeof window.clearInterval;
+        // Listeners on elements go with their elements; those on the window,
+        // the document and other long-lived targets are what can pile up.
         let listeners = 0;
         const add = EventTarget.prototype.addEventListener;
         const remove = EventTarget.prototype.removeEventListener;
         EventTarget.prototype.addEventListener = function (...p: Parameters<typeof add>) {
-          listeners++;
+          if (!(this instanceof Element)) listeners++;
           return add.apply(this, p);
         };
         EventTarget.prototype.removeEventListener = function (...p: Parameters<typeof remove>) {
-          listeners--;
+          if (!(this instanceof Element)) listeners--;
           return remove.apply(this, p);
         };
         w['__liveTimers'] = () => live.size;
@@ -188,12 +190,14 @@ const benches: Benchmark[] = [
             nav.pop();
           }
         });
-      await cycle();
-      await page.waitForTimeout(500);
+      // warm up: every screen's code loaded and compiled once
+      for (let i = 0; i < 3; i++) await cycle();
+      await page.waitForTimeout(1000);
       const before = await heap();
       const c0 = await counts();
       for (let i = 0; i < 50; i++) await cycle();
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(2000);
+      await heap();
       const after = await heap();
       const c1 = await counts();
       await context.close();
