@@ -13,7 +13,7 @@ import { Toast } from '../../utils/toast';
 import { freshApp, mountApp, settle, stackNames } from '../navigation/test_harness';
 import { DeviceListPage, orderDevices, tapOutcome } from './device_list_page';
 
-const groupRows = [
+const groupRows: JsonObject[] = [
   { id: 'g1', name: 'Home', description: 'Flat', scene: 'Living', deviceCount: 2, company: 'acme' },
   { id: 'g2', name: 'Office', description: 'Desk', scene: 'Workplace', deviceCount: 1, company: '' },
   { id: 'g3', name: 'Cabin', description: 'Woods', deviceCount: 0, company: '' },
