@@ -1,0 +1,52 @@
+import { test, expect, topRoute, localSession } from './fixtures';
+
+test('the tabs switch pages and the drawer opens Support, About and Language', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim));
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  for (const [i, title] of [[1, 'Network'], [2, 'Clients'], [3, 'Plugins'], [4, 'System'], [0, 'Home']] as const) {
+    await page.getByTestId(`tab-${i}`).click();
+    await expect(page.getByTestId(`tab-page-${i}`)).toBeVisible();
+    await expect(page.getByText(`${title} (Local)`)).toBeVisible();
+  }
+  await page.getByTestId('open-drawer').click();
+  for (const [entry, route] of [['Support', 'tarvik://support'], ['About Us', 'tarvik://about'], ['Language', 'tarvik://language']] as const) {
+    await page.getByText(entry, { exact: true }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', route);
+    await page.goBack();
+    // the drawer is still open over the shell, as it was left
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  }
+  await page.getByTestId('drawer-close').click();
+  await expect(page.getByText('Log out Router')).toBeHidden();
+});
+
+test('switching the language to Chinese changes every visible text without a restart', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim));
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await page.getByTestId('open-drawer').click();
+  await page.getByText('Language', { exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://language');
+  await topRoute(page).getByText('Language').last().click();
+  await page.getByText('中文').click();
+  await expect(topRoute(page).getByText('语言').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/language-zh.png' });
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  const bar = page.getByTestId('bottom-bar');
+  for (const zh of ['首页', '网络']) await expect(bar.getByText(zh)).toBeVisible();
+  for (const en of ['Home', 'Network', 'Clients', 'System']) await expect(bar.getByText(en, { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shell-zh.png' });
+  // the choice is kept: a cold start comes back in Chinese
+  await page.reload();
+  await expect(page.getByTestId('bottom-bar').getByText('首页')).toBeVisible();
+});
+
+test('log-out in local mode clears the session and leaves to the welcome screen', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim));
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await page.getByTestId('open-drawer').click();
+  await page.getByText('Log out Router').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://guide_welcome');
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.mac'))).toBeNull();
+});
