@@ -1,0 +1,363 @@
+/**
+ * The Home dashboard of a busy mesh (250 clients, 8 nodes) in happy-dom:
+ * - render plus one status refresh, against rendering a plain list of the
+ *   same 250 client names (ratio);
+ * - an hour of the 8-second poll under a fake clock, with Home covered and
+ *   uncovered every five minutes: live timers and listeners before and after.
+ * The app's modules are loaded through Vite, as the app is built.
+ */
+import { readFileSync } from 'node:fs';
+import { Window } from 'happy-dom';
+import type { ViteDevServer } from 'vite';
+import type { Benchmark } from './harness.ts';
+
+// ---- a fake clock for setTimeout / setInterval ------------------------------
+
+interface FakeTimer {
+  id: number;
+  at: number;
+  every: number | null;
+  run: () => void;
+}
+
+const realTimers = {
+  setTimeout: globalThis.setTimeout,
+  clearTimeout: globalThis.clearTimeout,
+  setInterval: globalThis.setInterval,
+  clearInterval: globalThis.clearInterval,
+};
+
+class FakeClock {
+  now = 0;
+  private next = 1;
+  private readonly timers = new Map<number, FakeTimer>();
+
+  get live(): number {
+    return this.timers.size;
+  }
+
+  install(): void {
+    const add = (run: () => void, ms: number | undefined, every: boolean): number => {
+      const id = this.next++;
+      const delay = Math.max(0, ms ?? 0);
+      this.timers.set(id, { id, at: this.now + delay, every: every ? Math.max(1, delay) : null, run });
+      return id;
+    };
+    const clear = (id: unknown) => void this.timers.delete(Number(id));
+    const g = globalThis as unknown as Record<string, unknown>;
+    g['setTimeout'] = (f: () => void, ms?: number) => add(f, ms, false);
+    g['setInterval'] = (f: () => void, ms?: number) => add(f, ms, true);
+    g['clearTimeout'] = clear;
+    g['clearInterval'] = clear;
+  }
+
+  uninstall(): void {
+    Object.assign(globalThis, realTimers);
+  }
+
+  /** Runs every timer due up to `ms` from now, in time order. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      let first: FakeTimer | undefined;
+      for (const t of this.timers.values()) if (t.at <= end && (!first || t.at < first.at)) first = t;
+      if (!first) break;
+      this.now = first.at;
+      if (first.every === null) this.timers.delete(first.id);
+      else first.at += first.every;
+      first.run();
+    }
+    this.now = end;
+  }
+}
+
+// ---- happy-dom as the page ----------------------------------------------------
+
+let listenerCount = 0;
+
+function installDom(): Window {
+  const win = new Window({ url: 'http://127.0.0.1/', width: 412, height: 915 });
+  const g = globalThis as unknown as Record<string, unknown>;
+  const keys = [
+    'window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'getComputedStyle', 'matchMedia',
+    'requestAnimationFrame', 'cancelAnimationFrame', 'ResizeObserver', 'IntersectionObserver', 'MutationObserver',
+    'HTMLElement', 'HTMLImageElement', 'HTMLInputElement', 'Element', 'Node', 'Text', 'DocumentFragment', 'SVGElement',
+    'Event', 'CustomEvent', 'MouseEvent', 'PointerEvent', 'KeyboardEvent', 'FocusEvent', 'UIEvent', 'TouchEvent',
+    'EventTarget', 'DOMParser', 'innerWidth', 'innerHeight', 'devicePixelRatio',
+  ];
+  const w = win as unknown as Record<string, unknown>;
+  for (const k of keys) {
+    const v = typeof w[k] === 'function' && /^[a-z]/.test(k) ? (w[k] as (...a: unknown[]) => unknown).bind(win) : w[k];
+    Object.defineProperty(g, k, { value: v, configurable: true, writable: true });
+  }
+  g['IS_REACT_ACT_ENVIRONMENT'] = true;
+  // Count the DOM event listeners the app adds and removes, on elements, the document and the window.
+  const protos = new Set<EventTarget>();
+  for (const start of [win.document.createElement('div'), win.document, win] as unknown as object[]) {
+    let p: object | null = start;
+    while (p && !Object.prototype.hasOwnProperty.call(p, 'addEventListener')) p = Object.getPrototypeOf(p) as object | null;
+    if (p) protos.add(p as EventTarget);
+  }
+  const live = new WeakMap<object, Set<string>>();
+  const ids = new WeakMap<object, number>();
+  let nextId = 1;
+  const keyOf = (type: string, l: unknown) => {
+    if (typeof l !== 'function' && (typeof l !== 'object' || l === null)) return null;
+    let id = ids.get(l);
+    if (id === undefined) ids.set(l, (id = nextId++));
+    return `${type}#${id}`;
+  };
+  for (const proto of protos) {
+    const add = proto.addEventListener;
+    const remove = proto.removeEventListener;
+    proto.addEventListener = function (this: EventTarget, type: string, l: unknown, o?: unknown) {
+      const key = keyOf(type, l);
+      let set = live.get(this);
+      if (!set) live.set(this, (set = new Set()));
+      if (key !== null && !set.has(key)) {
+        set.add(key);
+        listenerCount += 1;
+      }
+      return add.call(this, type, l as EventListener, o as AddEventListenerOptions);
+    } as typeof proto.addEventListener;
+    proto.removeEventListener = function (this: EventTarget, type: string, l: unknown, o?: unknown) {
+      const key = keyOf(type, l);
+      const set = live.get(this);
+      if (key !== null && set?.has(key)) {
+        set.delete(key);
+        listenerCount -= 1;
+      }
+      return remove.call(this, type, l as EventListener, o as EventListenerOptions);
+    } as typeof proto.removeEventListener;
+  }
+  return win;
+}
+
+// ---- the app, loaded through Vite -----------------------------------------------
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type Mod = Record<string, any>;
+
+let server: ViteDevServer | undefined;
+const load = (path: string): Promise<Mod> => server!.ssrLoadModule(path);
+
+interface App {
+  React: Mod;
+  act: (f: () => unknown) => Promise<void>;
+  root: { render(n: unknown): void; unmount(): void };
+  show(node: unknown): Promise<void>;
+  refresh(): Promise<void>;
+  homeElement(): unknown;
+  listElement(): unknown;
+  holders(): { listeners: number; notifierCount: number };
+  m: Mods;
+}
+
+type ModName =
+  | 'react' | 'client' | 'prefs' | 'storage' | 'registry' | 'providers' | 'l10n' | 'scope' | 'nav' | 'instances'
+  | 'overlay' | 'sdk' | 'poll' | 'home' | 'running' | 'topo' | 'reach' | 'fw' | 'net' | 'clients' | 'vpn' | 'system';
+type Mods = Record<ModName, Mod>;
+
+let app: App | undefined;
+
+const fixture = JSON.parse(readFileSync(new URL('../sim/fixtures/busy_home.json', import.meta.url), 'utf8')) as {
+  router: { data: { clients: { list: { name: string; mac: string }[] }; mesh: { topos: Record<string, unknown>[] } } };
+};
+const clientNames = fixture.router.data.clients.list.map((c) => c.name);
+const topos = fixture.router.data.mesh.topos;
+
+async function setup(): Promise<App> {
+  if (app) return app;
+  installDom();
+  const { createServer } = await import('vite');
+  server = await createServer({ mode: 'sim', logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' });
+  const m: Mods = {
+    react: (await import('react')) as unknown as Mod,
+    client: (await import('react-dom/client')) as unknown as Mod,
+    prefs: await load('/src/platform/preferences.ts'),
+    storage: await load('/src/utils/storage.ts'),
+    registry: await load('/src/toolkit/registry.ts'),
+    providers: await load('/src/utils/providers/index.ts'),
+    l10n: await load('/src/generated/l10n.ts'),
+    scope: await load('/src/toolkit/localization_scope.tsx'),
+    nav: await load('/src/toolkit/navigator.tsx'),
+    instances: await load('/src/utils/instances.ts'),
+    overlay: await load('/src/toolkit/overlay_host.tsx'),
+    sdk: await load('/src/utils/http/tarvik_sdk.ts'),
+    poll: await load('/src/utils/http/status_poll.ts'),
+    home: await load('/src/pages/home/home_page.tsx'),
+    running: await load('/src/model/running_state.ts'),
+    topo: await load('/src/model/mesh_topos.ts'),
+    reach: await load('/src/model/reachable_model.ts'),
+    fw: await load('/src/model/firmware_info_model.ts'),
+    net: await load('/src/utils/providers/network_provider.ts'),
+    clients: await load('/src/utils/providers/clients_info.ts'),
+    vpn: await load('/src/utils/providers/vpn_client_provider.ts'),
+    system: await load('/src/utils/providers/system_provider.ts'),
+  };
+  const React = m.react as Mod;
+  const h = React['createElement'] as (...a: unknown[]) => unknown;
+
+  m.prefs['preferencesSlot'].set(new m.prefs['FakePreferences']({ mode: 'Local' }));
+  await m.storage['Storage'].getInstance().init();
+  m.registry['resetRegistry']();
+  m.providers['registerAppProviders']();
+  await m.l10n['S'].load(new m.scope['Locale']('en'));
+
+  // Every router read answers at once, as a busy mesh would.
+  let round = 0;
+  const Call = m.sdk['Call'];
+  Call.router = async () =>
+    m.running['RunningStatusCloudMode'].fromJson({
+      code: 0, name: 'Busy-Home', model: 'qm3', alias: '1 /F Living', mode: 'router',
+      clients: { lan_cli_count: 50, wifi_cli_count: 175 + (round++ % 3) }, uptime: '1 2 3', loadavg: '0.1 0.2 0.3',
+    });
+  Call.getReachable = async () => m.reach['GetReachableModel'].fromJson({ code: 0, reachable: true });
+  Call.getTopoInfo = async () => m.topo['MeshTopoModel'].fromJson({ code: 0, topo: { topos: structuredClone(topos) } });
+  Call.getDeviceDetail = async () => ({ code: -1 });
+  Call.getFirmware = async () => m.fw['FirmwareInfoModel'].fromJson({ code: 0, current_version: '4.2', compile_time: '2026-11-02', latest_release: '4.3' });
+
+  // One persistent root inside loaded texts; what it shows is switched per sample.
+  let shown: unknown = null;
+  const watchers = new Set<() => void>();
+  const Slot = () => {
+    React['useSyncExternalStore']((cb: () => void) => (watchers.add(cb), () => watchers.delete(cb)), () => shown);
+    return shown as ReturnType<typeof h>;
+  };
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = m.client['createRoot'](container);
+  const act = async (f: () => unknown) => {
+    await React['act'](async () => {
+      await f();
+    });
+  };
+  const Scope = m.scope['LocalizationScope'];
+  await act(() =>
+    root.render(
+      h(
+        Scope,
+        {
+          delegates: [m.l10n['AppLocalizationDelegate'].instance],
+          locale: new m.scope['Locale']('en'),
+          supportedLocales: m.l10n['AppLocalizationDelegate'].supportedLocales,
+          fallback: null,
+        },
+        h(React['Fragment'], null, h(Slot), h(m.overlay['OverlayHost'])),
+      ),
+    ),
+  );
+  for (let i = 0; i < 20; i++) await act(() => Promise.resolve());
+
+  const notifiers = () => ['NetworkProvider', 'ClientsInfo', 'VpnClientProvider', 'SystemProvider'].map((n) => {
+    const file = { NetworkProvider: m.net, ClientsInfo: m.clients, VpnClientProvider: m.vpn, SystemProvider: m.system }[n]!;
+    return m.registry['locate'](file[n]) as { listeners: unknown[] };
+  });
+
+  app = {
+    React,
+    act,
+    root,
+    m,
+    async show(node) {
+      shown = node;
+      await act(() => {
+        for (const cb of [...watchers]) cb();
+      });
+    },
+    async refresh() {
+      await act(async () => {
+        m.poll['StatusPoll'].router();
+        m.poll['StatusPoll'].getTopos();
+        for (let i = 0; i < 6; i++) await Promise.resolve();
+      });
+    },
+    homeElement: () => h(m.home['HomePage']),
+    listElement: () => h('ul', null, clientNames.map((n) => h('li', { key: n }, n))),
+    holders: () => ({
+      listeners: notifiers().reduce((a, n) => a + n.listeners.length, 0) + (m.overlay['overlayLayer'] as { listeners: Set<unknown> }).listeners.size,
+      notifierCount: notifiers().length,
+    }),
+  };
+  return app;
+}
+
+/** Run by the harness after this file's benchmarks. */
+export async function teardown(): Promise<void> {
+  if (app) await app.act(() => app!.root.unmount());
+  await server?.close();
+  app = undefined;
+  server = undefined;
+}
+
+const benches: Benchmark[] = [
+  {
+    name: 'Home of 8 nodes and 250 clients: render + one refresh vs a plain list of the 250 names',
+    goal: 5,
+    async setup() {
+      await setup();
+    },
+    async baseline() {
+      await app!.show(app!.listElement());
+      await app!.show(null);
+    },
+    async subject() {
+      await app!.show(app!.homeElement());
+      await app!.refresh();
+      await app!.show(null);
+    },
+  },
+  {
+    kind: 'figure',
+    name: 'an hour of 8-second polling on Home, covered and uncovered every 5 minutes: timers and listeners grown',
+    goal: 0,
+    async measure() {
+      const a = await setup();
+      const nav = a.m.instances['Instances'].navigator;
+      const clock = new FakeClock();
+      clock.install();
+      try {
+        const h = a.React['createElement'] as (...x: unknown[]) => unknown;
+        await a.show(h(a.m.nav['NavigatorView'], { navigator: nav, initialPage: () => h(a.m.home['HomePage']), browserHistory: false, backButton: false }));
+        const settle = async () => {
+          for (let i = 0; i < 8; i++) await a.act(() => Promise.resolve());
+        };
+        await settle();
+        // One full round first, so what Home keeps for good is in place.
+        await a.act(() => clock.advance(8000));
+        await settle();
+        const before = { timers: clock.live, dom: listenerCount, holders: a.holders().listeners };
+        let reads = 0;
+        const count = a.m.sdk['Call'].router;
+        a.m.sdk['Call'].router = (...args: unknown[]) => {
+          reads += 1;
+          return count(...args);
+        };
+        for (let t = 0; t < 3600; t += 8) {
+          await a.act(() => clock.advance(8000));
+          await settle();
+          if (t % 300 === 296) {
+            await a.act(() => void nav.pushNamed('tarvik://wireless'));
+            await a.act(() => clock.advance(16000));
+            await a.act(() => void nav.pop());
+            await settle();
+          }
+        }
+        const after = { timers: clock.live, dom: listenerCount, holders: a.holders().listeners };
+        a.m.sdk['Call'].router = count;
+        await a.show(null);
+        const grown = after.timers - before.timers + (after.dom - before.dom) + (after.holders - before.holders);
+        return {
+          value: grown,
+          unit: 'grown',
+          detail: `timers ${before.timers}→${after.timers}, DOM listeners ${before.dom}→${after.dom}, holder listeners ${before.holders}→${after.holders}, ${reads} status reads`,
+        };
+      } finally {
+        a.m.poll['StatusPoll'].cancel();
+        clock.uninstall();
+      }
+    },
+  },
+];
+
+export default benches;
