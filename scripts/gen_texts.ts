@@ -197,6 +197,8 @@ export const formatters = { ${Array.from({ length: n }, (_, i) => `m${i}`).join(
 function accessorFile(infos: KeyInfo[]): string {
   const skip = new Set(tableOnlyKeys);
   const entries: string[] = [];
+  const getterKeys: string[] = [];
+  const methodKeys: string[] = [];
   let getters = 0;
   let methods = 0;
   for (const info of infos) {
@@ -204,12 +206,13 @@ function accessorFile(infos: KeyInfo[]): string {
     const k = info.key;
     if (info.params === null) {
       getters++;
-      entries.push(`  get ${k}(): string {\n    return lookupMessageIn(english, '${k}', NO_ARGS);\n  }`);
+      getterKeys.push(k);
+      entries.push(`  readonly ${k}: string;`);
     } else {
       methods++;
+      methodKeys.push(`${k}:${info.params.length}`);
       const sig = info.params.map((p) => `${p[0]}: ${tsType[p[1]]}`).join(', ');
-      const args = info.params.map((p) => p[0]).join(', ');
-      entries.push(`  ${k}(${sig}): string {\n    return lookupMessageIn(english, '${k}', [${args}]);\n  }`);
+      entries.push(`  ${k}(${sig}): string;`);
     }
   }
   const body = `/**
@@ -264,8 +267,37 @@ export class S {
   static resetForTests(): void {
     S._current = null;
   }
+}
 
-${entries.join('\n\n')}
+/** The entries of {@link S}: a getter per plain key, a method per placeholder key. */
+export interface S {
+${entries.join('\n')}
+}
+
+// The entries are laid on the prototype from the key lists, so that each key
+// name is written once: every getter and method is one lookup of its key.
+const GETTER_KEYS = '${getterKeys.join(',')}'.split(',');
+const METHOD_KEYS = '${methodKeys.join(',')}'.split(',');
+for (const key of GETTER_KEYS) {
+  Object.defineProperty(S.prototype, key, {
+    get: () => lookupMessageIn(english, key, NO_ARGS),
+    configurable: true,
+  });
+}
+/** A method of that many positional parameters that looks the key up with them. */
+function method(key: string, arity: number): (...args: unknown[]) => string {
+  switch (arity) {
+    case 1:
+      return (a: unknown) => lookupMessageIn(english, key, [a]);
+    case 2:
+      return (a: unknown, b: unknown) => lookupMessageIn(english, key, [a, b]);
+    default:
+      return (a: unknown, b: unknown, c: unknown) => lookupMessageIn(english, key, [a, b, c]);
+  }
+}
+for (const entry of METHOD_KEYS) {
+  const [key = '', arity = '1'] = entry.split(':');
+  Object.defineProperty(S.prototype, key, { value: method(key, Number(arity)), configurable: true, writable: true });
 }
 
 /** The delegate of the localization scope for the accessor {@link S}. */

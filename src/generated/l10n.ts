@@ -58,3750 +58,972 @@ export class S {
   static resetForTests(): void {
     S._current = null;
   }
-
-  get aboutBtnText(): string {
-    return lookupMessageIn(english, 'aboutBtnText', NO_ARGS);
-  }
-
-  get aboutPrivacyPolicyText(): string {
-    return lookupMessageIn(english, 'aboutPrivacyPolicyText', NO_ARGS);
-  }
-
-  get aboutText(): string {
-    return lookupMessageIn(english, 'aboutText', NO_ARGS);
-  }
-
-  get aboutVersionText(): string {
-    return lookupMessageIn(english, 'aboutVersionText', NO_ARGS);
-  }
-
-  get accountText(): string {
-    return lookupMessageIn(english, 'accountText', NO_ARGS);
-  }
-
-  get adminEmptyWarningMsg(): string {
-    return lookupMessageIn(english, 'adminEmptyWarningMsg', NO_ARGS);
-  }
-
-  get adminHintText(): string {
-    return lookupMessageIn(english, 'adminHintText', NO_ARGS);
-  }
-
-  get adminModifySystemText(): string {
-    return lookupMessageIn(english, 'adminModifySystemText', NO_ARGS);
-  }
-
-  get adminNameSystemText(): string {
-    return lookupMessageIn(english, 'adminNameSystemText', NO_ARGS);
-  }
-
-  get adminOldPswSystemText(): string {
-    return lookupMessageIn(english, 'adminOldPswSystemText', NO_ARGS);
-  }
-
-  get adminPswLengthWarningMsg(): string {
-    return lookupMessageIn(english, 'adminPswLengthWarningMsg', NO_ARGS);
-  }
-
-  get adminPswMatchWarningMsg(): string {
-    return lookupMessageIn(english, 'adminPswMatchWarningMsg', NO_ARGS);
-  }
-
-  get adminPswSystemText(): string {
-    return lookupMessageIn(english, 'adminPswSystemText', NO_ARGS);
-  }
-
-  get adminPswWarningMsg(): string {
-    return lookupMessageIn(english, 'adminPswWarningMsg', NO_ARGS);
-  }
-
-  get adminRouterSystemText(): string {
-    return lookupMessageIn(english, 'adminRouterSystemText', NO_ARGS);
-  }
-
-  get adminTitle(): string {
-    return lookupMessageIn(english, 'adminTitle', NO_ARGS);
-  }
-
-  get alertCancelText(): string {
-    return lookupMessageIn(english, 'alertCancelText', NO_ARGS);
-  }
-
-  get alertCautionTitle(): string {
-    return lookupMessageIn(english, 'alertCautionTitle', NO_ARGS);
-  }
-
-  get alertConfirmText(): string {
-    return lookupMessageIn(english, 'alertConfirmText', NO_ARGS);
-  }
-
-  get alertConfirmUpgradeText(): string {
-    return lookupMessageIn(english, 'alertConfirmUpgradeText', NO_ARGS);
-  }
-
-  get alertSettingText(): string {
-    return lookupMessageIn(english, 'alertSettingText', NO_ARGS);
-  }
-
-  get alertUpgradeContent(): string {
-    return lookupMessageIn(english, 'alertUpgradeContent', NO_ARGS);
-  }
-
-  get alertUpgradeContentTwo(): string {
-    return lookupMessageIn(english, 'alertUpgradeContentTwo', NO_ARGS);
-  }
-
-  get autoBySystem(): string {
-    return lookupMessageIn(english, 'autoBySystem', NO_ARGS);
-  }
-
-  get azireVpnAccountAlertContent(): string {
-    return lookupMessageIn(english, 'azireVpnAccountAlertContent', NO_ARGS);
-  }
-
-  get azireVpnAccountLogoutMsg(): string {
-    return lookupMessageIn(english, 'azireVpnAccountLogoutMsg', NO_ARGS);
-  }
-
-  get azireVpnAccountWarningMsg(): string {
-    return lookupMessageIn(english, 'azireVpnAccountWarningMsg', NO_ARGS);
-  }
-
-  get azireVpnCountrySuccessMsg(): string {
-    return lookupMessageIn(english, 'azireVpnCountrySuccessMsg', NO_ARGS);
-  }
-
-  get azireVpnCountrySystemText(): string {
-    return lookupMessageIn(english, 'azireVpnCountrySystemText', NO_ARGS);
-  }
-
-  bindDeviceSubtitle(groupCount: number | bigint): string {
-    return lookupMessageIn(english, 'bindDeviceSubtitle', [groupCount]);
-  }
-
-  bindDeviceTitle(routerName: TextValue): string {
-    return lookupMessageIn(english, 'bindDeviceTitle', [routerName]);
-  }
-
-  get bindDeviceTitleOther(): string {
-    return lookupMessageIn(english, 'bindDeviceTitleOther', NO_ARGS);
-  }
-
-  blueInitAlertContent(productName: string): string {
-    return lookupMessageIn(english, 'blueInitAlertContent', [productName]);
-  }
-
-  get blueInitAlertTitle(): string {
-    return lookupMessageIn(english, 'blueInitAlertTitle', NO_ARGS);
-  }
-
-  blueInitAuthorizedAlertContent(productName: string): string {
-    return lookupMessageIn(english, 'blueInitAuthorizedAlertContent', [productName]);
-  }
-
-  get blueInitAuthorizedAlertTitle(): string {
-    return lookupMessageIn(english, 'blueInitAuthorizedAlertTitle', NO_ARGS);
-  }
-
-  get blueInitDeviceText(): string {
-    return lookupMessageIn(english, 'blueInitDeviceText', NO_ARGS);
-  }
-
-  blueInitFoundTitle(productName: string): string {
-    return lookupMessageIn(english, 'blueInitFoundTitle', [productName]);
-  }
-
-  blueInitLookingTitle(productName: string): string {
-    return lookupMessageIn(english, 'blueInitLookingTitle', [productName]);
-  }
-
-  get blueInitRescanTitle(): string {
-    return lookupMessageIn(english, 'blueInitRescanTitle', NO_ARGS);
-  }
-
-  get blueInitScanFailedText(): string {
-    return lookupMessageIn(english, 'blueInitScanFailedText', NO_ARGS);
-  }
-
-  get blueInitScanTitle(): string {
-    return lookupMessageIn(english, 'blueInitScanTitle', NO_ARGS);
-  }
-
-  get blueInitStopScanTitle(): string {
-    return lookupMessageIn(english, 'blueInitStopScanTitle', NO_ARGS);
-  }
-
-  get blueInitSubtitle(): string {
-    return lookupMessageIn(english, 'blueInitSubtitle', NO_ARGS);
-  }
-
-  get blueInitTitle(): string {
-    return lookupMessageIn(english, 'blueInitTitle', NO_ARGS);
-  }
-
-  get cancelRequiredText(): string {
-    return lookupMessageIn(english, 'cancelRequiredText', NO_ARGS);
-  }
-
-  get chooseModelContentText(): string {
-    return lookupMessageIn(english, 'chooseModelContentText', NO_ARGS);
-  }
-
-  get chooseModelText(): string {
-    return lookupMessageIn(english, 'chooseModelText', NO_ARGS);
-  }
-
-  get chooseModelTitle(): string {
-    return lookupMessageIn(english, 'chooseModelTitle', NO_ARGS);
-  }
-
-  get clientAlertContent(): string {
-    return lookupMessageIn(english, 'clientAlertContent', NO_ARGS);
-  }
-
-  get clientPrivateBlockTitle(): string {
-    return lookupMessageIn(english, 'clientPrivateBlockTitle', NO_ARGS);
-  }
-
-  get clientPrivateDowSpeedText(): string {
-    return lookupMessageIn(english, 'clientPrivateDowSpeedText', NO_ARGS);
-  }
-
-  get clientPrivateDowTraffic(): string {
-    return lookupMessageIn(english, 'clientPrivateDowTraffic', NO_ARGS);
-  }
-
-  get clientPrivateDownloadTitle(): string {
-    return lookupMessageIn(english, 'clientPrivateDownloadTitle', NO_ARGS);
-  }
-
-  get clientPrivateMacTitle(): string {
-    return lookupMessageIn(english, 'clientPrivateMacTitle', NO_ARGS);
-  }
-
-  get clientPrivateMeshTitle(): string {
-    return lookupMessageIn(english, 'clientPrivateMeshTitle', NO_ARGS);
-  }
-
-  get clientPrivateQosSpeedTitle(): string {
-    return lookupMessageIn(english, 'clientPrivateQosSpeedTitle', NO_ARGS);
-  }
-
-  get clientPrivateQosSystemText(): string {
-    return lookupMessageIn(english, 'clientPrivateQosSystemText', NO_ARGS);
-  }
-
-  get clientPrivateQosTitle(): string {
-    return lookupMessageIn(english, 'clientPrivateQosTitle', NO_ARGS);
-  }
-
-  get clientPrivateSetTitle(): string {
-    return lookupMessageIn(english, 'clientPrivateSetTitle', NO_ARGS);
-  }
-
-  get clientPrivateSettingSystemText(): string {
-    return lookupMessageIn(english, 'clientPrivateSettingSystemText', NO_ARGS);
-  }
-
-  get clientPrivateSpeedSystemText(): string {
-    return lookupMessageIn(english, 'clientPrivateSpeedSystemText', NO_ARGS);
-  }
-
-  get clientPrivateTitle(): string {
-    return lookupMessageIn(english, 'clientPrivateTitle', NO_ARGS);
-  }
-
-  get clientPrivateToastMsg(): string {
-    return lookupMessageIn(english, 'clientPrivateToastMsg', NO_ARGS);
-  }
-
-  get clientPrivateUpSpeedText(): string {
-    return lookupMessageIn(english, 'clientPrivateUpSpeedText', NO_ARGS);
-  }
-
-  get clientPrivateUpTraffic(): string {
-    return lookupMessageIn(english, 'clientPrivateUpTraffic', NO_ARGS);
-  }
-
-  get clientPrivateUploadTitle(): string {
-    return lookupMessageIn(english, 'clientPrivateUploadTitle', NO_ARGS);
-  }
-
-  get clientRealTimeTitle(): string {
-    return lookupMessageIn(english, 'clientRealTimeTitle', NO_ARGS);
-  }
-
-  get clientSelfTitle(): string {
-    return lookupMessageIn(english, 'clientSelfTitle', NO_ARGS);
-  }
-
-  get clientSystemText(): string {
-    return lookupMessageIn(english, 'clientSystemText', NO_ARGS);
-  }
-
-  get clientToastMsg(): string {
-    return lookupMessageIn(english, 'clientToastMsg', NO_ARGS);
-  }
-
-  get closeText(): string {
-    return lookupMessageIn(english, 'closeText', NO_ARGS);
-  }
-
-  get cloudDeviceOffineTips(): string {
-    return lookupMessageIn(english, 'cloudDeviceOffineTips', NO_ARGS);
-  }
-
-  get cloudEmailBtnTitle(): string {
-    return lookupMessageIn(english, 'cloudEmailBtnTitle', NO_ARGS);
-  }
-
-  get cloudEmailContentSubtitle(): string {
-    return lookupMessageIn(english, 'cloudEmailContentSubtitle', NO_ARGS);
-  }
-
-  get cloudEmailContentTitle(): string {
-    return lookupMessageIn(english, 'cloudEmailContentTitle', NO_ARGS);
-  }
-
-  get cloudEmailErrorMsg(): string {
-    return lookupMessageIn(english, 'cloudEmailErrorMsg', NO_ARGS);
-  }
-
-  get cloudEmailErrorMsgThree(): string {
-    return lookupMessageIn(english, 'cloudEmailErrorMsgThree', NO_ARGS);
-  }
-
-  get cloudEmailErrorMsgTwo(): string {
-    return lookupMessageIn(english, 'cloudEmailErrorMsgTwo', NO_ARGS);
-  }
-
-  get cloudEmailHintText(): string {
-    return lookupMessageIn(english, 'cloudEmailHintText', NO_ARGS);
-  }
-
-  get cloudEmailJudgeEmail(): string {
-    return lookupMessageIn(english, 'cloudEmailJudgeEmail', NO_ARGS);
-  }
-
-  get cloudEmailJudgeEmailCode(): string {
-    return lookupMessageIn(english, 'cloudEmailJudgeEmailCode', NO_ARGS);
-  }
-
-  get cloudEmailJudgeEmailCodeExpired(): string {
-    return lookupMessageIn(english, 'cloudEmailJudgeEmailCodeExpired', NO_ARGS);
-  }
-
-  get cloudEmailJudgeName(): string {
-    return lookupMessageIn(english, 'cloudEmailJudgeName', NO_ARGS);
-  }
-
-  get cloudEmailJudgePsw(): string {
-    return lookupMessageIn(english, 'cloudEmailJudgePsw', NO_ARGS);
-  }
-
-  get cloudEmailRegisterFailure(): string {
-    return lookupMessageIn(english, 'cloudEmailRegisterFailure', NO_ARGS);
-  }
-
-  cloudEmailResendCode(secondsLeft: TextValue): string {
-    return lookupMessageIn(english, 'cloudEmailResendCode', [secondsLeft]);
-  }
-
-  get cloudEmailResendText(): string {
-    return lookupMessageIn(english, 'cloudEmailResendText', NO_ARGS);
-  }
-
-  get cloudEmailSuccessMsg(): string {
-    return lookupMessageIn(english, 'cloudEmailSuccessMsg', NO_ARGS);
-  }
-
-  get cloudEmailToastMsg(): string {
-    return lookupMessageIn(english, 'cloudEmailToastMsg', NO_ARGS);
-  }
-
-  get cloudForgetErrorMsg(): string {
-    return lookupMessageIn(english, 'cloudForgetErrorMsg', NO_ARGS);
-  }
-
-  get cloudForgetHintText(): string {
-    return lookupMessageIn(english, 'cloudForgetHintText', NO_ARGS);
-  }
-
-  get cloudForgetPswContentSubtitle(): string {
-    return lookupMessageIn(english, 'cloudForgetPswContentSubtitle', NO_ARGS);
-  }
-
-  get cloudForgetPswContentTitle(): string {
-    return lookupMessageIn(english, 'cloudForgetPswContentTitle', NO_ARGS);
-  }
-
-  get cloudForgetPswMailText(): string {
-    return lookupMessageIn(english, 'cloudForgetPswMailText', NO_ARGS);
-  }
-
-  get cloudForgetPswSubtitle(): string {
-    return lookupMessageIn(english, 'cloudForgetPswSubtitle', NO_ARGS);
-  }
-
-  get cloudForgetPswText(): string {
-    return lookupMessageIn(english, 'cloudForgetPswText', NO_ARGS);
-  }
-
-  get cloudForgetToastErrorMsg(): string {
-    return lookupMessageIn(english, 'cloudForgetToastErrorMsg', NO_ARGS);
-  }
-
-  get cloudForgetToastSuccessMsg(): string {
-    return lookupMessageIn(english, 'cloudForgetToastSuccessMsg', NO_ARGS);
-  }
-
-  get cloudLoginBtnTitle(): string {
-    return lookupMessageIn(english, 'cloudLoginBtnTitle', NO_ARGS);
-  }
-
-  get cloudLoginHintTextEmail(): string {
-    return lookupMessageIn(english, 'cloudLoginHintTextEmail', NO_ARGS);
-  }
-
-  get cloudLoginNext(): string {
-    return lookupMessageIn(english, 'cloudLoginNext', NO_ARGS);
-  }
-
-  get cloudLoginRegionTitle(): string {
-    return lookupMessageIn(english, 'cloudLoginRegionTitle', NO_ARGS);
-  }
-
-  get cloudLoginSystemText(): string {
-    return lookupMessageIn(english, 'cloudLoginSystemText', NO_ARGS);
-  }
-
-  get cloudLoginText(): string {
-    return lookupMessageIn(english, 'cloudLoginText', NO_ARGS);
-  }
-
-  get cloudLoginToastMsg(): string {
-    return lookupMessageIn(english, 'cloudLoginToastMsg', NO_ARGS);
-  }
-
-  get cloudModeText(): string {
-    return lookupMessageIn(english, 'cloudModeText', NO_ARGS);
-  }
-
-  get cloudRegionDevTitle(): string {
-    return lookupMessageIn(english, 'cloudRegionDevTitle', NO_ARGS);
-  }
-
-  get cloudRegionListSubtitle(): string {
-    return lookupMessageIn(english, 'cloudRegionListSubtitle', NO_ARGS);
-  }
-
-  get cloudRegionListSubtitleThree(): string {
-    return lookupMessageIn(english, 'cloudRegionListSubtitleThree', NO_ARGS);
-  }
-
-  get cloudRegionListSubtitleTwo(): string {
-    return lookupMessageIn(english, 'cloudRegionListSubtitleTwo', NO_ARGS);
-  }
-
-  get cloudRegionListTitle(): string {
-    return lookupMessageIn(english, 'cloudRegionListTitle', NO_ARGS);
-  }
-
-  get cloudRegionListTitleThree(): string {
-    return lookupMessageIn(english, 'cloudRegionListTitleThree', NO_ARGS);
-  }
-
-  get cloudRegionListTitleTwo(): string {
-    return lookupMessageIn(english, 'cloudRegionListTitleTwo', NO_ARGS);
-  }
-
-  get cloudRegionSubtitle(): string {
-    return lookupMessageIn(english, 'cloudRegionSubtitle', NO_ARGS);
-  }
-
-  get cloudRegionTest(): string {
-    return lookupMessageIn(english, 'cloudRegionTest', NO_ARGS);
-  }
-
-  get cloudRegionTitle(): string {
-    return lookupMessageIn(english, 'cloudRegionTitle', NO_ARGS);
-  }
-
-  get cloudRegionToastMsg(): string {
-    return lookupMessageIn(english, 'cloudRegionToastMsg', NO_ARGS);
-  }
-
-  get cloudSignContentTitle(): string {
-    return lookupMessageIn(english, 'cloudSignContentTitle', NO_ARGS);
-  }
-
-  get cloudSignHintTextEmail(): string {
-    return lookupMessageIn(english, 'cloudSignHintTextEmail', NO_ARGS);
-  }
-
-  cloudSignJudge(fieldName: string): string {
-    return lookupMessageIn(english, 'cloudSignJudge', [fieldName]);
-  }
-
-  get cloudSignJudgePsw(): string {
-    return lookupMessageIn(english, 'cloudSignJudgePsw', NO_ARGS);
-  }
-
-  get cloudSignJudgePswLength(): string {
-    return lookupMessageIn(english, 'cloudSignJudgePswLength', NO_ARGS);
-  }
-
-  get cloudSignJudgeServices(): string {
-    return lookupMessageIn(english, 'cloudSignJudgeServices', NO_ARGS);
-  }
-
-  get cloudSignJudgeUsernameLength(): string {
-    return lookupMessageIn(english, 'cloudSignJudgeUsernameLength', NO_ARGS);
-  }
-
-  get cloudSignJudgeUsernameReg(): string {
-    return lookupMessageIn(english, 'cloudSignJudgeUsernameReg', NO_ARGS);
-  }
-
-  get cloudSignJudgeUsernameRegOther(): string {
-    return lookupMessageIn(english, 'cloudSignJudgeUsernameRegOther', NO_ARGS);
-  }
-
-  get cloudSignLocalBtnTitle(): string {
-    return lookupMessageIn(english, 'cloudSignLocalBtnTitle', NO_ARGS);
-  }
-
-  get cloudSignServicesText(): string {
-    return lookupMessageIn(english, 'cloudSignServicesText', NO_ARGS);
-  }
-
-  get cloudSignSystemText(): string {
-    return lookupMessageIn(english, 'cloudSignSystemText', NO_ARGS);
-  }
-
-  get cloudSignToastMsg(): string {
-    return lookupMessageIn(english, 'cloudSignToastMsg', NO_ARGS);
-  }
-
-  get cloudSignToastMsgTwo(): string {
-    return lookupMessageIn(english, 'cloudSignToastMsgTwo', NO_ARGS);
-  }
-
-  get cloudStatusAlertCancelText(): string {
-    return lookupMessageIn(english, 'cloudStatusAlertCancelText', NO_ARGS);
-  }
-
-  get cloudStatusAlertContent(): string {
-    return lookupMessageIn(english, 'cloudStatusAlertContent', NO_ARGS);
-  }
-
-  get cloudStatusBindBtnText(): string {
-    return lookupMessageIn(english, 'cloudStatusBindBtnText', NO_ARGS);
-  }
-
-  get cloudStatusBoundDataTitle(): string {
-    return lookupMessageIn(english, 'cloudStatusBoundDataTitle', NO_ARGS);
-  }
-
-  get cloudStatusBoundDateTitle(): string {
-    return lookupMessageIn(english, 'cloudStatusBoundDateTitle', NO_ARGS);
-  }
-
-  get cloudStatusBoundEmailTitle(): string {
-    return lookupMessageIn(english, 'cloudStatusBoundEmailTitle', NO_ARGS);
-  }
-
-  get cloudStatusBoundSystemText(): string {
-    return lookupMessageIn(english, 'cloudStatusBoundSystemText', NO_ARGS);
-  }
-
-  get cloudStatusBoundSystemTextOther(): string {
-    return lookupMessageIn(english, 'cloudStatusBoundSystemTextOther', NO_ARGS);
-  }
-
-  get cloudStatusDataTitle(): string {
-    return lookupMessageIn(english, 'cloudStatusDataTitle', NO_ARGS);
-  }
-
-  get cloudStatusDeviceTitle(): string {
-    return lookupMessageIn(english, 'cloudStatusDeviceTitle', NO_ARGS);
-  }
-
-  get cloudStatusDisableSystemText(): string {
-    return lookupMessageIn(english, 'cloudStatusDisableSystemText', NO_ARGS);
-  }
-
-  get cloudStatusDisabled(): string {
-    return lookupMessageIn(english, 'cloudStatusDisabled', NO_ARGS);
-  }
-
-  get cloudStatusEnableSystemText(): string {
-    return lookupMessageIn(english, 'cloudStatusEnableSystemText', NO_ARGS);
-  }
-
-  get cloudStatusEnabled(): string {
-    return lookupMessageIn(english, 'cloudStatusEnabled', NO_ARGS);
-  }
-
-  get cloudStatusLoginBtnText(): string {
-    return lookupMessageIn(english, 'cloudStatusLoginBtnText', NO_ARGS);
-  }
-
-  get cloudStatusSystemText(): string {
-    return lookupMessageIn(english, 'cloudStatusSystemText', NO_ARGS);
-  }
-
-  get cloudStatusTitle(): string {
-    return lookupMessageIn(english, 'cloudStatusTitle', NO_ARGS);
-  }
-
-  get cloudStatusToastErrorMsg(): string {
-    return lookupMessageIn(english, 'cloudStatusToastErrorMsg', NO_ARGS);
-  }
-
-  get cloudStatusToastMsg(): string {
-    return lookupMessageIn(english, 'cloudStatusToastMsg', NO_ARGS);
-  }
-
-  get cloudStatusToastSuccessMsg(): string {
-    return lookupMessageIn(english, 'cloudStatusToastSuccessMsg', NO_ARGS);
-  }
-
-  get cloudStatusUnbindBtnText(): string {
-    return lookupMessageIn(english, 'cloudStatusUnbindBtnText', NO_ARGS);
-  }
-
-  get code0(): string {
-    return lookupMessageIn(english, 'code0', NO_ARGS);
-  }
-
-  get code1(): string {
-    return lookupMessageIn(english, 'code1', NO_ARGS);
-  }
-
-  get code10(): string {
-    return lookupMessageIn(english, 'code10', NO_ARGS);
-  }
-
-  get code100(): string {
-    return lookupMessageIn(english, 'code100', NO_ARGS);
-  }
-
-  get code1000(): string {
-    return lookupMessageIn(english, 'code1000', NO_ARGS);
-  }
-
-  get code1001(): string {
-    return lookupMessageIn(english, 'code1001', NO_ARGS);
-  }
-
-  get code1002(): string {
-    return lookupMessageIn(english, 'code1002', NO_ARGS);
-  }
-
-  get code101(): string {
-    return lookupMessageIn(english, 'code101', NO_ARGS);
-  }
-
-  get code102(): string {
-    return lookupMessageIn(english, 'code102', NO_ARGS);
-  }
-
-  get code103(): string {
-    return lookupMessageIn(english, 'code103', NO_ARGS);
-  }
-
-  get code104(): string {
-    return lookupMessageIn(english, 'code104', NO_ARGS);
-  }
-
-  get code105(): string {
-    return lookupMessageIn(english, 'code105', NO_ARGS);
-  }
-
-  get code106(): string {
-    return lookupMessageIn(english, 'code106', NO_ARGS);
-  }
-
-  get code109(): string {
-    return lookupMessageIn(english, 'code109', NO_ARGS);
-  }
-
-  get code11(): string {
-    return lookupMessageIn(english, 'code11', NO_ARGS);
-  }
-
-  get code111(): string {
-    return lookupMessageIn(english, 'code111', NO_ARGS);
-  }
-
-  get code112(): string {
-    return lookupMessageIn(english, 'code112', NO_ARGS);
-  }
-
-  get code113(): string {
-    return lookupMessageIn(english, 'code113', NO_ARGS);
-  }
-
-  get code114(): string {
-    return lookupMessageIn(english, 'code114', NO_ARGS);
-  }
-
-  get code115(): string {
-    return lookupMessageIn(english, 'code115', NO_ARGS);
-  }
-
-  get code116(): string {
-    return lookupMessageIn(english, 'code116', NO_ARGS);
-  }
-
-  get code117(): string {
-    return lookupMessageIn(english, 'code117', NO_ARGS);
-  }
-
-  get code12(): string {
-    return lookupMessageIn(english, 'code12', NO_ARGS);
-  }
-
-  get code1200(): string {
-    return lookupMessageIn(english, 'code1200', NO_ARGS);
-  }
-
-  get code1201(): string {
-    return lookupMessageIn(english, 'code1201', NO_ARGS);
-  }
-
-  get code13(): string {
-    return lookupMessageIn(english, 'code13', NO_ARGS);
-  }
-
-  get code1302(): string {
-    return lookupMessageIn(english, 'code1302', NO_ARGS);
-  }
-
-  get code1305(): string {
-    return lookupMessageIn(english, 'code1305', NO_ARGS);
-  }
-
-  get code1307(): string {
-    return lookupMessageIn(english, 'code1307', NO_ARGS);
-  }
-
-  get code1309(): string {
-    return lookupMessageIn(english, 'code1309', NO_ARGS);
-  }
-
-  get code1310(): string {
-    return lookupMessageIn(english, 'code1310', NO_ARGS);
-  }
-
-  get code1311(): string {
-    return lookupMessageIn(english, 'code1311', NO_ARGS);
-  }
-
-  get code1312(): string {
-    return lookupMessageIn(english, 'code1312', NO_ARGS);
-  }
-
-  get code1313(): string {
-    return lookupMessageIn(english, 'code1313', NO_ARGS);
-  }
-
-  get code1314(): string {
-    return lookupMessageIn(english, 'code1314', NO_ARGS);
-  }
-
-  get code1315(): string {
-    return lookupMessageIn(english, 'code1315', NO_ARGS);
-  }
-
-  get code1316(): string {
-    return lookupMessageIn(english, 'code1316', NO_ARGS);
-  }
-
-  get code1317(): string {
-    return lookupMessageIn(english, 'code1317', NO_ARGS);
-  }
-
-  get code1318(): string {
-    return lookupMessageIn(english, 'code1318', NO_ARGS);
-  }
-
-  get code1319(): string {
-    return lookupMessageIn(english, 'code1319', NO_ARGS);
-  }
-
-  get code1320(): string {
-    return lookupMessageIn(english, 'code1320', NO_ARGS);
-  }
-
-  get code1321(): string {
-    return lookupMessageIn(english, 'code1321', NO_ARGS);
-  }
-
-  get code14(): string {
-    return lookupMessageIn(english, 'code14', NO_ARGS);
-  }
-
-  get code15(): string {
-    return lookupMessageIn(english, 'code15', NO_ARGS);
-  }
-
-  get code1500(): string {
-    return lookupMessageIn(english, 'code1500', NO_ARGS);
-  }
-
-  get code16(): string {
-    return lookupMessageIn(english, 'code16', NO_ARGS);
-  }
-
-  get code1600(): string {
-    return lookupMessageIn(english, 'code1600', NO_ARGS);
-  }
-
-  get code1601(): string {
-    return lookupMessageIn(english, 'code1601', NO_ARGS);
-  }
-
-  get code1602(): string {
-    return lookupMessageIn(english, 'code1602', NO_ARGS);
-  }
-
-  get code17(): string {
-    return lookupMessageIn(english, 'code17', NO_ARGS);
-  }
-
-  get code1700(): string {
-    return lookupMessageIn(english, 'code1700', NO_ARGS);
-  }
-
-  get code1701(): string {
-    return lookupMessageIn(english, 'code1701', NO_ARGS);
-  }
-
-  get code18(): string {
-    return lookupMessageIn(english, 'code18', NO_ARGS);
-  }
-
-  get code1800(): string {
-    return lookupMessageIn(english, 'code1800', NO_ARGS);
-  }
-
-  get code1801(): string {
-    return lookupMessageIn(english, 'code1801', NO_ARGS);
-  }
-
-  get code1802(): string {
-    return lookupMessageIn(english, 'code1802', NO_ARGS);
-  }
-
-  get code19(): string {
-    return lookupMessageIn(english, 'code19', NO_ARGS);
-  }
-
-  get code1900(): string {
-    return lookupMessageIn(english, 'code1900', NO_ARGS);
-  }
-
-  get code1902(): string {
-    return lookupMessageIn(english, 'code1902', NO_ARGS);
-  }
-
-  get code1905(): string {
-    return lookupMessageIn(english, 'code1905', NO_ARGS);
-  }
-
-  get code2(): string {
-    return lookupMessageIn(english, 'code2', NO_ARGS);
-  }
-
-  get code20(): string {
-    return lookupMessageIn(english, 'code20', NO_ARGS);
-  }
-
-  get code200(): string {
-    return lookupMessageIn(english, 'code200', NO_ARGS);
-  }
-
-  get code2000(): string {
-    return lookupMessageIn(english, 'code2000', NO_ARGS);
-  }
-
-  get code2001(): string {
-    return lookupMessageIn(english, 'code2001', NO_ARGS);
-  }
-
-  get code2002(): string {
-    return lookupMessageIn(english, 'code2002', NO_ARGS);
-  }
-
-  get code201(): string {
-    return lookupMessageIn(english, 'code201', NO_ARGS);
-  }
-
-  get code205(): string {
-    return lookupMessageIn(english, 'code205', NO_ARGS);
-  }
-
-  get code206(): string {
-    return lookupMessageIn(english, 'code206', NO_ARGS);
-  }
-
-  get code207(): string {
-    return lookupMessageIn(english, 'code207', NO_ARGS);
-  }
-
-  get code208(): string {
-    return lookupMessageIn(english, 'code208', NO_ARGS);
-  }
-
-  get code209(): string {
-    return lookupMessageIn(english, 'code209', NO_ARGS);
-  }
-
-  get code21(): string {
-    return lookupMessageIn(english, 'code21', NO_ARGS);
-  }
-
-  get code210(): string {
-    return lookupMessageIn(english, 'code210', NO_ARGS);
-  }
-
-  get code2102(): string {
-    return lookupMessageIn(english, 'code2102', NO_ARGS);
-  }
-
-  get code211(): string {
-    return lookupMessageIn(english, 'code211', NO_ARGS);
-  }
-
-  get code212(): string {
-    return lookupMessageIn(english, 'code212', NO_ARGS);
-  }
-
-  get code213(): string {
-    return lookupMessageIn(english, 'code213', NO_ARGS);
-  }
-
-  get code214(): string {
-    return lookupMessageIn(english, 'code214', NO_ARGS);
-  }
-
-  get code215(): string {
-    return lookupMessageIn(english, 'code215', NO_ARGS);
-  }
-
-  get code216(): string {
-    return lookupMessageIn(english, 'code216', NO_ARGS);
-  }
-
-  get code217(): string {
-    return lookupMessageIn(english, 'code217', NO_ARGS);
-  }
-
-  get code218(): string {
-    return lookupMessageIn(english, 'code218', NO_ARGS);
-  }
-
-  get code219(): string {
-    return lookupMessageIn(english, 'code219', NO_ARGS);
-  }
-
-  get code22(): string {
-    return lookupMessageIn(english, 'code22', NO_ARGS);
-  }
-
-  get code220(): string {
-    return lookupMessageIn(english, 'code220', NO_ARGS);
-  }
-
-  get code2200(): string {
-    return lookupMessageIn(english, 'code2200', NO_ARGS);
-  }
-
-  get code221(): string {
-    return lookupMessageIn(english, 'code221', NO_ARGS);
-  }
-
-  get code23(): string {
-    return lookupMessageIn(english, 'code23', NO_ARGS);
-  }
-
-  get code2300(): string {
-    return lookupMessageIn(english, 'code2300', NO_ARGS);
-  }
-
-  get code24(): string {
-    return lookupMessageIn(english, 'code24', NO_ARGS);
-  }
-
-  get code2400(): string {
-    return lookupMessageIn(english, 'code2400', NO_ARGS);
-  }
-
-  get code2401(): string {
-    return lookupMessageIn(english, 'code2401', NO_ARGS);
-  }
-
-  get code25(): string {
-    return lookupMessageIn(english, 'code25', NO_ARGS);
-  }
-
-  get code250(): string {
-    return lookupMessageIn(english, 'code250', NO_ARGS);
-  }
-
-  get code2500(): string {
-    return lookupMessageIn(english, 'code2500', NO_ARGS);
-  }
-
-  get code251(): string {
-    return lookupMessageIn(english, 'code251', NO_ARGS);
-  }
-
-  get code252(): string {
-    return lookupMessageIn(english, 'code252', NO_ARGS);
-  }
-
-  get code253(): string {
-    return lookupMessageIn(english, 'code253', NO_ARGS);
-  }
-
-  get code254(): string {
-    return lookupMessageIn(english, 'code254', NO_ARGS);
-  }
-
-  get code255(): string {
-    return lookupMessageIn(english, 'code255', NO_ARGS);
-  }
-
-  get code256(): string {
-    return lookupMessageIn(english, 'code256', NO_ARGS);
-  }
-
-  get code257(): string {
-    return lookupMessageIn(english, 'code257', NO_ARGS);
-  }
-
-  get code258(): string {
-    return lookupMessageIn(english, 'code258', NO_ARGS);
-  }
-
-  get code259(): string {
-    return lookupMessageIn(english, 'code259', NO_ARGS);
-  }
-
-  get code260(): string {
-    return lookupMessageIn(english, 'code260', NO_ARGS);
-  }
-
-  get code2602(): string {
-    return lookupMessageIn(english, 'code2602', NO_ARGS);
-  }
-
-  get code2603(): string {
-    return lookupMessageIn(english, 'code2603', NO_ARGS);
-  }
-
-  get code2604(): string {
-    return lookupMessageIn(english, 'code2604', NO_ARGS);
-  }
-
-  get code2605(): string {
-    return lookupMessageIn(english, 'code2605', NO_ARGS);
-  }
-
-  get code2606(): string {
-    return lookupMessageIn(english, 'code2606', NO_ARGS);
-  }
-
-  get code2607(): string {
-    return lookupMessageIn(english, 'code2607', NO_ARGS);
-  }
-
-  get code2608(): string {
-    return lookupMessageIn(english, 'code2608', NO_ARGS);
-  }
-
-  get code2609(): string {
-    return lookupMessageIn(english, 'code2609', NO_ARGS);
-  }
-
-  get code261(): string {
-    return lookupMessageIn(english, 'code261', NO_ARGS);
-  }
-
-  get code2610(): string {
-    return lookupMessageIn(english, 'code2610', NO_ARGS);
-  }
-
-  get code2611(): string {
-    return lookupMessageIn(english, 'code2611', NO_ARGS);
-  }
-
-  get code2612(): string {
-    return lookupMessageIn(english, 'code2612', NO_ARGS);
-  }
-
-  get code2613(): string {
-    return lookupMessageIn(english, 'code2613', NO_ARGS);
-  }
-
-  get code2614(): string {
-    return lookupMessageIn(english, 'code2614', NO_ARGS);
-  }
-
-  get code2615(): string {
-    return lookupMessageIn(english, 'code2615', NO_ARGS);
-  }
-
-  get code2616(): string {
-    return lookupMessageIn(english, 'code2616', NO_ARGS);
-  }
-
-  get code262(): string {
-    return lookupMessageIn(english, 'code262', NO_ARGS);
-  }
-
-  get code263(): string {
-    return lookupMessageIn(english, 'code263', NO_ARGS);
-  }
-
-  get code265(): string {
-    return lookupMessageIn(english, 'code265', NO_ARGS);
-  }
-
-  get code27(): string {
-    return lookupMessageIn(english, 'code27', NO_ARGS);
-  }
-
-  get code2702(): string {
-    return lookupMessageIn(english, 'code2702', NO_ARGS);
-  }
-
-  get code2703(): string {
-    return lookupMessageIn(english, 'code2703', NO_ARGS);
-  }
-
-  get code2704(): string {
-    return lookupMessageIn(english, 'code2704', NO_ARGS);
-  }
-
-  get code28(): string {
-    return lookupMessageIn(english, 'code28', NO_ARGS);
-  }
-
-  get code2800(): string {
-    return lookupMessageIn(english, 'code2800', NO_ARGS);
-  }
-
-  get code2802(): string {
-    return lookupMessageIn(english, 'code2802', NO_ARGS);
-  }
-
-  get code29(): string {
-    return lookupMessageIn(english, 'code29', NO_ARGS);
-  }
-
-  get code3(): string {
-    return lookupMessageIn(english, 'code3', NO_ARGS);
-  }
-
-  get code3001(): string {
-    return lookupMessageIn(english, 'code3001', NO_ARGS);
-  }
-
-  get code3002(): string {
-    return lookupMessageIn(english, 'code3002', NO_ARGS);
-  }
-
-  get code301(): string {
-    return lookupMessageIn(english, 'code301', NO_ARGS);
-  }
-
-  get code302(): string {
-    return lookupMessageIn(english, 'code302', NO_ARGS);
-  }
-
-  get code4(): string {
-    return lookupMessageIn(english, 'code4', NO_ARGS);
-  }
-
-  get code400(): string {
-    return lookupMessageIn(english, 'code400', NO_ARGS);
-  }
-
-  get code4000(): string {
-    return lookupMessageIn(english, 'code4000', NO_ARGS);
-  }
-
-  get code401(): string {
-    return lookupMessageIn(english, 'code401', NO_ARGS);
-  }
-
-  get code402(): string {
-    return lookupMessageIn(english, 'code402', NO_ARGS);
-  }
-
-  get code450(): string {
-    return lookupMessageIn(english, 'code450', NO_ARGS);
-  }
-
-  get code454(): string {
-    return lookupMessageIn(english, 'code454', NO_ARGS);
-  }
-
-  get code5(): string {
-    return lookupMessageIn(english, 'code5', NO_ARGS);
-  }
-
-  get code500(): string {
-    return lookupMessageIn(english, 'code500', NO_ARGS);
-  }
-
-  get code5000(): string {
-    return lookupMessageIn(english, 'code5000', NO_ARGS);
-  }
-
-  get code5002(): string {
-    return lookupMessageIn(english, 'code5002', NO_ARGS);
-  }
-
-  get code5003(): string {
-    return lookupMessageIn(english, 'code5003', NO_ARGS);
-  }
-
-  get code6(): string {
-    return lookupMessageIn(english, 'code6', NO_ARGS);
-  }
-
-  get code600(): string {
-    return lookupMessageIn(english, 'code600', NO_ARGS);
-  }
-
-  get code6000(): string {
-    return lookupMessageIn(english, 'code6000', NO_ARGS);
-  }
-
-  get code6001(): string {
-    return lookupMessageIn(english, 'code6001', NO_ARGS);
-  }
-
-  get code7(): string {
-    return lookupMessageIn(english, 'code7', NO_ARGS);
-  }
-
-  get code8(): string {
-    return lookupMessageIn(english, 'code8', NO_ARGS);
-  }
-
-  get code9(): string {
-    return lookupMessageIn(english, 'code9', NO_ARGS);
-  }
-
-  get code99(): string {
-    return lookupMessageIn(english, 'code99', NO_ARGS);
-  }
-
-  get commonSystemText(): string {
-    return lookupMessageIn(english, 'commonSystemText', NO_ARGS);
-  }
-
-  get configurationsText(): string {
-    return lookupMessageIn(english, 'configurationsText', NO_ARGS);
-  }
-
-  get confirmPasswordText(): string {
-    return lookupMessageIn(english, 'confirmPasswordText', NO_ARGS);
-  }
-
-  get conflictAlertContentText(): string {
-    return lookupMessageIn(english, 'conflictAlertContentText', NO_ARGS);
-  }
-
-  get conflictText(): string {
-    return lookupMessageIn(english, 'conflictText', NO_ARGS);
-  }
-
-  get connectErrorMsg(): string {
-    return lookupMessageIn(english, 'connectErrorMsg', NO_ARGS);
-  }
-
-  get connectTimeOutText(): string {
-    return lookupMessageIn(english, 'connectTimeOutText', NO_ARGS);
-  }
-
-  get connectWifiText(): string {
-    return lookupMessageIn(english, 'connectWifiText', NO_ARGS);
-  }
-
-  get connectingText(): string {
-    return lookupMessageIn(english, 'connectingText', NO_ARGS);
-  }
-
-  get controlDeviceErrorMsg(): string {
-    return lookupMessageIn(english, 'controlDeviceErrorMsg', NO_ARGS);
-  }
-
-  get customOvpnEmailHintText(): string {
-    return lookupMessageIn(english, 'customOvpnEmailHintText', NO_ARGS);
-  }
-
-  get customOvpnErrorMsg(): string {
-    return lookupMessageIn(english, 'customOvpnErrorMsg', NO_ARGS);
-  }
-
-  get customOvpnNameHintText(): string {
-    return lookupMessageIn(english, 'customOvpnNameHintText', NO_ARGS);
-  }
-
-  get ddnsAgreeTitle(): string {
-    return lookupMessageIn(english, 'ddnsAgreeTitle', NO_ARGS);
-  }
-
-  get ddnsEnableHTTPSTitle(): string {
-    return lookupMessageIn(english, 'ddnsEnableHTTPSTitle', NO_ARGS);
-  }
-
-  get ddnsEnableHTTPTitle(): string {
-    return lookupMessageIn(english, 'ddnsEnableHTTPTitle', NO_ARGS);
-  }
-
-  get ddnsEnableSSHTitle(): string {
-    return lookupMessageIn(english, 'ddnsEnableSSHTitle', NO_ARGS);
-  }
-
-  get ddnsEnabledTitle(): string {
-    return lookupMessageIn(english, 'ddnsEnabledTitle', NO_ARGS);
-  }
-
-  get ddnsPrivacyPolicyTitle(): string {
-    return lookupMessageIn(english, 'ddnsPrivacyPolicyTitle', NO_ARGS);
-  }
-
-  get ddnsSystemText(): string {
-    return lookupMessageIn(english, 'ddnsSystemText', NO_ARGS);
-  }
-
-  get ddnsTitle(): string {
-    return lookupMessageIn(english, 'ddnsTitle', NO_ARGS);
-  }
-
-  get ddnsToastErrorMsg(): string {
-    return lookupMessageIn(english, 'ddnsToastErrorMsg', NO_ARGS);
-  }
-
-  get ddnsToastSuccessMsg(): string {
-    return lookupMessageIn(english, 'ddnsToastSuccessMsg', NO_ARGS);
-  }
-
-  get deleteText(): string {
-    return lookupMessageIn(english, 'deleteText', NO_ARGS);
-  }
-
-  get deviceListAlertContent(): string {
-    return lookupMessageIn(english, 'deviceListAlertContent', NO_ARGS);
-  }
-
-  get deviceListGroupNameSystemText(): string {
-    return lookupMessageIn(english, 'deviceListGroupNameSystemText', NO_ARGS);
-  }
-
-  get deviceListGroupNameTitle(): string {
-    return lookupMessageIn(english, 'deviceListGroupNameTitle', NO_ARGS);
-  }
-
-  get deviceListNetworkTitle(): string {
-    return lookupMessageIn(english, 'deviceListNetworkTitle', NO_ARGS);
-  }
-
-  deviceListSubtitle(networkCount: number | bigint): string {
-    return lookupMessageIn(english, 'deviceListSubtitle', [networkCount]);
-  }
-
-  get deviceListSubtitleTwo(): string {
-    return lookupMessageIn(english, 'deviceListSubtitleTwo', NO_ARGS);
-  }
-
-  deviceListText(onlineCount: number | bigint, totalCount: number | bigint): string {
-    return lookupMessageIn(english, 'deviceListText', [onlineCount, totalCount]);
-  }
-
-  get deviceListToastMsgActivated(): string {
-    return lookupMessageIn(english, 'deviceListToastMsgActivated', NO_ARGS);
-  }
-
-  get deviceListToastOfflineMsg(): string {
-    return lookupMessageIn(english, 'deviceListToastOfflineMsg', NO_ARGS);
-  }
-
-  get deviceListVelmoraTitle(): string {
-    return lookupMessageIn(english, 'deviceListVelmoraTitle', NO_ARGS);
-  }
-
-  get dnsCloudflareListTitle(): string {
-    return lookupMessageIn(english, 'dnsCloudflareListTitle', NO_ARGS);
-  }
-
-  get dnsCloudflareTitle(): string {
-    return lookupMessageIn(english, 'dnsCloudflareTitle', NO_ARGS);
-  }
-
-  get dnsDNScryptSystemText(): string {
-    return lookupMessageIn(english, 'dnsDNScryptSystemText', NO_ARGS);
-  }
-
-  get dnsDNScryptTitle(): string {
-    return lookupMessageIn(english, 'dnsDNScryptTitle', NO_ARGS);
-  }
-
-  get dnsDisableSystemText(): string {
-    return lookupMessageIn(english, 'dnsDisableSystemText', NO_ARGS);
-  }
-
-  get dnsLeaveSystemText(): string {
-    return lookupMessageIn(english, 'dnsLeaveSystemText', NO_ARGS);
-  }
-
-  get dnsManualSystemText(): string {
-    return lookupMessageIn(english, 'dnsManualSystemText', NO_ARGS);
-  }
-
-  get dnsManualTitle(): string {
-    return lookupMessageIn(english, 'dnsManualTitle', NO_ARGS);
-  }
-
-  get dnsNextDNSListTitle(): string {
-    return lookupMessageIn(english, 'dnsNextDNSListTitle', NO_ARGS);
-  }
-
-  get dnsNextDNSTitle(): string {
-    return lookupMessageIn(english, 'dnsNextDNSTitle', NO_ARGS);
-  }
-
-  get dnsNotSelectTitle(): string {
-    return lookupMessageIn(english, 'dnsNotSelectTitle', NO_ARGS);
-  }
-
-  get dnsOverrideSystemText(): string {
-    return lookupMessageIn(english, 'dnsOverrideSystemText', NO_ARGS);
-  }
-
-  get dnsOverrideTitle(): string {
-    return lookupMessageIn(english, 'dnsOverrideTitle', NO_ARGS);
-  }
-
-  get dnsProxyTitle(): string {
-    return lookupMessageIn(english, 'dnsProxyTitle', NO_ARGS);
-  }
-
-  get dnsRebindingTitle(): string {
-    return lookupMessageIn(english, 'dnsRebindingTitle', NO_ARGS);
-  }
-
-  get dnsSelectProxyTitle(): string {
-    return lookupMessageIn(english, 'dnsSelectProxyTitle', NO_ARGS);
-  }
-
-  get dnsSelectTitle(): string {
-    return lookupMessageIn(english, 'dnsSelectTitle', NO_ARGS);
-  }
-
-  get dnsServerOneTitle(): string {
-    return lookupMessageIn(english, 'dnsServerOneTitle', NO_ARGS);
-  }
-
-  get dnsServerText(): string {
-    return lookupMessageIn(english, 'dnsServerText', NO_ARGS);
-  }
-
-  get dnsServerTwoTitle(): string {
-    return lookupMessageIn(english, 'dnsServerTwoTitle', NO_ARGS);
-  }
-
-  get dnsSystemText(): string {
-    return lookupMessageIn(english, 'dnsSystemText', NO_ARGS);
-  }
-
-  get dnsTLSSystemText(): string {
-    return lookupMessageIn(english, 'dnsTLSSystemText', NO_ARGS);
-  }
-
-  get dnsTLSTitle(): string {
-    return lookupMessageIn(english, 'dnsTLSTitle', NO_ARGS);
-  }
-
-  get dnsToastErrorMsg(): string {
-    return lookupMessageIn(english, 'dnsToastErrorMsg', NO_ARGS);
-  }
-
-  get dnsToastInvalidMsg(): string {
-    return lookupMessageIn(english, 'dnsToastInvalidMsg', NO_ARGS);
-  }
-
-  get drawerAboutUsTitle(): string {
-    return lookupMessageIn(english, 'drawerAboutUsTitle', NO_ARGS);
-  }
-
-  get drawerCloudAccountText(): string {
-    return lookupMessageIn(english, 'drawerCloudAccountText', NO_ARGS);
-  }
-
-  get drawerDeviceListTitle(): string {
-    return lookupMessageIn(english, 'drawerDeviceListTitle', NO_ARGS);
-  }
-
-  get drawerGoToCloudTitle(): string {
-    return lookupMessageIn(english, 'drawerGoToCloudTitle', NO_ARGS);
-  }
-
-  get drawerGroupListTitle(): string {
-    return lookupMessageIn(english, 'drawerGroupListTitle', NO_ARGS);
-  }
-
-  get drawerLocalAccountText(): string {
-    return lookupMessageIn(english, 'drawerLocalAccountText', NO_ARGS);
-  }
-
-  get drawerLocalDeviceTitle(): string {
-    return lookupMessageIn(english, 'drawerLocalDeviceTitle', NO_ARGS);
-  }
-
-  get drawerLogOutLocalText(): string {
-    return lookupMessageIn(english, 'drawerLogOutLocalText', NO_ARGS);
-  }
-
-  get drawerLogOutRouterText(): string {
-    return lookupMessageIn(english, 'drawerLogOutRouterText', NO_ARGS);
-  }
-
-  get drawerModeText(): string {
-    return lookupMessageIn(english, 'drawerModeText', NO_ARGS);
-  }
-
-  get drawerOtherText(): string {
-    return lookupMessageIn(english, 'drawerOtherText', NO_ARGS);
-  }
-
-  get drawerSupportTitle(): string {
-    return lookupMessageIn(english, 'drawerSupportTitle', NO_ARGS);
-  }
-
-  get drawerWithoutCloudText(): string {
-    return lookupMessageIn(english, 'drawerWithoutCloudText', NO_ARGS);
-  }
-
-  get dynamicDNSEnableText(): string {
-    return lookupMessageIn(english, 'dynamicDNSEnableText', NO_ARGS);
-  }
-
-  get dynamicDNSText(): string {
-    return lookupMessageIn(english, 'dynamicDNSText', NO_ARGS);
-  }
-
-  get endIpAddress(): string {
-    return lookupMessageIn(english, 'endIpAddress', NO_ARGS);
-  }
-
-  get endLanipdescription(): string {
-    return lookupMessageIn(english, 'endLanipdescription', NO_ARGS);
-  }
-
-  get ethernetCableText(): string {
-    return lookupMessageIn(english, 'ethernetCableText', NO_ARGS);
-  }
-
-  get failedText(): string {
-    return lookupMessageIn(english, 'failedText', NO_ARGS);
-  }
-
-  get firewalForwardingTitle(): string {
-    return lookupMessageIn(english, 'firewalForwardingTitle', NO_ARGS);
-  }
-
-  get firewallDMZSystemText(): string {
-    return lookupMessageIn(english, 'firewallDMZSystemText', NO_ARGS);
-  }
-
-  get firewallDMZTitle(): string {
-    return lookupMessageIn(english, 'firewallDMZTitle', NO_ARGS);
-  }
-
-  get firewallEnableDMZTitle(): string {
-    return lookupMessageIn(english, 'firewallEnableDMZTitle', NO_ARGS);
-  }
-
-  get firewallForwardingSystemText(): string {
-    return lookupMessageIn(english, 'firewallForwardingSystemText', NO_ARGS);
-  }
-
-  get firewallOnTitle(): string {
-    return lookupMessageIn(english, 'firewallOnTitle', NO_ARGS);
-  }
-
-  get firewallOpenTitle(): string {
-    return lookupMessageIn(english, 'firewallOpenTitle', NO_ARGS);
-  }
-
-  get firewallRouterSystemText(): string {
-    return lookupMessageIn(english, 'firewallRouterSystemText', NO_ARGS);
-  }
-
-  get firewallRouterTitle(): string {
-    return lookupMessageIn(english, 'firewallRouterTitle', NO_ARGS);
-  }
-
-  get firewallTitle(): string {
-    return lookupMessageIn(english, 'firewallTitle', NO_ARGS);
-  }
-
-  get firstLineText(): string {
-    return lookupMessageIn(english, 'firstLineText', NO_ARGS);
-  }
-
-  get floorTitle(): string {
-    return lookupMessageIn(english, 'floorTitle', NO_ARGS);
-  }
-
-  get forgetPasswordText(): string {
-    return lookupMessageIn(english, 'forgetPasswordText', NO_ARGS);
-  }
-
-  get formatPswWarningText(): string {
-    return lookupMessageIn(english, 'formatPswWarningText', NO_ARGS);
-  }
-
-  get formatWarningText(): string {
-    return lookupMessageIn(english, 'formatWarningText', NO_ARGS);
-  }
-
-  get gatewayTitle(): string {
-    return lookupMessageIn(english, 'gatewayTitle', NO_ARGS);
-  }
-
-  get guestText(): string {
-    return lookupMessageIn(english, 'guestText', NO_ARGS);
-  }
-
-  get guestWifiText(): string {
-    return lookupMessageIn(english, 'guestWifiText', NO_ARGS);
-  }
-
-  get helpBtnTitle(): string {
-    return lookupMessageIn(english, 'helpBtnTitle', NO_ARGS);
-  }
-
-  homeAddSubBtnTitle(subNodeCount: string): string {
-    return lookupMessageIn(english, 'homeAddSubBtnTitle', [subNodeCount]);
-  }
-
-  get homeAddTitle(): string {
-    return lookupMessageIn(english, 'homeAddTitle', NO_ARGS);
-  }
-
-  get homeHereText(): string {
-    return lookupMessageIn(english, 'homeHereText', NO_ARGS);
-  }
-
-  get homeInfoInternetTips(): string {
-    return lookupMessageIn(english, 'homeInfoInternetTips', NO_ARGS);
-  }
-
-  get homeInfoSubNodeTips(): string {
-    return lookupMessageIn(english, 'homeInfoSubNodeTips', NO_ARGS);
-  }
-
-  homeInfoWelcomeTips(routerName: TextValue): string {
-    return lookupMessageIn(english, 'homeInfoWelcomeTips', [routerName]);
-  }
-
-  get homeNodeMainText(): string {
-    return lookupMessageIn(english, 'homeNodeMainText', NO_ARGS);
-  }
-
-  get homePanelText(): string {
-    return lookupMessageIn(english, 'homePanelText', NO_ARGS);
-  }
-
-  homeReleaseDateText(compileTime: TextValue): string {
-    return lookupMessageIn(english, 'homeReleaseDateText', [compileTime]);
-  }
-
-  get homeReleaseNoteText(): string {
-    return lookupMessageIn(english, 'homeReleaseNoteText', NO_ARGS);
-  }
-
-  get homeReleaseTitle(): string {
-    return lookupMessageIn(english, 'homeReleaseTitle', NO_ARGS);
-  }
-
-  get homeReleaseTitleOther(): string {
-    return lookupMessageIn(english, 'homeReleaseTitleOther', NO_ARGS);
-  }
-
-  get homeToastErrorMsg(): string {
-    return lookupMessageIn(english, 'homeToastErrorMsg', NO_ARGS);
-  }
-
-  get homeToastFunctionWarningMsg(): string {
-    return lookupMessageIn(english, 'homeToastFunctionWarningMsg', NO_ARGS);
-  }
-
-  get homeToastSuccessOpenVPNMsg(): string {
-    return lookupMessageIn(english, 'homeToastSuccessOpenVPNMsg', NO_ARGS);
-  }
-
-  get homeToastSuccessWireGuardMsg(): string {
-    return lookupMessageIn(english, 'homeToastSuccessWireGuardMsg', NO_ARGS);
-  }
-
-  get homeToastWarningMsg(): string {
-    return lookupMessageIn(english, 'homeToastWarningMsg', NO_ARGS);
-  }
-
-  get homeVPNOtherTipText(): string {
-    return lookupMessageIn(english, 'homeVPNOtherTipText', NO_ARGS);
-  }
-
-  get homeVPNTipText(): string {
-    return lookupMessageIn(english, 'homeVPNTipText', NO_ARGS);
-  }
-
-  get homeVPNTitle(): string {
-    return lookupMessageIn(english, 'homeVPNTitle', NO_ARGS);
-  }
-
-  homeVersionText(firmwareVersion: string): string {
-    return lookupMessageIn(english, 'homeVersionText', [firmwareVersion]);
-  }
-
-  get iPTitle(): string {
-    return lookupMessageIn(english, 'iPTitle', NO_ARGS);
-  }
-
-  get incorrectLoginText(): string {
-    return lookupMessageIn(english, 'incorrectLoginText', NO_ARGS);
-  }
-
-  get indexAlertContent(): string {
-    return lookupMessageIn(english, 'indexAlertContent', NO_ARGS);
-  }
-
-  get indexAlertText(): string {
-    return lookupMessageIn(english, 'indexAlertText', NO_ARGS);
-  }
-
-  get indexAlertTitle(): string {
-    return lookupMessageIn(english, 'indexAlertTitle', NO_ARGS);
-  }
-
-  get indexClientsTitle(): string {
-    return lookupMessageIn(english, 'indexClientsTitle', NO_ARGS);
-  }
-
-  get indexHomeTitle(): string {
-    return lookupMessageIn(english, 'indexHomeTitle', NO_ARGS);
-  }
-
-  get indexNetworkTitle(): string {
-    return lookupMessageIn(english, 'indexNetworkTitle', NO_ARGS);
-  }
-
-  get indexPluginsTitle(): string {
-    return lookupMessageIn(english, 'indexPluginsTitle', NO_ARGS);
-  }
-
-  get indexSystemTitle(): string {
-    return lookupMessageIn(english, 'indexSystemTitle', NO_ARGS);
-  }
-
-  get indexToastErrorMsg(): string {
-    return lookupMessageIn(english, 'indexToastErrorMsg', NO_ARGS);
-  }
-
-  initBootAlertContent(ssidWord: string, modelName: string, fiveGhzPart: string): string {
-    return lookupMessageIn(english, 'initBootAlertContent', [ssidWord, modelName, fiveGhzPart]);
-  }
-
-  get initBootAlertTitle(): string {
-    return lookupMessageIn(english, 'initBootAlertTitle', NO_ARGS);
-  }
-
-  get initBootConfiguredToastMsg(): string {
-    return lookupMessageIn(english, 'initBootConfiguredToastMsg', NO_ARGS);
-  }
-
-  get initBootFinishTitle(): string {
-    return lookupMessageIn(english, 'initBootFinishTitle', NO_ARGS);
-  }
-
-  get initBootModelToastMsg(): string {
-    return lookupMessageIn(english, 'initBootModelToastMsg', NO_ARGS);
-  }
-
-  get initBootTitle(): string {
-    return lookupMessageIn(english, 'initBootTitle', NO_ARGS);
-  }
-
-  get initBootToastMsg(): string {
-    return lookupMessageIn(english, 'initBootToastMsg', NO_ARGS);
-  }
-
-  get initBootWifiToastMsg(): string {
-    return lookupMessageIn(english, 'initBootWifiToastMsg', NO_ARGS);
-  }
-
-  get initContinueTitle(): string {
-    return lookupMessageIn(english, 'initContinueTitle', NO_ARGS);
-  }
-
-  get initCustomFloor(): string {
-    return lookupMessageIn(english, 'initCustomFloor', NO_ARGS);
-  }
-
-  get initCustomMainTitle(): string {
-    return lookupMessageIn(english, 'initCustomMainTitle', NO_ARGS);
-  }
-
-  get initCustomSelectTitle(): string {
-    return lookupMessageIn(english, 'initCustomSelectTitle', NO_ARGS);
-  }
-
-  get initCustomSubTitle(): string {
-    return lookupMessageIn(english, 'initCustomSubTitle', NO_ARGS);
-  }
-
-  get initFormatErrorMsg(): string {
-    return lookupMessageIn(english, 'initFormatErrorMsg', NO_ARGS);
-  }
-
-  get initInconsistentErrorMsg(): string {
-    return lookupMessageIn(english, 'initInconsistentErrorMsg', NO_ARGS);
-  }
-
-  get initNameHintText(): string {
-    return lookupMessageIn(english, 'initNameHintText', NO_ARGS);
-  }
-
-  get initNameWarningMsg(): string {
-    return lookupMessageIn(english, 'initNameWarningMsg', NO_ARGS);
-  }
-
-  get initPasswordErrorMsg(): string {
-    return lookupMessageIn(english, 'initPasswordErrorMsg', NO_ARGS);
-  }
-
-  get initPasswordLengthErrorMsg(): string {
-    return lookupMessageIn(english, 'initPasswordLengthErrorMsg', NO_ARGS);
-  }
-
-  get initPasswordWarningMsg(): string {
-    return lookupMessageIn(english, 'initPasswordWarningMsg', NO_ARGS);
-  }
-
-  get initWebSubtitle(): string {
-    return lookupMessageIn(english, 'initWebSubtitle', NO_ARGS);
-  }
-
-  get initWebTitle(): string {
-    return lookupMessageIn(english, 'initWebTitle', NO_ARGS);
-  }
-
-  get initWifiErrorMsg(): string {
-    return lookupMessageIn(english, 'initWifiErrorMsg', NO_ARGS);
-  }
-
-  get initWifiHintTex(): string {
-    return lookupMessageIn(english, 'initWifiHintTex', NO_ARGS);
-  }
-
-  get initWifiNameTitle(): string {
-    return lookupMessageIn(english, 'initWifiNameTitle', NO_ARGS);
-  }
-
-  get initWifiSubtitle(): string {
-    return lookupMessageIn(english, 'initWifiSubtitle', NO_ARGS);
-  }
-
-  get initWifiTitle(): string {
-    return lookupMessageIn(english, 'initWifiTitle', NO_ARGS);
-  }
-
-  get initnameErrorMsg(): string {
-    return lookupMessageIn(english, 'initnameErrorMsg', NO_ARGS);
-  }
-
-  get ipAddressErrorMsg(): string {
-    return lookupMessageIn(english, 'ipAddressErrorMsg', NO_ARGS);
-  }
-
-  get ipAddressTitle(): string {
-    return lookupMessageIn(english, 'ipAddressTitle', NO_ARGS);
-  }
-
-  get ipAddressWarningMsg(): string {
-    return lookupMessageIn(english, 'ipAddressWarningMsg', NO_ARGS);
-  }
-
-  get ipEmptyWarningMsg(): string {
-    return lookupMessageIn(english, 'ipEmptyWarningMsg', NO_ARGS);
-  }
-
-  get ipEndingTitle(): string {
-    return lookupMessageIn(english, 'ipEndingTitle', NO_ARGS);
-  }
-
-  get ipEndingWarningMsg(): string {
-    return lookupMessageIn(english, 'ipEndingWarningMsg', NO_ARGS);
-  }
-
-  get ipErrorMsg(): string {
-    return lookupMessageIn(english, 'ipErrorMsg', NO_ARGS);
-  }
-
-  get ipGuestAddressWarningMsg(): string {
-    return lookupMessageIn(english, 'ipGuestAddressWarningMsg', NO_ARGS);
-  }
-
-  get ipGuestText(): string {
-    return lookupMessageIn(english, 'ipGuestText', NO_ARGS);
-  }
-
-  get ipGuestTitle(): string {
-    return lookupMessageIn(english, 'ipGuestTitle', NO_ARGS);
-  }
-
-  get ipGuestWarningMsg(): string {
-    return lookupMessageIn(english, 'ipGuestWarningMsg', NO_ARGS);
-  }
-
-  get ipLanAddressSystemText(): string {
-    return lookupMessageIn(english, 'ipLanAddressSystemText', NO_ARGS);
-  }
-
-  get ipLanAddressTitle(): string {
-    return lookupMessageIn(english, 'ipLanAddressTitle', NO_ARGS);
-  }
-
-  get ipLanText(): string {
-    return lookupMessageIn(english, 'ipLanText', NO_ARGS);
-  }
-
-  get ipRangeErrorMsg(): string {
-    return lookupMessageIn(english, 'ipRangeErrorMsg', NO_ARGS);
-  }
-
-  ipRouterSystemText(lanAddress: string): string {
-    return lookupMessageIn(english, 'ipRouterSystemText', [lanAddress]);
-  }
-
-  get ipStartingTitle(): string {
-    return lookupMessageIn(english, 'ipStartingTitle', NO_ARGS);
-  }
-
-  get ipStartingWarningMsg(): string {
-    return lookupMessageIn(english, 'ipStartingWarningMsg', NO_ARGS);
-  }
-
-  get ipv6AddressTitle(): string {
-    return lookupMessageIn(english, 'ipv6AddressTitle', NO_ARGS);
-  }
-
-  get ipv6AddressTypeTitle(): string {
-    return lookupMessageIn(english, 'ipv6AddressTypeTitle', NO_ARGS);
-  }
-
-  get ipv6AutoTypeTitle(): string {
-    return lookupMessageIn(english, 'ipv6AutoTypeTitle', NO_ARGS);
-  }
-
-  get ipv6DNSFormatErrorMsg(): string {
-    return lookupMessageIn(english, 'ipv6DNSFormatErrorMsg', NO_ARGS);
-  }
-
-  get ipv6DNSSystemText(): string {
-    return lookupMessageIn(english, 'ipv6DNSSystemText', NO_ARGS);
-  }
-
-  get ipv6DNSTitle(): string {
-    return lookupMessageIn(english, 'ipv6DNSTitle', NO_ARGS);
-  }
-
-  get ipv6EmptyErrorMsg(): string {
-    return lookupMessageIn(english, 'ipv6EmptyErrorMsg', NO_ARGS);
-  }
-
-  get ipv6EnableSystemText(): string {
-    return lookupMessageIn(english, 'ipv6EnableSystemText', NO_ARGS);
-  }
-
-  get ipv6EnableTitle(): string {
-    return lookupMessageIn(english, 'ipv6EnableTitle', NO_ARGS);
-  }
-
-  get ipv6ErrorMsg(): string {
-    return lookupMessageIn(english, 'ipv6ErrorMsg', NO_ARGS);
-  }
-
-  get ipv6FormatErrorMsg(): string {
-    return lookupMessageIn(english, 'ipv6FormatErrorMsg', NO_ARGS);
-  }
-
-  get ipv6LanSystemText(): string {
-    return lookupMessageIn(english, 'ipv6LanSystemText', NO_ARGS);
-  }
-
-  get ipv6ManualTypeTitle(): string {
-    return lookupMessageIn(english, 'ipv6ManualTypeTitle', NO_ARGS);
-  }
-
-  get ipv6ModeTitle(): string {
-    return lookupMessageIn(english, 'ipv6ModeTitle', NO_ARGS);
-  }
-
-  get ipv6NetworkTitle(): string {
-    return lookupMessageIn(english, 'ipv6NetworkTitle', NO_ARGS);
-  }
-
-  get ipv6SelectTitle(): string {
-    return lookupMessageIn(english, 'ipv6SelectTitle', NO_ARGS);
-  }
-
-  get ipv6ServerOneTitle(): string {
-    return lookupMessageIn(english, 'ipv6ServerOneTitle', NO_ARGS);
-  }
-
-  get ipv6ServerTwoTitle(): string {
-    return lookupMessageIn(english, 'ipv6ServerTwoTitle', NO_ARGS);
-  }
-
-  get ipv6SuccessMsg(): string {
-    return lookupMessageIn(english, 'ipv6SuccessMsg', NO_ARGS);
-  }
-
-  get ipv6Title(): string {
-    return lookupMessageIn(english, 'ipv6Title', NO_ARGS);
-  }
-
-  get ipv6WanSystemText(): string {
-    return lookupMessageIn(english, 'ipv6WanSystemText', NO_ARGS);
-  }
-
-  get laptopText(): string {
-    return lookupMessageIn(english, 'laptopText', NO_ARGS);
-  }
-
-  get learnLinkText(): string {
-    return lookupMessageIn(english, 'learnLinkText', NO_ARGS);
-  }
-
-  get lengthError(): string {
-    return lookupMessageIn(english, 'lengthError', NO_ARGS);
-  }
-
-  get lengthTooShortError(): string {
-    return lookupMessageIn(english, 'lengthTooShortError', NO_ARGS);
-  }
-
-  get localLoginAlertContent(): string {
-    return lookupMessageIn(english, 'localLoginAlertContent', NO_ARGS);
-  }
-
-  get localLoginAlertPswContent(): string {
-    return lookupMessageIn(english, 'localLoginAlertPswContent', NO_ARGS);
-  }
-
-  get localLoginAlertTitle(): string {
-    return lookupMessageIn(english, 'localLoginAlertTitle', NO_ARGS);
-  }
-
-  get localLoginContentSubtitle(): string {
-    return lookupMessageIn(english, 'localLoginContentSubtitle', NO_ARGS);
-  }
-
-  get localLoginContentTitle(): string {
-    return lookupMessageIn(english, 'localLoginContentTitle', NO_ARGS);
-  }
-
-  get localLoginCreateBtn(): string {
-    return lookupMessageIn(english, 'localLoginCreateBtn', NO_ARGS);
-  }
-
-  get localLoginRememberText(): string {
-    return lookupMessageIn(english, 'localLoginRememberText', NO_ARGS);
-  }
-
-  localLoginTitle(routerName: string): string {
-    return lookupMessageIn(english, 'localLoginTitle', [routerName]);
-  }
-
-  get localLoginToastErrorMsg(): string {
-    return lookupMessageIn(english, 'localLoginToastErrorMsg', NO_ARGS);
-  }
-
-  get localLoginToastMsg(): string {
-    return lookupMessageIn(english, 'localLoginToastMsg', NO_ARGS);
-  }
-
-  get localLoginToastMsgThree(): string {
-    return lookupMessageIn(english, 'localLoginToastMsgThree', NO_ARGS);
-  }
-
-  get localModeText(): string {
-    return lookupMessageIn(english, 'localModeText', NO_ARGS);
-  }
-
-  get loginText(): string {
-    return lookupMessageIn(english, 'loginText', NO_ARGS);
-  }
-
-  get logoutAlertContent(): string {
-    return lookupMessageIn(english, 'logoutAlertContent', NO_ARGS);
-  }
-
-  get logoutSuccessMsg(): string {
-    return lookupMessageIn(english, 'logoutSuccessMsg', NO_ARGS);
-  }
-
-  get logoutText(): string {
-    return lookupMessageIn(english, 'logoutText', NO_ARGS);
-  }
-
-  get macCloneClientTitle(): string {
-    return lookupMessageIn(english, 'macCloneClientTitle', NO_ARGS);
-  }
-
-  get macCloneFactoryTitle(): string {
-    return lookupMessageIn(english, 'macCloneFactoryTitle', NO_ARGS);
-  }
-
-  get macCloneRandomTitle(): string {
-    return lookupMessageIn(english, 'macCloneRandomTitle', NO_ARGS);
-  }
-
-  get macCloneRouterSystemText(): string {
-    return lookupMessageIn(english, 'macCloneRouterSystemText', NO_ARGS);
-  }
-
-  get macCloneSystemText(): string {
-    return lookupMessageIn(english, 'macCloneSystemText', NO_ARGS);
-  }
-
-  get macCloneTitle(): string {
-    return lookupMessageIn(english, 'macCloneTitle', NO_ARGS);
-  }
-
-  get mainAlertCancelText(): string {
-    return lookupMessageIn(english, 'mainAlertCancelText', NO_ARGS);
-  }
-
-  get mainAlertContentText(): string {
-    return lookupMessageIn(english, 'mainAlertContentText', NO_ARGS);
-  }
-
-  get manualOvpnProfileSystemText(): string {
-    return lookupMessageIn(english, 'manualOvpnProfileSystemText', NO_ARGS);
-  }
-
-  get manualOvpnProviderName(): string {
-    return lookupMessageIn(english, 'manualOvpnProviderName', NO_ARGS);
-  }
-
-  get manualOvpnSystemText(): string {
-    return lookupMessageIn(english, 'manualOvpnSystemText', NO_ARGS);
-  }
-
-  get manualOvpnTitle(): string {
-    return lookupMessageIn(english, 'manualOvpnTitle', NO_ARGS);
-  }
-
-  get manualOvpnWarningMsg(): string {
-    return lookupMessageIn(english, 'manualOvpnWarningMsg', NO_ARGS);
-  }
-
-  get manualOvpnWireGuardWarningMsg(): string {
-    return lookupMessageIn(english, 'manualOvpnWireGuardWarningMsg', NO_ARGS);
-  }
-
-  get meshAlertContent(): string {
-    return lookupMessageIn(english, 'meshAlertContent', NO_ARGS);
-  }
-
-  get meshAlertText(): string {
-    return lookupMessageIn(english, 'meshAlertText', NO_ARGS);
-  }
-
-  get meshAlertTitle(): string {
-    return lookupMessageIn(english, 'meshAlertTitle', NO_ARGS);
-  }
-
-  get meshBasementTitle(): string {
-    return lookupMessageIn(english, 'meshBasementTitle', NO_ARGS);
-  }
-
-  get meshBathroomTitle(): string {
-    return lookupMessageIn(english, 'meshBathroomTitle', NO_ARGS);
-  }
-
-  get meshBedroomTitle(): string {
-    return lookupMessageIn(english, 'meshBedroomTitle', NO_ARGS);
-  }
-
-  get meshClientTitle(): string {
-    return lookupMessageIn(english, 'meshClientTitle', NO_ARGS);
-  }
-
-  get meshConnectSuccessMsg(): string {
-    return lookupMessageIn(english, 'meshConnectSuccessMsg', NO_ARGS);
-  }
-
-  get meshDeviceIDTitle(): string {
-    return lookupMessageIn(english, 'meshDeviceIDTitle', NO_ARGS);
-  }
-
-  get meshDeviceLocationTitle(): string {
-    return lookupMessageIn(english, 'meshDeviceLocationTitle', NO_ARGS);
-  }
-
-  get meshDiningTitle(): string {
-    return lookupMessageIn(english, 'meshDiningTitle', NO_ARGS);
-  }
-
-  meshFloorTitle(floorNumber: string): string {
-    return lookupMessageIn(english, 'meshFloorTitle', [floorNumber]);
-  }
-
-  get meshGarageTitle(): string {
-    return lookupMessageIn(english, 'meshGarageTitle', NO_ARGS);
-  }
-
-  get meshGarretTitle(): string {
-    return lookupMessageIn(english, 'meshGarretTitle', NO_ARGS);
-  }
-
-  get meshHallwayTitle(): string {
-    return lookupMessageIn(english, 'meshHallwayTitle', NO_ARGS);
-  }
-
-  get meshKitchenTitle(): string {
-    return lookupMessageIn(english, 'meshKitchenTitle', NO_ARGS);
-  }
-
-  get meshLavatoryTitle(): string {
-    return lookupMessageIn(english, 'meshLavatoryTitle', NO_ARGS);
-  }
-
-  get meshLivingTitle(): string {
-    return lookupMessageIn(english, 'meshLivingTitle', NO_ARGS);
-  }
-
-  get meshLoggiaTitle(): string {
-    return lookupMessageIn(english, 'meshLoggiaTitle', NO_ARGS);
-  }
-
-  get meshLumberTitle(): string {
-    return lookupMessageIn(english, 'meshLumberTitle', NO_ARGS);
-  }
-
-  get meshMainNodeText(): string {
-    return lookupMessageIn(english, 'meshMainNodeText', NO_ARGS);
-  }
-
-  get meshNetworkText(): string {
-    return lookupMessageIn(english, 'meshNetworkText', NO_ARGS);
-  }
-
-  get meshNoSubTitle(): string {
-    return lookupMessageIn(english, 'meshNoSubTitle', NO_ARGS);
-  }
-
-  get meshNurseryTitle(): string {
-    return lookupMessageIn(english, 'meshNurseryTitle', NO_ARGS);
-  }
-
-  get meshPairAgainText(): string {
-    return lookupMessageIn(english, 'meshPairAgainText', NO_ARGS);
-  }
-
-  get meshPairConnectTitle(): string {
-    return lookupMessageIn(english, 'meshPairConnectTitle', NO_ARGS);
-  }
-
-  get meshPairConnectingTitle(): string {
-    return lookupMessageIn(english, 'meshPairConnectingTitle', NO_ARGS);
-  }
-
-  get meshPairContentText(): string {
-    return lookupMessageIn(english, 'meshPairContentText', NO_ARGS);
-  }
-
-  get meshPairContentTitle(): string {
-    return lookupMessageIn(english, 'meshPairContentTitle', NO_ARGS);
-  }
-
-  get meshPairErrorMsg(): string {
-    return lookupMessageIn(english, 'meshPairErrorMsg', NO_ARGS);
-  }
-
-  get meshPairFinishText(): string {
-    return lookupMessageIn(english, 'meshPairFinishText', NO_ARGS);
-  }
-
-  get meshPairNotFindSubtitle(): string {
-    return lookupMessageIn(english, 'meshPairNotFindSubtitle', NO_ARGS);
-  }
-
-  get meshPairNotFindTitle(): string {
-    return lookupMessageIn(english, 'meshPairNotFindTitle', NO_ARGS);
-  }
-
-  get meshPairSearchingTitle(): string {
-    return lookupMessageIn(english, 'meshPairSearchingTitle', NO_ARGS);
-  }
-
-  get meshPairSuccessMsg(): string {
-    return lookupMessageIn(english, 'meshPairSuccessMsg', NO_ARGS);
-  }
-
-  get meshPairTitle(): string {
-    return lookupMessageIn(english, 'meshPairTitle', NO_ARGS);
-  }
-
-  get meshPatioTitle(): string {
-    return lookupMessageIn(english, 'meshPatioTitle', NO_ARGS);
-  }
-
-  get meshPoolTitle(): string {
-    return lookupMessageIn(english, 'meshPoolTitle', NO_ARGS);
-  }
-
-  get meshRoomTypeTitle(): string {
-    return lookupMessageIn(english, 'meshRoomTypeTitle', NO_ARGS);
-  }
-
-  get meshSubNodeTitle(): string {
-    return lookupMessageIn(english, 'meshSubNodeTitle', NO_ARGS);
-  }
-
-  get meshSubNodesTitle(): string {
-    return lookupMessageIn(english, 'meshSubNodesTitle', NO_ARGS);
-  }
-
-  get meshSystemText(): string {
-    return lookupMessageIn(english, 'meshSystemText', NO_ARGS);
-  }
-
-  get meshTerraceTitle(): string {
-    return lookupMessageIn(english, 'meshTerraceTitle', NO_ARGS);
-  }
-
-  get meshToastErrorMsg(): string {
-    return lookupMessageIn(english, 'meshToastErrorMsg', NO_ARGS);
-  }
-
-  get meshWardrobeTitle(): string {
-    return lookupMessageIn(english, 'meshWardrobeTitle', NO_ARGS);
-  }
-
-  get meshWifiKeyText(): string {
-    return lookupMessageIn(english, 'meshWifiKeyText', NO_ARGS);
-  }
-
-  get meshWifiNameText(): string {
-    return lookupMessageIn(english, 'meshWifiNameText', NO_ARGS);
-  }
-
-  get meshWifiSystemText(): string {
-    return lookupMessageIn(english, 'meshWifiSystemText', NO_ARGS);
-  }
-
-  get meshWorkplaceTitle(): string {
-    return lookupMessageIn(english, 'meshWorkplaceTitle', NO_ARGS);
-  }
-
-  get modemAbortText(): string {
-    return lookupMessageIn(english, 'modemAbortText', NO_ARGS);
-  }
-
-  get modemAlertContent(): string {
-    return lookupMessageIn(english, 'modemAlertContent', NO_ARGS);
-  }
-
-  get modemAlertTitle(): string {
-    return lookupMessageIn(english, 'modemAlertTitle', NO_ARGS);
-  }
-
-  get modemAutoSetupText(): string {
-    return lookupMessageIn(english, 'modemAutoSetupText', NO_ARGS);
-  }
-
-  get modemDisconnectText(): string {
-    return lookupMessageIn(english, 'modemDisconnectText', NO_ARGS);
-  }
-
-  get modemDownloadText(): string {
-    return lookupMessageIn(english, 'modemDownloadText', NO_ARGS);
-  }
-
-  get modemIMEIText(): string {
-    return lookupMessageIn(english, 'modemIMEIText', NO_ARGS);
-  }
-
-  get modemNameText(): string {
-    return lookupMessageIn(english, 'modemNameText', NO_ARGS);
-  }
-
-  get modemResetTitle(): string {
-    return lookupMessageIn(english, 'modemResetTitle', NO_ARGS);
-  }
-
-  get modemTitle(): string {
-    return lookupMessageIn(english, 'modemTitle', NO_ARGS);
-  }
-
-  get modemToastErrorMsg(): string {
-    return lookupMessageIn(english, 'modemToastErrorMsg', NO_ARGS);
-  }
-
-  get modemToastResetErrorMsg(): string {
-    return lookupMessageIn(english, 'modemToastResetErrorMsg', NO_ARGS);
-  }
-
-  get modemUploadText(): string {
-    return lookupMessageIn(english, 'modemUploadText', NO_ARGS);
-  }
-
-  get modifyText(): string {
-    return lookupMessageIn(english, 'modifyText', NO_ARGS);
-  }
-
-  get mullvadVpnAccountHintText(): string {
-    return lookupMessageIn(english, 'mullvadVpnAccountHintText', NO_ARGS);
-  }
-
-  get mullvadVpnConnectSuccessMsg(): string {
-    return lookupMessageIn(english, 'mullvadVpnConnectSuccessMsg', NO_ARGS);
-  }
-
-  get mullvadVpnErrorMsg(): string {
-    return lookupMessageIn(english, 'mullvadVpnErrorMsg', NO_ARGS);
-  }
-
-  get mullvadVpnExpiredMsg(): string {
-    return lookupMessageIn(english, 'mullvadVpnExpiredMsg', NO_ARGS);
-  }
-
-  get mullvadVpnProfilesMsg(): string {
-    return lookupMessageIn(english, 'mullvadVpnProfilesMsg', NO_ARGS);
-  }
-
-  get mullvadVpnServerSystemText(): string {
-    return lookupMessageIn(english, 'mullvadVpnServerSystemText', NO_ARGS);
-  }
-
-  get mullvadVpnSystemText(): string {
-    return lookupMessageIn(english, 'mullvadVpnSystemText', NO_ARGS);
-  }
-
-  get mullvadVpnWarningMsg(): string {
-    return lookupMessageIn(english, 'mullvadVpnWarningMsg', NO_ARGS);
-  }
-
-  get multipleInitChooseSubtitle(): string {
-    return lookupMessageIn(english, 'multipleInitChooseSubtitle', NO_ARGS);
-  }
-
-  get multipleInitChooseTitle(): string {
-    return lookupMessageIn(english, 'multipleInitChooseTitle', NO_ARGS);
-  }
-
-  get multipleInitContentSubtitle(): string {
-    return lookupMessageIn(english, 'multipleInitContentSubtitle', NO_ARGS);
-  }
-
-  get multipleInitContentTitle(): string {
-    return lookupMessageIn(english, 'multipleInitContentTitle', NO_ARGS);
-  }
-
-  get multipleInitPowerSubtitle(): string {
-    return lookupMessageIn(english, 'multipleInitPowerSubtitle', NO_ARGS);
-  }
-
-  get multipleInitPowerTitle(): string {
-    return lookupMessageIn(english, 'multipleInitPowerTitle', NO_ARGS);
-  }
-
-  get myWifiSsidOtherTypeText(): string {
-    return lookupMessageIn(english, 'myWifiSsidOtherTypeText', NO_ARGS);
-  }
-
-  get myWifiSsidTypeText(): string {
-    return lookupMessageIn(english, 'myWifiSsidTypeText', NO_ARGS);
-  }
-
-  get myWifiTitle(): string {
-    return lookupMessageIn(english, 'myWifiTitle', NO_ARGS);
-  }
-
-  get nameText(): string {
-    return lookupMessageIn(english, 'nameText', NO_ARGS);
-  }
-
-  get networkEthernetSubtitle(): string {
-    return lookupMessageIn(english, 'networkEthernetSubtitle', NO_ARGS);
-  }
-
-  get networkEthernetText(): string {
-    return lookupMessageIn(english, 'networkEthernetText', NO_ARGS);
-  }
-
-  get networkEthernetTitle(): string {
-    return lookupMessageIn(english, 'networkEthernetTitle', NO_ARGS);
-  }
-
-  get networkEthernetWarningMsg(): string {
-    return lookupMessageIn(english, 'networkEthernetWarningMsg', NO_ARGS);
-  }
-
-  get networkInternetTitle(): string {
-    return lookupMessageIn(english, 'networkInternetTitle', NO_ARGS);
-  }
-
-  get networkLanTitle(): string {
-    return lookupMessageIn(english, 'networkLanTitle', NO_ARGS);
-  }
-
-  get networkMainTitle(): string {
-    return lookupMessageIn(english, 'networkMainTitle', NO_ARGS);
-  }
-
-  networkMeshText(routerName: TextValue): string {
-    return lookupMessageIn(english, 'networkMeshText', [routerName]);
-  }
-
-  get networkModemText(): string {
-    return lookupMessageIn(english, 'networkModemText', NO_ARGS);
-  }
-
-  get networkModemTitle(): string {
-    return lookupMessageIn(english, 'networkModemTitle', NO_ARGS);
-  }
-
-  get networkRepeaterSSIDText(): string {
-    return lookupMessageIn(english, 'networkRepeaterSSIDText', NO_ARGS);
-  }
-
-  get networkRepeaterText(): string {
-    return lookupMessageIn(english, 'networkRepeaterText', NO_ARGS);
-  }
-
-  get networkTetheringText(): string {
-    return lookupMessageIn(english, 'networkTetheringText', NO_ARGS);
-  }
-
-  get networkTetheringTextTwo(): string {
-    return lookupMessageIn(english, 'networkTetheringTextTwo', NO_ARGS);
-  }
-
-  get networkTetheringTitle(): string {
-    return lookupMessageIn(english, 'networkTetheringTitle', NO_ARGS);
-  }
-
-  get networkWirelessSubtitle(): string {
-    return lookupMessageIn(english, 'networkWirelessSubtitle', NO_ARGS);
-  }
-
-  get networkWirelessTitle(): string {
-    return lookupMessageIn(english, 'networkWirelessTitle', NO_ARGS);
-  }
-
-  get newPasswordText(): string {
-    return lookupMessageIn(english, 'newPasswordText', NO_ARGS);
-  }
-
-  get nextBtnTitle(): string {
-    return lookupMessageIn(english, 'nextBtnTitle', NO_ARGS);
-  }
-
-  get noAccountText(): string {
-    return lookupMessageIn(english, 'noAccountText', NO_ARGS);
-  }
-
-  get noreVpnConfigWarningMsg(): string {
-    return lookupMessageIn(english, 'noreVpnConfigWarningMsg', NO_ARGS);
-  }
-
-  get noreVpnConnectSuccessMsg(): string {
-    return lookupMessageIn(english, 'noreVpnConnectSuccessMsg', NO_ARGS);
-  }
-
-  get noreVpnLocationSystemText(): string {
-    return lookupMessageIn(english, 'noreVpnLocationSystemText', NO_ARGS);
-  }
-
-  get noreVpnPasteSystemText(): string {
-    return lookupMessageIn(english, 'noreVpnPasteSystemText', NO_ARGS);
-  }
-
-  get noreVpnServiceSystemText(): string {
-    return lookupMessageIn(english, 'noreVpnServiceSystemText', NO_ARGS);
-  }
-
-  get noreVpnSystemText(): string {
-    return lookupMessageIn(english, 'noreVpnSystemText', NO_ARGS);
-  }
-
-  get noreVpnTitle(): string {
-    return lookupMessageIn(english, 'noreVpnTitle', NO_ARGS);
-  }
-
-  get noreVpnTurnOffSuccessMsg(): string {
-    return lookupMessageIn(english, 'noreVpnTurnOffSuccessMsg', NO_ARGS);
-  }
-
-  get noreVpnWarningMsg(): string {
-    return lookupMessageIn(english, 'noreVpnWarningMsg', NO_ARGS);
-  }
-
-  get okBtnTitle(): string {
-    return lookupMessageIn(english, 'okBtnTitle', NO_ARGS);
-  }
-
-  get ooopsText(): string {
-    return lookupMessageIn(english, 'ooopsText', NO_ARGS);
-  }
-
-  get orText(): string {
-    return lookupMessageIn(english, 'orText', NO_ARGS);
-  }
-
-  get ovpnVpnConnectingSucessMsg(): string {
-    return lookupMessageIn(english, 'ovpnVpnConnectingSucessMsg', NO_ARGS);
-  }
-
-  get pageTitleStep(): string {
-    return lookupMessageIn(english, 'pageTitleStep', NO_ARGS);
-  }
-
-  get pageTitleStepFour(): string {
-    return lookupMessageIn(english, 'pageTitleStepFour', NO_ARGS);
-  }
-
-  get pageTitleStepOne(): string {
-    return lookupMessageIn(english, 'pageTitleStepOne', NO_ARGS);
-  }
-
-  get pageTitleStepThree(): string {
-    return lookupMessageIn(english, 'pageTitleStepThree', NO_ARGS);
-  }
-
-  get pageTitleStepTwo(): string {
-    return lookupMessageIn(english, 'pageTitleStepTwo', NO_ARGS);
-  }
-
-  get passwordText(): string {
-    return lookupMessageIn(english, 'passwordText', NO_ARGS);
-  }
-
-  get passwordTwoWarningText(): string {
-    return lookupMessageIn(english, 'passwordTwoWarningText', NO_ARGS);
-  }
-
-  get passwordWarningText(): string {
-    return lookupMessageIn(english, 'passwordWarningText', NO_ARGS);
-  }
-
-  get piaVpnAccountAlertContent(): string {
-    return lookupMessageIn(english, 'piaVpnAccountAlertContent', NO_ARGS);
-  }
-
-  get piaVpnAccountLogoutMsg(): string {
-    return lookupMessageIn(english, 'piaVpnAccountLogoutMsg', NO_ARGS);
-  }
-
-  get piaVpnAccountWarningMsg(): string {
-    return lookupMessageIn(english, 'piaVpnAccountWarningMsg', NO_ARGS);
-  }
-
-  get piaVpnConnectSuccess(): string {
-    return lookupMessageIn(english, 'piaVpnConnectSuccess', NO_ARGS);
-  }
-
-  get piaVpnGetServersFailed(): string {
-    return lookupMessageIn(english, 'piaVpnGetServersFailed', NO_ARGS);
-  }
-
-  get piaVpnLoginFailed(): string {
-    return lookupMessageIn(english, 'piaVpnLoginFailed', NO_ARGS);
-  }
-
-  get piaVpnServerLocations(): string {
-    return lookupMessageIn(english, 'piaVpnServerLocations', NO_ARGS);
-  }
-
-  get pinBtnTitle(): string {
-    return lookupMessageIn(english, 'pinBtnTitle', NO_ARGS);
-  }
-
-  get pinContentSubtitleOne(): string {
-    return lookupMessageIn(english, 'pinContentSubtitleOne', NO_ARGS);
-  }
-
-  get pinContentTitle(): string {
-    return lookupMessageIn(english, 'pinContentTitle', NO_ARGS);
-  }
-
-  get pinTitle(): string {
-    return lookupMessageIn(english, 'pinTitle', NO_ARGS);
-  }
-
-  get pluginsOpenTechSubTitle(): string {
-    return lookupMessageIn(english, 'pluginsOpenTechSubTitle', NO_ARGS);
-  }
-
-  get pluginsOpenText(): string {
-    return lookupMessageIn(english, 'pluginsOpenText', NO_ARGS);
-  }
-
-  get pluginsSystemText(): string {
-    return lookupMessageIn(english, 'pluginsSystemText', NO_ARGS);
-  }
-
-  get pluginsWarningMsg(): string {
-    return lookupMessageIn(english, 'pluginsWarningMsg', NO_ARGS);
-  }
-
-  get powerAdapterText(): string {
-    return lookupMessageIn(english, 'powerAdapterText', NO_ARGS);
-  }
-
-  get powerBankText(): string {
-    return lookupMessageIn(english, 'powerBankText', NO_ARGS);
-  }
-
-  get privateText(): string {
-    return lookupMessageIn(english, 'privateText', NO_ARGS);
-  }
-
-  get receivingTimeOutText(): string {
-    return lookupMessageIn(english, 'receivingTimeOutText', NO_ARGS);
-  }
-
-  get registerLinkText(): string {
-    return lookupMessageIn(english, 'registerLinkText', NO_ARGS);
-  }
-
-  get repeaterActionTitle(): string {
-    return lookupMessageIn(english, 'repeaterActionTitle', NO_ARGS);
-  }
-
-  get repeaterBtnTitle(): string {
-    return lookupMessageIn(english, 'repeaterBtnTitle', NO_ARGS);
-  }
-
-  get repeaterDNSServerOneTitle(): string {
-    return lookupMessageIn(english, 'repeaterDNSServerOneTitle', NO_ARGS);
-  }
-
-  get repeaterDNSServerTwoTitle(): string {
-    return lookupMessageIn(english, 'repeaterDNSServerTwoTitle', NO_ARGS);
-  }
-
-  get repeaterErrorMsg(): string {
-    return lookupMessageIn(english, 'repeaterErrorMsg', NO_ARGS);
-  }
-
-  get repeaterKnownSystemText(): string {
-    return lookupMessageIn(english, 'repeaterKnownSystemText', NO_ARGS);
-  }
-
-  get repeaterLoadingTitle(): string {
-    return lookupMessageIn(english, 'repeaterLoadingTitle', NO_ARGS);
-  }
-
-  get repeaterNetmaskTitle(): string {
-    return lookupMessageIn(english, 'repeaterNetmaskTitle', NO_ARGS);
-  }
-
-  get repeaterNetworkSystemText(): string {
-    return lookupMessageIn(english, 'repeaterNetworkSystemText', NO_ARGS);
-  }
-
-  get repeaterOooopsTitle(): string {
-    return lookupMessageIn(english, 'repeaterOooopsTitle', NO_ARGS);
-  }
-
-  get repeaterRememberCurrentSystemText(): string {
-    return lookupMessageIn(english, 'repeaterRememberCurrentSystemText', NO_ARGS);
-  }
-
-  get repeaterRememberSystemText(): string {
-    return lookupMessageIn(english, 'repeaterRememberSystemText', NO_ARGS);
-  }
-
-  get repeaterScanTitle(): string {
-    return lookupMessageIn(english, 'repeaterScanTitle', NO_ARGS);
-  }
-
-  get repeaterScanningTitle(): string {
-    return lookupMessageIn(english, 'repeaterScanningTitle', NO_ARGS);
-  }
-
-  get repeaterSetupTitle(): string {
-    return lookupMessageIn(english, 'repeaterSetupTitle', NO_ARGS);
-  }
-
-  get repeaterSsidSystemText(): string {
-    return lookupMessageIn(english, 'repeaterSsidSystemText', NO_ARGS);
-  }
-
-  get repeaterSubnetTitle(): string {
-    return lookupMessageIn(english, 'repeaterSubnetTitle', NO_ARGS);
-  }
-
-  get repeaterSwipeSystemText(): string {
-    return lookupMessageIn(english, 'repeaterSwipeSystemText', NO_ARGS);
-  }
-
-  get repeaterSystemText(): string {
-    return lookupMessageIn(english, 'repeaterSystemText', NO_ARGS);
-  }
-
-  get repeaterTitle(): string {
-    return lookupMessageIn(english, 'repeaterTitle', NO_ARGS);
-  }
-
-  get repeaterToastSuccessMsg(): string {
-    return lookupMessageIn(english, 'repeaterToastSuccessMsg', NO_ARGS);
-  }
-
-  get repeaterWarningMsg(): string {
-    return lookupMessageIn(english, 'repeaterWarningMsg', NO_ARGS);
-  }
-
-  get repeaterWirelessSystemText(): string {
-    return lookupMessageIn(english, 'repeaterWirelessSystemText', NO_ARGS);
-  }
-
-  get responseErrorText(): string {
-    return lookupMessageIn(english, 'responseErrorText', NO_ARGS);
-  }
-
-  get revertFirmwareAlertConfirmText(): string {
-    return lookupMessageIn(english, 'revertFirmwareAlertConfirmText', NO_ARGS);
-  }
-
-  get revertFirmwareAlertContent(): string {
-    return lookupMessageIn(english, 'revertFirmwareAlertContent', NO_ARGS);
-  }
-
-  get revertFirmwareSystemText(): string {
-    return lookupMessageIn(english, 'revertFirmwareSystemText', NO_ARGS);
-  }
-
-  get revertFirmwareTitle(): string {
-    return lookupMessageIn(english, 'revertFirmwareTitle', NO_ARGS);
-  }
-
-  get routerLightsOfflineTitle(): string {
-    return lookupMessageIn(english, 'routerLightsOfflineTitle', NO_ARGS);
-  }
-
-  get routerLightsSystemText(): string {
-    return lookupMessageIn(english, 'routerLightsSystemText', NO_ARGS);
-  }
-
-  get routerLightsTitle(): string {
-    return lookupMessageIn(english, 'routerLightsTitle', NO_ARGS);
-  }
-
-  get routerText(): string {
-    return lookupMessageIn(english, 'routerText', NO_ARGS);
-  }
-
-  get saveText(): string {
-    return lookupMessageIn(english, 'saveText', NO_ARGS);
-  }
-
-  get searchText(): string {
-    return lookupMessageIn(english, 'searchText', NO_ARGS);
-  }
-
-  get secondLineText(): string {
-    return lookupMessageIn(english, 'secondLineText', NO_ARGS);
-  }
-
-  get selectGroupCreateTitle(): string {
-    return lookupMessageIn(english, 'selectGroupCreateTitle', NO_ARGS);
-  }
-
-  selectGroupJoinSubtitle(groupCount: number | bigint): string {
-    return lookupMessageIn(english, 'selectGroupJoinSubtitle', [groupCount]);
-  }
-
-  get selectGroupJoinTitle(): string {
-    return lookupMessageIn(english, 'selectGroupJoinTitle', NO_ARGS);
-  }
-
-  get selectGroupLocationText(): string {
-    return lookupMessageIn(english, 'selectGroupLocationText', NO_ARGS);
-  }
-
-  get selectGroupModalConfirmText(): string {
-    return lookupMessageIn(english, 'selectGroupModalConfirmText', NO_ARGS);
-  }
-
-  get selectGroupModalContent(): string {
-    return lookupMessageIn(english, 'selectGroupModalContent', NO_ARGS);
-  }
-
-  get selectGroupModalDescHintText(): string {
-    return lookupMessageIn(english, 'selectGroupModalDescHintText', NO_ARGS);
-  }
-
-  get selectGroupModalNameHintText(): string {
-    return lookupMessageIn(english, 'selectGroupModalNameHintText', NO_ARGS);
-  }
-
-  selectGroupSelectSubtitle(groupCount: number | bigint): string {
-    return lookupMessageIn(english, 'selectGroupSelectSubtitle', [groupCount]);
-  }
-
-  get selectGroupSelectTitle(): string {
-    return lookupMessageIn(english, 'selectGroupSelectTitle', NO_ARGS);
-  }
-
-  selectGroupText(groupCount: number | bigint): string {
-    return lookupMessageIn(english, 'selectGroupText', [groupCount]);
-  }
-
-  get selectGroupTitle(): string {
-    return lookupMessageIn(english, 'selectGroupTitle', NO_ARGS);
-  }
-
-  get selectGroupToastMsg(): string {
-    return lookupMessageIn(english, 'selectGroupToastMsg', NO_ARGS);
-  }
-
-  get sendTimeOutText(): string {
-    return lookupMessageIn(english, 'sendTimeOutText', NO_ARGS);
-  }
-
-  get settingLanguage(): string {
-    return lookupMessageIn(english, 'settingLanguage', NO_ARGS);
-  }
-
-  get setupConfigureText(): string {
-    return lookupMessageIn(english, 'setupConfigureText', NO_ARGS);
-  }
-
-  get setupContentText(): string {
-    return lookupMessageIn(english, 'setupContentText', NO_ARGS);
-  }
-
-  get setupPrepareLaptopTitle(): string {
-    return lookupMessageIn(english, 'setupPrepareLaptopTitle', NO_ARGS);
-  }
-
-  get setupPreparePowerTitle(): string {
-    return lookupMessageIn(english, 'setupPreparePowerTitle', NO_ARGS);
-  }
-
-  get setupPrepareStartTitle(): string {
-    return lookupMessageIn(english, 'setupPrepareStartTitle', NO_ARGS);
-  }
-
-  get setupPrepareText(): string {
-    return lookupMessageIn(english, 'setupPrepareText', NO_ARGS);
-  }
-
-  get setupPrepareTitle(): string {
-    return lookupMessageIn(english, 'setupPrepareTitle', NO_ARGS);
-  }
-
-  get signUpText(): string {
-    return lookupMessageIn(english, 'signUpText', NO_ARGS);
-  }
-
-  get spiderVpnLocationsText(): string {
-    return lookupMessageIn(english, 'spiderVpnLocationsText', NO_ARGS);
-  }
-
-  get spiderVpnServiceText(): string {
-    return lookupMessageIn(english, 'spiderVpnServiceText', NO_ARGS);
-  }
-
-  get spiderVpnSucessMsg(): string {
-    return lookupMessageIn(english, 'spiderVpnSucessMsg', NO_ARGS);
-  }
-
-  get spiderVpnSupportText(): string {
-    return lookupMessageIn(english, 'spiderVpnSupportText', NO_ARGS);
-  }
-
-  get spiderVpnWarningMsg(): string {
-    return lookupMessageIn(english, 'spiderVpnWarningMsg', NO_ARGS);
-  }
-
-  get ssidWarningText(): string {
-    return lookupMessageIn(english, 'ssidWarningText', NO_ARGS);
-  }
-
-  get startCodeError(): string {
-    return lookupMessageIn(english, 'startCodeError', NO_ARGS);
-  }
-
-  get startIpAdderss(): string {
-    return lookupMessageIn(english, 'startIpAdderss', NO_ARGS);
-  }
-
-  get startLanipdescription(): string {
-    return lookupMessageIn(english, 'startLanipdescription', NO_ARGS);
-  }
-
-  get strongVpnErrorMsg(): string {
-    return lookupMessageIn(english, 'strongVpnErrorMsg', NO_ARGS);
-  }
-
-  get strongVpnHintText(): string {
-    return lookupMessageIn(english, 'strongVpnHintText', NO_ARGS);
-  }
-
-  get strongVpnSuccessMsg(): string {
-    return lookupMessageIn(english, 'strongVpnSuccessMsg', NO_ARGS);
-  }
-
-  get strongVpnSystemText(): string {
-    return lookupMessageIn(english, 'strongVpnSystemText', NO_ARGS);
-  }
-
-  get strongVpnText(): string {
-    return lookupMessageIn(english, 'strongVpnText', NO_ARGS);
-  }
-
-  get strongVpnWarningMsg(): string {
-    return lookupMessageIn(english, 'strongVpnWarningMsg', NO_ARGS);
-  }
-
-  get subTitleConnectEthernet(): string {
-    return lookupMessageIn(english, 'subTitleConnectEthernet', NO_ARGS);
-  }
-
-  get subTitleInsertCards(): string {
-    return lookupMessageIn(english, 'subTitleInsertCards', NO_ARGS);
-  }
-
-  get subTitleInsertSimCard(): string {
-    return lookupMessageIn(english, 'subTitleInsertSimCard', NO_ARGS);
-  }
-
-  get subTitleLaptop(): string {
-    return lookupMessageIn(english, 'subTitleLaptop', NO_ARGS);
-  }
-
-  get subTitlePowerBank(): string {
-    return lookupMessageIn(english, 'subTitlePowerBank', NO_ARGS);
-  }
-
-  get subTitlePowerupRouter(): string {
-    return lookupMessageIn(english, 'subTitlePowerupRouter', NO_ARGS);
-  }
-
-  get subTitleRebootModem(): string {
-    return lookupMessageIn(english, 'subTitleRebootModem', NO_ARGS);
-  }
-
-  get submitActionTitle(): string {
-    return lookupMessageIn(english, 'submitActionTitle', NO_ARGS);
-  }
-
-  get supportEmailBtnText(): string {
-    return lookupMessageIn(english, 'supportEmailBtnText', NO_ARGS);
-  }
-
-  get supportOfficalBtnText(): string {
-    return lookupMessageIn(english, 'supportOfficalBtnText', NO_ARGS);
-  }
-
-  get systemAdminSubtitle(): string {
-    return lookupMessageIn(english, 'systemAdminSubtitle', NO_ARGS);
-  }
-
-  get systemAdminTitle(): string {
-    return lookupMessageIn(english, 'systemAdminTitle', NO_ARGS);
-  }
-
-  get systemBatterySubtitle(): string {
-    return lookupMessageIn(english, 'systemBatterySubtitle', NO_ARGS);
-  }
-
-  get systemBatteryTitle(): string {
-    return lookupMessageIn(english, 'systemBatteryTitle', NO_ARGS);
-  }
-
-  get systemCancelText(): string {
-    return lookupMessageIn(english, 'systemCancelText', NO_ARGS);
-  }
-
-  get systemConfirmText(): string {
-    return lookupMessageIn(english, 'systemConfirmText', NO_ARGS);
-  }
-
-  get systemContentText(): string {
-    return lookupMessageIn(english, 'systemContentText', NO_ARGS);
-  }
-
-  get systemDNSTtitle(): string {
-    return lookupMessageIn(english, 'systemDNSTtitle', NO_ARGS);
-  }
-
-  get systemDayText(): string {
-    return lookupMessageIn(english, 'systemDayText', NO_ARGS);
-  }
-
-  get systemHoursText(): string {
-    return lookupMessageIn(english, 'systemHoursText', NO_ARGS);
-  }
-
-  get systemLoadSubtitle(): string {
-    return lookupMessageIn(english, 'systemLoadSubtitle', NO_ARGS);
-  }
-
-  get systemLoadTitle(): string {
-    return lookupMessageIn(english, 'systemLoadTitle', NO_ARGS);
-  }
-
-  get systemManualDNSTtitle(): string {
-    return lookupMessageIn(english, 'systemManualDNSTtitle', NO_ARGS);
-  }
-
-  get systemMemorySubtitle(): string {
-    return lookupMessageIn(english, 'systemMemorySubtitle', NO_ARGS);
-  }
-
-  get systemMemoryTitle(): string {
-    return lookupMessageIn(english, 'systemMemoryTitle', NO_ARGS);
-  }
-
-  get systemMinText(): string {
-    return lookupMessageIn(english, 'systemMinText', NO_ARGS);
-  }
-
-  get systemOverviewSubtitle(): string {
-    return lookupMessageIn(english, 'systemOverviewSubtitle', NO_ARGS);
-  }
-
-  get systemRebootSubtitle(): string {
-    return lookupMessageIn(english, 'systemRebootSubtitle', NO_ARGS);
-  }
-
-  get systemRebootTitle(): string {
-    return lookupMessageIn(english, 'systemRebootTitle', NO_ARGS);
-  }
-
-  get systemRevertFirmwareSubtitle(): string {
-    return lookupMessageIn(english, 'systemRevertFirmwareSubtitle', NO_ARGS);
-  }
-
-  get systemRouterLightsSubtitle(): string {
-    return lookupMessageIn(english, 'systemRouterLightsSubtitle', NO_ARGS);
-  }
-
-  get systemSettingSubtitle(): string {
-    return lookupMessageIn(english, 'systemSettingSubtitle', NO_ARGS);
-  }
-
-  get systemTemperatureSubtitle(): string {
-    return lookupMessageIn(english, 'systemTemperatureSubtitle', NO_ARGS);
-  }
-
-  get systemTemperatureTitle(): string {
-    return lookupMessageIn(english, 'systemTemperatureTitle', NO_ARGS);
-  }
-
-  get systemTimeZoneTitle(): string {
-    return lookupMessageIn(english, 'systemTimeZoneTitle', NO_ARGS);
-  }
-
-  get systemUpgradeTitle(): string {
-    return lookupMessageIn(english, 'systemUpgradeTitle', NO_ARGS);
-  }
-
-  get systemUptimeTitle(): string {
-    return lookupMessageIn(english, 'systemUptimeTitle', NO_ARGS);
-  }
-
-  get systemVersionSubtitle(): string {
-    return lookupMessageIn(english, 'systemVersionSubtitle', NO_ARGS);
-  }
-
-  get termsOfServiceText(): string {
-    return lookupMessageIn(english, 'termsOfServiceText', NO_ARGS);
-  }
-
-  get tetheringBtnTitle(): string {
-    return lookupMessageIn(english, 'tetheringBtnTitle', NO_ARGS);
-  }
-
-  get tetheringDevicesTitle(): string {
-    return lookupMessageIn(english, 'tetheringDevicesTitle', NO_ARGS);
-  }
-
-  get tetheringTitle(): string {
-    return lookupMessageIn(english, 'tetheringTitle', NO_ARGS);
-  }
-
-  get timezoneDateTitle(): string {
-    return lookupMessageIn(english, 'timezoneDateTitle', NO_ARGS);
-  }
-
-  get timezoneSelectTitle(): string {
-    return lookupMessageIn(english, 'timezoneSelectTitle', NO_ARGS);
-  }
-
-  get timezoneSyncText(): string {
-    return lookupMessageIn(english, 'timezoneSyncText', NO_ARGS);
-  }
-
-  get timezoneSyncTitle(): string {
-    return lookupMessageIn(english, 'timezoneSyncTitle', NO_ARGS);
-  }
-
-  get timezoneSystemText(): string {
-    return lookupMessageIn(english, 'timezoneSystemText', NO_ARGS);
-  }
-
-  get timezoneTimeTitle(): string {
-    return lookupMessageIn(english, 'timezoneTimeTitle', NO_ARGS);
-  }
-
-  get titleConnectEthernet(): string {
-    return lookupMessageIn(english, 'titleConnectEthernet', NO_ARGS);
-  }
-
-  get titleInsertCards(): string {
-    return lookupMessageIn(english, 'titleInsertCards', NO_ARGS);
-  }
-
-  get titleLaptopModem(): string {
-    return lookupMessageIn(english, 'titleLaptopModem', NO_ARGS);
-  }
-
-  get titlePowerBankModem(): string {
-    return lookupMessageIn(english, 'titlePowerBankModem', NO_ARGS);
-  }
-
-  get titlePowerUpRouter(): string {
-    return lookupMessageIn(english, 'titlePowerUpRouter', NO_ARGS);
-  }
-
-  get titleRebootModem(): string {
-    return lookupMessageIn(english, 'titleRebootModem', NO_ARGS);
-  }
-
-  get toastSuccessMsg(): string {
-    return lookupMessageIn(english, 'toastSuccessMsg', NO_ARGS);
-  }
-
-  get tokenVaildText(): string {
-    return lookupMessageIn(english, 'tokenVaildText', NO_ARGS);
-  }
-
-  get torguardErrorMsg(): string {
-    return lookupMessageIn(english, 'torguardErrorMsg', NO_ARGS);
-  }
-
-  get torguardVpnConnectSuccessMsg(): string {
-    return lookupMessageIn(english, 'torguardVpnConnectSuccessMsg', NO_ARGS);
-  }
-
-  get torguardVpnSystemText(): string {
-    return lookupMessageIn(english, 'torguardVpnSystemText', NO_ARGS);
-  }
-
-  get torguardVpnText(): string {
-    return lookupMessageIn(english, 'torguardVpnText', NO_ARGS);
-  }
-
-  get torguardVpnWarningMsg(): string {
-    return lookupMessageIn(english, 'torguardVpnWarningMsg', NO_ARGS);
-  }
-
-  get unkonwnText(): string {
-    return lookupMessageIn(english, 'unkonwnText', NO_ARGS);
-  }
-
-  get upgradeCompileTimeTitle(): string {
-    return lookupMessageIn(english, 'upgradeCompileTimeTitle', NO_ARGS);
-  }
-
-  get upgradeCurrentVersionTitle(): string {
-    return lookupMessageIn(english, 'upgradeCurrentVersionTitle', NO_ARGS);
-  }
-
-  get upgradeDeviceTitle(): string {
-    return lookupMessageIn(english, 'upgradeDeviceTitle', NO_ARGS);
-  }
-
-  get upgradeDownloadingStatus(): string {
-    return lookupMessageIn(english, 'upgradeDownloadingStatus', NO_ARGS);
-  }
-
-  get upgradeFailedStatus(): string {
-    return lookupMessageIn(english, 'upgradeFailedStatus', NO_ARGS);
-  }
-
-  get upgradeIPKFailedStatus(): string {
-    return lookupMessageIn(english, 'upgradeIPKFailedStatus', NO_ARGS);
-  }
-
-  get upgradeIPKStatus(): string {
-    return lookupMessageIn(english, 'upgradeIPKStatus', NO_ARGS);
-  }
-
-  get upgradeInstallTitle(): string {
-    return lookupMessageIn(english, 'upgradeInstallTitle', NO_ARGS);
-  }
-
-  get upgradeLastVersionTitle(): string {
-    return lookupMessageIn(english, 'upgradeLastVersionTitle', NO_ARGS);
-  }
-
-  get upgradeOKStatus(): string {
-    return lookupMessageIn(english, 'upgradeOKStatus', NO_ARGS);
-  }
-
-  get upgradeReconnectText(): string {
-    return lookupMessageIn(english, 'upgradeReconnectText', NO_ARGS);
-  }
-
-  get upgradeReleaseSystemText(): string {
-    return lookupMessageIn(english, 'upgradeReleaseSystemText', NO_ARGS);
-  }
-
-  get upgradeSoftwareSystemText(): string {
-    return lookupMessageIn(english, 'upgradeSoftwareSystemText', NO_ARGS);
-  }
-
-  get upgradeSystemText(): string {
-    return lookupMessageIn(english, 'upgradeSystemText', NO_ARGS);
-  }
-
-  get upgradeTitle(): string {
-    return lookupMessageIn(english, 'upgradeTitle', NO_ARGS);
-  }
-
-  upgradeToastMsg(firstVersion: number | JsonReal, finalVersion: number | JsonReal): string {
-    return lookupMessageIn(english, 'upgradeToastMsg', [firstVersion, finalVersion]);
-  }
-
-  get upgradeTryText(): string {
-    return lookupMessageIn(english, 'upgradeTryText', NO_ARGS);
-  }
-
-  get upgradeUpgradeFailedStatus(): string {
-    return lookupMessageIn(english, 'upgradeUpgradeFailedStatus', NO_ARGS);
-  }
-
-  get upgradeUpgradeStatus(): string {
-    return lookupMessageIn(english, 'upgradeUpgradeStatus', NO_ARGS);
-  }
-
-  get upgradeUpgradingStatus(): string {
-    return lookupMessageIn(english, 'upgradeUpgradingStatus', NO_ARGS);
-  }
-
-  get upgradeVerifyingStatus(): string {
-    return lookupMessageIn(english, 'upgradeVerifyingStatus', NO_ARGS);
-  }
-
-  get userNameText(): string {
-    return lookupMessageIn(english, 'userNameText', NO_ARGS);
-  }
-
-  get visitDocLinkText(): string {
-    return lookupMessageIn(english, 'visitDocLinkText', NO_ARGS);
-  }
-
-  get vpnAboutServiceText(): string {
-    return lookupMessageIn(english, 'vpnAboutServiceText', NO_ARGS);
-  }
-
-  get vpnClientAlertContent(): string {
-    return lookupMessageIn(english, 'vpnClientAlertContent', NO_ARGS);
-  }
-
-  get vpnClientInternetKillSystemText(): string {
-    return lookupMessageIn(english, 'vpnClientInternetKillSystemText', NO_ARGS);
-  }
-
-  get vpnClientInternetKillTitle(): string {
-    return lookupMessageIn(english, 'vpnClientInternetKillTitle', NO_ARGS);
-  }
-
-  get vpnClientInternetTipText(): string {
-    return lookupMessageIn(english, 'vpnClientInternetTipText', NO_ARGS);
-  }
-
-  get vpnClientOpenVPNTitle(): string {
-    return lookupMessageIn(english, 'vpnClientOpenVPNTitle', NO_ARGS);
-  }
-
-  get vpnClientSubmitSuccessMsg(): string {
-    return lookupMessageIn(english, 'vpnClientSubmitSuccessMsg', NO_ARGS);
-  }
-
-  get vpnClientSuccessMsg(): string {
-    return lookupMessageIn(english, 'vpnClientSuccessMsg', NO_ARGS);
-  }
-
-  get vpnClientSystemText(): string {
-    return lookupMessageIn(english, 'vpnClientSystemText', NO_ARGS);
-  }
-
-  get vpnClientTitle(): string {
-    return lookupMessageIn(english, 'vpnClientTitle', NO_ARGS);
-  }
-
-  get vpnClientWireGuardTitle(): string {
-    return lookupMessageIn(english, 'vpnClientWireGuardTitle', NO_ARGS);
-  }
-
-  get vpnContactText(): string {
-    return lookupMessageIn(english, 'vpnContactText', NO_ARGS);
-  }
-
-  get vpnEmptyWarningMsg(): string {
-    return lookupMessageIn(english, 'vpnEmptyWarningMsg', NO_ARGS);
-  }
-
-  get vpnEnterEmailAddressText(): string {
-    return lookupMessageIn(english, 'vpnEnterEmailAddressText', NO_ARGS);
-  }
-
-  get vpnEnterEmailText(): string {
-    return lookupMessageIn(english, 'vpnEnterEmailText', NO_ARGS);
-  }
-
-  get vpnEnterPswText(): string {
-    return lookupMessageIn(english, 'vpnEnterPswText', NO_ARGS);
-  }
-
-  get vpnEnterUserNameText(): string {
-    return lookupMessageIn(english, 'vpnEnterUserNameText', NO_ARGS);
-  }
-
-  get vpnExpireDateTitle(): string {
-    return lookupMessageIn(english, 'vpnExpireDateTitle', NO_ARGS);
-  }
-
-  get vpnLoactionText(): string {
-    return lookupMessageIn(english, 'vpnLoactionText', NO_ARGS);
-  }
-
-  get vpnLogTitle(): string {
-    return lookupMessageIn(english, 'vpnLogTitle', NO_ARGS);
-  }
-
-  get vpnManualInstallTitle(): string {
-    return lookupMessageIn(english, 'vpnManualInstallTitle', NO_ARGS);
-  }
-
-  get vpnManualUploadTitle(): string {
-    return lookupMessageIn(english, 'vpnManualUploadTitle', NO_ARGS);
-  }
-
-  get vpnNewConfigNameTitle(): string {
-    return lookupMessageIn(english, 'vpnNewConfigNameTitle', NO_ARGS);
-  }
-
-  get vpnNotSelectedWarningMsg(): string {
-    return lookupMessageIn(english, 'vpnNotSelectedWarningMsg', NO_ARGS);
-  }
-
-  get vpnPasswordText(): string {
-    return lookupMessageIn(english, 'vpnPasswordText', NO_ARGS);
-  }
-
-  get vpnPublicKeyText(): string {
-    return lookupMessageIn(english, 'vpnPublicKeyText', NO_ARGS);
-  }
-
-  get vpnSettingText(): string {
-    return lookupMessageIn(english, 'vpnSettingText', NO_ARGS);
-  }
-
-  get vpnStatusText(): string {
-    return lookupMessageIn(english, 'vpnStatusText', NO_ARGS);
-  }
-
-  get vpnUnsupportedErrorMsg(): string {
-    return lookupMessageIn(english, 'vpnUnsupportedErrorMsg', NO_ARGS);
-  }
-
-  get vpnUploadTitle(): string {
-    return lookupMessageIn(english, 'vpnUploadTitle', NO_ARGS);
-  }
-
-  get vpnUsernameErrorMsg(): string {
-    return lookupMessageIn(english, 'vpnUsernameErrorMsg', NO_ARGS);
-  }
-
-  get vpnUsernameText(): string {
-    return lookupMessageIn(english, 'vpnUsernameText', NO_ARGS);
-  }
-
-  get vpnWireGuardKeyText(): string {
-    return lookupMessageIn(english, 'vpnWireGuardKeyText', NO_ARGS);
-  }
-
-  get wanAlertContent(): string {
-    return lookupMessageIn(english, 'wanAlertContent', NO_ARGS);
-  }
-
-  get wanCautionSystemText(): string {
-    return lookupMessageIn(english, 'wanCautionSystemText', NO_ARGS);
-  }
-
-  get wanDNSOptionalText(): string {
-    return lookupMessageIn(english, 'wanDNSOptionalText', NO_ARGS);
-  }
-
-  get wanISPsSystemText(): string {
-    return lookupMessageIn(english, 'wanISPsSystemText', NO_ARGS);
-  }
-
-  get wanPPPoETitle(): string {
-    return lookupMessageIn(english, 'wanPPPoETitle', NO_ARGS);
-  }
-
-  get wanStaticTitle(): string {
-    return lookupMessageIn(english, 'wanStaticTitle', NO_ARGS);
-  }
-
-  get wanSystemText(): string {
-    return lookupMessageIn(english, 'wanSystemText', NO_ARGS);
-  }
-
-  get wanTitle(): string {
-    return lookupMessageIn(english, 'wanTitle', NO_ARGS);
-  }
-
-  get wanToastAddressErrorMsg(): string {
-    return lookupMessageIn(english, 'wanToastAddressErrorMsg', NO_ARGS);
-  }
-
-  get wanToastDNSErrorMsg(): string {
-    return lookupMessageIn(english, 'wanToastDNSErrorMsg', NO_ARGS);
-  }
-
-  get wanToastEmptyErrorMsg(): string {
-    return lookupMessageIn(english, 'wanToastEmptyErrorMsg', NO_ARGS);
-  }
-
-  get wanToastErrorMsg(): string {
-    return lookupMessageIn(english, 'wanToastErrorMsg', NO_ARGS);
-  }
-
-  get wanToastGatewayErrorMsg(): string {
-    return lookupMessageIn(english, 'wanToastGatewayErrorMsg', NO_ARGS);
-  }
-
-  get wanToastSubnetErrorMsg(): string {
-    return lookupMessageIn(english, 'wanToastSubnetErrorMsg', NO_ARGS);
-  }
-
-  get wanUseLanTitle(): string {
-    return lookupMessageIn(english, 'wanUseLanTitle', NO_ARGS);
-  }
-
-  get wanUsernameSystemText(): string {
-    return lookupMessageIn(english, 'wanUsernameSystemText', NO_ARGS);
-  }
-
-  get weVpnConfigErrorMsg(): string {
-    return lookupMessageIn(english, 'weVpnConfigErrorMsg', NO_ARGS);
-  }
-
-  get weVpnErrorMsg(): string {
-    return lookupMessageIn(english, 'weVpnErrorMsg', NO_ARGS);
-  }
-
-  get weVpnLocationsSystemText(): string {
-    return lookupMessageIn(english, 'weVpnLocationsSystemText', NO_ARGS);
-  }
-
-  get weVpnMinutesWarningMsg(): string {
-    return lookupMessageIn(english, 'weVpnMinutesWarningMsg', NO_ARGS);
-  }
-
-  get weVpnPlanErrorMsg(): string {
-    return lookupMessageIn(english, 'weVpnPlanErrorMsg', NO_ARGS);
-  }
-
-  get weVpnPlanTitle(): string {
-    return lookupMessageIn(english, 'weVpnPlanTitle', NO_ARGS);
-  }
-
-  get weVpnSuccessMsg(): string {
-    return lookupMessageIn(english, 'weVpnSuccessMsg', NO_ARGS);
-  }
-
-  get weVpnTokenErrorMsg(): string {
-    return lookupMessageIn(english, 'weVpnTokenErrorMsg', NO_ARGS);
-  }
-
-  get weVpnWarningMsg(): string {
-    return lookupMessageIn(english, 'weVpnWarningMsg', NO_ARGS);
-  }
-
-  get weVpnexpiresAtTitle(): string {
-    return lookupMessageIn(english, 'weVpnexpiresAtTitle', NO_ARGS);
-  }
-
-  get webText(): string {
-    return lookupMessageIn(english, 'webText', NO_ARGS);
-  }
-
-  get welcomeText(): string {
-    return lookupMessageIn(english, 'welcomeText', NO_ARGS);
-  }
-
-  get wiftAlertContentText(): string {
-    return lookupMessageIn(english, 'wiftAlertContentText', NO_ARGS);
-  }
-
-  get wireGuardConfigurationsText(): string {
-    return lookupMessageIn(english, 'wireGuardConfigurationsText', NO_ARGS);
-  }
-
-  get wireguardAddSubtitle(): string {
-    return lookupMessageIn(english, 'wireguardAddSubtitle', NO_ARGS);
-  }
-
-  get wireguardAddTitle(): string {
-    return lookupMessageIn(english, 'wireguardAddTitle', NO_ARGS);
-  }
-
-  get wireguardClientBtnTitle(): string {
-    return lookupMessageIn(english, 'wireguardClientBtnTitle', NO_ARGS);
-  }
-
-  get wireguardClientChooseErrorMsg(): string {
-    return lookupMessageIn(english, 'wireguardClientChooseErrorMsg', NO_ARGS);
-  }
-
-  get wireguardClientErrorMsg(): string {
-    return lookupMessageIn(english, 'wireguardClientErrorMsg', NO_ARGS);
-  }
-
-  get wireguardClientMethodsSystemText(): string {
-    return lookupMessageIn(english, 'wireguardClientMethodsSystemText', NO_ARGS);
-  }
-
-  get wireguardClientParseSuccessMsg(): string {
-    return lookupMessageIn(english, 'wireguardClientParseSuccessMsg', NO_ARGS);
-  }
-
-  get wireguardClientPasteTitle(): string {
-    return lookupMessageIn(english, 'wireguardClientPasteTitle', NO_ARGS);
-  }
-
-  get wireguardClientScanTitle(): string {
-    return lookupMessageIn(english, 'wireguardClientScanTitle', NO_ARGS);
-  }
-
-  get wireguardClientSystemText(): string {
-    return lookupMessageIn(english, 'wireguardClientSystemText', NO_ARGS);
-  }
-
-  get wireguardManualSetTitle(): string {
-    return lookupMessageIn(english, 'wireguardManualSetTitle', NO_ARGS);
-  }
-
-  get wireguardNewClientTitle(): string {
-    return lookupMessageIn(english, 'wireguardNewClientTitle', NO_ARGS);
-  }
-
-  get wireguardSucessMsg(): string {
-    return lookupMessageIn(english, 'wireguardSucessMsg', NO_ARGS);
-  }
-
-  get wireguardSystemText(): string {
-    return lookupMessageIn(english, 'wireguardSystemText', NO_ARGS);
-  }
-
-  get wireguardTitle(): string {
-    return lookupMessageIn(english, 'wireguardTitle', NO_ARGS);
-  }
-
-  get wirelessAlertContent(): string {
-    return lookupMessageIn(english, 'wirelessAlertContent', NO_ARGS);
-  }
-
-  get wirelessBandwidthTitle(): string {
-    return lookupMessageIn(english, 'wirelessBandwidthTitle', NO_ARGS);
-  }
-
-  get wirelessGuestNetTitle(): string {
-    return lookupMessageIn(english, 'wirelessGuestNetTitle', NO_ARGS);
-  }
-
-  get wirelessLowTitle(): string {
-    return lookupMessageIn(english, 'wirelessLowTitle', NO_ARGS);
-  }
-
-  get wirelessMaxTitle(): string {
-    return lookupMessageIn(english, 'wirelessMaxTitle', NO_ARGS);
-  }
-
-  get wirelessModeTitle(): string {
-    return lookupMessageIn(english, 'wirelessModeTitle', NO_ARGS);
-  }
-
-  wirelessOtherSystemText(bandLabel: string): string {
-    return lookupMessageIn(english, 'wirelessOtherSystemText', [bandLabel]);
-  }
-
-  get wirelessPowerTitle(): string {
-    return lookupMessageIn(english, 'wirelessPowerTitle', NO_ARGS);
-  }
-
-  get wirelessPrivateNetTitle(): string {
-    return lookupMessageIn(english, 'wirelessPrivateNetTitle', NO_ARGS);
-  }
-
-  get wirelessSSIDTitle(): string {
-    return lookupMessageIn(english, 'wirelessSSIDTitle', NO_ARGS);
-  }
-
-  get wirelessSecurityTitle(): string {
-    return lookupMessageIn(english, 'wirelessSecurityTitle', NO_ARGS);
-  }
-
-  get wirelessVisibilityTitle(): string {
-    return lookupMessageIn(english, 'wirelessVisibilityTitle', NO_ARGS);
-  }
-
-  get wirelessWifiBandwidthTitle(): string {
-    return lookupMessageIn(english, 'wirelessWifiBandwidthTitle', NO_ARGS);
-  }
-
-  wirelessWifiKeyText(bandLabel: string): string {
-    return lookupMessageIn(english, 'wirelessWifiKeyText', [bandLabel]);
-  }
-
-  wirelessWifiNameText(bandLabel: string): string {
-    return lookupMessageIn(english, 'wirelessWifiNameText', [bandLabel]);
-  }
-
-  get wirelessWifiSecurityText(): string {
-    return lookupMessageIn(english, 'wirelessWifiSecurityText', NO_ARGS);
-  }
-
-  get wirelessWifiSystemText(): string {
-    return lookupMessageIn(english, 'wirelessWifiSystemText', NO_ARGS);
-  }
+}
+
+/** The entries of {@link S}: a getter per plain key, a method per placeholder key. */
+export interface S {
+  readonly aboutBtnText: string;
+  readonly aboutPrivacyPolicyText: string;
+  readonly aboutText: string;
+  readonly aboutVersionText: string;
+  readonly accountText: string;
+  readonly adminEmptyWarningMsg: string;
+  readonly adminHintText: string;
+  readonly adminModifySystemText: string;
+  readonly adminNameSystemText: string;
+  readonly adminOldPswSystemText: string;
+  readonly adminPswLengthWarningMsg: string;
+  readonly adminPswMatchWarningMsg: string;
+  readonly adminPswSystemText: string;
+  readonly adminPswWarningMsg: string;
+  readonly adminRouterSystemText: string;
+  readonly adminTitle: string;
+  readonly alertCancelText: string;
+  readonly alertCautionTitle: string;
+  readonly alertConfirmText: string;
+  readonly alertConfirmUpgradeText: string;
+  readonly alertSettingText: string;
+  readonly alertUpgradeContent: string;
+  readonly alertUpgradeContentTwo: string;
+  readonly autoBySystem: string;
+  readonly azireVpnAccountAlertContent: string;
+  readonly azireVpnAccountLogoutMsg: string;
+  readonly azireVpnAccountWarningMsg: string;
+  readonly azireVpnCountrySuccessMsg: string;
+  readonly azireVpnCountrySystemText: string;
+  bindDeviceSubtitle(groupCount: number | bigint): string;
+  bindDeviceTitle(routerName: TextValue): string;
+  readonly bindDeviceTitleOther: string;
+  blueInitAlertContent(productName: string): string;
+  readonly blueInitAlertTitle: string;
+  blueInitAuthorizedAlertContent(productName: string): string;
+  readonly blueInitAuthorizedAlertTitle: string;
+  readonly blueInitDeviceText: string;
+  blueInitFoundTitle(productName: string): string;
+  blueInitLookingTitle(productName: string): string;
+  readonly blueInitRescanTitle: string;
+  readonly blueInitScanFailedText: string;
+  readonly blueInitScanTitle: string;
+  readonly blueInitStopScanTitle: string;
+  readonly blueInitSubtitle: string;
+  readonly blueInitTitle: string;
+  readonly cancelRequiredText: string;
+  readonly chooseModelContentText: string;
+  readonly chooseModelText: string;
+  readonly chooseModelTitle: string;
+  readonly clientAlertContent: string;
+  readonly clientPrivateBlockTitle: string;
+  readonly clientPrivateDowSpeedText: string;
+  readonly clientPrivateDowTraffic: string;
+  readonly clientPrivateDownloadTitle: string;
+  readonly clientPrivateMacTitle: string;
+  readonly clientPrivateMeshTitle: string;
+  readonly clientPrivateQosSpeedTitle: string;
+  readonly clientPrivateQosSystemText: string;
+  readonly clientPrivateQosTitle: string;
+  readonly clientPrivateSetTitle: string;
+  readonly clientPrivateSettingSystemText: string;
+  readonly clientPrivateSpeedSystemText: string;
+  readonly clientPrivateTitle: string;
+  readonly clientPrivateToastMsg: string;
+  readonly clientPrivateUpSpeedText: string;
+  readonly clientPrivateUpTraffic: string;
+  readonly clientPrivateUploadTitle: string;
+  readonly clientRealTimeTitle: string;
+  readonly clientSelfTitle: string;
+  readonly clientSystemText: string;
+  readonly clientToastMsg: string;
+  readonly closeText: string;
+  readonly cloudDeviceOffineTips: string;
+  readonly cloudEmailBtnTitle: string;
+  readonly cloudEmailContentSubtitle: string;
+  readonly cloudEmailContentTitle: string;
+  readonly cloudEmailErrorMsg: string;
+  readonly cloudEmailErrorMsgThree: string;
+  readonly cloudEmailErrorMsgTwo: string;
+  readonly cloudEmailHintText: string;
+  readonly cloudEmailJudgeEmail: string;
+  readonly cloudEmailJudgeEmailCode: string;
+  readonly cloudEmailJudgeEmailCodeExpired: string;
+  readonly cloudEmailJudgeName: string;
+  readonly cloudEmailJudgePsw: string;
+  readonly cloudEmailRegisterFailure: string;
+  cloudEmailResendCode(secondsLeft: TextValue): string;
+  readonly cloudEmailResendText: string;
+  readonly cloudEmailSuccessMsg: string;
+  readonly cloudEmailToastMsg: string;
+  readonly cloudForgetErrorMsg: string;
+  readonly cloudForgetHintText: string;
+  readonly cloudForgetPswContentSubtitle: string;
+  readonly cloudForgetPswContentTitle: string;
+  readonly cloudForgetPswMailText: string;
+  readonly cloudForgetPswSubtitle: string;
+  readonly cloudForgetPswText: string;
+  readonly cloudForgetToastErrorMsg: string;
+  readonly cloudForgetToastSuccessMsg: string;
+  readonly cloudLoginBtnTitle: string;
+  readonly cloudLoginHintTextEmail: string;
+  readonly cloudLoginNext: string;
+  readonly cloudLoginRegionTitle: string;
+  readonly cloudLoginSystemText: string;
+  readonly cloudLoginText: string;
+  readonly cloudLoginToastMsg: string;
+  readonly cloudModeText: string;
+  readonly cloudRegionDevTitle: string;
+  readonly cloudRegionListSubtitle: string;
+  readonly cloudRegionListSubtitleThree: string;
+  readonly cloudRegionListSubtitleTwo: string;
+  readonly cloudRegionListTitle: string;
+  readonly cloudRegionListTitleThree: string;
+  readonly cloudRegionListTitleTwo: string;
+  readonly cloudRegionSubtitle: string;
+  readonly cloudRegionTest: string;
+  readonly cloudRegionTitle: string;
+  readonly cloudRegionToastMsg: string;
+  readonly cloudSignContentTitle: string;
+  readonly cloudSignHintTextEmail: string;
+  cloudSignJudge(fieldName: string): string;
+  readonly cloudSignJudgePsw: string;
+  readonly cloudSignJudgePswLength: string;
+  readonly cloudSignJudgeServices: string;
+  readonly cloudSignJudgeUsernameLength: string;
+  readonly cloudSignJudgeUsernameReg: string;
+  readonly cloudSignJudgeUsernameRegOther: string;
+  readonly cloudSignLocalBtnTitle: string;
+  readonly cloudSignServicesText: string;
+  readonly cloudSignSystemText: string;
+  readonly cloudSignToastMsg: string;
+  readonly cloudSignToastMsgTwo: string;
+  readonly cloudStatusAlertCancelText: string;
+  readonly cloudStatusAlertContent: string;
+  readonly cloudStatusBindBtnText: string;
+  readonly cloudStatusBoundDataTitle: string;
+  readonly cloudStatusBoundDateTitle: string;
+  readonly cloudStatusBoundEmailTitle: string;
+  readonly cloudStatusBoundSystemText: string;
+  readonly cloudStatusBoundSystemTextOther: string;
+  readonly cloudStatusDataTitle: string;
+  readonly cloudStatusDeviceTitle: string;
+  readonly cloudStatusDisableSystemText: string;
+  readonly cloudStatusDisabled: string;
+  readonly cloudStatusEnableSystemText: string;
+  readonly cloudStatusEnabled: string;
+  readonly cloudStatusLoginBtnText: string;
+  readonly cloudStatusSystemText: string;
+  readonly cloudStatusTitle: string;
+  readonly cloudStatusToastErrorMsg: string;
+  readonly cloudStatusToastMsg: string;
+  readonly cloudStatusToastSuccessMsg: string;
+  readonly cloudStatusUnbindBtnText: string;
+  readonly code0: string;
+  readonly code1: string;
+  readonly code10: string;
+  readonly code100: string;
+  readonly code1000: string;
+  readonly code1001: string;
+  readonly code1002: string;
+  readonly code101: string;
+  readonly code102: string;
+  readonly code103: string;
+  readonly code104: string;
+  readonly code105: string;
+  readonly code106: string;
+  readonly code109: string;
+  readonly code11: string;
+  readonly code111: string;
+  readonly code112: string;
+  readonly code113: string;
+  readonly code114: string;
+  readonly code115: string;
+  readonly code116: string;
+  readonly code117: string;
+  readonly code12: string;
+  readonly code1200: string;
+  readonly code1201: string;
+  readonly code13: string;
+  readonly code1302: string;
+  readonly code1305: string;
+  readonly code1307: string;
+  readonly code1309: string;
+  readonly code1310: string;
+  readonly code1311: string;
+  readonly code1312: string;
+  readonly code1313: string;
+  readonly code1314: string;
+  readonly code1315: string;
+  readonly code1316: string;
+  readonly code1317: string;
+  readonly code1318: string;
+  readonly code1319: string;
+  readonly code1320: string;
+  readonly code1321: string;
+  readonly code14: string;
+  readonly code15: string;
+  readonly code1500: string;
+  readonly code16: string;
+  readonly code1600: string;
+  readonly code1601: string;
+  readonly code1602: string;
+  readonly code17: string;
+  readonly code1700: string;
+  readonly code1701: string;
+  readonly code18: string;
+  readonly code1800: string;
+  readonly code1801: string;
+  readonly code1802: string;
+  readonly code19: string;
+  readonly code1900: string;
+  readonly code1902: string;
+  readonly code1905: string;
+  readonly code2: string;
+  readonly code20: string;
+  readonly code200: string;
+  readonly code2000: string;
+  readonly code2001: string;
+  readonly code2002: string;
+  readonly code201: string;
+  readonly code205: string;
+  readonly code206: string;
+  readonly code207: string;
+  readonly code208: string;
+  readonly code209: string;
+  readonly code21: string;
+  readonly code210: string;
+  readonly code2102: string;
+  readonly code211: string;
+  readonly code212: string;
+  readonly code213: string;
+  readonly code214: string;
+  readonly code215: string;
+  readonly code216: string;
+  readonly code217: string;
+  readonly code218: string;
+  readonly code219: string;
+  readonly code22: string;
+  readonly code220: string;
+  readonly code2200: string;
+  readonly code221: string;
+  readonly code23: string;
+  readonly code2300: string;
+  readonly code24: string;
+  readonly code2400: string;
+  readonly code2401: string;
+  readonly code25: string;
+  readonly code250: string;
+  readonly code2500: string;
+  readonly code251: string;
+  readonly code252: string;
+  readonly code253: string;
+  readonly code254: string;
+  readonly code255: string;
+  readonly code256: string;
+  readonly code257: string;
+  readonly code258: string;
+  readonly code259: string;
+  readonly code260: string;
+  readonly code2602: string;
+  readonly code2603: string;
+  readonly code2604: string;
+  readonly code2605: string;
+  readonly code2606: string;
+  readonly code2607: string;
+  readonly code2608: string;
+  readonly code2609: string;
+  readonly code261: string;
+  readonly code2610: string;
+  readonly code2611: string;
+  readonly code2612: string;
+  readonly code2613: string;
+  readonly code2614: string;
+  readonly code2615: string;
+  readonly code2616: string;
+  readonly code262: string;
+  readonly code263: string;
+  readonly code265: string;
+  readonly code27: string;
+  readonly code2702: string;
+  readonly code2703: string;
+  readonly code2704: string;
+  readonly code28: string;
+  readonly code2800: string;
+  readonly code2802: string;
+  readonly code29: string;
+  readonly code3: string;
+  readonly code3001: string;
+  readonly code3002: string;
+  readonly code301: string;
+  readonly code302: string;
+  readonly code4: string;
+  readonly code400: string;
+  readonly code4000: string;
+  readonly code401: string;
+  readonly code402: string;
+  readonly code450: string;
+  readonly code454: string;
+  readonly code5: string;
+  readonly code500: string;
+  readonly code5000: string;
+  readonly code5002: string;
+  readonly code5003: string;
+  readonly code6: string;
+  readonly code600: string;
+  readonly code6000: string;
+  readonly code6001: string;
+  readonly code7: string;
+  readonly code8: string;
+  readonly code9: string;
+  readonly code99: string;
+  readonly commonSystemText: string;
+  readonly configurationsText: string;
+  readonly confirmPasswordText: string;
+  readonly conflictAlertContentText: string;
+  readonly conflictText: string;
+  readonly connectErrorMsg: string;
+  readonly connectTimeOutText: string;
+  readonly connectWifiText: string;
+  readonly connectingText: string;
+  readonly controlDeviceErrorMsg: string;
+  readonly customOvpnEmailHintText: string;
+  readonly customOvpnErrorMsg: string;
+  readonly customOvpnNameHintText: string;
+  readonly ddnsAgreeTitle: string;
+  readonly ddnsEnableHTTPSTitle: string;
+  readonly ddnsEnableHTTPTitle: string;
+  readonly ddnsEnableSSHTitle: string;
+  readonly ddnsEnabledTitle: string;
+  readonly ddnsPrivacyPolicyTitle: string;
+  readonly ddnsSystemText: string;
+  readonly ddnsTitle: string;
+  readonly ddnsToastErrorMsg: string;
+  readonly ddnsToastSuccessMsg: string;
+  readonly deleteText: string;
+  readonly deviceListAlertContent: string;
+  readonly deviceListGroupNameSystemText: string;
+  readonly deviceListGroupNameTitle: string;
+  readonly deviceListNetworkTitle: string;
+  deviceListSubtitle(networkCount: number | bigint): string;
+  readonly deviceListSubtitleTwo: string;
+  deviceListText(onlineCount: number | bigint, totalCount: number | bigint): string;
+  readonly deviceListToastMsgActivated: string;
+  readonly deviceListToastOfflineMsg: string;
+  readonly deviceListVelmoraTitle: string;
+  readonly dnsCloudflareListTitle: string;
+  readonly dnsCloudflareTitle: string;
+  readonly dnsDNScryptSystemText: string;
+  readonly dnsDNScryptTitle: string;
+  readonly dnsDisableSystemText: string;
+  readonly dnsLeaveSystemText: string;
+  readonly dnsManualSystemText: string;
+  readonly dnsManualTitle: string;
+  readonly dnsNextDNSListTitle: string;
+  readonly dnsNextDNSTitle: string;
+  readonly dnsNotSelectTitle: string;
+  readonly dnsOverrideSystemText: string;
+  readonly dnsOverrideTitle: string;
+  readonly dnsProxyTitle: string;
+  readonly dnsRebindingTitle: string;
+  readonly dnsSelectProxyTitle: string;
+  readonly dnsSelectTitle: string;
+  readonly dnsServerOneTitle: string;
+  readonly dnsServerText: string;
+  readonly dnsServerTwoTitle: string;
+  readonly dnsSystemText: string;
+  readonly dnsTLSSystemText: string;
+  readonly dnsTLSTitle: string;
+  readonly dnsToastErrorMsg: string;
+  readonly dnsToastInvalidMsg: string;
+  readonly drawerAboutUsTitle: string;
+  readonly drawerCloudAccountText: string;
+  readonly drawerDeviceListTitle: string;
+  readonly drawerGoToCloudTitle: string;
+  readonly drawerGroupListTitle: string;
+  readonly drawerLocalAccountText: string;
+  readonly drawerLocalDeviceTitle: string;
+  readonly drawerLogOutLocalText: string;
+  readonly drawerLogOutRouterText: string;
+  readonly drawerModeText: string;
+  readonly drawerOtherText: string;
+  readonly drawerSupportTitle: string;
+  readonly drawerWithoutCloudText: string;
+  readonly dynamicDNSEnableText: string;
+  readonly dynamicDNSText: string;
+  readonly endIpAddress: string;
+  readonly endLanipdescription: string;
+  readonly ethernetCableText: string;
+  readonly failedText: string;
+  readonly firewalForwardingTitle: string;
+  readonly firewallDMZSystemText: string;
+  readonly firewallDMZTitle: string;
+  readonly firewallEnableDMZTitle: string;
+  readonly firewallForwardingSystemText: string;
+  readonly firewallOnTitle: string;
+  readonly firewallOpenTitle: string;
+  readonly firewallRouterSystemText: string;
+  readonly firewallRouterTitle: string;
+  readonly firewallTitle: string;
+  readonly firstLineText: string;
+  readonly floorTitle: string;
+  readonly forgetPasswordText: string;
+  readonly formatPswWarningText: string;
+  readonly formatWarningText: string;
+  readonly gatewayTitle: string;
+  readonly guestText: string;
+  readonly guestWifiText: string;
+  readonly helpBtnTitle: string;
+  homeAddSubBtnTitle(subNodeCount: string): string;
+  readonly homeAddTitle: string;
+  readonly homeHereText: string;
+  readonly homeInfoInternetTips: string;
+  readonly homeInfoSubNodeTips: string;
+  homeInfoWelcomeTips(routerName: TextValue): string;
+  readonly homeNodeMainText: string;
+  readonly homePanelText: string;
+  homeReleaseDateText(compileTime: TextValue): string;
+  readonly homeReleaseNoteText: string;
+  readonly homeReleaseTitle: string;
+  readonly homeReleaseTitleOther: string;
+  readonly homeToastErrorMsg: string;
+  readonly homeToastFunctionWarningMsg: string;
+  readonly homeToastSuccessOpenVPNMsg: string;
+  readonly homeToastSuccessWireGuardMsg: string;
+  readonly homeToastWarningMsg: string;
+  readonly homeVPNOtherTipText: string;
+  readonly homeVPNTipText: string;
+  readonly homeVPNTitle: string;
+  homeVersionText(firmwareVersion: string): string;
+  readonly iPTitle: string;
+  readonly incorrectLoginText: string;
+  readonly indexAlertContent: string;
+  readonly indexAlertText: string;
+  readonly indexAlertTitle: string;
+  readonly indexClientsTitle: string;
+  readonly indexHomeTitle: string;
+  readonly indexNetworkTitle: string;
+  readonly indexPluginsTitle: string;
+  readonly indexSystemTitle: string;
+  readonly indexToastErrorMsg: string;
+  initBootAlertContent(ssidWord: string, modelName: string, fiveGhzPart: string): string;
+  readonly initBootAlertTitle: string;
+  readonly initBootConfiguredToastMsg: string;
+  readonly initBootFinishTitle: string;
+  readonly initBootModelToastMsg: string;
+  readonly initBootTitle: string;
+  readonly initBootToastMsg: string;
+  readonly initBootWifiToastMsg: string;
+  readonly initContinueTitle: string;
+  readonly initCustomFloor: string;
+  readonly initCustomMainTitle: string;
+  readonly initCustomSelectTitle: string;
+  readonly initCustomSubTitle: string;
+  readonly initFormatErrorMsg: string;
+  readonly initInconsistentErrorMsg: string;
+  readonly initNameHintText: string;
+  readonly initNameWarningMsg: string;
+  readonly initPasswordErrorMsg: string;
+  readonly initPasswordLengthErrorMsg: string;
+  readonly initPasswordWarningMsg: string;
+  readonly initWebSubtitle: string;
+  readonly initWebTitle: string;
+  readonly initWifiErrorMsg: string;
+  readonly initWifiHintTex: string;
+  readonly initWifiNameTitle: string;
+  readonly initWifiSubtitle: string;
+  readonly initWifiTitle: string;
+  readonly initnameErrorMsg: string;
+  readonly ipAddressErrorMsg: string;
+  readonly ipAddressTitle: string;
+  readonly ipAddressWarningMsg: string;
+  readonly ipEmptyWarningMsg: string;
+  readonly ipEndingTitle: string;
+  readonly ipEndingWarningMsg: string;
+  readonly ipErrorMsg: string;
+  readonly ipGuestAddressWarningMsg: string;
+  readonly ipGuestText: string;
+  readonly ipGuestTitle: string;
+  readonly ipGuestWarningMsg: string;
+  readonly ipLanAddressSystemText: string;
+  readonly ipLanAddressTitle: string;
+  readonly ipLanText: string;
+  readonly ipRangeErrorMsg: string;
+  ipRouterSystemText(lanAddress: string): string;
+  readonly ipStartingTitle: string;
+  readonly ipStartingWarningMsg: string;
+  readonly ipv6AddressTitle: string;
+  readonly ipv6AddressTypeTitle: string;
+  readonly ipv6AutoTypeTitle: string;
+  readonly ipv6DNSFormatErrorMsg: string;
+  readonly ipv6DNSSystemText: string;
+  readonly ipv6DNSTitle: string;
+  readonly ipv6EmptyErrorMsg: string;
+  readonly ipv6EnableSystemText: string;
+  readonly ipv6EnableTitle: string;
+  readonly ipv6ErrorMsg: string;
+  readonly ipv6FormatErrorMsg: string;
+  readonly ipv6LanSystemText: string;
+  readonly ipv6ManualTypeTitle: string;
+  readonly ipv6ModeTitle: string;
+  readonly ipv6NetworkTitle: string;
+  readonly ipv6SelectTitle: string;
+  readonly ipv6ServerOneTitle: string;
+  readonly ipv6ServerTwoTitle: string;
+  readonly ipv6SuccessMsg: string;
+  readonly ipv6Title: string;
+  readonly ipv6WanSystemText: string;
+  readonly laptopText: string;
+  readonly learnLinkText: string;
+  readonly lengthError: string;
+  readonly lengthTooShortError: string;
+  readonly localLoginAlertContent: string;
+  readonly localLoginAlertPswContent: string;
+  readonly localLoginAlertTitle: string;
+  readonly localLoginContentSubtitle: string;
+  readonly localLoginContentTitle: string;
+  readonly localLoginCreateBtn: string;
+  readonly localLoginRememberText: string;
+  localLoginTitle(routerName: string): string;
+  readonly localLoginToastErrorMsg: string;
+  readonly localLoginToastMsg: string;
+  readonly localLoginToastMsgThree: string;
+  readonly localModeText: string;
+  readonly loginText: string;
+  readonly logoutAlertContent: string;
+  readonly logoutSuccessMsg: string;
+  readonly logoutText: string;
+  readonly macCloneClientTitle: string;
+  readonly macCloneFactoryTitle: string;
+  readonly macCloneRandomTitle: string;
+  readonly macCloneRouterSystemText: string;
+  readonly macCloneSystemText: string;
+  readonly macCloneTitle: string;
+  readonly mainAlertCancelText: string;
+  readonly mainAlertContentText: string;
+  readonly manualOvpnProfileSystemText: string;
+  readonly manualOvpnProviderName: string;
+  readonly manualOvpnSystemText: string;
+  readonly manualOvpnTitle: string;
+  readonly manualOvpnWarningMsg: string;
+  readonly manualOvpnWireGuardWarningMsg: string;
+  readonly meshAlertContent: string;
+  readonly meshAlertText: string;
+  readonly meshAlertTitle: string;
+  readonly meshBasementTitle: string;
+  readonly meshBathroomTitle: string;
+  readonly meshBedroomTitle: string;
+  readonly meshClientTitle: string;
+  readonly meshConnectSuccessMsg: string;
+  readonly meshDeviceIDTitle: string;
+  readonly meshDeviceLocationTitle: string;
+  readonly meshDiningTitle: string;
+  meshFloorTitle(floorNumber: string): string;
+  readonly meshGarageTitle: string;
+  readonly meshGarretTitle: string;
+  readonly meshHallwayTitle: string;
+  readonly meshKitchenTitle: string;
+  readonly meshLavatoryTitle: string;
+  readonly meshLivingTitle: string;
+  readonly meshLoggiaTitle: string;
+  readonly meshLumberTitle: string;
+  readonly meshMainNodeText: string;
+  readonly meshNetworkText: string;
+  readonly meshNoSubTitle: string;
+  readonly meshNurseryTitle: string;
+  readonly meshPairAgainText: string;
+  readonly meshPairConnectTitle: string;
+  readonly meshPairConnectingTitle: string;
+  readonly meshPairContentText: string;
+  readonly meshPairContentTitle: string;
+  readonly meshPairErrorMsg: string;
+  readonly meshPairFinishText: string;
+  readonly meshPairNotFindSubtitle: string;
+  readonly meshPairNotFindTitle: string;
+  readonly meshPairSearchingTitle: string;
+  readonly meshPairSuccessMsg: string;
+  readonly meshPairTitle: string;
+  readonly meshPatioTitle: string;
+  readonly meshPoolTitle: string;
+  readonly meshRoomTypeTitle: string;
+  readonly meshSubNodeTitle: string;
+  readonly meshSubNodesTitle: string;
+  readonly meshSystemText: string;
+  readonly meshTerraceTitle: string;
+  readonly meshToastErrorMsg: string;
+  readonly meshWardrobeTitle: string;
+  readonly meshWifiKeyText: string;
+  readonly meshWifiNameText: string;
+  readonly meshWifiSystemText: string;
+  readonly meshWorkplaceTitle: string;
+  readonly modemAbortText: string;
+  readonly modemAlertContent: string;
+  readonly modemAlertTitle: string;
+  readonly modemAutoSetupText: string;
+  readonly modemDisconnectText: string;
+  readonly modemDownloadText: string;
+  readonly modemIMEIText: string;
+  readonly modemNameText: string;
+  readonly modemResetTitle: string;
+  readonly modemTitle: string;
+  readonly modemToastErrorMsg: string;
+  readonly modemToastResetErrorMsg: string;
+  readonly modemUploadText: string;
+  readonly modifyText: string;
+  readonly mullvadVpnAccountHintText: string;
+  readonly mullvadVpnConnectSuccessMsg: string;
+  readonly mullvadVpnErrorMsg: string;
+  readonly mullvadVpnExpiredMsg: string;
+  readonly mullvadVpnProfilesMsg: string;
+  readonly mullvadVpnServerSystemText: string;
+  readonly mullvadVpnSystemText: string;
+  readonly mullvadVpnWarningMsg: string;
+  readonly multipleInitChooseSubtitle: string;
+  readonly multipleInitChooseTitle: string;
+  readonly multipleInitContentSubtitle: string;
+  readonly multipleInitContentTitle: string;
+  readonly multipleInitPowerSubtitle: string;
+  readonly multipleInitPowerTitle: string;
+  readonly myWifiSsidOtherTypeText: string;
+  readonly myWifiSsidTypeText: string;
+  readonly myWifiTitle: string;
+  readonly nameText: string;
+  readonly networkEthernetSubtitle: string;
+  readonly networkEthernetText: string;
+  readonly networkEthernetTitle: string;
+  readonly networkEthernetWarningMsg: string;
+  readonly networkInternetTitle: string;
+  readonly networkLanTitle: string;
+  readonly networkMainTitle: string;
+  networkMeshText(routerName: TextValue): string;
+  readonly networkModemText: string;
+  readonly networkModemTitle: string;
+  readonly networkRepeaterSSIDText: string;
+  readonly networkRepeaterText: string;
+  readonly networkTetheringText: string;
+  readonly networkTetheringTextTwo: string;
+  readonly networkTetheringTitle: string;
+  readonly networkWirelessSubtitle: string;
+  readonly networkWirelessTitle: string;
+  readonly newPasswordText: string;
+  readonly nextBtnTitle: string;
+  readonly noAccountText: string;
+  readonly noreVpnConfigWarningMsg: string;
+  readonly noreVpnConnectSuccessMsg: string;
+  readonly noreVpnLocationSystemText: string;
+  readonly noreVpnPasteSystemText: string;
+  readonly noreVpnServiceSystemText: string;
+  readonly noreVpnSystemText: string;
+  readonly noreVpnTitle: string;
+  readonly noreVpnTurnOffSuccessMsg: string;
+  readonly noreVpnWarningMsg: string;
+  readonly okBtnTitle: string;
+  readonly ooopsText: string;
+  readonly orText: string;
+  readonly ovpnVpnConnectingSucessMsg: string;
+  readonly pageTitleStep: string;
+  readonly pageTitleStepFour: string;
+  readonly pageTitleStepOne: string;
+  readonly pageTitleStepThree: string;
+  readonly pageTitleStepTwo: string;
+  readonly passwordText: string;
+  readonly passwordTwoWarningText: string;
+  readonly passwordWarningText: string;
+  readonly piaVpnAccountAlertContent: string;
+  readonly piaVpnAccountLogoutMsg: string;
+  readonly piaVpnAccountWarningMsg: string;
+  readonly piaVpnConnectSuccess: string;
+  readonly piaVpnGetServersFailed: string;
+  readonly piaVpnLoginFailed: string;
+  readonly piaVpnServerLocations: string;
+  readonly pinBtnTitle: string;
+  readonly pinContentSubtitleOne: string;
+  readonly pinContentTitle: string;
+  readonly pinTitle: string;
+  readonly pluginsOpenTechSubTitle: string;
+  readonly pluginsOpenText: string;
+  readonly pluginsSystemText: string;
+  readonly pluginsWarningMsg: string;
+  readonly powerAdapterText: string;
+  readonly powerBankText: string;
+  readonly privateText: string;
+  readonly receivingTimeOutText: string;
+  readonly registerLinkText: string;
+  readonly repeaterActionTitle: string;
+  readonly repeaterBtnTitle: string;
+  readonly repeaterDNSServerOneTitle: string;
+  readonly repeaterDNSServerTwoTitle: string;
+  readonly repeaterErrorMsg: string;
+  readonly repeaterKnownSystemText: string;
+  readonly repeaterLoadingTitle: string;
+  readonly repeaterNetmaskTitle: string;
+  readonly repeaterNetworkSystemText: string;
+  readonly repeaterOooopsTitle: string;
+  readonly repeaterRememberCurrentSystemText: string;
+  readonly repeaterRememberSystemText: string;
+  readonly repeaterScanTitle: string;
+  readonly repeaterScanningTitle: string;
+  readonly repeaterSetupTitle: string;
+  readonly repeaterSsidSystemText: string;
+  readonly repeaterSubnetTitle: string;
+  readonly repeaterSwipeSystemText: string;
+  readonly repeaterSystemText: string;
+  readonly repeaterTitle: string;
+  readonly repeaterToastSuccessMsg: string;
+  readonly repeaterWarningMsg: string;
+  readonly repeaterWirelessSystemText: string;
+  readonly responseErrorText: string;
+  readonly revertFirmwareAlertConfirmText: string;
+  readonly revertFirmwareAlertContent: string;
+  readonly revertFirmwareSystemText: string;
+  readonly revertFirmwareTitle: string;
+  readonly routerLightsOfflineTitle: string;
+  readonly routerLightsSystemText: string;
+  readonly routerLightsTitle: string;
+  readonly routerText: string;
+  readonly saveText: string;
+  readonly searchText: string;
+  readonly secondLineText: string;
+  readonly selectGroupCreateTitle: string;
+  selectGroupJoinSubtitle(groupCount: number | bigint): string;
+  readonly selectGroupJoinTitle: string;
+  readonly selectGroupLocationText: string;
+  readonly selectGroupModalConfirmText: string;
+  readonly selectGroupModalContent: string;
+  readonly selectGroupModalDescHintText: string;
+  readonly selectGroupModalNameHintText: string;
+  selectGroupSelectSubtitle(groupCount: number | bigint): string;
+  readonly selectGroupSelectTitle: string;
+  selectGroupText(groupCount: number | bigint): string;
+  readonly selectGroupTitle: string;
+  readonly selectGroupToastMsg: string;
+  readonly sendTimeOutText: string;
+  readonly settingLanguage: string;
+  readonly setupConfigureText: string;
+  readonly setupContentText: string;
+  readonly setupPrepareLaptopTitle: string;
+  readonly setupPreparePowerTitle: string;
+  readonly setupPrepareStartTitle: string;
+  readonly setupPrepareText: string;
+  readonly setupPrepareTitle: string;
+  readonly signUpText: string;
+  readonly spiderVpnLocationsText: string;
+  readonly spiderVpnServiceText: string;
+  readonly spiderVpnSucessMsg: string;
+  readonly spiderVpnSupportText: string;
+  readonly spiderVpnWarningMsg: string;
+  readonly ssidWarningText: string;
+  readonly startCodeError: string;
+  readonly startIpAdderss: string;
+  readonly startLanipdescription: string;
+  readonly strongVpnErrorMsg: string;
+  readonly strongVpnHintText: string;
+  readonly strongVpnSuccessMsg: string;
+  readonly strongVpnSystemText: string;
+  readonly strongVpnText: string;
+  readonly strongVpnWarningMsg: string;
+  readonly subTitleConnectEthernet: string;
+  readonly subTitleInsertCards: string;
+  readonly subTitleInsertSimCard: string;
+  readonly subTitleLaptop: string;
+  readonly subTitlePowerBank: string;
+  readonly subTitlePowerupRouter: string;
+  readonly subTitleRebootModem: string;
+  readonly submitActionTitle: string;
+  readonly supportEmailBtnText: string;
+  readonly supportOfficalBtnText: string;
+  readonly systemAdminSubtitle: string;
+  readonly systemAdminTitle: string;
+  readonly systemBatterySubtitle: string;
+  readonly systemBatteryTitle: string;
+  readonly systemCancelText: string;
+  readonly systemConfirmText: string;
+  readonly systemContentText: string;
+  readonly systemDNSTtitle: string;
+  readonly systemDayText: string;
+  readonly systemHoursText: string;
+  readonly systemLoadSubtitle: string;
+  readonly systemLoadTitle: string;
+  readonly systemManualDNSTtitle: string;
+  readonly systemMemorySubtitle: string;
+  readonly systemMemoryTitle: string;
+  readonly systemMinText: string;
+  readonly systemOverviewSubtitle: string;
+  readonly systemRebootSubtitle: string;
+  readonly systemRebootTitle: string;
+  readonly systemRevertFirmwareSubtitle: string;
+  readonly systemRouterLightsSubtitle: string;
+  readonly systemSettingSubtitle: string;
+  readonly systemTemperatureSubtitle: string;
+  readonly systemTemperatureTitle: string;
+  readonly systemTimeZoneTitle: string;
+  readonly systemUpgradeTitle: string;
+  readonly systemUptimeTitle: string;
+  readonly systemVersionSubtitle: string;
+  readonly termsOfServiceText: string;
+  readonly tetheringBtnTitle: string;
+  readonly tetheringDevicesTitle: string;
+  readonly tetheringTitle: string;
+  readonly timezoneDateTitle: string;
+  readonly timezoneSelectTitle: string;
+  readonly timezoneSyncText: string;
+  readonly timezoneSyncTitle: string;
+  readonly timezoneSystemText: string;
+  readonly timezoneTimeTitle: string;
+  readonly titleConnectEthernet: string;
+  readonly titleInsertCards: string;
+  readonly titleLaptopModem: string;
+  readonly titlePowerBankModem: string;
+  readonly titlePowerUpRouter: string;
+  readonly titleRebootModem: string;
+  readonly toastSuccessMsg: string;
+  readonly tokenVaildText: string;
+  readonly torguardErrorMsg: string;
+  readonly torguardVpnConnectSuccessMsg: string;
+  readonly torguardVpnSystemText: string;
+  readonly torguardVpnText: string;
+  readonly torguardVpnWarningMsg: string;
+  readonly unkonwnText: string;
+  readonly upgradeCompileTimeTitle: string;
+  readonly upgradeCurrentVersionTitle: string;
+  readonly upgradeDeviceTitle: string;
+  readonly upgradeDownloadingStatus: string;
+  readonly upgradeFailedStatus: string;
+  readonly upgradeIPKFailedStatus: string;
+  readonly upgradeIPKStatus: string;
+  readonly upgradeInstallTitle: string;
+  readonly upgradeLastVersionTitle: string;
+  readonly upgradeOKStatus: string;
+  readonly upgradeReconnectText: string;
+  readonly upgradeReleaseSystemText: string;
+  readonly upgradeSoftwareSystemText: string;
+  readonly upgradeSystemText: string;
+  readonly upgradeTitle: string;
+  upgradeToastMsg(firstVersion: number | JsonReal, finalVersion: number | JsonReal): string;
+  readonly upgradeTryText: string;
+  readonly upgradeUpgradeFailedStatus: string;
+  readonly upgradeUpgradeStatus: string;
+  readonly upgradeUpgradingStatus: string;
+  readonly upgradeVerifyingStatus: string;
+  readonly userNameText: string;
+  readonly visitDocLinkText: string;
+  readonly vpnAboutServiceText: string;
+  readonly vpnClientAlertContent: string;
+  readonly vpnClientInternetKillSystemText: string;
+  readonly vpnClientInternetKillTitle: string;
+  readonly vpnClientInternetTipText: string;
+  readonly vpnClientOpenVPNTitle: string;
+  readonly vpnClientSubmitSuccessMsg: string;
+  readonly vpnClientSuccessMsg: string;
+  readonly vpnClientSystemText: string;
+  readonly vpnClientTitle: string;
+  readonly vpnClientWireGuardTitle: string;
+  readonly vpnContactText: string;
+  readonly vpnEmptyWarningMsg: string;
+  readonly vpnEnterEmailAddressText: string;
+  readonly vpnEnterEmailText: string;
+  readonly vpnEnterPswText: string;
+  readonly vpnEnterUserNameText: string;
+  readonly vpnExpireDateTitle: string;
+  readonly vpnLoactionText: string;
+  readonly vpnLogTitle: string;
+  readonly vpnManualInstallTitle: string;
+  readonly vpnManualUploadTitle: string;
+  readonly vpnNewConfigNameTitle: string;
+  readonly vpnNotSelectedWarningMsg: string;
+  readonly vpnPasswordText: string;
+  readonly vpnPublicKeyText: string;
+  readonly vpnSettingText: string;
+  readonly vpnStatusText: string;
+  readonly vpnUnsupportedErrorMsg: string;
+  readonly vpnUploadTitle: string;
+  readonly vpnUsernameErrorMsg: string;
+  readonly vpnUsernameText: string;
+  readonly vpnWireGuardKeyText: string;
+  readonly wanAlertContent: string;
+  readonly wanCautionSystemText: string;
+  readonly wanDNSOptionalText: string;
+  readonly wanISPsSystemText: string;
+  readonly wanPPPoETitle: string;
+  readonly wanStaticTitle: string;
+  readonly wanSystemText: string;
+  readonly wanTitle: string;
+  readonly wanToastAddressErrorMsg: string;
+  readonly wanToastDNSErrorMsg: string;
+  readonly wanToastEmptyErrorMsg: string;
+  readonly wanToastErrorMsg: string;
+  readonly wanToastGatewayErrorMsg: string;
+  readonly wanToastSubnetErrorMsg: string;
+  readonly wanUseLanTitle: string;
+  readonly wanUsernameSystemText: string;
+  readonly weVpnConfigErrorMsg: string;
+  readonly weVpnErrorMsg: string;
+  readonly weVpnLocationsSystemText: string;
+  readonly weVpnMinutesWarningMsg: string;
+  readonly weVpnPlanErrorMsg: string;
+  readonly weVpnPlanTitle: string;
+  readonly weVpnSuccessMsg: string;
+  readonly weVpnTokenErrorMsg: string;
+  readonly weVpnWarningMsg: string;
+  readonly weVpnexpiresAtTitle: string;
+  readonly webText: string;
+  readonly welcomeText: string;
+  readonly wiftAlertContentText: string;
+  readonly wireGuardConfigurationsText: string;
+  readonly wireguardAddSubtitle: string;
+  readonly wireguardAddTitle: string;
+  readonly wireguardClientBtnTitle: string;
+  readonly wireguardClientChooseErrorMsg: string;
+  readonly wireguardClientErrorMsg: string;
+  readonly wireguardClientMethodsSystemText: string;
+  readonly wireguardClientParseSuccessMsg: string;
+  readonly wireguardClientPasteTitle: string;
+  readonly wireguardClientScanTitle: string;
+  readonly wireguardClientSystemText: string;
+  readonly wireguardManualSetTitle: string;
+  readonly wireguardNewClientTitle: string;
+  readonly wireguardSucessMsg: string;
+  readonly wireguardSystemText: string;
+  readonly wireguardTitle: string;
+  readonly wirelessAlertContent: string;
+  readonly wirelessBandwidthTitle: string;
+  readonly wirelessGuestNetTitle: string;
+  readonly wirelessLowTitle: string;
+  readonly wirelessMaxTitle: string;
+  readonly wirelessModeTitle: string;
+  wirelessOtherSystemText(bandLabel: string): string;
+  readonly wirelessPowerTitle: string;
+  readonly wirelessPrivateNetTitle: string;
+  readonly wirelessSSIDTitle: string;
+  readonly wirelessSecurityTitle: string;
+  readonly wirelessVisibilityTitle: string;
+  readonly wirelessWifiBandwidthTitle: string;
+  wirelessWifiKeyText(bandLabel: string): string;
+  wirelessWifiNameText(bandLabel: string): string;
+  readonly wirelessWifiSecurityText: string;
+  readonly wirelessWifiSystemText: string;
+}
+
+// The entries are laid on the prototype from the key lists, so that each key
+// name is written once: every getter and method is one lookup of its key.
+const GETTER_KEYS = 'aboutBtnText,aboutPrivacyPolicyText,aboutText,aboutVersionText,accountText,adminEmptyWarningMsg,adminHintText,adminModifySystemText,adminNameSystemText,adminOldPswSystemText,adminPswLengthWarningMsg,adminPswMatchWarningMsg,adminPswSystemText,adminPswWarningMsg,adminRouterSystemText,adminTitle,alertCancelText,alertCautionTitle,alertConfirmText,alertConfirmUpgradeText,alertSettingText,alertUpgradeContent,alertUpgradeContentTwo,autoBySystem,azireVpnAccountAlertContent,azireVpnAccountLogoutMsg,azireVpnAccountWarningMsg,azireVpnCountrySuccessMsg,azireVpnCountrySystemText,bindDeviceTitleOther,blueInitAlertTitle,blueInitAuthorizedAlertTitle,blueInitDeviceText,blueInitRescanTitle,blueInitScanFailedText,blueInitScanTitle,blueInitStopScanTitle,blueInitSubtitle,blueInitTitle,cancelRequiredText,chooseModelContentText,chooseModelText,chooseModelTitle,clientAlertContent,clientPrivateBlockTitle,clientPrivateDowSpeedText,clientPrivateDowTraffic,clientPrivateDownloadTitle,clientPrivateMacTitle,clientPrivateMeshTitle,clientPrivateQosSpeedTitle,clientPrivateQosSystemText,clientPrivateQosTitle,clientPrivateSetTitle,clientPrivateSettingSystemText,clientPrivateSpeedSystemText,clientPrivateTitle,clientPrivateToastMsg,clientPrivateUpSpeedText,clientPrivateUpTraffic,clientPrivateUploadTitle,clientRealTimeTitle,clientSelfTitle,clientSystemText,clientToastMsg,closeText,cloudDeviceOffineTips,cloudEmailBtnTitle,cloudEmailContentSubtitle,cloudEmailContentTitle,cloudEmailErrorMsg,cloudEmailErrorMsgThree,cloudEmailErrorMsgTwo,cloudEmailHintText,cloudEmailJudgeEmail,cloudEmailJudgeEmailCode,cloudEmailJudgeEmailCodeExpired,cloudEmailJudgeName,cloudEmailJudgePsw,cloudEmailRegisterFailure,cloudEmailResendText,cloudEmailSuccessMsg,cloudEmailToastMsg,cloudForgetErrorMsg,cloudForgetHintText,cloudForgetPswContentSubtitle,cloudForgetPswContentTitle,cloudForgetPswMailText,cloudForgetPswSubtitle,cloudForgetPswText,cloudForgetToastErrorMsg,cloudForgetToastSuccessMsg,cloudLoginBtnTitle,cloudLoginHintTextEmail,cloudLoginNext,cloudLoginRegionTitle,cloudLoginSystemText,cloudLoginText,cloudLoginToastMsg,cloudModeText,cloudRegionDevTitle,cloudRegionListSubtitle,cloudRegionListSubtitleThree,cloudRegionListSubtitleTwo,cloudRegionListTitle,cloudRegionListTitleThree,cloudRegionListTitleTwo,cloudRegionSubtitle,cloudRegionTest,cloudRegionTitle,cloudRegionToastMsg,cloudSignContentTitle,cloudSignHintTextEmail,cloudSignJudgePsw,cloudSignJudgePswLength,cloudSignJudgeServices,cloudSignJudgeUsernameLength,cloudSignJudgeUsernameReg,cloudSignJudgeUsernameRegOther,cloudSignLocalBtnTitle,cloudSignServicesText,cloudSignSystemText,cloudSignToastMsg,cloudSignToastMsgTwo,cloudStatusAlertCancelText,cloudStatusAlertContent,cloudStatusBindBtnText,cloudStatusBoundDataTitle,cloudStatusBoundDateTitle,cloudStatusBoundEmailTitle,cloudStatusBoundSystemText,cloudStatusBoundSystemTextOther,cloudStatusDataTitle,cloudStatusDeviceTitle,cloudStatusDisableSystemText,cloudStatusDisabled,cloudStatusEnableSystemText,cloudStatusEnabled,cloudStatusLoginBtnText,cloudStatusSystemText,cloudStatusTitle,cloudStatusToastErrorMsg,cloudStatusToastMsg,cloudStatusToastSuccessMsg,cloudStatusUnbindBtnText,code0,code1,code10,code100,code1000,code1001,code1002,code101,code102,code103,code104,code105,code106,code109,code11,code111,code112,code113,code114,code115,code116,code117,code12,code1200,code1201,code13,code1302,code1305,code1307,code1309,code1310,code1311,code1312,code1313,code1314,code1315,code1316,code1317,code1318,code1319,code1320,code1321,code14,code15,code1500,code16,code1600,code1601,code1602,code17,code1700,code1701,code18,code1800,code1801,code1802,code19,code1900,code1902,code1905,code2,code20,code200,code2000,code2001,code2002,code201,code205,code206,code207,code208,code209,code21,code210,code2102,code211,code212,code213,code214,code215,code216,code217,code218,code219,code22,code220,code2200,code221,code23,code2300,code24,code2400,code2401,code25,code250,code2500,code251,code252,code253,code254,code255,code256,code257,code258,code259,code260,code2602,code2603,code2604,code2605,code2606,code2607,code2608,code2609,code261,code2610,code2611,code2612,code2613,code2614,code2615,code2616,code262,code263,code265,code27,code2702,code2703,code2704,code28,code2800,code2802,code29,code3,code3001,code3002,code301,code302,code4,code400,code4000,code401,code402,code450,code454,code5,code500,code5000,code5002,code5003,code6,code600,code6000,code6001,code7,code8,code9,code99,commonSystemText,configurationsText,confirmPasswordText,conflictAlertContentText,conflictText,connectErrorMsg,connectTimeOutText,connectWifiText,connectingText,controlDeviceErrorMsg,customOvpnEmailHintText,customOvpnErrorMsg,customOvpnNameHintText,ddnsAgreeTitle,ddnsEnableHTTPSTitle,ddnsEnableHTTPTitle,ddnsEnableSSHTitle,ddnsEnabledTitle,ddnsPrivacyPolicyTitle,ddnsSystemText,ddnsTitle,ddnsToastErrorMsg,ddnsToastSuccessMsg,deleteText,deviceListAlertContent,deviceListGroupNameSystemText,deviceListGroupNameTitle,deviceListNetworkTitle,deviceListSubtitleTwo,deviceListToastMsgActivated,deviceListToastOfflineMsg,deviceListVelmoraTitle,dnsCloudflareListTitle,dnsCloudflareTitle,dnsDNScryptSystemText,dnsDNScryptTitle,dnsDisableSystemText,dnsLeaveSystemText,dnsManualSystemText,dnsManualTitle,dnsNextDNSListTitle,dnsNextDNSTitle,dnsNotSelectTitle,dnsOverrideSystemText,dnsOverrideTitle,dnsProxyTitle,dnsRebindingTitle,dnsSelectProxyTitle,dnsSelectTitle,dnsServerOneTitle,dnsServerText,dnsServerTwoTitle,dnsSystemText,dnsTLSSystemText,dnsTLSTitle,dnsToastErrorMsg,dnsToastInvalidMsg,drawerAboutUsTitle,drawerCloudAccountText,drawerDeviceListTitle,drawerGoToCloudTitle,drawerGroupListTitle,drawerLocalAccountText,drawerLocalDeviceTitle,drawerLogOutLocalText,drawerLogOutRouterText,drawerModeText,drawerOtherText,drawerSupportTitle,drawerWithoutCloudText,dynamicDNSEnableText,dynamicDNSText,endIpAddress,endLanipdescription,ethernetCableText,failedText,firewalForwardingTitle,firewallDMZSystemText,firewallDMZTitle,firewallEnableDMZTitle,firewallForwardingSystemText,firewallOnTitle,firewallOpenTitle,firewallRouterSystemText,firewallRouterTitle,firewallTitle,firstLineText,floorTitle,forgetPasswordText,formatPswWarningText,formatWarningText,gatewayTitle,guestText,guestWifiText,helpBtnTitle,homeAddTitle,homeHereText,homeInfoInternetTips,homeInfoSubNodeTips,homeNodeMainText,homePanelText,homeReleaseNoteText,homeReleaseTitle,homeReleaseTitleOther,homeToastErrorMsg,homeToastFunctionWarningMsg,homeToastSuccessOpenVPNMsg,homeToastSuccessWireGuardMsg,homeToastWarningMsg,homeVPNOtherTipText,homeVPNTipText,homeVPNTitle,iPTitle,incorrectLoginText,indexAlertContent,indexAlertText,indexAlertTitle,indexClientsTitle,indexHomeTitle,indexNetworkTitle,indexPluginsTitle,indexSystemTitle,indexToastErrorMsg,initBootAlertTitle,initBootConfiguredToastMsg,initBootFinishTitle,initBootModelToastMsg,initBootTitle,initBootToastMsg,initBootWifiToastMsg,initContinueTitle,initCustomFloor,initCustomMainTitle,initCustomSelectTitle,initCustomSubTitle,initFormatErrorMsg,initInconsistentErrorMsg,initNameHintText,initNameWarningMsg,initPasswordErrorMsg,initPasswordLengthErrorMsg,initPasswordWarningMsg,initWebSubtitle,initWebTitle,initWifiErrorMsg,initWifiHintTex,initWifiNameTitle,initWifiSubtitle,initWifiTitle,initnameErrorMsg,ipAddressErrorMsg,ipAddressTitle,ipAddressWarningMsg,ipEmptyWarningMsg,ipEndingTitle,ipEndingWarningMsg,ipErrorMsg,ipGuestAddressWarningMsg,ipGuestText,ipGuestTitle,ipGuestWarningMsg,ipLanAddressSystemText,ipLanAddressTitle,ipLanText,ipRangeErrorMsg,ipStartingTitle,ipStartingWarningMsg,ipv6AddressTitle,ipv6AddressTypeTitle,ipv6AutoTypeTitle,ipv6DNSFormatErrorMsg,ipv6DNSSystemText,ipv6DNSTitle,ipv6EmptyErrorMsg,ipv6EnableSystemText,ipv6EnableTitle,ipv6ErrorMsg,ipv6FormatErrorMsg,ipv6LanSystemText,ipv6ManualTypeTitle,ipv6ModeTitle,ipv6NetworkTitle,ipv6SelectTitle,ipv6ServerOneTitle,ipv6ServerTwoTitle,ipv6SuccessMsg,ipv6Title,ipv6WanSystemText,laptopText,learnLinkText,lengthError,lengthTooShortError,localLoginAlertContent,localLoginAlertPswContent,localLoginAlertTitle,localLoginContentSubtitle,localLoginContentTitle,localLoginCreateBtn,localLoginRememberText,localLoginToastErrorMsg,localLoginToastMsg,localLoginToastMsgThree,localModeText,loginText,logoutAlertContent,logoutSuccessMsg,logoutText,macCloneClientTitle,macCloneFactoryTitle,macCloneRandomTitle,macCloneRouterSystemText,macCloneSystemText,macCloneTitle,mainAlertCancelText,mainAlertContentText,manualOvpnProfileSystemText,manualOvpnProviderName,manualOvpnSystemText,manualOvpnTitle,manualOvpnWarningMsg,manualOvpnWireGuardWarningMsg,meshAlertContent,meshAlertText,meshAlertTitle,meshBasementTitle,meshBathroomTitle,meshBedroomTitle,meshClientTitle,meshConnectSuccessMsg,meshDeviceIDTitle,meshDeviceLocationTitle,meshDiningTitle,meshGarageTitle,meshGarretTitle,meshHallwayTitle,meshKitchenTitle,meshLavatoryTitle,meshLivingTitle,meshLoggiaTitle,meshLumberTitle,meshMainNodeText,meshNetworkText,meshNoSubTitle,meshNurseryTitle,meshPairAgainText,meshPairConnectTitle,meshPairConnectingTitle,meshPairContentText,meshPairContentTitle,meshPairErrorMsg,meshPairFinishText,meshPairNotFindSubtitle,meshPairNotFindTitle,meshPairSearchingTitle,meshPairSuccessMsg,meshPairTitle,meshPatioTitle,meshPoolTitle,meshRoomTypeTitle,meshSubNodeTitle,meshSubNodesTitle,meshSystemText,meshTerraceTitle,meshToastErrorMsg,meshWardrobeTitle,meshWifiKeyText,meshWifiNameText,meshWifiSystemText,meshWorkplaceTitle,modemAbortText,modemAlertContent,modemAlertTitle,modemAutoSetupText,modemDisconnectText,modemDownloadText,modemIMEIText,modemNameText,modemResetTitle,modemTitle,modemToastErrorMsg,modemToastResetErrorMsg,modemUploadText,modifyText,mullvadVpnAccountHintText,mullvadVpnConnectSuccessMsg,mullvadVpnErrorMsg,mullvadVpnExpiredMsg,mullvadVpnProfilesMsg,mullvadVpnServerSystemText,mullvadVpnSystemText,mullvadVpnWarningMsg,multipleInitChooseSubtitle,multipleInitChooseTitle,multipleInitContentSubtitle,multipleInitContentTitle,multipleInitPowerSubtitle,multipleInitPowerTitle,myWifiSsidOtherTypeText,myWifiSsidTypeText,myWifiTitle,nameText,networkEthernetSubtitle,networkEthernetText,networkEthernetTitle,networkEthernetWarningMsg,networkInternetTitle,networkLanTitle,networkMainTitle,networkModemText,networkModemTitle,networkRepeaterSSIDText,networkRepeaterText,networkTetheringText,networkTetheringTextTwo,networkTetheringTitle,networkWirelessSubtitle,networkWirelessTitle,newPasswordText,nextBtnTitle,noAccountText,noreVpnConfigWarningMsg,noreVpnConnectSuccessMsg,noreVpnLocationSystemText,noreVpnPasteSystemText,noreVpnServiceSystemText,noreVpnSystemText,noreVpnTitle,noreVpnTurnOffSuccessMsg,noreVpnWarningMsg,okBtnTitle,ooopsText,orText,ovpnVpnConnectingSucessMsg,pageTitleStep,pageTitleStepFour,pageTitleStepOne,pageTitleStepThree,pageTitleStepTwo,passwordText,passwordTwoWarningText,passwordWarningText,piaVpnAccountAlertContent,piaVpnAccountLogoutMsg,piaVpnAccountWarningMsg,piaVpnConnectSuccess,piaVpnGetServersFailed,piaVpnLoginFailed,piaVpnServerLocations,pinBtnTitle,pinContentSubtitleOne,pinContentTitle,pinTitle,pluginsOpenTechSubTitle,pluginsOpenText,pluginsSystemText,pluginsWarningMsg,powerAdapterText,powerBankText,privateText,receivingTimeOutText,registerLinkText,repeaterActionTitle,repeaterBtnTitle,repeaterDNSServerOneTitle,repeaterDNSServerTwoTitle,repeaterErrorMsg,repeaterKnownSystemText,repeaterLoadingTitle,repeaterNetmaskTitle,repeaterNetworkSystemText,repeaterOooopsTitle,repeaterRememberCurrentSystemText,repeaterRememberSystemText,repeaterScanTitle,repeaterScanningTitle,repeaterSetupTitle,repeaterSsidSystemText,repeaterSubnetTitle,repeaterSwipeSystemText,repeaterSystemText,repeaterTitle,repeaterToastSuccessMsg,repeaterWarningMsg,repeaterWirelessSystemText,responseErrorText,revertFirmwareAlertConfirmText,revertFirmwareAlertContent,revertFirmwareSystemText,revertFirmwareTitle,routerLightsOfflineTitle,routerLightsSystemText,routerLightsTitle,routerText,saveText,searchText,secondLineText,selectGroupCreateTitle,selectGroupJoinTitle,selectGroupLocationText,selectGroupModalConfirmText,selectGroupModalContent,selectGroupModalDescHintText,selectGroupModalNameHintText,selectGroupSelectTitle,selectGroupTitle,selectGroupToastMsg,sendTimeOutText,settingLanguage,setupConfigureText,setupContentText,setupPrepareLaptopTitle,setupPreparePowerTitle,setupPrepareStartTitle,setupPrepareText,setupPrepareTitle,signUpText,spiderVpnLocationsText,spiderVpnServiceText,spiderVpnSucessMsg,spiderVpnSupportText,spiderVpnWarningMsg,ssidWarningText,startCodeError,startIpAdderss,startLanipdescription,strongVpnErrorMsg,strongVpnHintText,strongVpnSuccessMsg,strongVpnSystemText,strongVpnText,strongVpnWarningMsg,subTitleConnectEthernet,subTitleInsertCards,subTitleInsertSimCard,subTitleLaptop,subTitlePowerBank,subTitlePowerupRouter,subTitleRebootModem,submitActionTitle,supportEmailBtnText,supportOfficalBtnText,systemAdminSubtitle,systemAdminTitle,systemBatterySubtitle,systemBatteryTitle,systemCancelText,systemConfirmText,systemContentText,systemDNSTtitle,systemDayText,systemHoursText,systemLoadSubtitle,systemLoadTitle,systemManualDNSTtitle,systemMemorySubtitle,systemMemoryTitle,systemMinText,systemOverviewSubtitle,systemRebootSubtitle,systemRebootTitle,systemRevertFirmwareSubtitle,systemRouterLightsSubtitle,systemSettingSubtitle,systemTemperatureSubtitle,systemTemperatureTitle,systemTimeZoneTitle,systemUpgradeTitle,systemUptimeTitle,systemVersionSubtitle,termsOfServiceText,tetheringBtnTitle,tetheringDevicesTitle,tetheringTitle,timezoneDateTitle,timezoneSelectTitle,timezoneSyncText,timezoneSyncTitle,timezoneSystemText,timezoneTimeTitle,titleConnectEthernet,titleInsertCards,titleLaptopModem,titlePowerBankModem,titlePowerUpRouter,titleRebootModem,toastSuccessMsg,tokenVaildText,torguardErrorMsg,torguardVpnConnectSuccessMsg,torguardVpnSystemText,torguardVpnText,torguardVpnWarningMsg,unkonwnText,upgradeCompileTimeTitle,upgradeCurrentVersionTitle,upgradeDeviceTitle,upgradeDownloadingStatus,upgradeFailedStatus,upgradeIPKFailedStatus,upgradeIPKStatus,upgradeInstallTitle,upgradeLastVersionTitle,upgradeOKStatus,upgradeReconnectText,upgradeReleaseSystemText,upgradeSoftwareSystemText,upgradeSystemText,upgradeTitle,upgradeTryText,upgradeUpgradeFailedStatus,upgradeUpgradeStatus,upgradeUpgradingStatus,upgradeVerifyingStatus,userNameText,visitDocLinkText,vpnAboutServiceText,vpnClientAlertContent,vpnClientInternetKillSystemText,vpnClientInternetKillTitle,vpnClientInternetTipText,vpnClientOpenVPNTitle,vpnClientSubmitSuccessMsg,vpnClientSuccessMsg,vpnClientSystemText,vpnClientTitle,vpnClientWireGuardTitle,vpnContactText,vpnEmptyWarningMsg,vpnEnterEmailAddressText,vpnEnterEmailText,vpnEnterPswText,vpnEnterUserNameText,vpnExpireDateTitle,vpnLoactionText,vpnLogTitle,vpnManualInstallTitle,vpnManualUploadTitle,vpnNewConfigNameTitle,vpnNotSelectedWarningMsg,vpnPasswordText,vpnPublicKeyText,vpnSettingText,vpnStatusText,vpnUnsupportedErrorMsg,vpnUploadTitle,vpnUsernameErrorMsg,vpnUsernameText,vpnWireGuardKeyText,wanAlertContent,wanCautionSystemText,wanDNSOptionalText,wanISPsSystemText,wanPPPoETitle,wanStaticTitle,wanSystemText,wanTitle,wanToastAddressErrorMsg,wanToastDNSErrorMsg,wanToastEmptyErrorMsg,wanToastErrorMsg,wanToastGatewayErrorMsg,wanToastSubnetErrorMsg,wanUseLanTitle,wanUsernameSystemText,weVpnConfigErrorMsg,weVpnErrorMsg,weVpnLocationsSystemText,weVpnMinutesWarningMsg,weVpnPlanErrorMsg,weVpnPlanTitle,weVpnSuccessMsg,weVpnTokenErrorMsg,weVpnWarningMsg,weVpnexpiresAtTitle,webText,welcomeText,wiftAlertContentText,wireGuardConfigurationsText,wireguardAddSubtitle,wireguardAddTitle,wireguardClientBtnTitle,wireguardClientChooseErrorMsg,wireguardClientErrorMsg,wireguardClientMethodsSystemText,wireguardClientParseSuccessMsg,wireguardClientPasteTitle,wireguardClientScanTitle,wireguardClientSystemText,wireguardManualSetTitle,wireguardNewClientTitle,wireguardSucessMsg,wireguardSystemText,wireguardTitle,wirelessAlertContent,wirelessBandwidthTitle,wirelessGuestNetTitle,wirelessLowTitle,wirelessMaxTitle,wirelessModeTitle,wirelessPowerTitle,wirelessPrivateNetTitle,wirelessSSIDTitle,wirelessSecurityTitle,wirelessVisibilityTitle,wirelessWifiBandwidthTitle,wirelessWifiSecurityText,wirelessWifiSystemText'.split(',');
+const METHOD_KEYS = 'bindDeviceSubtitle:1,bindDeviceTitle:1,blueInitAlertContent:1,blueInitAuthorizedAlertContent:1,blueInitFoundTitle:1,blueInitLookingTitle:1,cloudEmailResendCode:1,cloudSignJudge:1,deviceListSubtitle:1,deviceListText:2,homeAddSubBtnTitle:1,homeInfoWelcomeTips:1,homeReleaseDateText:1,homeVersionText:1,initBootAlertContent:3,ipRouterSystemText:1,localLoginTitle:1,meshFloorTitle:1,networkMeshText:1,selectGroupJoinSubtitle:1,selectGroupSelectSubtitle:1,selectGroupText:1,upgradeToastMsg:2,wirelessOtherSystemText:1,wirelessWifiKeyText:1,wirelessWifiNameText:1'.split(',');
+for (const key of GETTER_KEYS) {
+  Object.defineProperty(S.prototype, key, {
+    get: () => lookupMessageIn(english, key, NO_ARGS),
+    configurable: true,
+  });
+}
+/** A method of that many positional parameters that looks the key up with them. */
+function method(key: string, arity: number): (...args: unknown[]) => string {
+  switch (arity) {
+    case 1:
+      return (a: unknown) => lookupMessageIn(english, key, [a]);
+    case 2:
+      return (a: unknown, b: unknown) => lookupMessageIn(english, key, [a, b]);
+    default:
+      return (a: unknown, b: unknown, c: unknown) => lookupMessageIn(english, key, [a, b, c]);
+  }
+}
+for (const entry of METHOD_KEYS) {
+  const [key = '', arity = '1'] = entry.split(':');
+  Object.defineProperty(S.prototype, key, { value: method(key, Number(arity)), configurable: true, writable: true });
 }
 
 /** The delegate of the localization scope for the accessor {@link S}. */
