@@ -241,13 +241,16 @@ async function setup(): Promise<App> {
           delegates: [m.l10n['AppLocalizationDelegate'].instance],
           locale: new m.scope['Locale']('en'),
           supportedLocales: m.l10n['AppLocalizationDelegate'].supportedLocales,
-          fallback: null,
+          fallback: h('span', { id: 'texts-loading' }),
         },
         h(React['Fragment'], null, h(Slot), h(m.overlay['OverlayHost'])),
       ),
     ),
   );
-  for (let i = 0; i < 20; i++) await act(() => Promise.resolve());
+  for (let i = 0; i < 500 && document.getElementById('texts-loading'); i++) {
+    await act(() => new Promise((r) => realTimers.setTimeout(r, 10)));
+  }
+  if (document.getElementById('texts-loading')) throw new Error('texts did not load');
 
   const notifiers = () => ['NetworkProvider', 'ClientsInfo', 'VpnClientProvider', 'SystemProvider'].map((n) => {
     const file = { NetworkProvider: m.net, ClientsInfo: m.clients, VpnClientProvider: m.vpn, SystemProvider: m.system }[n]!;
@@ -345,6 +348,7 @@ const benches: Benchmark[] = [
         }
         const after = { timers: clock.live, dom: listenerCount, holders: a.holders().listeners };
         a.m.sdk['Call'].router = count;
+        if (reads < 450) throw new Error(`the poll did not run: ${reads} status reads`);
         await a.show(null);
         const grown = after.timers - before.timers + (after.dom - before.dom) + (after.holders - before.holders);
         return {
