@@ -7,13 +7,14 @@ import { useS } from '../../generated/l10n';
 import { removeAll } from '../../toolkit/navigator';
 import { Instances } from '../../utils/instances';
 import { LinkJump } from '../../utils/link_jump';
+import { debugLog } from '../../utils/log';
 import { CustomScaffold } from '../../widgets/custom_scaffold';
 import { KxButton } from '../../widgets/kx_button';
 import { Kx } from '../../widgets/kx_widget';
 import { SignInLayout } from '../login/sign_in_common';
 
 function openMail(): void {
-  void LinkJump.openMail();
+  LinkJump.openMail().catch((e: unknown) => debugLog('mail application not opened', e));
   void Instances.navigator.pushNamedAndRemoveUntil('tarvik://cloud_login', removeAll);
 }
 
