@@ -39,6 +39,17 @@ async function openLocal(openApp: (s?: object) => Promise<Page>, sim: Sim, langu
   return page;
 }
 
+/** Swipes the card carousel one card to the left. */
+async function swipeCards(page: Page): Promise<void> {
+  const box = (await page.getByTestId('home-carousel').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+}
+
 /** Times (ms, simulator clock) of the running-state reads, through the router or the relay. */
 function statusReads(sim: Sim, since = 0): number[] {
   return sim.state.log
@@ -60,6 +71,12 @@ test.describe('local mode', () => {
     await expect(page.getByTestId('home-card-release')).toContainText('An Update is Available!');
     await expect(page.getByTestId('home-card-release')).toContainText('Version 3.201');
     await page.screenshot({ path: shot('home-en.png') });
+    await swipeCards(page);
+    await expect(page.getByTestId('home-card-wifi')).toHaveAttribute('data-selected', 'true');
+    await swipeCards(page);
+    await expect(page.getByTestId('home-card-release')).toHaveAttribute('data-selected', 'true');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: shot('home-release-en.png') });
 
     // The internet goes away: the next round shows it.
     (sim.state.router.data['system'] as { reachable: boolean }).reachable = false;
@@ -140,7 +157,12 @@ test.describe('local mode', () => {
   test('Chinese texts', async ({ openApp, sim }) => {
     const page = await openLocal(openApp, sim, 'zh');
     await expect(page.getByTestId('home-status-line')).toHaveText('欢迎 Tarvik-1234');
+    await expect(page.getByTestId('home-card-release')).toContainText('版本');
     await page.screenshot({ path: shot('home-zh.png') });
+    await swipeCards(page);
+    await expect(page.getByTestId('home-card-wifi')).toHaveAttribute('data-selected', 'true');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: shot('home-wifi-zh.png') });
   });
 });
 

@@ -372,7 +372,7 @@ function CardCarousel({ cards }: { cards: CardKey[] }): ReactNode {
     };
   }, [api]);
   return (
-    <div data-testid="home-carousel" ref={viewport} style={{ overflow: 'hidden', height: 152 }}>
+    <div data-testid="home-carousel" ref={viewport} style={{ overflow: 'hidden', height: 152, userSelect: 'none', WebkitUserSelect: 'none' }}>
       <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {cards.map((key, i) => {
           const Card = CARD_PIECES[key];
