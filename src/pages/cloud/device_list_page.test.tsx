@@ -250,12 +250,13 @@ describe('unbinding an offline device', () => {
     expect(list).toHaveBeenCalledTimes(2);
   });
 
-  it('refused: no tip and no reload', async () => {
+  it('refused: the cloud\'s message, the row closes, no reload', async () => {
     const { list } = await openAlert(fail());
     fireEvent.click(within(screen.getByTestId('alert-dialog')).getByText('Confirm'));
     await settle();
     expect(list).toHaveBeenCalledTimes(1);
-    expect(tips).not.toHaveBeenCalled();
+    expect(tips).toHaveBeenCalledWith({ msg: 'refused', type: 'error' });
+    expect(screen.getAllByTestId('swipe-row').map((r) => r.getAttribute('data-open'))).toEqual(['false', 'false']);
   });
 
   it('cancelled: nothing is sent', async () => {

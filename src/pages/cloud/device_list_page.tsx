@@ -250,7 +250,8 @@ export function DeviceListPage({ argument }: { argument?: unknown }): ReactNode 
         void (async () => {
           const reply = await Call.deleteDevice(d.id ?? '');
           slides.close(key);
-          if (reply.code === 0 && alive.current) await loadDevices();
+          if (reply.code !== 0) Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+          else if (alive.current) await loadDevices();
         })(),
     });
   };

@@ -51,17 +51,22 @@ describe('the router\'s cloud region', () => {
     expect(tips).toHaveBeenCalledWith();
   });
 
-  it('a tap on the checked row sends it again; a refusal shows nothing and keeps the choice', async () => {
-    const set = vi.spyOn(Call, 'setVelmora').mockResolvedValue(new CodeMode({ code: -4, msg: 'no' }));
+  it('a tap on the checked row sends it again', async () => {
+    const set = vi.spyOn(Call, 'setVelmora').mockResolvedValue(new CodeMode({ code: 0 }));
     await mountApp(() => <LocalChooseRegionPage />);
     expect(checked()).toEqual(['asia_pacific']);
     fireEvent.click(screen.getByText('Asia Pacific'));
     await settle();
     expect(set).toHaveBeenCalledWith(false, CloudRegion.asia_pacific);
-    expect(tips).not.toHaveBeenCalled();
+  });
+
+  it('a refusal shows the router\'s message and the check returns to the region held before', async () => {
+    vi.spyOn(Call, 'setVelmora').mockResolvedValue(new CodeMode({ code: -4, msg: 'no' }));
+    await mountApp(() => <LocalChooseRegionPage />);
     fireEvent.click(screen.getByText('America'));
     await settle();
-    expect(checked()).toEqual(['america']);
-    expect(locate(CloudStatusProvider).region).toBe(CloudRegion.america);
+    expect(tips).toHaveBeenCalledWith({ msg: 'no', type: 'error' });
+    expect(checked()).toEqual(['asia_pacific']);
+    expect(locate(CloudStatusProvider).region).toBe(CloudRegion.asia_pacific);
   });
 });

@@ -17,10 +17,19 @@ import { KxTile } from '../../widgets/kx_listtile';
 import { Kx } from '../../widgets/kx_widget';
 import { dismissKeyboard } from '../../widgets/system_app_bar';
 
-/** Sends the holder's flag and region to the router; a refusal shows nothing. */
-export async function sendRouterRegion(holder: CloudStatusProvider): Promise<void> {
-  const reply = await Call.setVelmora(holder.cloudEnable === true, holder.region);
-  if (reply.code === 0) Toast.messageTip();
+/**
+ * Sends the holder's flag and region to the router. A refusal shows the
+ * router's message and puts back the region the holder had before.
+ */
+export async function sendRouterRegion(holder: CloudStatusProvider, previous: CloudRegion): Promise<void> {
+  const region = holder.region;
+  const reply = await Call.setVelmora(holder.cloudEnable === true, region);
+  if (reply.code === 0) {
+    Toast.messageTip();
+    return;
+  }
+  if (holder.region === region) holder.setCloudRegion(previous);
+  Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
 }
 
 export function LocalChooseRegionPage(): ReactNode {
@@ -32,8 +41,9 @@ export function LocalChooseRegionPage(): ReactNode {
     [s.cloudRegionListTitleThree, s.cloudRegionListSubtitleThree, CloudRegion.europe],
   ];
   const choose = (region: CloudRegion) => {
+    const previous = holder.region;
     holder.setCloudRegion(region);
-    void sendRouterRegion(holder);
+    void sendRouterRegion(holder, previous);
   };
   return (
     <CustomScaffold

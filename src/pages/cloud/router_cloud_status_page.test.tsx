@@ -183,6 +183,9 @@ describe('binding', () => {
     fireEvent.click(screen.getByText('Bind it to your account'));
     await elapse(0);
     expect(tips).toHaveBeenCalledWith({ msg: 'Error, try again', type: 'error' });
+    // the screen goes back to what the router holds
+    expect(has('Disabled')).toBe(true);
+    expect(has("This router hasn't enabled the Cloud yet.")).toBe(true);
     await elapse(20000);
     expect(read).toHaveBeenCalledTimes(1);
   });
@@ -222,6 +225,15 @@ describe('unbinding', () => {
     await elapse(10000);
     expect(tips).toHaveBeenCalledWith({ msg: 'router says no', type: 'error' });
     expect(set).not.toHaveBeenCalled();
+  });
+
+  it('a refused switching-off after the unbind shows the router\'s message', async () => {
+    await open(mine);
+    set.mockResolvedValue(new CodeMode({ code: -4, msg: 'cannot switch' }));
+    fireEvent.click(screen.getByText('Unbind'));
+    await elapse(2000);
+    expect(tips).toHaveBeenLastCalledWith({ msg: 'cannot switch', type: 'error' });
+    expect(has('Enabled')).toBe(true);
   });
 
   it('leaving the screen during the 2-second wait switches nothing', async () => {

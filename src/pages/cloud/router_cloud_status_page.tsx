@@ -12,6 +12,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { CloudRegionContent } from '../../constants/cloud_regions';
 import { cssColor } from '../../constants/theme_colors';
 import { S, useS } from '../../generated/l10n';
+import type { CodeMode } from '../../model/error_code';
 import { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
 import { removeAll } from '../../toolkit/navigator';
 import { locate } from '../../toolkit/registry';
@@ -113,17 +114,20 @@ export function RouterCloudStatusPage(): ReactNode {
     }
   };
 
-  /** Switches the router's cloud as the holder says; true when the router took it. */
-  const setVelmora = async (): Promise<boolean> => {
+  /**
+   * Switches the router's cloud as the holder says and, once the router took
+   * it, reads the status again after the waits. Returns the router's reply.
+   */
+  const setVelmora = async (): Promise<CodeMode> => {
     const h = holder();
     const reply = await Call.setVelmora(h.cloudEnable === true, h.region);
-    if (reply.code !== 0) return false;
-    if (!(await life.current.wait(WAIT_AFTER_SET_MS))) return true;
+    if (reply.code !== 0) return reply;
+    if (!(await life.current.wait(WAIT_AFTER_SET_MS))) return reply;
     await getRouterCloudStatus();
     if (holder().cloudEnable === true && (holder().username ?? '') === '') {
       if (await life.current.wait(WAIT_FOR_BINDING_MS)) await getRouterCloudStatus();
     }
-    return true;
+    return reply;
   };
 
   const bindToCloud = async (): Promise<void> => {
@@ -176,11 +180,18 @@ export function RouterCloudStatusPage(): ReactNode {
       Toast.closeAllLoading();
       return;
     }
+    const held = { enable: h.cloudEnable, region: h.region };
     h.setCloudEnable(true);
     h.setCloudRegion(region);
-    const accepted = await setVelmora();
-    if (accepted) void checkThenBind();
-    else Toast.messageTip({ msg: S.current.cloudStatusToastMsg, type: 'error' });
+    const reply = await setVelmora();
+    if (reply.code === 0) {
+      void checkThenBind();
+    } else {
+      // The router keeps what it had: so does the screen.
+      h.cloudEnable = held.enable;
+      h.setCloudRegion(held.region);
+      Toast.messageTip({ msg: S.current.cloudStatusToastMsg, type: 'error' });
+    }
     Toast.closeAllLoading();
   };
 
@@ -190,8 +201,14 @@ export function RouterCloudStatusPage(): ReactNode {
     if (reply.code === 0) {
       Toast.messageTip({ msg: S.current.cloudStatusToastSuccessMsg });
       if (await life.current.wait(WAIT_AFTER_UNBIND_MS)) {
-        holder().setCloudEnable(false);
-        await setVelmora();
+        const h = holder();
+        const held = h.cloudEnable;
+        h.setCloudEnable(false);
+        const off = await setVelmora();
+        if (off.code !== 0) {
+          if (h.cloudEnable === false) h.setCloudEnable(held === true);
+          Toast.messageTip({ msg: off.msg ?? '', type: 'error' });
+        }
       }
     } else {
       Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
