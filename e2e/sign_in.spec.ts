@@ -231,7 +231,7 @@ test('cloud sign-up: form, e-mail code, region, first log-in into the group choi
 });
 
 test.describe('Chinese', () => {
-  test('the sign-in screens in Chinese', async ({ openApp }) => {
+  test('the sign-in screens in Chinese', async ({ openApp, sim }) => {
     const page = await openApp({ plain: { language: 'zh' } });
     await page.getByText('不使用云端').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://local-login');
@@ -263,5 +263,38 @@ test.describe('Chinese', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_verify_email');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/cloud-verify-email-zh.png' });
+    const code = (sim.state.cloud.data['account'] as { codes: Record<string, string> }).codes['dave@example.com']!;
+    await field(page).fill(code);
+    await button(page, '立即验证').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_choose_region_sign_up');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/cloud-region-sign-up-zh.png' });
+  });
+
+  test('the two-factor, reset and upgrade screens in Chinese', async ({ openApp, sim }) => {
+    sim.state.router.hello.version = '3.0';
+    const page = await openApp({ plain: { language: 'zh' } });
+    await page.getByText('不使用云端').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://local-login');
+    await field(page).fill(sim.state.router.password);
+    await button(page, '登录').click();
+    await expect(tip(page)).toHaveText('请在管理面板中升级到3.105，然后升级到3.201');
+    await page.screenshot({ path: 'test-results/local-login-upgrade-zh.png' });
+    await page.goBack();
+    await page.getByText('登录', { exact: true }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_login');
+    await field(page, 0).fill('bob');
+    await field(page, 1).fill('secret456');
+    await button(page, '登录').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_pin_code');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/pin-code-zh.png' });
+    await page.goBack();
+    await topRoute(page).getByTestId('cloud-forget-password').click();
+    await field(page).fill('bob@example.com');
+    await button(page, '发送重置密码链接').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://open_mail_app');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/open-mail-zh.png' });
   });
 });
