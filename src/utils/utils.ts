@@ -6,6 +6,9 @@
 import { S } from '../generated/l10n';
 import { dataMigration } from './data_migration';
 import { Storage } from './storage';
+import { StatusPoll } from './http/status_poll';
+import { formatError, getWifiIP } from './http/local_http';
+import { readAndroidBuildData, readIosDeviceInfo } from '../constants/device_hardware_info';
 
 /**
  * The validation patterns (ECMAScript, case-sensitive, single-line). A test
@@ -126,4 +129,18 @@ export class Utils {
   static dataMigration(): Promise<void> {
     return dataMigration();
   }
+
+  // The status poll, the local-control check, the router address and the
+  // phone's build data live in their own modules; these are their shared names.
+  static readonly timerGetTopos = (): void => StatusPoll.timerGetTopos();
+  static readonly cancelStatusPoll = (): void => StatusPoll.cancel();
+  static readonly router = (): void => StatusPoll.router();
+  static readonly getReachable = (): void => StatusPoll.getReachable();
+  static readonly getCloudDeviceDetail = (): void => StatusPoll.getCloudDeviceDetail();
+  static readonly getTopos = (): void => StatusPoll.getTopos();
+  static readonly handleControlALocalDevice = (): Promise<void> => StatusPoll.handleControlALocalDevice();
+  static readonly getWifiIP = (): Promise<void> => getWifiIP();
+  static readonly formatError = (failure: Parameters<typeof formatError>[0]): string => formatError(failure);
+  static readonly readAndroidBuildData = (build: Parameters<typeof readAndroidBuildData>[0]) => readAndroidBuildData(build);
+  static readonly readIosDeviceInfo = (data: Parameters<typeof readIosDeviceInfo>[0]) => readIosDeviceInfo(data);
 }
