@@ -148,6 +148,7 @@ test.describe('cloud device list', () => {
     const field = topRoute(page).getByTestId('kx-text-field');
     await expect(field).toHaveValue('Home');
     await field.fill('Family');
+    await page.screenshot({ path: shot('cloud-group-rename-en.png') });
     await topRoute(page).getByText('Submit').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_device_list');
     await expect(card(page, 'Family')).toBeVisible();
@@ -177,6 +178,12 @@ test.describe('cloud device list', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_group_list');
     await expect(topRoute(page).getByTestId('group-row')).toHaveCount(2);
     await page.screenshot({ path: shot('cloud-group-list-zh.png') });
+    await topRoute(page).getByText('创建新组', { exact: true }).click();
+    await expect(page.getByTestId('modal-dialog')).toBeVisible();
+    await page.getByTestId('scene-picture').nth(5).click();
+    await page.screenshot({ path: shot('cloud-group-create-zh.png') });
+    await page.getByTestId('modal-dialog').getByText('取消', { exact: true }).click();
+    await expect(page.getByTestId('modal-dialog')).toHaveCount(0);
     await topRoute(page).getByText('确认', { exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_device_list');
     await expect(row(page, 'Flat router')).toBeVisible();
