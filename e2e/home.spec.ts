@@ -187,6 +187,29 @@ test.describe('a mesh of eight nodes with 250 clients', () => {
     await expect(page.getByTestId('home-node-warning')).toBeVisible();
   });
 
+  test('adding a node: the main node needs a location first, then the mesh is started and the placement opens', async ({ openApp, sim }) => {
+    const page = await openLocal(openApp, sim);
+    await expect(page.getByTestId('home-mesh')).toBeVisible();
+    await page.getByTestId('home-add-sub').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_custom_location');
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+
+    // The main node has its location now, and the mesh is not ready for a node yet.
+    (sim.state.router.data['system'] as { running: { alias: string } }).running.alias = '1 /F Living';
+    (sim.state.router.data['mesh'] as { ready: boolean }).ready = false;
+    const changed = Date.now();
+    await expect.poll(() => statusReads(sim, changed).length, { timeout: PERIOD + 4000 }).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(500);
+    const tapped = Date.now();
+    await page.getByTestId('home-add-sub').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_placement', { timeout: 9000 });
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(4500);
+    const generate = sim.state.log.filter((e) => e.path === 'wifison/generate');
+    expect(generate).toHaveLength(1);
+    expect(generate[0]!.body['mesh_enable']).toBeDefined();
+  });
+
   test('Chinese texts of the mesh', async ({ openApp, sim }) => {
     const page = await openLocal(openApp, sim, 'zh');
     await expect(page.getByTestId('home-mesh')).toBeVisible();
