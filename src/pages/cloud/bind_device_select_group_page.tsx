@@ -53,7 +53,6 @@ export function BindDeviceSelectGroupPage({ argument }: { argument?: unknown }):
     return () => {
       alive.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const index = clampIndex(selected, groups.length);

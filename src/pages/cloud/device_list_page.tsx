@@ -220,7 +220,6 @@ export function DeviceListPage({ argument }: { argument?: unknown }): ReactNode 
     return () => {
       alive.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const rows = groups?.rows ?? [];

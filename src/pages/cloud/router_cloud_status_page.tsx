@@ -221,7 +221,6 @@ export function RouterCloudStatusPage(): ReactNode {
     life.current = l;
     void getRouterCloudStatus();
     return () => l.end();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const enabled = status.cloudEnable === true;

@@ -65,7 +65,6 @@ export function SelectGroupPage({ argument }: { argument?: unknown }): ReactNode
       form.name.clear();
       form.description.clear();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const index = clampIndex(selected, groups.length);
