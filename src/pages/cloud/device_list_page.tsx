@@ -220,6 +220,7 @@ export function DeviceListPage({ argument }: { argument?: unknown }): ReactNode 
     return () => {
       alive.current = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const rows = groups?.rows ?? [];

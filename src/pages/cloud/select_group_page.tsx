@@ -65,6 +65,7 @@ export function SelectGroupPage({ argument }: { argument?: unknown }): ReactNode
       form.name.clear();
       form.description.clear();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const index = clampIndex(selected, groups.length);
