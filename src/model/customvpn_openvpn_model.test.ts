@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   CustomvpnOvpnConfigModel,
   CustomvpnOvpnConfigsModel,
@@ -8,17 +8,9 @@ import {
 import { customvpnWireguardModelFromJson } from './customvpn_wireguard_model';
 import { OpenvpnConfigModel } from './vpn_config_model';
 import { parseJson } from '../utils/json';
-import { setLogWriter } from '../utils/log';
+import { captureLogs } from '../utils/log_capture';
 
-const logs: string[] = [];
-let previous: ReturnType<typeof setLogWriter>;
-beforeEach(() => {
-  logs.length = 0;
-  previous = setLogWriter((line) => logs.push(line));
-});
-afterEach(() => {
-  setLogWriter(previous);
-});
+const logs = captureLogs();
 
 const OVPN_ENTRY =
   '{"folder":"imports","config":{"name":"Office","country_code":"","provider_id":"custom_ovpn","id":"0b6f1c3e-8d2a-4f6e-9a41-3c5d7e9f1a2b","protocol":"OpenVPN","date_created":"2024-05-01 10:00:00.000","date_modified":"2024-05-01 10:00:00.000","date_connect":"","username":"u","password":"p","file_path":"/data/office.ovpn"}}';

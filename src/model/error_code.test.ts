@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   CodeMode,
   asT,
@@ -18,20 +18,12 @@ import { LocalLoginMode } from './local_login_mode';
 import { CloudLoginMode } from './cloud_login_mode';
 import { JsonReal, parseJson, stringifyJson } from '../utils/json';
 import type { JsonObject } from '../utils/json';
-import { setLogWriter } from '../utils/log';
+import { captureLogs } from '../utils/log_capture';
 
 /** A value as the reply parser gives it ("1.0" stays a real). */
 const j = (text: string) => parseJson(text);
 
-let logs: string[] = [];
-let previous: ReturnType<typeof setLogWriter>;
-beforeEach(() => {
-  logs = [];
-  previous = setLogWriter((line) => logs.push(line));
-});
-afterEach(() => {
-  setLogWriter(previous);
-});
+const logs = captureLogs();
 
 describe('text form', () => {
   it.each<[string, string]>([

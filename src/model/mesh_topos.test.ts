@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MeshTopoModel, TopoModel, ToposModel } from './mesh_topos';
 import { parseJson } from '../utils/json';
-import { setLogWriter } from '../utils/log';
+import { captureLogs } from '../utils/log_capture';
 
-let logs: string[] = [];
-let previous: ReturnType<typeof setLogWriter>;
-beforeEach(() => {
-  logs = [];
-  previous = setLogWriter((l) => logs.push(l));
-});
-afterEach(() => {
-  setLogWriter(previous);
-});
+const logs = captureLogs();
 
 describe('MeshTopoModel', () => {
   it('gives a topo with topos unset when "topo" is missing or null', () => {

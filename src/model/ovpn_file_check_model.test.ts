@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OvpnFileCheckModel } from './ovpn_file_check_model';
 import { parseJson } from '../utils/json';
-import { setLogWriter } from '../utils/log';
+import { captureLogs } from '../utils/log_capture';
 
-let logs: string[] = [];
-let previous: ReturnType<typeof setLogWriter>;
-beforeEach(() => {
-  logs = [];
-  previous = setLogWriter((l) => logs.push(l));
-});
-afterEach(() => {
-  setLogWriter(previous);
-});
+const logs = captureLogs();
 
 describe('OvpnFileCheckModel', () => {
   it('of {"code":0} has code 0 and the other four fields unset; an empty passed list stays a list', () => {

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RepeaterInfoModel } from './repeater_info_mode';
 import { CodeMode } from './error_code';
 import { TetheringModel } from './tethering_model';
 import { parseJson } from '../utils/json';
-import { setLogWriter } from '../utils/log';
+import { captureLogs } from '../utils/log_capture';
 
-const logs: string[] = [];
-let previous: ReturnType<typeof setLogWriter>;
-beforeEach(() => {
-  logs.length = 0;
-  previous = setLogWriter((line) => logs.push(line));
-});
-afterEach(() => {
-  setLogWriter(previous);
-});
+const logs = captureLogs();
 
 describe('RepeaterInfoModel', () => {
   it('gives empty values and unset inherited fields for a reply of only "code"', () => {

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   OpenVPNClientStatusModel,
   RunningStatusCloudMode,
   VpnModel,
   WireGuardClientStatusModel,
 } from './running_state';
-import { setLogWriter } from '../utils/log';
+import { captureLogs } from '../utils/log_capture';
 import { parseJson, stringifyJson } from '../utils/json';
 
-const logs: string[] = [];
-let previous: ReturnType<typeof setLogWriter>;
-beforeEach(() => {
-  logs.length = 0;
-  previous = setLogWriter((line) => logs.push(line));
-});
-afterEach(() => {
-  setLogWriter(previous);
-});
+const logs = captureLogs();
 
 const decode = (text: string) => RunningStatusCloudMode.fromJson(parseJson(text));
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   InterfaceModel,
   OpenvpnConfigModel,
@@ -8,17 +8,9 @@ import {
   wireguardConfigModelFromJson,
 } from './vpn_config_model';
 import { parseJson } from '../utils/json';
-import { setLogWriter } from '../utils/log';
+import { captureLogs } from '../utils/log_capture';
 
-let logs: string[] = [];
-let previous: ReturnType<typeof setLogWriter>;
-beforeEach(() => {
-  logs = [];
-  previous = setLogWriter((l) => logs.push(l));
-});
-afterEach(() => {
-  setLogWriter(previous);
-});
+const logs = captureLogs();
 
 const iface = (dns = '', listenPort = '', mtu = '') => new InterfaceModel('cHJpdmF0ZQ==', '10.2.0.2/32', dns, listenPort, mtu);
 const peer = (n: string, psk = '', keepalive = '') => new PeerModel(`pub${n}`, psk, '0.0.0.0/0', `vpn${n}.example.com:51820`, keepalive);

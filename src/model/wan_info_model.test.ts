@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WanInfoModel } from './wan_info_model';
 import { parseJson } from '../utils/json';
-import { setLogWriter } from '../utils/log';
+import { captureLogs } from '../utils/log_capture';
 
-let logs: string[] = [];
-let previous: ReturnType<typeof setLogWriter>;
-beforeEach(() => {
-  logs = [];
-  previous = setLogWriter((l) => logs.push(l));
-});
-afterEach(() => {
-  setLogWriter(previous);
-});
+const logs = captureLogs();
 
 describe('WanInfoModel', () => {
   it('of nothing has all twelve fields unset; of an empty object, empty values and no dns', () => {

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WirelessDetailsModel } from './wireless_details_model';
 import { WirelessModel } from './wireless_model';
 import { parseJson } from '../utils/json';
 import type { JsonObject } from '../utils/json';
-import { setLogWriter } from '../utils/log';
+import { captureLogs } from '../utils/log_capture';
 
-let logs: string[] = [];
-let previous: ReturnType<typeof setLogWriter>;
-beforeEach(() => {
-  logs = [];
-  previous = setLogWriter((l) => logs.push(l));
-});
-afterEach(() => {
-  setLogWriter(previous);
-});
+const logs = captureLogs();
 
 describe('WirelessDetailsModel', () => {
   it('takes id and txpower_max as texts and every non-null channel unchanged', () => {

@@ -1,17 +1,9 @@
 import { createCipheriv } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Aes } from './aes';
-import { setLogWriter } from './log';
+import { captureLogs } from './log_capture';
 
-let lines: string[] = [];
-let previous: ReturnType<typeof setLogWriter>;
-beforeEach(() => {
-  lines = [];
-  previous = setLogWriter((l) => lines.push(l));
-});
-afterEach(() => {
-  setLogWriter(previous);
-});
+const lines = captureLogs();
 
 const utf8Length = (s: string) => new TextEncoder().encode(s).length;
 
