@@ -127,20 +127,6 @@ test.describe('local mode', () => {
     expect(statusReads(sim, back - 200).length).toBeGreaterThanOrEqual(2);
   });
 
-  // The drawer is not a route: Home stops its reads under it only once the shell
-  // reports it through HomeCoveredContext.
-  test.fixme('no reads while the drawer is open', async ({ openApp, sim }) => {
-    const page = await openLocal(openApp, sim);
-    await expect(page.getByTestId('home-status-line')).toHaveText('Welcome Tarvik-1234');
-    await page.getByTestId('open-drawer').click();
-    const opened = Date.now();
-    await page.waitForTimeout(PERIOD + 1500);
-    expect(statusReads(sim, opened + 500)).toEqual([]);
-    await page.getByTestId('drawer-close').click();
-    const closed = Date.now();
-    await expect.poll(() => statusReads(sim, closed - 200).length, { timeout: 3000 }).toBeGreaterThanOrEqual(1);
-  });
-
   test('leaving the Home tab stops the reads; coming back starts them', async ({ openApp, sim }) => {
     const page = await openLocal(openApp, sim);
     await expect(page.getByTestId('home-status-line')).toHaveText('Welcome Tarvik-1234');

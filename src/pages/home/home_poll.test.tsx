@@ -1,11 +1,9 @@
 import { act, cleanup } from '@testing-library/react';
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatusPoll } from '../../utils/http/status_poll';
 import { Instances } from '../../utils/instances';
 import { Toast } from '../../utils/toast';
 import { clearOverlays } from '../navigation/test_harness';
-import { HomeCoveredContext } from './home_poll';
 import { HomePage } from './home_page';
 import { flush, freshHome, mountNavigator, type PollFakes } from './home_test_support';
 
@@ -72,27 +70,6 @@ describe('the status poll belongs to Home while it is shown', () => {
     expect(reads()).toBe(1);
     act(() => close());
     await advance(1000);
-    expect(reads()).toBe(2);
-  });
-
-  it('stops while the shell reports Home covered', async () => {
-    let setCovered: (v: boolean) => void = () => undefined;
-    function Shell() {
-      const [covered, set] = useState(false);
-      setCovered = set;
-      return (
-        <HomeCoveredContext.Provider value={covered}>
-          <HomePage />
-        </HomeCoveredContext.Provider>
-      );
-    }
-    pushPage(() => <Shell />);
-    await flush();
-    act(() => setCovered(true));
-    await advance(3 * PERIOD);
-    expect(reads()).toBe(1);
-    act(() => setCovered(false));
-    await flush();
     expect(reads()).toBe(2);
   });
 

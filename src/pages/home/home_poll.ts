@@ -1,22 +1,15 @@
 /**
  * Home owns the 8-second status poll: it runs while Home is the page the user
  * sees and stops while something covers it: a route pushed over Home's route
- * (a page or a dialog on the navigator), an alert of the overlay layer, or
- * what the shell reports through `HomeCoveredContext` (its drawer).
+ * (a page or a dialog on the navigator) or an alert of the overlay layer. The
+ * shell's side drawer is part of the shell, not a route, and covers nothing.
  * Uncovering starts the poll again, with one round at once.
  */
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { overlayLayer } from '../../toolkit/overlay_host';
 import { useRouteAware } from '../../toolkit/navigator';
 import { Instances } from '../../utils/instances';
 import { StatusPoll } from '../../utils/http/status_poll';
-
-/**
- * true while the surrounding shell covers Home with something that is not a
- * route, such as its side drawer. The shell provides it; without a provider
- * Home counts as uncovered.
- */
-export const HomeCoveredContext = createContext(false);
 
 type Timer = ReturnType<typeof setInterval>;
 
@@ -29,7 +22,6 @@ export class HomePollOwner {
   private timer: Timer | null = null;
   private subscribed = false;
   private routeCovered = false;
-  private shellCovered = false;
   private alertOpen = false;
 
   get running(): boolean {
@@ -53,11 +45,6 @@ export class HomePollOwner {
     this.update();
   }
 
-  setShellCovered(covered: boolean): void {
-    this.shellCovered = covered;
-    this.update();
-  }
-
   setAlertOpen(open: boolean): void {
     this.alertOpen = open;
     this.update();
@@ -70,7 +57,7 @@ export class HomePollOwner {
   }
 
   private update(): void {
-    const shown = this.subscribed && !this.routeCovered && !this.shellCovered && !this.alertOpen;
+    const shown = this.subscribed && !this.routeCovered && !this.alertOpen;
     if (shown && this.timer === null) this.start();
     else if (!shown && this.timer !== null) this.stop();
   }
@@ -94,7 +81,6 @@ function alertShown(): boolean {
 export function useHomePoll(): HomePollOwner {
   const owner = useRef<HomePollOwner | null>(null);
   owner.current ??= new HomePollOwner();
-  const shellCovered = useContext(HomeCoveredContext);
 
   // Before the route subscription, so the first start already knows what covers Home.
   useEffect(() => {
@@ -102,10 +88,6 @@ export function useHomePoll(): HomePollOwner {
     o.setAlertOpen(alertShown());
     return overlayLayer.subscribe(() => o.setAlertOpen(alertShown()));
   }, []);
-
-  useEffect(() => {
-    owner.current!.setShellCovered(shellCovered);
-  }, [shellCovered]);
 
   useRouteAware(Instances.routeObserver, {
     didPush: () => owner.current!.didPush(),
