@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topRoute, localSession, type StoredSettings } from './fixtures';
-import type { Fixture, JsonMap } from '../sim/state.ts';
+import { loadFixture, type Fixture, type JsonMap } from '../sim/state.ts';
 
 /** Where screenshots go (SHOTS_DIR overrides). */
 const shot = (name: string) => `${process.env['SHOTS_DIR'] ?? 'test-results'}/${name}`;
@@ -8,30 +8,13 @@ const shot = (name: string) => `${process.env['SHOTS_DIR'] ?? 'test-results'}/${
 const ROUTER_MAC = '94:83:c4:00:12:34';
 const TOKEN = 'tok-alice';
 
-const group = (id: string, name: string, description: string, scene: string): JsonMap => ({
-  id, name, description, scene, company: '', lat: '', lng: '', enable: 1, owner: 'alice',
-});
-
-const device = (id: string, name: string, groupid: string, more: JsonMap): JsonMap => ({
-  id, name, groupid, owner: 'alice', ddns: id, description: '', model: 'tr20', version: '3.201', release_version: '3.201', status: 1, online: true, ...more,
-});
-
-/** Alice's account: a home group with an online and an offline router, an office group with a current and an outdated one. */
-const account: Fixture = {
-  cloud: {
-    tokens: { [TOKEN]: 'alice' },
-    data: {
-      groups: [group('1', 'Home', 'Our flat', 'Living'), group('2', 'Office', 'Work desk', 'Workplace')],
-      devices: [
-        device('dev-1', 'Flat router', '1', { mac: ROUTER_MAC, description: 'Living room' }),
-        device('dev-2', 'Cabin router', '1', { mac: '94:83:c4:00:aa:01', description: 'Old cabin', online: false, status: 0, model: 'sn20' }),
-        device('dev-3', 'Desk router', '2', { mac: '94:83:c4:00:aa:02', description: 'Second floor', model: 'ar10', version: '3.202', release_version: '3.202' }),
-        device('dev-4', 'Travel router', '2', { mac: '94:83:c4:00:aa:03', description: 'Needs new firmware', model: 'tr10', version: '3.15' }),
-        device('dev-5', 'Attic router', '2', { mac: '94:83:c4:00:aa:04', description: 'Very old', model: 'tr30', version: '3.0' }),
-      ],
-    },
-  },
-};
+/**
+ * Alice's account (sim/fixtures/cloud_account.json): a home group with an
+ * online and an offline router, an office group with a current router, one
+ * whose firmware needs an upgrade and one too old to upgrade from the app.
+ */
+const seeded = loadFixture('cloud_account');
+const account: Fixture = { cloud: { ...seeded.cloud, tokens: { [TOKEN]: 'alice' } } };
 
 /** Signed in to the cloud with dev-1 chosen: the splash opens the shell in cloud mode. */
 function cloudSession(language = 'en'): StoredSettings {
