@@ -122,21 +122,20 @@ export function LocalLoginPage({ argument }: PageProps): ReactNode {
   // has typed since is never replaced by a refill.
   const filled = useRef('');
 
-  const takeGreeting = (hello: HelloModel | { code?: number }) => {
-    if (!live.current || hello.code !== 0 || !(hello instanceof HelloModel)) return;
-    setModel(hello.model);
-    if (hello.name !== undefined) {
-      setRouterName(hello.name);
-      const mac = present(hello.mac);
-      const saved = mac === undefined ? '' : Storage.getLocalPsw(passwordKey(mac));
-      if (password.text === filled.current) {
-        password.text = saved;
-        filled.current = saved;
-      }
-    }
-  };
-
   useEffect(() => {
+    const takeGreeting = (hello: HelloModel | { code?: number }) => {
+      if (!live.current || hello.code !== 0 || !(hello instanceof HelloModel)) return;
+      setModel(hello.model);
+      if (hello.name !== undefined) {
+        setRouterName(hello.name);
+        const mac = present(hello.mac);
+        const saved = mac === undefined ? '' : Storage.getLocalPsw(passwordKey(mac));
+        if (password.text === filled.current) {
+          password.text = saved;
+          filled.current = saved;
+        }
+      }
+    };
     live.current = true;
     void Storage.setModeNew('Local');
     void Call.hello().then((hello) => {
@@ -160,7 +159,7 @@ export function LocalLoginPage({ argument }: PageProps): ReactNode {
       stop();
     };
     // The screen opens once; later greetings go through the lifecycle watch.
-  }, []);
+  }, [password]);
 
   const login = async () => {
     const hello = await Call.hello();
