@@ -1,0 +1,433 @@
+/**
+ * The VPN push layer: puts a profile on the router's WireGuard or OpenVPN
+ * client under the app's naming scheme and switches that client on.
+ *
+ * Every operation answers a small result map (`code` 0 is success, `msg`
+ * the text a caller shows); nothing here throws. Code -990 marks the push
+ * layer's own refusals. The router's VPN operations are served in local mode
+ * only: without a reply (as in cloud mode) a push ends with an empty map.
+ * The push shows no loading overlay of its own; callers cover the screen
+ * while it runs (the OpenVPN push lifts it only while the credentials screen
+ * is shown).
+ *
+ * Nothing that holds a key or a password is ever written to the debug log.
+ */
+import { Call, type CallMap } from '../../utils/http/tarvik_sdk';
+import { CodeMode } from '../../model/error_code';
+import { OvpnFileCheckModel } from '../../model/ovpn_file_check_model';
+import { OvpnListModel } from '../../model/ovpn_list_model';
+import { WireguardClientListModel } from '../../model/wireguard_client_list_model';
+import { WireGuardClientStatusModel } from '../../model/running_state';
+import { OpenvpnConfigModel } from '../../model/vpn_config_model';
+import {
+  CustomvpnOvpnConfigModel,
+  customvpnOvpnConfigsModelFromJson,
+  customvpnOvpnConfigsModelToJson,
+} from '../../model/customvpn_openvpn_model';
+import { Storage } from '../../utils/storage';
+import { Toast } from '../../utils/toast';
+import { Instances } from '../../utils/instances';
+import { debugLog } from '../../utils/log';
+import { locate } from '../../toolkit/registry';
+import { VpnClientProvider } from '../../utils/providers/vpn_client_provider';
+import { S } from '../../generated/l10n';
+import { VpnProviders } from './vpn_constants';
+import { ProfileNameOnRouter } from './profile_name_on_router';
+
+/** What a push answers: `code` 0 is success; an empty map is an unexpected failure. */
+export interface PushResult {
+  code?: number;
+  msg?: string;
+}
+
+/** `getOvpnId`: the list reply's code and the id of the last app-made client ("" when none). */
+export interface OvpnIdResult {
+  code?: number;
+  id: string;
+}
+
+/** The result of `addOpenVpnToRouter`: `msg` is absent after some refusals, `id` after a failed list read. */
+export interface OvpnPushResult extends PushResult {
+  id?: string;
+}
+
+/** A profile in the router form of `toRouterJson`. */
+export type RouterProfile = Record<string, string>;
+
+/** The push layer's own refusal code. */
+export const PUSH_REFUSED = -990;
+
+/** WireGuard list code: the router holds no profile. */
+const WG_NO_PROFILE = -5;
+/** WireGuard status codes that mean the client runs (connected, connecting). */
+const WG_RUNNING = new Set([0, -203]);
+/** Start or switch-on refused because the other VPN client runs. */
+const WG_CONFLICT = -200;
+const OVPN_CONFLICT = new Set([-201, -200]);
+
+const CONFLICT_LOG =
+  'WireGuard and OpenVPN can not be used at the same time, please abort the current connection first.';
+
+/** Keys of a profile that describe it to the app, not to the router. */
+const APP_ONLY_KEYS = ['provider_id', 'country_code', 'city_code', 'city', 'country'];
+
+const CUSTOM_OVPN = 'custom_ovpn';
+const CREDENTIALS_ROUTE = 'tarvik://custom_ovpn_login';
+
+/** A router call that gave no reply (cloud mode): the push ends with an empty map. */
+class NoReply extends Error {
+  constructor(what: string) {
+    super(`no reply from ${what}`);
+    this.name = 'NoReply';
+  }
+}
+
+function replied<T>(reply: T | undefined, what: string): T {
+  if (reply === undefined) throw new NoReply(what);
+  return reply;
+}
+
+function has(map: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+/** A value of a profile map as text; null and absent give "". */
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** A value that counts as given: present and not null. */
+function given(map: Record<string, unknown>, key: string): boolean {
+  return has(map, key) && map[key] !== null && map[key] !== undefined;
+}
+
+function result(reply: { code?: number; msg?: string }): PushResult {
+  return { code: reply.code, msg: reply.msg };
+}
+
+function showConflict(): void {
+  debugLog(CONFLICT_LOG);
+  const s = S.current;
+  Toast.showAlertDialog({ title: s.conflictText, confirmText: s.okBtnTitle, content: s.conflictAlertContentText });
+}
+
+/** The text before the first comma. */
+function beforeComma(text: string): string {
+  const i = text.indexOf(',');
+  return i < 0 ? text : text.slice(0, i);
+}
+
+/** Local date and time as "YYYY-MM-DD hh:mm:ss.mmm" (24-hour clock, no zone). */
+export function localDateTimeText(d: Date = new Date()): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
+// ---- WireGuard -------------------------------------------------------------------------------
+
+/**
+ * The name a WireGuard profile is kept under on the router:
+ * "app_" + short name + "_" + (country code + "_") + name; the country part
+ * only when the code is given and not empty.
+ */
+export function wireguardRouterName(profile: Record<string, unknown>): string {
+  const short = VpnProviders.getShortNameById(textOf(profile['provider_id']));
+  const country = textOf(profile['country_code']);
+  const countryPart = given(profile, 'country_code') && country !== '' ? `${country}_` : '';
+  return `app_${short}_${countryPart}${textOf(profile['name'])}`;
+}
+
+/** The fields sent to "wireguard/client/add" or "set", made from a copy of the profile. */
+export function wireguardRequest(copy: Record<string, unknown>, routerName: string): CallMap {
+  const req: Record<string, unknown> = { ...copy };
+  for (const k of APP_ONLY_KEYS) delete req[k];
+  req['name'] = routerName;
+  if (!given(copy, 'listen_port')) req['listen_port'] = '';
+  if (!given(copy, 'persistent_keepalive')) req['persistent_keepalive'] = '25';
+  if (!given(copy, 'preshared_key')) req['preshared_key'] = '';
+  req['mtu'] = '';
+  if (req['dns'] === null) delete req['dns'];
+  return req as CallMap;
+}
+
+/** The refusal of a profile the push cannot name on the router, or undefined when it is fine. */
+function checkWireguardInput(copy: Record<string, unknown>): PushResult | undefined {
+  const refuse = (msg: string): PushResult => {
+    debugLog(msg);
+    return { code: PUSH_REFUSED, msg };
+  };
+  if (!has(copy, 'name')) return refuse('Must contain name');
+  if (!has(copy, 'provider_id')) return refuse('Must contain provider_id');
+  const id = copy['provider_id'];
+  if (typeof id !== 'string' || !VpnProviders.checkIdValid(id)) return refuse('No valid vpn provider id');
+  return undefined;
+}
+
+/** A deep copy through JSON text, so the caller's map is never changed. */
+function jsonCopy(input: unknown): Record<string, unknown> {
+  const copy: unknown = JSON.parse(JSON.stringify(input ?? {}));
+  if (copy === null || typeof copy !== 'object' || Array.isArray(copy)) return {};
+  return copy as Record<string, unknown>;
+}
+
+async function pushWireguard(input: RouterProfile): Promise<PushResult> {
+  const copy = jsonCopy(input);
+  const refused = checkWireguardInput(copy);
+  if (refused) return refused;
+  const routerName = wireguardRouterName(copy);
+  const request = wireguardRequest(copy, routerName);
+
+  const list = replied(await Call.getWireguardClientList(), 'wireguard/client/list');
+  let existing = false;
+  const others: string[] = [];
+  if (list instanceof WireguardClientListModel) {
+    for (const peer of list.peers) {
+      if (peer.name === routerName) existing = true;
+      else others.push(peer.name ?? '');
+    }
+  } else if (list.code !== WG_NO_PROFILE) {
+    return result(list);
+  }
+
+  if (existing) {
+    const set = replied(await Call.updateWireguardClientConfig(request), 'wireguard/client/set');
+    if (set.code !== 0) return result(set);
+  } else {
+    const add = replied(await Call.addWireguardClientConfig(request), 'wireguard/client/add');
+    // the other profiles go only once the router holds the new one
+    if (add.code !== 0) return result(add);
+    for (const name of others) await Call.deleteWireguardClientConfig({ name });
+  }
+  return VpnToRouter.connectWireguard(routerName);
+}
+
+// ---- OpenVPN ---------------------------------------------------------------------------------
+
+/**
+ * The description an OpenVPN client is registered under: "app_" + short name
+ * + "_" + (country code + "_" whenever the key is present, even when empty) +
+ * description.
+ */
+export function openvpnRouterDescription(profile: Record<string, unknown>, description: string): string {
+  const providerId = has(profile, 'provider_id') ? textOf(profile['provider_id']) : CUSTOM_OVPN;
+  const short = VpnProviders.getShortNameById(providerId);
+  const countryPart = has(profile, 'country_code') ? `${textOf(profile['country_code'])}_` : '';
+  return `app_${short}_${countryPart}${description}`;
+}
+
+function entries(map: Record<string, string> | undefined): number {
+  return map ? Object.keys(map).length : 0;
+}
+
+/** Appends a profile to the user's own OpenVPN list (kept encrypted); the write is not awaited. */
+function saveOwnOpenvpnProfile(profile: OpenvpnConfigModel): void {
+  const list = customvpnOvpnConfigsModelFromJson(Storage.customvpnOpenvpnConfigNew);
+  list.configs.push(new CustomvpnOvpnConfigModel('', profile));
+  Storage.setCustomvpnOpenvpnConfig(customvpnOvpnConfigsModelToJson(list)).catch((e: unknown) =>
+    debugLog('own OpenVPN profiles: write failed', e),
+  );
+}
+
+interface Credentials {
+  username: string;
+  password: string;
+  description: string;
+}
+
+/** The credentials screen's result, or undefined when it closed without one. */
+function credentialsOf(value: unknown): Credentials | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const m = value as Record<string, unknown>;
+  return {
+    username: textOf(m['username']).trim(),
+    password: textOf(m['password']).trim(),
+    description: textOf(m['description']).trim(),
+  };
+}
+
+async function readOvpnId(): Promise<OvpnIdResult | undefined> {
+  const list = await Call.getOvpnList();
+  if (list === undefined) return undefined;
+  let id = '';
+  if (list instanceof OvpnListModel && list.code === 0) {
+    for (const c of list.clients ?? []) {
+      if (ProfileNameOnRouter.isAppCreatedConfig(c.description)) id = c.id ?? '';
+    }
+  }
+  return { code: list.code, id };
+}
+
+async function setOvpn(enable: boolean, id: string): Promise<PushResult | undefined> {
+  const reply = await Call.toggleOpenVpn(enable, id);
+  if (reply === undefined) return undefined;
+  if (enable) {
+    if (reply.code === 0) debugLog('enable ovpn connection successfully');
+    else if (reply.code !== undefined && OVPN_CONFLICT.has(reply.code)) showConflict();
+    else debugLog(`toggleOvpn: ${beforeComma(reply.msg ?? '')}`);
+  }
+  return result(reply);
+}
+
+async function pushOpenvpn(input: RouterProfile): Promise<OvpnPushResult> {
+  const profile: Record<string, unknown> = input ?? {};
+  if (!has(profile, 'file_path')) {
+    debugLog("Must contain 'file_path'");
+    return { code: PUSH_REFUSED, msg: "Must contain 'file_path'" };
+  }
+  const known = has(profile, 'name');
+  if (known && has(profile, 'provider_id')) {
+    const id = profile['provider_id'];
+    if (typeof id !== 'string' || !VpnProviders.checkIdValid(id)) {
+      debugLog('No valid vpn provider id');
+      return { code: PUSH_REFUSED, msg: 'No valid vpn provider id' };
+    }
+  }
+  const filePath = textOf(profile['file_path']);
+  const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
+
+  // the router keeps one app-made client: the last one goes first
+  const before = replied(await readOvpnId(), 'ovpn/client/list');
+  if (before.code !== 0) return before;
+  if (before.id !== '') {
+    const off = replied(await setOvpn(false, before.id), 'ovpn/client/set');
+    if (off.code !== 0) return off;
+    const removed = replied(await Call.deleteOvpnConfig(before.id), 'ovpn/client/remove');
+    if (removed.code !== 0) return { code: removed.code };
+  }
+
+  const uploaded = replied(await Call.uploadOvpnConfig(filePath, fileName), 'ovpn/client/upload');
+  if (uploaded.code !== 0) return { code: uploaded.code };
+  const check = replied(await Call.uploadOvpnFileCheck(), 'ovpn/client/uploadcheck');
+  if (!(check instanceof OvpnFileCheckModel) || check.code !== 0) return result(check);
+
+  let username: string;
+  let password: string;
+  let description: string;
+  if (known) {
+    username = textOf(profile['username']);
+    password = textOf(profile['password']);
+    description = textOf(profile['name']);
+  } else {
+    const n = (check.passed?.length ?? 0) + entries(check.needauth) + entries(check.needinfo);
+    if (n === 0) return { code: PUSH_REFUSED, msg: 'OpenVPN configuration file error.' };
+    const needauth = entries(check.needauth) > 0;
+    const needinfo = entries(check.needinfo) > 0;
+    Toast.closeAllLoading();
+    const answer = await Instances.navigator.pushNamed(CREDENTIALS_ROUTE, {
+      showusername: needauth,
+      showpassword: needauth || needinfo,
+    });
+    Toast.loading();
+    const creds = credentialsOf(answer);
+    if (creds === undefined) return { code: PUSH_REFUSED, msg: 'You cancelled.' };
+    ({ username, password, description } = creds);
+    const now = localDateTimeText();
+    const made = new OpenvpnConfigModel({
+      name: description,
+      id: crypto.randomUUID(),
+      providerId: CUSTOM_OVPN,
+      dateCreated: now,
+      dateModified: now,
+      filePath,
+      username,
+      password,
+      countryCode: '',
+      dateConnect: '',
+    });
+    saveOwnOpenvpnProfile(made);
+    locate(VpnClientProvider).setOvpnCurrentConfig(made);
+  }
+
+  const routerDescription = openvpnRouterDescription(profile, description);
+  const added = replied(await Call.addOvpnConfig(routerDescription, password, username), 'ovpn/client/addnew');
+  if (added.code !== 0) return result(added);
+  const after = replied(await readOvpnId(), 'ovpn/client/list');
+  if (after.code !== 0) return after;
+  return replied(await setOvpn(true, after.id), 'ovpn/client/set');
+}
+
+// ---- the push layer --------------------------------------------------------------------------
+
+export class VpnToRouter {
+  private constructor() {}
+
+  /**
+   * Puts a WireGuard profile (router form) on the router and starts the
+   * client with it. A name that is new on the router is added, and only once
+   * the router accepted it every other WireGuard profile there is deleted; a
+   * known name is updated in place.
+   */
+  static async addWireguardToRouter(input: RouterProfile): Promise<PushResult> {
+    debugLog('addWireguardToRouter');
+    try {
+      return await pushWireguard(input);
+    } catch (e) {
+      debugLog('addWireguardToRouter catchError', String(e));
+      return {};
+    }
+  }
+
+  /** Starts the router's WireGuard client with a profile, restarting it when it runs. */
+  static async connectWireguard(name: string): Promise<PushResult> {
+    const status = await Call.getWireguardClientStatus();
+    const restart = status instanceof WireGuardClientStatusModel && WG_RUNNING.has(status.code);
+    const reply = await Call.startWireGuardClient({ name, restart });
+    if (reply === undefined) return {};
+    if (reply.code === 0) debugLog('wireguard is connecting');
+    else if (reply.code === WG_CONFLICT) showConflict();
+    else debugLog(reply.msg ?? '');
+    return result(reply);
+  }
+
+  /** Stops the router's WireGuard client; the reply record unchanged (nothing in cloud mode). */
+  static stopWireguardClient(): Promise<CodeMode | undefined> {
+    return Call.stopWireGuardClient();
+  }
+
+  /**
+   * Uploads an OpenVPN file, lets the router check it, registers it under the
+   * app's naming scheme (replacing the last app-made client) and switches it
+   * on. A profile without `name` is a new file: its description and
+   * credentials come from the credentials screen, and it joins the user's own
+   * OpenVPN list.
+   */
+  static async addOpenVpnToRouter(input: RouterProfile): Promise<OvpnPushResult> {
+    try {
+      return await pushOpenvpn(input);
+    } catch (e) {
+      debugLog('addOpenVpnToRouter catchError', String(e));
+      return {};
+    }
+  }
+
+  /** The id of the last app-made OpenVPN client on the router ("" when none). */
+  static async getOvpnId(): Promise<OvpnIdResult> {
+    return (await readOvpnId()) ?? { id: '' };
+  }
+
+  /** Switches an OpenVPN client on or off; a refused switch-on is logged (conflict: alert). */
+  static async toggleOvpn(enable: boolean, id: string): Promise<PushResult> {
+    return (await setOvpn(enable, id)) ?? {};
+  }
+
+  /** Removes an OpenVPN client from the router. */
+  static async deleteOvpnConfig(id: string): Promise<{ code?: number }> {
+    const reply = await Call.deleteOvpnConfig(id);
+    return reply === undefined ? {} : { code: reply.code };
+  }
+
+  /** Uploads an OpenVPN configuration file under the given file name. */
+  static async uploadOvpn(filePath: string, fileName: string): Promise<{ code?: number }> {
+    const reply = await Call.uploadOvpnConfig(filePath, fileName);
+    return reply === undefined ? {} : { code: reply.code };
+  }
+
+  /** The router's verdict on the file last uploaded. */
+  static ovpnFileCheck(): Promise<OvpnFileCheckModel | CodeMode | undefined> {
+    return Call.uploadOvpnFileCheck();
+  }
+}
