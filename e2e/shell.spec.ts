@@ -65,6 +65,8 @@ test('a refused silent log-in opens the welcome screen', async ({ openApp, sim }
 test('the phone leaving the router\'s Wi-Fi shows the alert, and "Re-login" leaves to the welcome screen', async ({ openApp, sim, context }) => {
   const page = await openApp(localSession(sim));
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  // the Home tab's code is fetched before the network goes away
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await context.setOffline(true);
   await expect(page.getByText('Re-login')).toBeVisible();
   await page.getByText('Re-login').click();
@@ -77,6 +79,8 @@ test('the phone leaving the router\'s Wi-Fi shows the alert, and "Re-login" leav
 test('back on Wi-Fi of the same router nothing is shown', async ({ openApp, sim, context }) => {
   const page = await openApp(localSession(sim));
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  // the Home tab's code is fetched before the network goes away
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await context.setOffline(true);
   await expect(page.getByText('Re-login')).toBeVisible();
   await context.setOffline(false);
@@ -87,6 +91,7 @@ test('back on Wi-Fi of the same router nothing is shown', async ({ openApp, sim,
 test('on the Wi-Fi of another router the "Wi-Fi changed" alert leads to router log-in', async ({ openApp, sim, context }) => {
   const page = await openApp(localSession(sim));
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await expect(page.getByTestId('home-page')).toBeVisible();
   sim.state.router.apinfo.factory_mac = '94:83:c4:99:99:99';
   await context.setOffline(true);
   await context.setOffline(false);

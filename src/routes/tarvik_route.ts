@@ -6,6 +6,7 @@
  */
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { pageLoaders } from './pages';
+import { RouteErrorBoundary } from './route_error_boundary';
 
 /** What a row accepts as its one argument; every checked kind also accepts none. */
 export type ArgumentKind = 'none' | 'flag' | 'text' | 'textDropped' | 'int' | 'map' | 'textMap' | 'untyped';
@@ -204,7 +205,11 @@ export function getRouteResult(name: string | null | undefined, argument?: unkno
     throw new TypeError(`Route ${row.name} takes a ${row.argument} argument`);
   }
   const passed = row.argument === 'none' || row.argument === 'textDropped' ? undefined : (argument ?? undefined);
-  const page = createElement(Suspense, { fallback: null }, createElement(Page, passed === undefined ? {} : { argument: passed }));
+  const page = createElement(
+    RouteErrorBoundary,
+    { name: row.name },
+    createElement(Suspense, { fallback: null }, createElement(Page, passed === undefined ? {} : { argument: passed })),
+  );
   return { page, flag: true, label: row.page, description: '' };
 }
 

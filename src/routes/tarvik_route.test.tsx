@@ -1,0 +1,57 @@
+import { describe, expect, it, afterEach } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { argumentFits, getRouteResult, routeRows, type ArgumentKind } from './tarvik_route';
+import { pageLoaders } from './pages';
+import { setLogWriter } from '../utils/log';
+
+describe('the route table', () => {
+  it('has 122 distinct names, all under tarvik://', () => {
+    const names = routeRows.map((r) => r.name);
+    expect(names).toHaveLength(122);
+    expect(new Set(names).size).toBe(122);
+    expect(names.every((n) => n.startsWith('tarvik://'))).toBe(true);
+    expect(names).toContain('tarvik://local-login');
+  });
+
+  it.each(['tarvik://Language', 'tarvik://languages', 'language', '', null])('%j is not in the table: no page', (name) => {
+    expect(getRouteResult(name).page).toBeNull();
+  });
+
+  it.each<[ArgumentKind, unknown, boolean]>([
+    ['flag', true, true],
+    ['flag', 'true', false],
+    ['text', 'wifi', true],
+    ['text', 3, false],
+    ['int', 2, true],
+    ['int', 2.5, false],
+    ['map', { a: 1 }, true],
+    ['map', [1], false],
+    ['untyped', [1], true],
+    ['none', 'ignored', true],
+    ['text', undefined, true],
+  ])('a %s row takes %j: %s', (kind, arg, fits) => {
+    expect(argumentFits(kind, arg)).toBe(fits);
+  });
+
+  it('refuses an argument of the wrong kind for a checked row', () => {
+    const row = routeRows.find((r) => r.argument === 'int')!;
+    pageLoaders[row.page] ??= async () => ({ default: () => null });
+    expect(() => getRouteResult(row.name, 'first')).toThrow(TypeError);
+  });
+});
+
+describe('a screen that cannot be loaded', () => {
+  const saved = pageLoaders['AboutPage'];
+  afterEach(() => {
+    if (saved) pageLoaders['AboutPage'] = saved;
+    setLogWriter(null);
+  });
+
+  it('shows the fallback page for its route instead of taking the app down', async () => {
+    setLogWriter(() => undefined);
+    pageLoaders['AboutPage'] = () => Promise.reject(new Error('chunk not fetched'));
+    const { page } = getRouteResult('tarvik://about');
+    render(<div>{page}</div>);
+    expect((await screen.findByTestId('no-route-page')).textContent).toContain('tarvik://about');
+  });
+});
