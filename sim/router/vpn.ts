@@ -89,6 +89,8 @@ routerApi.add('ovpn/client/upload', (req, s) => {
     o.check = { passed: [], unpassed: { [file.filename]: 'not an OpenVPN configuration' } };
   } else if (/^\s*auth-user-pass\s*$/m.test(text)) {
     o.check = { passed: [], needauth: { [file.filename]: 'user name and password' } };
+  } else if (/^\s*askpass\s*$/m.test(text)) {
+    o.check = { passed: [], needinfo: { [file.filename]: 'private key password' } };
   } else {
     o.check = { passed: [file.filename] };
   }
