@@ -16,7 +16,7 @@ import { customvpnOvpnConfigsModelFromJson } from '../../model/customvpn_openvpn
 import { InterfaceModel, OpenvpnConfigModel, PeerModel, WireguardConfigModel } from '../../model/vpn_config_model';
 import { vpnPush, type VpnPush } from '../../pages/home/vpn_push';
 import { cloudAt, cloudToken, freshApp, hostOf, routerToken } from '../../utils/http/test_support';
-import { VpnToRouter, localDateTimeText } from './vpn_to_router';
+import { VpnToRouter, localDateTimeText, randomUuidV4 } from './vpn_to_router';
 
 // the Home dashboard reaches the push layer through this shape
 const fitsHome: VpnPush = VpnToRouter;
@@ -64,7 +64,7 @@ function vpn(): Vpn {
   return v as unknown as Vpn;
 }
 
-/** The router requests seen since the test began, as "path" or "path name=…". */
+/** The paths of the router requests seen in this test, in order. */
 function paths(): string[] {
   return sim.state.log.filter((e) => e.api === 'router').map((e) => e.path);
 }
@@ -524,5 +524,21 @@ describe('localDateTimeText', () => {
   it('writes the local date and time with milliseconds and no zone', () => {
     expect(localDateTimeText(new Date(2024, 4, 1, 9, 30, 0, 123))).toBe('2024-05-01 09:30:00.123');
     expect(localDateTimeText(new Date(987, 11, 31, 23, 5, 7, 4))).toBe('0987-12-31 23:05:07.004');
+  });
+});
+
+describe('randomUuidV4', () => {
+  it('makes version-4 UUIDs also where randomUUID is missing (plain http pages)', () => {
+    const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    // an own property hides the prototype's method; deleting it brings the method back
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true, writable: true });
+    try {
+      const made = new Set(Array.from({ length: 50 }, () => randomUuidV4()));
+      expect(made.size).toBe(50);
+      for (const id of made) expect(id).toMatch(v4);
+    } finally {
+      delete (crypto as { randomUUID?: unknown }).randomUUID;
+    }
+    expect(randomUuidV4()).toMatch(v4);
   });
 });

@@ -127,6 +127,20 @@ export function localDateTimeText(d: Date = new Date()): string {
   );
 }
 
+/**
+ * A random version-4 UUID. `crypto.randomUUID` exists only in secure
+ * contexts; a page served over plain http from the LAN builds it from
+ * `getRandomValues`, which every context has.
+ */
+export function randomUuidV4(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
 // ---- WireGuard -------------------------------------------------------------------------------
 
 /**
@@ -328,7 +342,7 @@ async function pushOpenvpn(input: RouterProfile): Promise<OvpnPushResult> {
     const now = localDateTimeText();
     const made = new OpenvpnConfigModel({
       name: description,
-      id: crypto.randomUUID(),
+      id: randomUuidV4(),
       providerId: CUSTOM_OVPN,
       dateCreated: now,
       dateModified: now,
