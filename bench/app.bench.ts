@@ -26,6 +26,9 @@ let closeEmpty: (() => void) | undefined;
 
 async function setup(): Promise<void> {
   if (browser) return;
+  // Vite's build sets NODE_ENV for the whole process; the benchmarks that run
+  // after this one load React for tests and need it as it was.
+  const nodeEnv = process.env['NODE_ENV'];
   await build({ mode: 'sim', logLevel: 'error' });
   const emptyDir = mkdtempSync(join(tmpdir(), 'tarvik-empty-'));
   await build({
@@ -36,6 +39,8 @@ async function setup(): Promise<void> {
     logLevel: 'error',
     build: { outDir: emptyDir, target: ['chrome87', 'safari14'], emptyOutDir: true },
   });
+  if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+  else process.env['NODE_ENV'] = nodeEnv;
   const server = createServer((req, res) => {
     const p = new URL(req.url ?? '/', 'http://x').pathname;
     const file = join(emptyDir, p === '/' ? 'index.html' : p);

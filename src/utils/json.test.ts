@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { JsonReal, jsonKind, parseJson, realText, stringifyJson, real, tryParseJson } from './json';
+import { JsonReal, jsonKind, mayHoldWholeReal, parseJson, parseJsonExact, realText, stringifyJson, real, tryParseJson } from './json';
 
 describe('parseJson keeps integer and real literals apart', () => {
   it.each([
     ['1', 'integer', 1],
-    ['-0', 'integer', 0],
+    ['-0', 'integer', -0],
     ['1.0', 'real', 1],
     ['2e3', 'real', 2000],
     ['2E-1', 'real', 0.2],
@@ -66,5 +66,31 @@ describe('writing reals', () => {
   it('stringifyJson writes whole reals with ".0" and integers without', () => {
     expect(stringifyJson({ a: 1, b: real(1), c: parseJson('2.0'), d: [real(0.5)], e: undefined })).toBe('{"a":1,"b":1.0,"c":2.0,"d":[0.5]}');
     expect(parseJson(stringifyJson(parseJson('{"x":[1,1.0,"s"]}')))).toEqual(parseJson('{"x":[1,1.0,"s"]}'));
+  });
+});
+
+describe('the quick road', () => {
+  it.each([
+    ['{"a":1,"ip":"192.168.1.10","v":"3.201"}', false],
+    ['{"a":1.5,"b":-0.25}', false],
+    ['{"a":1.0}', true],
+    ['[2e3]', true],
+    ['[2E-1]', true],
+    ['[-0.000]', true],
+    ['[1234567890.123456]', true],
+    ['{"name":"user 1e5"}', true],
+    ['{"mac":"aa:bb:cc:dd:1e:ff"}', false],
+  ])('%s may hold a whole real: %s', (text, expected) => {
+    expect(mayHoldWholeReal(text)).toBe(expected);
+  });
+
+  it('gives the same kinds whichever road a text takes', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.json(), fc.array(fc.double({ noNaN: true, noDefaultInfinity: true })).map((xs) => JSON.stringify(xs)), fc.array(fc.integer()).map((xs) => `[${xs.map((x) => `${x}.0`).join(',')}]`)), (text) => {
+        const kinds = (x: unknown): unknown =>
+          Array.isArray(x) ? x.map(kinds) : x && typeof x === 'object' && !(x instanceof JsonReal) ? Object.fromEntries(Object.entries(x).map(([k, e]) => [k, kinds(e)])) : jsonKind(x);
+        expect(kinds(parseJson(text))).toEqual(kinds(parseJsonExact(text)));
+      }),
+    );
   });
 });

@@ -69,6 +69,50 @@ export function realText(n: number): string {
 
 /** Parses JSON text; throws `SyntaxError` on malformed input like `JSON.parse`. */
 export function parseJson(text: string): JsonValue {
+  // The native parser is exact whenever no real literal in the text has a
+  // whole value; only then is the slower parser needed.
+  return mayHoldWholeReal(text) ? new Parser(text).parseDocument() : (JSON.parse(text) as JsonValue);
+}
+
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+
+/** A character that can end a number literal (or the end of the text). */
+function endsNumber(c: number): boolean {
+  return Number.isNaN(c) || c === 44 || c === 125 || c === 93 || c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * Whether the text may hold a real literal whose value is whole: one with an
+ * exponent, with a fraction of zeros only, or with so many digits that the
+ * fraction can round away. Blind to strings, so a text that only looks like
+ * such a number takes the slower, always exact road.
+ */
+export function mayHoldWholeReal(s: string): boolean {
+  for (const e of ['e', 'E']) {
+    for (let i = s.indexOf(e, 1); i !== -1; i = s.indexOf(e, i + 1)) {
+      if (!isDigit(s.charCodeAt(i - 1))) continue;
+      let n = s.charCodeAt(i + 1);
+      if (n === 43 || n === 45) n = s.charCodeAt(i + 2);
+      if (isDigit(n)) return true;
+    }
+  }
+  for (let i = s.indexOf('.', 1); i !== -1; i = s.indexOf('.', i + 1)) {
+    if (!isDigit(s.charCodeAt(i - 1))) continue;
+    let j = i + 1;
+    let zerosOnly = true;
+    for (let c = s.charCodeAt(j); isDigit(c); c = s.charCodeAt(++j)) if (c !== 48) zerosOnly = false;
+    if (j === i + 1 || !endsNumber(s.charCodeAt(j))) continue;
+    if (zerosOnly) return true;
+    let k = i - 1;
+    while (k >= 0 && isDigit(s.charCodeAt(k))) k--;
+    // up to 15 significant digits a fraction that is not zero stays a fraction
+    if (i - 1 - k + (j - i - 1) >= 16) return true;
+  }
+  return false;
+}
+
+/** The exact parser alone, without the quick road (for tests and benchmarks). */
+export function parseJsonExact(text: string): JsonValue {
   return new Parser(text).parseDocument();
 }
 
@@ -279,7 +323,7 @@ class Parser {
     }
     this.i = i;
     const n = Number(s.slice(start, i));
-    if (!isReal) return n === 0 ? 0 : n; // an integer has no negative zero
+    if (!isReal) return n;
     return Number.isInteger(n) ? new JsonReal(n) : n;
   }
 }
