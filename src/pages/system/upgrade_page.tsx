@@ -1,0 +1,233 @@
+/**
+ * The firmware install screen: watches an upgrade the router is carrying out.
+ *
+ * It reads "firmware/upgrade/status" once 3 seconds after opening and then
+ * every 8 seconds, shows the status as a line of text, and runs a bar that
+ * fills once over five minutes. When the bar is full the poll stops and the
+ * screen advises reconnecting (the router went silent while upgrading) or
+ * trying again. Nothing here starts an upgrade.
+ *
+ * Every timer belongs to the screen and ends with it; a reply that arrives
+ * after the screen has closed changes nothing.
+ */
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { cssColor, ThemeColors } from '../../constants/theme_colors';
+import { useS, type S } from '../../generated/l10n';
+import type { CodeMode } from '../../model/error_code';
+import { UpgradeStatusModel } from '../../model/upgrade_status_model';
+import { config } from '../../utils/config';
+import { Call } from '../../utils/http/tarvik_sdk';
+import { Instances } from '../../utils/instances';
+import { Storage } from '../../utils/storage';
+import { KxButton, KxButtonCorner } from '../../widgets/kx_button';
+import { SystemAppBar } from '../../widgets/system_app_bar';
+import { SystemText } from '../../widgets/system_text';
+
+/** Delay of the first status read. */
+export const FIRST_READ_MS = 3000;
+/** Period of the status poll. */
+export const POLL_MS = 8000;
+/** How long the bar takes to fill; the watch ends with it. */
+export const BAR_MS = 300000;
+/** How often the bar is redrawn. */
+const BAR_STEP_MS = 250;
+
+/** The router no longer accepts the log-in token. */
+const CODE_TOKEN_INVALID = -1;
+/** The cloud no longer reaches the chosen device. */
+const CODES_DEVICE_GONE: readonly number[] = [-3002, -3003];
+
+type StatusKey =
+  | 'upgradeDownloadingStatus'
+  | 'upgradeFailedStatus'
+  | 'upgradeOKStatus'
+  | 'upgradeUpgradingStatus'
+  | 'upgradeVerifyingStatus'
+  | 'upgradeUpgradeFailedStatus'
+  | 'upgradeUpgradeStatus'
+  | 'upgradeIPKStatus'
+  | 'upgradeIPKFailedStatus';
+
+interface StatusRow {
+  key: StatusKey;
+  /** A failed attempt: the Close button is offered (the watch still goes on). */
+  showsClose: boolean;
+}
+
+const STATUS_ROWS: ReadonlyMap<number, StatusRow> = new Map([
+  [1, { key: 'upgradeDownloadingStatus', showsClose: false }],
+  [2, { key: 'upgradeFailedStatus', showsClose: true }],
+  [3, { key: 'upgradeOKStatus', showsClose: false }],
+  [4, { key: 'upgradeUpgradingStatus', showsClose: false }],
+  [5, { key: 'upgradeVerifyingStatus', showsClose: true }],
+  [6, { key: 'upgradeUpgradingStatus', showsClose: false }],
+  [7, { key: 'upgradeUpgradeFailedStatus', showsClose: true }],
+  [8, { key: 'upgradeUpgradeStatus', showsClose: false }],
+  [9, { key: 'upgradeIPKStatus', showsClose: false }],
+  [10, { key: 'upgradeIPKFailedStatus', showsClose: true }],
+]);
+
+const UNKNOWN_STATUS: StatusRow = { key: 'upgradeDownloadingStatus', showsClose: false };
+
+/** What an install status of the router means; unknown values read as downloading. */
+export function upgradeStatusRow(status: number | undefined): StatusRow {
+  return (status === undefined ? undefined : STATUS_ROWS.get(status)) ?? UNKNOWN_STATUS;
+}
+
+/** The text of the documentation link: the site's address without its scheme. */
+export function docsAddress(url: string = config.docsUrl): string {
+  return url.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
+}
+
+/** How far the bar is, from 0 to 1, at this moment. */
+function barFraction(startedAt: number): number {
+  return Math.min(1, Math.max(0, (Date.now() - startedAt) / BAR_MS));
+}
+
+/** The bar that fills once, linearly, from `startedAt` over `BAR_MS`. */
+function InstallProgressBar({ startedAt }: { startedAt: number }): ReactNode {
+  const [fraction, setFraction] = useState(() => barFraction(startedAt));
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const f = barFraction(startedAt);
+      setFraction(f);
+      if (f >= 1) clearInterval(timer);
+    }, BAR_STEP_MS);
+    return () => clearInterval(timer);
+  }, [startedAt]);
+  return (
+    <div
+      role="progressbar"
+      data-testid="upgrade-progress"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+      style={{ width: '100%', height: 4, background: cssColor(ThemeColors.lightBlue), overflow: 'hidden' }}
+    >
+      <div style={{ width: `${fraction * 100}%`, height: '100%', background: cssColor(ThemeColors.accent) }} />
+    </div>
+  );
+}
+
+const column: CSSProperties = {
+  padding: '60px 24px 0',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 20,
+};
+
+/** The firmware install progress screen; pushed as a page, no argument, no result. */
+export function UpgradeInstallPage(): ReactNode {
+  const s = useS();
+  // The texts of the language active now, for timers and replies.
+  const texts = useRef<S>(s);
+  texts.current = s;
+  const [statusText, setStatusText] = useState(() => s.upgradeDownloadingStatus);
+  const [finished, setFinished] = useState(false);
+  const [startedAt] = useState(() => Date.now());
+
+  useEffect(() => {
+    let alive = true;
+    let poll: ReturnType<typeof setInterval> | undefined;
+    // Requests are numbered: a status that was asked for earlier never
+    // replaces one that was asked for later.
+    let sent = 0;
+    let shown = 0;
+
+    const stopPoll = () => {
+      if (poll !== undefined) clearInterval(poll);
+      poll = undefined;
+    };
+
+    const handle = (reply: UpgradeStatusModel | CodeMode, seq: number) => {
+      const code = reply.code;
+      if (code === 0) {
+        if (seq < shown) return;
+        shown = seq;
+        const row = upgradeStatusRow(reply instanceof UpgradeStatusModel ? reply.status : undefined);
+        setStatusText(texts.current[row.key]);
+        if (row.showsClose) setFinished(true);
+      } else if (code === CODE_TOKEN_INVALID) {
+        // The router transport has already cleared the session and says so.
+        stopPoll();
+        void Storage.setLocalToken('');
+        void Storage.removePreferences('mac');
+      } else if (code !== undefined && CODES_DEVICE_GONE.includes(code)) {
+        stopPoll();
+        void Storage.setDeviceId('');
+        setFinished(true);
+      }
+      // Anything else (the router restarting, a network failure) is ignored.
+    };
+
+    const read = async () => {
+      const seq = ++sent;
+      const reply = await Call.getUpgradeStatus();
+      if (alive) handle(reply, seq);
+    };
+
+    const first = setTimeout(() => void read(), FIRST_READ_MS);
+    poll = setInterval(() => void read(), POLL_MS);
+    const end = setTimeout(() => {
+      stopPoll();
+      const t = texts.current;
+      setStatusText((current) => (current === t.upgradeUpgradingStatus ? t.upgradeReconnectText : t.upgradeTryText));
+      setFinished(true);
+    }, BAR_MS);
+
+    return () => {
+      alive = false;
+      clearTimeout(first);
+      clearTimeout(end);
+      stopPoll();
+    };
+  }, []);
+
+  const close = () => {
+    void Storage.setDeviceId('');
+    void Instances.navigator.maybePop();
+  };
+
+  return (
+    <div
+      data-testid="upgrade-install-page"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(ThemeColors.settingsBackground),
+      }}
+    >
+      <SystemAppBar title="" isAction={false} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={column}>
+          <div
+            data-testid="upgrade-status-text"
+            style={{ fontSize: 18, fontWeight: 500, textAlign: 'center', color: cssColor(ThemeColors.title) }}
+          >
+            {statusText}
+          </div>
+          <InstallProgressBar startedAt={startedAt} />
+          <SystemText text={s.upgradeSoftwareSystemText} linkText={` ${docsAddress()}`} />
+        </div>
+      </div>
+      {finished ? (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 50, display: 'flex', justifyContent: 'center' }}>
+          <KxButton
+            onPressed={close}
+            text="Close"
+            color={ThemeColors.transparent}
+            textColor={ThemeColors.accent}
+            strokeColor={ThemeColors.accent}
+            strokeWidth={1}
+            corner={KxButtonCorner.all(14)}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export default UpgradeInstallPage;
