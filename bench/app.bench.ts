@@ -195,8 +195,11 @@ const benches: Benchmark[] = [
             nav.pop();
           }
         });
-      // warm up: every screen's code loaded and compiled once
-      for (let i = 0; i < 3; i++) await cycle();
+      // Warm up until the engine's code and feedback for every screen are in
+      // place: the first rounds grow the heap by about a megabyte once, then
+      // it settles (measured: +1.1 MB over 25 rounds, then +0.2, +0.05, …).
+      const WARM_UP = 25;
+      for (let i = 0; i < WARM_UP; i++) await cycle();
       await page.waitForTimeout(1000);
       const before = await heap();
       const c0 = await counts();
@@ -209,7 +212,7 @@ const benches: Benchmark[] = [
       return {
         value: ((after - before) / before) * 100,
         unit: '%',
-        detail: `heap ${(before / 1e6).toFixed(1)} → ${(after / 1e6).toFixed(1)} MB; live timers ${c0.timers} → ${c1.timers}; listeners ${c0.listeners} → ${c1.listeners}`,
+        detail: `after ${WARM_UP} warm-up rounds: heap ${(before / 1e6).toFixed(1)} → ${(after / 1e6).toFixed(1)} MB; live timers ${c0.timers} → ${c1.timers}; listeners ${c0.listeners} → ${c1.listeners}`,
       };
     },
   },
