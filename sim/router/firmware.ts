@@ -13,6 +13,12 @@ const firmwareSeed = {
   mesh: [] as { name: string; current_version: string; compile_time: string }[],
   /** Install step; 0 while no upgrade runs. Each status read moves it on by one up to 10. */
   upgrade_step: 0,
+  /**
+   * A scripted install instead of the steps: each status read answers the
+   * next of these statuses, and the last one is repeated. A router that goes
+   * silent while it restarts is a fault on "firmware/upgrade/status".
+   */
+  upgrade_script: [] as number[],
   reverted: false,
 };
 
@@ -51,6 +57,9 @@ routerApi.add('firmware/oneclick/upgrade', (req, s) => {
 
 routerApi.add('firmware/upgrade/status', (_req, s) => {
   const f = firmwareOf(s);
+  // A fixture's own firmware topic may leave the script out.
+  const script = Array.isArray(f.upgrade_script) ? f.upgrade_script : [];
+  if (script.length > 0) return ok({ status: script.length > 1 ? script.shift()! : script[0]! });
   const status = f.upgrade_step;
   if (f.upgrade_step > 0 && f.upgrade_step < 10) f.upgrade_step += 1;
   if (status === 10) {
