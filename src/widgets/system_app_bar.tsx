@@ -24,13 +24,22 @@ export function dismissKeyboard(): void {
 }
 
 /** A back button that closes the top screen when there is one to close. */
-export function BackButton({ color }: { color?: Argb }): ReactNode {
+export function BackButton({
+  color,
+  onPressed,
+  testId = 'app-bar-back',
+}: {
+  color?: Argb;
+  /** What a press does; by default the top route is popped when it can be. */
+  onPressed?: () => void;
+  testId?: string;
+}): ReactNode {
   return (
     <button
       type="button"
       aria-label="Back"
-      data-testid="app-bar-back"
-      onClick={() => void Instances.navigatorState?.maybePop()}
+      data-testid={testId}
+      onClick={onPressed ?? (() => void Instances.navigatorState?.maybePop())}
       style={{
         border: 'none',
         background: 'transparent',

@@ -11,9 +11,9 @@ import { NoRoutePage } from '../../routes/no_route_page';
 import { animationRoute, removeAll } from '../../toolkit/navigator';
 import { Instances } from '../../utils/instances';
 import { Screens } from '../../utils/screens';
-import { BackIcon, CheckIcon } from '../../widgets/icons';
+import { CheckIcon } from '../../widgets/icons';
 import { KxButton } from '../../widgets/kx_button';
-import { dismissKeyboard } from '../../widgets/system_app_bar';
+import { BackButton, dismissKeyboard } from '../../widgets/system_app_bar';
 import { GuideWelcomePage } from '../guide_welcome';
 
 /** The page of a route name, or the fallback page when the app has none for it. */
@@ -38,27 +38,7 @@ export function backOrWelcome(): void {
 
 /** The app bar's back button of the log-in screens. */
 export function SignInBackButton(): ReactNode {
-  return (
-    <button
-      type="button"
-      aria-label="Back"
-      data-testid="sign-in-back"
-      onClick={backOrWelcome}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        width: 56,
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        color: cssColor(ThemeColors.title),
-      }}
-    >
-      <BackIcon size={24} />
-    </button>
-  );
+  return <BackButton color={ThemeColors.title} onPressed={backOrWelcome} testId="sign-in-back" />;
 }
 
 /** Space under the bottom buttons: 50 on a tall window, 24 on a short one. */
