@@ -42,7 +42,9 @@ export class OverlayLayer {
 
   /** Shows an overlay and returns the function that closes it (with its leave animation). */
   show(group: OverlayGroup, render: OverlayRender, options: OverlayOptions = {}): () => void {
-    if (options.onlyOne) this.removeGroup(group);
+    // A replaced overlay and its replacement change places in one step, so
+    // nobody sees the group empty in between.
+    if (options.onlyOne) this.dropGroup(group);
     const entry: Entry = { id: this.nextId++, group, render, leaveMs: options.leaveMs ?? 0, leaving: false, timer: null };
     this.entries.push(entry);
     this.changed();
@@ -64,11 +66,16 @@ export class OverlayLayer {
 
   /** Removes every overlay of a group at once. */
   removeGroup(group: OverlayGroup): void {
+    if (this.dropGroup(group)) this.changed();
+  }
+
+  /** Takes a group's overlays out without telling anyone; true when there were any. */
+  private dropGroup(group: OverlayGroup): boolean {
     const gone = this.entries.filter((e) => e.group === group);
-    if (gone.length === 0) return;
+    if (gone.length === 0) return false;
     for (const e of gone) if (e.timer) clearTimeout(e.timer);
     this.entries = this.entries.filter((e) => e.group !== group);
-    this.changed();
+    return true;
   }
 
   /** Closes every loading overlay, also those that other requests opened. */

@@ -119,6 +119,17 @@ describe('alerts', () => {
     expect(screen.getByText('Reboot')).toBeTruthy();
   });
 
+  it('an alert that replaces another never leaves the layer without one in between', () => {
+    mount();
+    act(() => void Toast.showAlertDialog({ content: 'one' }));
+    const seen: number[] = [];
+    const stop = overlayLayer.subscribe(() => seen.push(overlayLayer.count('default')));
+    act(() => void Toast.showAlertDialog({ content: 'two' }));
+    stop();
+    expect(seen).not.toContain(0);
+    expect(screen.getByTestId('alert-content').textContent).toBe('two');
+  });
+
   it('a second alert closes the first without running its actions', () => {
     mount();
     const first = { cancel: vi.fn(), confirm: vi.fn() };
