@@ -159,16 +159,17 @@ function tableFile(infos: KeyInfo[], lang: 'en' | 'zh'): string {
       const fn = `m${n++}`;
       const sig = info.params.map((p) => `${p[0]}: ${tsType[p[1]]}`).join(', ');
       fns.push(`const ${fn} = (${sig}): string => ${joinExpression(info.key, pieces, info.params)};`);
-      rows.push(`    ['${info.key}', ${fn}],`);
+      rows.push(`    ${fn}, // ${info.key}`);
     } else {
-      rows.push(`    ['${info.key}', simpleMessage(${joinExpression(info.key, pieces, [])})],`);
+      rows.push(`    simpleMessage(${joinExpression(info.key, pieces, [])}), // ${info.key}`);
     }
   }
   const body = `${fns.join('\n')}\n\n/** Builds the ${rows.length} entries of the ${name} table in key order; the argument is ignored. */
 function _notInlinedMessages(_: unknown): Map<string, MessageValue> {
-  return new Map<string, MessageValue>([
+  const values: MessageValue[] = [
 ${rows.join('\n')}
-  ]);
+  ];
+  return new Map<string, MessageValue>(MESSAGE_KEYS.map((key, i) => [key, values[i]!]));
 }
 
 let table: MessageLookup | null = null;
@@ -188,6 +189,7 @@ export const formatters = { ${Array.from({ length: n }, (_, i) => `m${i}`).join(
     `import { MessageLookup, simpleMessage${helpers.map((h) => `, ${h}`).join('')}, type MessageValue, type TextValue } from './message_lookup';`,
   ];
   if (body.includes('JsonReal')) imports.unshift("import type { JsonReal } from '../../utils/json';");
+  imports.push("import { MESSAGE_KEYS } from './message_keys';");
   if (settings.length > 0) imports.push(`import { ${settings.join(', ')} } from './setting_texts';`);
   const text = `${header}${imports.join('\n')}\n\n${body}`;
   // TextValue is imported for the signatures; drop it when unused.
@@ -197,8 +199,6 @@ export const formatters = { ${Array.from({ length: n }, (_, i) => `m${i}`).join(
 function accessorFile(infos: KeyInfo[]): string {
   const skip = new Set(tableOnlyKeys);
   const entries: string[] = [];
-  const getterKeys: string[] = [];
-  const methodKeys: string[] = [];
   let getters = 0;
   let methods = 0;
   for (const info of infos) {
@@ -206,11 +206,9 @@ function accessorFile(infos: KeyInfo[]): string {
     const k = info.key;
     if (info.params === null) {
       getters++;
-      getterKeys.push(k);
       entries.push(`  readonly ${k}: string;`);
     } else {
       methods++;
-      methodKeys.push(`${k}:${info.params.length}`);
       const sig = info.params.map((p) => `${p[0]}: ${tsType[p[1]]}`).join(', ');
       entries.push(`  ${k}(${sig}): string;`);
     }
@@ -274,16 +272,8 @@ export interface S {
 ${entries.join('\n')}
 }
 
-// The entries are laid on the prototype from the key lists, so that each key
-// name is written once: every getter and method is one lookup of its key.
-const GETTER_KEYS = '${getterKeys.join(',')}'.split(',');
-const METHOD_KEYS = '${methodKeys.join(',')}'.split(',');
-for (const key of GETTER_KEYS) {
-  Object.defineProperty(S.prototype, key, {
-    get: () => lookupMessageIn(english, key, NO_ARGS),
-    configurable: true,
-  });
-}
+// The entries are laid on the prototype from the shared key list, so that each
+// key name is written once: every getter and method is one lookup of its key.
 /** A method of that many positional parameters that looks the key up with them. */
 function method(key: string, arity: number): (...args: unknown[]) => string {
   switch (arity) {
@@ -295,9 +285,14 @@ function method(key: string, arity: number): (...args: unknown[]) => string {
       return (a: unknown, b: unknown, c: unknown) => lookupMessageIn(english, key, [a, b, c]);
   }
 }
-for (const entry of METHOD_KEYS) {
-  const [key = '', arity = '1'] = entry.split(':');
-  Object.defineProperty(S.prototype, key, { value: method(key, Number(arity)), configurable: true, writable: true });
+for (const key of MESSAGE_KEYS) {
+  if (TABLE_ONLY_KEYS.has(key)) continue;
+  const arity = METHOD_ARITY[key];
+  if (arity === undefined) {
+    Object.defineProperty(S.prototype, key, { get: () => lookupMessageIn(english, key, NO_ARGS), configurable: true });
+  } else {
+    Object.defineProperty(S.prototype, key, { value: method(key, arity), configurable: true, writable: true });
+  }
 }
 
 /** The delegate of the localization scope for the accessor {@link S}. */
@@ -346,9 +341,25 @@ export function useS(): S {
     "import { initializeMessages } from './intl/messages_all';",
     // every entry's default is the English table's text, kept there only once
     "import { messages as english } from './intl/messages_en';",
+    "import { MESSAGE_KEYS, METHOD_ARITY, TABLE_ONLY_KEYS } from './intl/message_keys';",
   ];
   if (settings.length > 0) imports.push(`import { ${settings.join(', ')} } from './intl/setting_texts';`);
   return `${header}${imports.join('\n')}\n\n${body}`;
+}
+
+function keysFile(infos: KeyInfo[]): string {
+  const skip = new Set(tableOnlyKeys);
+  const arity = infos.filter((i) => i.params !== null && !skip.has(i.key)).map((i) => `${i.key}: ${i.params!.length}`);
+  return `${header}
+/** The ${infos.length} text keys in table order; both tables and the accessor read them from here. */
+export const MESSAGE_KEYS: readonly string[] = '${infos.map((i) => i.key).join(',')}'.split(',');
+
+/** Keys that only the tables hold: the accessor has no entry for them. */
+export const TABLE_ONLY_KEYS: ReadonlySet<string> = new Set('${tableOnlyKeys.join(',')}'.split(','));
+
+/** The accessor's methods and how many positional parameters each takes. */
+export const METHOD_ARITY: Readonly<Record<string, number>> = { ${arity.join(', ')} };
+`;
 }
 
 /** The generated files, by path from the project root. */
@@ -356,6 +367,7 @@ export function generateTextFiles(): Record<string, string> {
   const infos = collect();
   return {
     'src/generated/l10n.ts': accessorFile(infos),
+    'src/generated/intl/message_keys.ts': keysFile(infos),
     'src/generated/intl/messages_en.ts': tableFile(infos, 'en'),
     'src/generated/intl/messages_zh.ts': tableFile(infos, 'zh'),
   };
