@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { PageProps } from './tarvik_route';
+import { GuideWelcomePage } from '../pages/guide_welcome';
 
 type Loader = () => Promise<{ default: ComponentType<PageProps> }>;
 
@@ -13,7 +14,8 @@ export const pageLoaders: Record<string, Loader> = {
   AboutPage: () => import('../pages/navigation/about_tarvik'),
   SupportPage: () => import('../pages/navigation/support'),
   SecondaryPage: () => import('../widgets/content_modify_secondary'),
-  GuideWelcomePage: () => import('../pages/guide_welcome'),
+  // part of start-up anyway (the splash screen opens it)
+  GuideWelcomePage: async () => ({ default: GuideWelcomePage }),
   HomePage: () => import('../pages/home/home_page'),
   DeviceListPage: () => import('../pages/cloud/device_list_page'),
   RouterCloudStatusPage: () => import('../pages/cloud/router_cloud_status_page'),

@@ -7,6 +7,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { debugLog } from '../utils/log';
 
 /** What the route table gives for a name. */
@@ -525,9 +527,7 @@ export function attachBackButton(nav: NavigatorState): () => void {
   let stopped = false;
   void (async () => {
     try {
-      const { Capacitor } = await import('@capacitor/core');
       if (!Capacitor.isNativePlatform()) return;
-      const { App } = await import('@capacitor/app');
       const handle = await App.addListener('backButton', () => {
         if (!nav.handleBack()) void App.exitApp();
       });
