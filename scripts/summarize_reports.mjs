@@ -9,8 +9,8 @@ let missing = false;
 
 function playwright(suites) {
   for (const s of suites ?? []) {
-    for (const spec of s.specs ?? []) {
-      for (const t of spec.tests ?? []) {
+    for (const entry of s.specs ?? []) {
+      for (const t of entry.tests ?? []) {
         const st = t.status; // expected | unexpected | flaky | skipped
         if (st === 'skipped') skipped++;
         else if (st === 'expected' || st === 'flaky') passed++;

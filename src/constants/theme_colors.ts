@@ -44,7 +44,7 @@ export interface LinearGradientSpec {
   end: readonly [number, number];
 }
 
-/** CSS for a vertical gradient spec: the colour stops placed along the box height. */
+/** CSS for a vertical gradient: the colour stops placed along the box height. */
 export function gradientCss(g: LinearGradientSpec): string {
   const y0 = g.begin[1];
   const y1 = g.end[1];

@@ -243,9 +243,9 @@ export class NavigatorState {
 
   /** Makes the route for a name: the resolver's page, else the unknown-route page. */
   routeFor<T = unknown>(name: string, argument?: unknown, options: RouteOptions = {}): Route<T> {
-    const spec = this.resolver(name) ?? this.unknown(name);
-    return new Route<T>(() => spec.build(argument), {
-      title: spec.title,
+    const found = this.resolver(name) ?? this.unknown(name);
+    return new Route<T>(() => found.build(argument), {
+      title: found.title,
       ...options,
       name,
       argument,
