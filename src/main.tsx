@@ -17,7 +17,9 @@ async function main(): Promise<void> {
   installPlatform();
   await Storage.getInstance().init();
   LocalCacheSync.instance.setCachePath(await files().documentsDirectory());
-  Utils.dataMigration().catch((e: unknown) => debugLog('data migration failed', e));
+  // The migration reads files, which is asynchronous here; it is complete
+  // before anything reads the store, as the older app's settings must be.
+  await Utils.dataMigration().catch((e: unknown) => debugLog('data migration failed', e));
   registerAppProviders();
   if (config.routerFromPage) {
     // Simulator builds only: the benchmarks drive the navigator from outside.
