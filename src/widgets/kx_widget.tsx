@@ -58,6 +58,25 @@ function SettingsAppBar({ title }: { title: string }) {
   );
 }
 
+/** A provider's logo in the kit's rounded, outlined square. */
+function LogoBox({ size, logo }: { size: number; logo: string }) {
+  return (
+    <span
+      style={{
+        width: size,
+        height: size,
+        boxSizing: 'border-box',
+        border: `1px solid ${cssColor(0xffcedcfd)}`,
+        borderRadius: 13,
+        overflow: 'hidden',
+        display: 'flex',
+      }}
+    >
+      <img src={logo} alt="" style={{ width: '100%', height: '100%', borderRadius: 13 }} />
+    </span>
+  );
+}
+
 function ProviderInfo(props: { firstLine: string; url: string; logo: string; name: string; secondLine: string }) {
   const t = useKitTexts();
   const text: CSSProperties = { fontSize: 12, color: cssColor(0xff707070), margin: 0 };
@@ -65,19 +84,7 @@ function ProviderInfo(props: { firstLine: string; url: string; logo: string; nam
   return (
     <div style={{ display: 'flex', marginBottom: 63 }}>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-        <span
-          style={{
-            width: 80,
-            height: 80,
-            boxSizing: 'border-box',
-            border: `1px solid ${cssColor(0xffcedcfd)}`,
-            borderRadius: 13,
-            overflow: 'hidden',
-            display: 'flex',
-          }}
-        >
-          <img src={props.logo} alt="" style={{ width: '100%', height: '100%', borderRadius: 13 }} />
-        </span>
+        <LogoBox size={80} logo={props.logo} />
       </div>
       <div style={{ flex: 2, paddingLeft: 15, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: 17, color: cssColor(0xff4a5091) }}>{props.name}</span>
@@ -136,19 +143,7 @@ export class Kx {
     return (
       <div style={{ display: 'flex', padding: 10 }}>
         <div style={{ flex: 12, display: 'flex', justifyContent: 'flex-end' }}>
-          <span
-            style={{
-              width: 55,
-              height: 55,
-              boxSizing: 'border-box',
-              border: `1px solid ${cssColor(0xffcedcfd)}`,
-              borderRadius: 13,
-              overflow: 'hidden',
-              display: 'flex',
-            }}
-          >
-            <img src={logo} alt="" style={{ width: '100%', height: '100%', borderRadius: 13 }} />
-          </span>
+          <LogoBox size={55} logo={logo} />
         </div>
         <div style={{ flex: 38, paddingLeft: 10, display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
