@@ -68,7 +68,7 @@ describe('CustomScaffold', () => {
     expect(screen.queryByText('2FA')).toBeNull();
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     act(() => void nav.pushNamed('b'));
-    expect(screen.getAllByTestId('app-bar-back').length).toBe(1);
+    expect((await screen.findAllByTestId('app-bar-back')).length).toBe(1);
   });
 });
 
