@@ -181,6 +181,7 @@ export function LocalizationScope(props: LocalizationScopeProps): ReactNode {
       if (mounted.current && request === latest.current) setValue({ locale: resolved, resources });
     });
     // `resolved` is identified by its key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, delegates]);
 
   if (value === null) return <>{fallback}</>;

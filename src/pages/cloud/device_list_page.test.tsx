@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceListModel, DeviceListRowsModel } from '../../model/device_list_model';
 import { CodeMode } from '../../model/error_code';
@@ -174,14 +174,17 @@ describe('tapping a device', () => {
 
 describe('the upgrade', () => {
   async function confirmUpgrade(status: number, model = 'tr20') {
-    const install = vi.spyOn(Instances.navigator, 'push');
+    // The install screen itself is not drawn here; the flow only has to ask for it.
+    const install = vi.spyOn(Instances.navigator, 'push').mockResolvedValue(undefined);
     const upgrade = vi.spyOn(Call, 'setUpgrade').mockResolvedValue(new CodeMode({ code: 0 }));
     vi.spyOn(Call, 'getUpgradeStatus').mockResolvedValue(UpgradeStatusModel.fromJson({ code: 0, status }));
     vi.spyOn(Call, 'groupList').mockResolvedValue(groups());
     const list = vi.spyOn(Call, 'deviceList').mockResolvedValue(devices([dev('d3', 1, { model, version: '3.15' })]));
     await open();
-    fireEvent.click(screen.getByText('router d3'));
+    fireEvent.click(await screen.findByText('router d3'));
     fireEvent.click(within(screen.getByTestId('alert-dialog')).getByText('Upgrade Now'));
+    // The install screen's code loads on demand, which can take a while on a busy machine.
+    await waitFor(() => expect(install).toHaveBeenCalledTimes(1));
     await settle();
     return { upgrade, list, install };
   }
@@ -215,10 +218,9 @@ describe('the upgrade', () => {
     vi.spyOn(Call, 'groupList').mockResolvedValue(groups());
     vi.spyOn(Call, 'deviceList').mockResolvedValue(devices([dev('d3', 1, { version: '3.15' })]));
     await open();
-    fireEvent.click(screen.getByText('router d3'));
+    fireEvent.click(await screen.findByText('router d3'));
     fireEvent.click(within(screen.getByTestId('alert-dialog')).getByText('Upgrade Now'));
-    await settle();
-    expect(tips).toHaveBeenCalledWith({ msg: 'busy', type: 'error' });
+    await waitFor(() => expect(tips).toHaveBeenCalledWith({ msg: 'busy', type: 'error' }));
   });
 });
 

@@ -25,6 +25,7 @@ import { BottomClipper } from '../../widgets/kx_clipper';
 import { KxTile } from '../../widgets/kx_listtile';
 import { SystemAppBar, BackButton } from '../../widgets/system_app_bar';
 import { modelIcon } from '../home/model_pictures';
+import { pushUpgradeInstall } from '../system/upgrade_install_route';
 import { DeleteIcon, EditIcon, RefreshIcon } from './cloud_icons';
 import { GroupNameModifyPage } from './group_name_modify_page';
 import { clampIndex, sceneImage } from './group_list_parts';
@@ -38,22 +39,6 @@ const NOT_ACTIVATED = 2;
 /** Online devices first, then all others, each in the order of the reply. */
 export function orderDevices(rows: readonly DeviceListRowsModel[]): DeviceListRowsModel[] {
   return [...rows.filter((d) => d.status === ONLINE), ...rows.filter((d) => d.status !== ONLINE)];
-}
-
-// ---- the firmware install screen, which the system settings provide ----
-
-type InstallModule = { UpgradeInstallPage?: (props: Record<string, never>) => ReactNode };
-const installModules = import.meta.glob<InstallModule>('../system/upgrade_page.tsx');
-
-/** Pushes the firmware install screen; completes when it is closed again. */
-export async function pushUpgradeInstall(): Promise<void> {
-  const load = Object.values(installModules)[0];
-  const Page = load ? (await load()).UpgradeInstallPage : undefined;
-  if (!Page) {
-    debugLog('device list: the firmware install screen is not available');
-    return;
-  }
-  await Instances.navigator.push(new Route(() => <Page />));
 }
 
 /** What a tap on a device leads to. */

@@ -5,7 +5,7 @@
  * firmware too old for the app and is offered the one-click upgrade instead
  * of the shell.
  */
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SupportedModelContent, TarvikProductContent } from '../../constants/model_constants';
 import { cssColor, ThemeColors } from '../../constants/theme_colors';
 import { S, useS } from '../../generated/l10n';
@@ -14,9 +14,8 @@ import { HelloModel } from '../../model/hello_model';
 import { UpgradeStatusModel } from '../../model/upgrade_status_model';
 import { appLifecycle } from '../../platform/connectivity';
 import { wifiSettings } from '../../platform/wifi_settings';
-import { NoRoutePage } from '../../routes/no_route_page';
 import type { PageProps } from '../../routes/tarvik_route';
-import { removeAll, Route } from '../../toolkit/navigator';
+import { removeAll } from '../../toolkit/navigator';
 import { locate } from '../../toolkit/registry';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
@@ -26,6 +25,7 @@ import { NetworkProvider } from '../../utils/providers/network_provider';
 import { Screens } from '../../utils/screens';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
+import { pushUpgradeInstall } from '../system/upgrade_install_route';
 import { CustomScaffold } from '../../widgets/custom_scaffold';
 import { KxButton } from '../../widgets/kx_button';
 import { KxTextField } from '../../widgets/kx_text_field';
@@ -56,27 +56,6 @@ function errorTip(msg: string): void {
   Toast.messageTip({ msg, type: 'error' });
 }
 
-const upgradePageModules = import.meta.glob<{ UpgradeInstallPage?: ComponentType }>('../system/upgrade_page.tsx');
-
-let upgradeInstallPage: ComponentType | undefined;
-
-/** The firmware install screen, pushed as an ordinary page. */
-function pushUpgradeInstall(): void {
-  const load = Object.values(upgradePageModules)[0];
-  if (load && !upgradeInstallPage) {
-    upgradeInstallPage = lazy(async () => {
-      const m = await load();
-      return { default: m.UpgradeInstallPage ?? (() => <NoRoutePage name="UpgradeInstallPage" />) };
-    });
-  }
-  const Page = upgradeInstallPage;
-  void Instances.navigator.push(
-    new Route(() => (Page ? <Suspense fallback={null}><Page /></Suspense> : <NoRoutePage name="UpgradeInstallPage" />), {
-      name: 'UpgradeInstallPage',
-    }),
-  );
-}
-
 /** Firmware too old to report a MAC: offer the one-click upgrade. */
 async function offerUpgrade(model: string): Promise<void> {
   Toast.loading();
@@ -100,13 +79,13 @@ async function upgradeNow(model: string): Promise<void> {
     const started = await Call.setUpgrade({ debug: !TarvikProductContent.isSupportedUpgradeRelease(model) });
     if (started.code === 0) {
       await Storage.setMac('');
-      pushUpgradeInstall();
+      void pushUpgradeInstall();
     } else {
       errorTip(started.msg ?? '');
     }
     return;
   }
-  pushUpgradeInstall();
+  void pushUpgradeInstall();
 }
 
 /** The log-in screen of the router on the phone's Wi-Fi; `argument` true shows the "Connect to the WiFi" alert. */

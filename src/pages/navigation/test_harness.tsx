@@ -20,6 +20,8 @@ export async function freshApp(seed: Record<string, string> = {}): Promise<FakeP
   resetRegistry();
   registerAppProviders();
   resetInstances();
+  // Tips or alerts left over by an earlier test would cover this one's screen.
+  act(() => overlayLayer.clear());
   await S.load(new Locale('en'));
   return prefs;
 }
