@@ -67,19 +67,28 @@ export async function teardown(): Promise<void> {
   browser = undefined;
 }
 
-async function coldStart(url: string, ready: (p: Page) => Promise<unknown>): Promise<number> {
+/**
+ * Milliseconds from the start of navigation to the first frame whose text
+ * holds `text`, as the page's own clock tells. Checking on every animation
+ * frame inside the page keeps the test driver's polling out of the figure.
+ */
+async function coldStart(url: string, text: string): Promise<number> {
   const context = await browser!.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  const t0 = performance.now();
-  await page.goto(url);
-  await ready(page);
-  const ms = performance.now() - t0;
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    (t) => (document.body?.innerText.includes(t) ? performance.now() : 0),
+    text,
+    { polling: 'raf' },
+  );
+  const ms = (await shown.jsonValue()) as number;
   await context.close();
   return ms;
 }
 
-const appReady = (p: Page) => p.getByText('Use without cloud').waitFor({ state: 'visible' });
-const emptyReady = (p: Page) => p.getByText('Ready').waitFor({ state: 'visible' });
+const APP_TEXT = 'Use without cloud';
+const EMPTY_TEXT = 'Ready';
+const appReady = (p: Page) => p.getByText(APP_TEXT).waitFor({ state: 'visible' });
 
 async function medianOf(n: number, f: () => Promise<number>): Promise<number> {
   const xs: number[] = [];
@@ -95,10 +104,10 @@ const benches: Benchmark[] = [
     goal: 1.5,
     async measure() {
       await setup();
-      await coldStart(sim!.url + '/', appReady);
-      await coldStart(emptyUrl, emptyReady);
-      const app = await medianOf(7, () => coldStart(sim!.url + '/', appReady));
-      const empty = await medianOf(7, () => coldStart(emptyUrl, emptyReady));
+      await coldStart(sim!.url + '/', APP_TEXT);
+      await coldStart(emptyUrl, EMPTY_TEXT);
+      const app = await medianOf(7, () => coldStart(sim!.url + '/', APP_TEXT));
+      const empty = await medianOf(7, () => coldStart(emptyUrl, EMPTY_TEXT));
       return { value: app / empty, unit: '×', detail: `app ${app.toFixed(0)} ms, empty page ${empty.toFixed(0)} ms` };
     },
   },
