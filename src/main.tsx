@@ -14,7 +14,7 @@ import { builtRouteNames } from './routes/tarvik_route';
 
 /** Start-up: platform, settings, the older cache and its migration, holders, then the root. */
 async function main(): Promise<void> {
-  installPlatform();
+  await installPlatform();
   await Storage.getInstance().init();
   LocalCacheSync.instance.setCachePath(await files().documentsDirectory());
   // The migration reads files, which is asynchronous here; it is complete

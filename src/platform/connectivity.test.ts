@@ -4,10 +4,10 @@ import {
   BrowserAppLifecycle,
   BrowserConnectivity,
   FakeConnectivity,
-  connectivityKindOf,
   type ConnectivityKind,
   type LifecycleState,
 } from './connectivity';
+import { connectivityKindOf } from './connectivity_native';
 import { pluginSubscription } from './plugin_listener';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,3 @@
-import { App } from '@capacitor/app';
-import { Network, type ConnectionStatus } from '@capacitor/network';
-import { pluginSubscription } from './plugin_listener';
 import { slot } from './slot';
 
 /** How the phone is connected: Wi-Fi, mobile data, not at all, or another way. */
@@ -23,26 +20,6 @@ export interface AppLifecycle {
   onChange(listener: (state: LifecycleState) => void): () => void;
 }
 
-export function connectivityKindOf(status: ConnectionStatus): ConnectivityKind {
-  if (!status.connected || status.connectionType === 'none') return 'none';
-  if (status.connectionType === 'wifi') return 'wifi';
-  if (status.connectionType === 'cellular') return 'cellular';
-  return 'other';
-}
-
-/** The Android and iOS shells, through the network plugin. */
-export class NativeConnectivity implements Connectivity {
-  async current() {
-    return connectivityKindOf(await Network.getStatus());
-  }
-  onChange(listener: (kind: ConnectivityKind) => void) {
-    return pluginSubscription<ConnectionStatus>(
-      (h) => Network.addListener('networkStatusChange', h),
-      (s) => listener(connectivityKindOf(s)),
-    );
-  }
-}
-
 /**
  * The browser build: the browser only tells online from offline, and a
  * browser that is online reports 'wifi' (it stands for the phone on the
@@ -63,19 +40,6 @@ export class BrowserConnectivity implements Connectivity {
       w.removeEventListener('online', online);
       w.removeEventListener('offline', offline);
     };
-  }
-}
-
-/** The Android and iOS shells, through the app plugin's state changes. */
-export class NativeAppLifecycle implements AppLifecycle {
-  async current(): Promise<LifecycleState> {
-    return (await App.getState()).isActive ? 'resumed' : 'paused';
-  }
-  onChange(listener: (state: LifecycleState) => void) {
-    return pluginSubscription<{ isActive: boolean }>(
-      (h) => App.addListener('appStateChange', h),
-      (s) => listener(s.isActive ? 'resumed' : 'paused'),
-    );
   }
 }
 

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { version as packageVersion } from '../../package.json';
 import { preferences, type Preferences } from './preferences';
@@ -64,37 +63,13 @@ function buildSetting(name: string): string | undefined {
   }
 }
 
-const noAndroidBuild = {
+export const noAndroidBuild = {
   androidBrand: '',
   androidDevice: '',
   androidProduct: '',
   androidHardware: '',
   androidFingerprint: '',
 };
-
-/**
- * The Android and iOS shells: the device plugin's identifier (the Android id,
- * or the iOS identifier for the vendor) and model data, and the app's own
- * version and build number. The device plugin gives no Android build data
- * (brand, device, product, hardware, fingerprint): those stay empty texts.
- */
-export class NativeDeviceInfo implements DeviceInfoSource {
-  async device(): Promise<DeviceInfo> {
-    const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
-    return {
-      platform: info.platform === 'ios' ? 'ios' : 'android',
-      identifier: id.identifier,
-      model: info.model,
-      manufacturer: info.manufacturer,
-      osVersion: info.osVersion,
-      ...noAndroidBuild,
-    };
-  }
-  async packageInfo(): Promise<PackageInfo> {
-    const a = await App.getInfo();
-    return { appName: a.name, version: a.version, buildNumber: a.build };
-  }
-}
 
 /** Preference key of the browser's own random device id. */
 export const webDeviceIdKey = 'kx_web_device_id';

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserFiles, FakeFiles, MemoryByteStore, type Files } from './files';
+import { BrowserFiles, FakeFiles, KnownKeysByteStore, MemoryByteStore, type ByteStore, type Files } from './files';
 
 // The browser files and the test fake must behave alike: callers' tests run
 // against the fake, the app against the browser files.
 describe.each<[string, () => Files]>([
   ['BrowserFiles', () => new BrowserFiles(new MemoryByteStore())],
+  ['BrowserFiles over known keys', () => new BrowserFiles(new KnownKeysByteStore(new MemoryByteStore()))],
   ['FakeFiles', () => new FakeFiles()],
 ])('%s', (_name, make) => {
   async function dirs(f: Files) {
@@ -85,5 +86,103 @@ describe.each<[string, () => Files]>([
     expect(await f.exists(`${docs}/zip/in/b.conf`)).toBe(false);
     expect(await f.readText(`${docs}/zipper`)).toBe('keep');
     await expect(f.deleteDirectory(`${docs}/zip`)).rejects.toThrow();
+  });
+});
+
+/** A memory store that counts what reaches it and can be made to fail writes. */
+class CountingStore implements ByteStore {
+  readonly inner = new MemoryByteStore();
+  calls = { get: 0, put: 0, delete: 0, keys: 0 };
+  failWrites = false;
+  async get(key: string) {
+    this.calls.get++;
+    return this.inner.get(key);
+  }
+  async put(key: string, bytes: Uint8Array) {
+    this.calls.put++;
+    if (this.failWrites) throw new Error('quota');
+    return this.inner.put(key, bytes);
+  }
+  async delete(keys: string[]) {
+    this.calls.delete++;
+    if (this.failWrites) throw new Error('quota');
+    return this.inner.delete(keys);
+  }
+  async keys() {
+    this.calls.keys++;
+    return this.inner.keys();
+  }
+}
+
+const bytes = (...b: number[]) => new Uint8Array(b);
+
+describe('KnownKeysByteStore', () => {
+  it('lists the keys once and answers absent keys without the store', async () => {
+    const under = new CountingStore();
+    await under.inner.put('/documents/old', bytes(1));
+    const s = new KnownKeysByteStore(under);
+    const f = new BrowserFiles(s);
+    expect(await f.exists('/documents/a.json')).toBe(false);
+    expect(await f.isFile('/documents/b.json')).toBe(false);
+    await expect(f.readText('/documents/c.json')).rejects.toThrow();
+    expect(await s.get('/documents/old')).toEqual(bytes(1));
+    expect(under.calls).toEqual({ get: 1, put: 0, delete: 0, keys: 1 });
+  });
+
+  it('stays coherent with its own puts and deletes', async () => {
+    const under = new CountingStore();
+    await under.inner.put('k0', bytes(0));
+    const s = new KnownKeysByteStore(under);
+    expect(await s.get('k1')).toBeUndefined();
+    await s.put('k1', bytes(1));
+    expect(await s.get('k1')).toEqual(bytes(1));
+    expect((await s.keys()).sort()).toEqual(['k0', 'k1']);
+    await s.delete(['k0', 'k1', 'never']);
+    expect(await s.get('k0')).toBeUndefined();
+    expect(await s.get('k1')).toBeUndefined();
+    expect(await s.keys()).toEqual([]);
+    expect(await under.inner.keys()).toEqual([]);
+    await s.put('k0', bytes(2));
+    expect(await s.get('k0')).toEqual(bytes(2));
+    expect(under.calls.keys).toBe(1);
+  });
+
+  it('answers reads in the order of the requests, without awaiting the write', async () => {
+    const s = new KnownKeysByteStore(new CountingStore());
+    const write = s.put('k', bytes(7));
+    const read = s.get('k');
+    const gone = s.delete(['k']);
+    const after = s.get('k');
+    await Promise.all([write, gone]);
+    expect(await read).toEqual(bytes(7));
+    expect(await after).toBeUndefined();
+  });
+
+  it('lists the keys again after a failed write', async () => {
+    const under = new CountingStore();
+    await under.inner.put('kept', bytes(1));
+    const s = new KnownKeysByteStore(under);
+    under.failWrites = true;
+    await expect(s.put('lost', bytes(2))).rejects.toThrow('quota');
+    await expect(s.delete(['kept'])).rejects.toThrow('quota');
+    under.failWrites = false;
+    expect((await s.keys()).sort()).toEqual(['kept']);
+    expect(await s.get('kept')).toEqual(bytes(1));
+    expect(await s.get('lost')).toBeUndefined();
+  });
+
+  it('tries the listing again when it failed', async () => {
+    const under = new CountingStore();
+    const keys = under.keys.bind(under);
+    let fail = true;
+    under.keys = async () => {
+      if (fail) throw new Error('blocked');
+      return keys();
+    };
+    const s = new KnownKeysByteStore(under);
+    await expect(s.get('k')).rejects.toThrow('blocked');
+    fail = false;
+    await s.put('k', bytes(3));
+    expect(await s.get('k')).toEqual(bytes(3));
   });
 });

@@ -1,5 +1,3 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { base64 } from '@scure/base';
 import { slot } from './slot';
 
 /**
@@ -31,7 +29,8 @@ export interface Files {
   list(directory: string): Promise<string[]>;
 }
 
-function dirPrefix(directory: string): string {
+/** The directory's path with one trailing "/". */
+export function dirPrefix(directory: string): string {
   return directory.endsWith('/') ? directory : `${directory}/`;
 }
 
@@ -171,6 +170,67 @@ export class IndexedDbByteStore implements ByteStore {
 }
 
 /**
+ * A byte store that knows which keys the store under it holds: it lists them
+ * once, on first use, and keeps the list up to date with its own writes and
+ * deletions. Reading a key it does not know answers "absent" without asking
+ * the store, which spares the browser build one IndexedDB transaction per
+ * look-up of a missing file (most look-ups on a fresh install). Keys written
+ * from elsewhere (another tab) after the list was made stay unknown to it.
+ */
+export class KnownKeysByteStore implements ByteStore {
+  private known: Promise<Set<string>> | undefined;
+  constructor(private readonly inner: ByteStore) {}
+
+  private knownKeys(): Promise<Set<string>> {
+    const loading = (this.known ??= this.inner.keys().then(
+      (ks) => new Set(ks),
+      (e: unknown) => {
+        if (this.known === loading) this.known = undefined;
+        throw e;
+      },
+    ));
+    return loading;
+  }
+
+  /** After a failed write the store's keys are uncertain: list them again on next use. */
+  private forget(list: Promise<Set<string>>) {
+    if (this.known === list) this.known = undefined;
+  }
+
+  async get(key: string) {
+    const known = await this.knownKeys();
+    return known.has(key) ? this.inner.get(key) : undefined;
+  }
+  async put(key: string, bytes: Uint8Array) {
+    const list = this.knownKeys();
+    const known = await list;
+    // Known before the write is issued, so a read that follows it reaches the
+    // store, which answers in the order of the requests.
+    known.add(key);
+    try {
+      await this.inner.put(key, bytes);
+    } catch (e) {
+      this.forget(list);
+      throw e;
+    }
+  }
+  async delete(keys: string[]) {
+    const list = this.knownKeys();
+    const known = await list;
+    for (const k of keys) known.delete(k);
+    try {
+      await this.inner.delete(keys);
+    } catch (e) {
+      this.forget(list);
+      throw e;
+    }
+  }
+  async keys() {
+    return [...(await this.knownKeys())];
+  }
+}
+
+/**
  * Files of the browser build: a flat store of paths under the virtual
  * directories "/documents" and "/temporary"; a directory exists through the
  * files in it.
@@ -227,72 +287,7 @@ export class BrowserFiles implements Files {
 }
 
 function defaultByteStore(): ByteStore {
-  return typeof indexedDB !== 'undefined' ? new IndexedDbByteStore() : new MemoryByteStore();
-}
-
-/**
- * Files of the Android and iOS shells: the documents and cache directories
- * of the app, addressed by their "file://" URIs.
- */
-export class NativeFiles implements Files {
-  private async dirUri(directory: Directory): Promise<string> {
-    const { uri } = await Filesystem.getUri({ directory, path: '' });
-    return uri.endsWith('/') ? uri.slice(0, -1) : uri;
-  }
-  documentsDirectory() {
-    return this.dirUri(Directory.Documents);
-  }
-  temporaryDirectory() {
-    return this.dirUri(Directory.Cache);
-  }
-  private async type(path: string): Promise<'file' | 'directory' | null> {
-    try {
-      return (await Filesystem.stat({ path })).type;
-    } catch {
-      return null;
-    }
-  }
-  async exists(path: string) {
-    return (await this.type(path)) !== null;
-  }
-  async isFile(path: string) {
-    return (await this.type(path)) === 'file';
-  }
-  async readBytes(path: string) {
-    const { data } = await Filesystem.readFile({ path });
-    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-    return base64.decode(data.replace(/\s/g, ''));
-  }
-  async readText(path: string) {
-    const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
-    return typeof data === 'string' ? data : await data.text();
-  }
-  async writeText(path: string, text: string) {
-    await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true });
-  }
-  async writeBytes(path: string, bytes: Uint8Array) {
-    await Filesystem.writeFile({ path, data: base64.encode(bytes), recursive: true });
-  }
-  async rename(from: string, to: string) {
-    if (from === to) {
-      if (!(await this.isFile(from))) throw new Error(`File not found: ${from}`);
-      return;
-    }
-    if (await this.isFile(to)) await Filesystem.deleteFile({ path: to });
-    await Filesystem.rename({ from, to });
-  }
-  async delete(path: string) {
-    if (!(await this.isFile(path))) return;
-    await Filesystem.deleteFile({ path });
-  }
-  async deleteDirectory(path: string) {
-    await Filesystem.rmdir({ path, recursive: true });
-  }
-  async list(directory: string) {
-    const { files } = await Filesystem.readdir({ path: directory });
-    const prefix = dirPrefix(directory);
-    return files.filter((f) => f.type === 'file').map((f) => `${prefix}${f.name}`);
-  }
+  return typeof indexedDB !== 'undefined' ? new KnownKeysByteStore(new IndexedDbByteStore()) : new MemoryByteStore();
 }
 
 export const filesSlot = slot<Files>(() => new FakeFiles());

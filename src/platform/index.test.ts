@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserConnectivity, FakeConnectivity, appLifecycleSlot, connectivitySlot } from './connectivity';
 import { BrowserDeviceInfo, deviceInfoSlot } from './device_info';
 import { BrowserFiles, filesSlot } from './files';
@@ -6,7 +6,7 @@ import { FakeHttpClient, httpSlot } from './http';
 import { BrowserHttpClient } from './http_browser';
 import { installPlatform } from './index';
 import { keyboardSlot } from './keyboard';
-import { CapacitorPreferencesStore, FakePreferences, preferencesSlot } from './preferences';
+import { BrowserPreferences, FakePreferences, preferencesSlot } from './preferences';
 import { SystemTimeZone, timeZoneSlot } from './time_zone';
 import { BrowserUrlLauncher, urlLauncherSlot } from './url_launcher';
 import { BrowserWifiInfo, wifiInfoSlot } from './wifi_info';
@@ -38,8 +38,8 @@ describe('platform slots', () => {
   });
 
   it('get the browser implementations outside the native shell, once', () => {
-    installPlatform(false);
-    expect(preferencesSlot.get()).toBeInstanceOf(CapacitorPreferencesStore);
+    void installPlatform(false);
+    expect(preferencesSlot.get()).toBeInstanceOf(BrowserPreferences);
     expect(filesSlot.get()).toBeInstanceOf(BrowserFiles);
     expect(deviceInfoSlot.get()).toBeInstanceOf(BrowserDeviceInfo);
     expect(timeZoneSlot.get()).toBeInstanceOf(SystemTimeZone);
@@ -52,7 +52,26 @@ describe('platform slots', () => {
     // a fake set afterwards stays: a second install changes nothing
     const fake = new FakeHttpClient();
     httpSlot.set(fake);
-    installPlatform(false);
+    void installPlatform(false);
     expect(httpSlot.get()).toBe(fake);
+  });
+
+  it('get the native implementations inside the shell, loaded on demand', async () => {
+    // a fresh module graph: the install above happened once for good
+    vi.resetModules();
+    const { installPlatform: install } = await import('./index');
+    const slotsOf = {
+      files: (await import('./files')).filesSlot,
+      http: (await import('./http')).httpSlot,
+      preferences: (await import('./preferences')).preferencesSlot,
+      connectivity: (await import('./connectivity')).connectivitySlot,
+      keyboard: (await import('./keyboard')).keyboardSlot,
+    };
+    await install(true);
+    expect(slotsOf.files.get()).toBeInstanceOf((await import('./files_native')).NativeFiles);
+    expect(slotsOf.http.get()).toBeInstanceOf((await import('./http_native')).NativeHttpClient);
+    expect(slotsOf.preferences.get()).toBeInstanceOf((await import('./preferences_native')).CapacitorPreferencesStore);
+    expect(slotsOf.connectivity.get()).toBeInstanceOf((await import('./connectivity_native')).NativeConnectivity);
+    expect(slotsOf.keyboard.get()).toBeInstanceOf((await import('./keyboard_native')).NativeKeyboard);
   });
 });

@@ -1,5 +1,3 @@
-import { Keyboard } from '@capacitor/keyboard';
-import { pluginSubscription } from './plugin_listener';
 import { slot } from './slot';
 
 /** Whether the on-screen keyboard is shown, its changes, and hiding it. */
@@ -12,7 +10,7 @@ export interface KeyboardWatch {
 }
 
 /** Listeners and the visible flag; `start` wires the platform on first subscription. */
-abstract class VisibilityHub implements KeyboardWatch {
+export abstract class VisibilityHub implements KeyboardWatch {
   private visible = false;
   private readonly listeners = new Set<(visible: boolean) => void>();
   private stop: (() => void) | undefined;
@@ -51,7 +49,7 @@ abstract class VisibilityHub implements KeyboardWatch {
   }
 }
 
-function blurEditing(doc: Document): void {
+export function blurEditing(doc: Document): void {
   const el = doc.activeElement;
   if (el instanceof HTMLElement && isEditable(el)) el.blur();
 }
@@ -75,31 +73,6 @@ export function isEditable(el: EventTarget | null): boolean {
   if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled;
   if (el instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(el.type) && !el.readOnly && !el.disabled;
   return el.isContentEditable;
-}
-
-/** The Android and iOS shells: the keyboard plugin's will-show and will-hide events. */
-export class NativeKeyboard extends VisibilityHub {
-  constructor(private readonly doc: () => Document = () => document) {
-    super();
-  }
-  protected start(report: (visible: boolean) => void) {
-    const offShow = pluginSubscription<unknown>(
-      (h) => Keyboard.addListener('keyboardWillShow', h),
-      () => report(true),
-    );
-    const offHide = pluginSubscription<unknown>(
-      (h) => Keyboard.addListener('keyboardWillHide', h as () => void),
-      () => report(false),
-    );
-    return () => {
-      offShow();
-      offHide();
-    };
-  }
-  async hide() {
-    blurEditing(this.doc());
-    await Keyboard.hide();
-  }
 }
 
 /**

@@ -1,4 +1,3 @@
-import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { slot } from './slot';
 
 /** Key-value preferences holding texts; the settings store encodes its own types. */
@@ -30,22 +29,35 @@ export class FakePreferences implements Preferences {
 }
 
 /**
- * The platform preferences: the native key-value store on Android and iOS,
- * and on the web `localStorage` under the "CapacitorStorage." prefix (the
- * plugin's web side), so both builds keep the same keys.
+ * The key prefix of every preference in `localStorage`. The native shells'
+ * preferences plugin uses the same one on the web, so data stored by either
+ * reads back the same.
  */
-export class CapacitorPreferencesStore implements Preferences {
+export const browserPreferencesPrefix = 'CapacitorStorage.';
+
+/**
+ * The browser build's preferences: `localStorage`, each key under
+ * "CapacitorStorage."; `keys()` lists only keys under that prefix, without it.
+ */
+export class BrowserPreferences implements Preferences {
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
   async keys() {
-    return (await CapPreferences.keys()).keys;
+    const s = this.storage();
+    const out: string[] = [];
+    for (let i = 0; i < s.length; i++) {
+      const k = s.key(i);
+      if (k !== null && k.startsWith(browserPreferencesPrefix)) out.push(k.slice(browserPreferencesPrefix.length));
+    }
+    return out;
   }
   async get(key: string) {
-    return (await CapPreferences.get({ key })).value ?? null;
+    return this.storage().getItem(browserPreferencesPrefix + key);
   }
   async set(key: string, value: string) {
-    await CapPreferences.set({ key, value });
+    this.storage().setItem(browserPreferencesPrefix + key, value);
   }
   async remove(key: string) {
-    await CapPreferences.remove({ key });
+    this.storage().removeItem(browserPreferencesPrefix + key);
   }
 }
 

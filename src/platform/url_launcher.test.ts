@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserUrlLauncher, NativeUrlLauncher, linkKind, type LaunchWindow } from './url_launcher';
+import { BrowserUrlLauncher, linkKind, type LaunchWindow } from './url_launcher';
+import { NativeUrlLauncher } from './url_launcher_native';
 
 function fakeWindow(opens: boolean) {
   const tab = { opener: {} as unknown };

@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser';
 import { slot } from './slot';
 
 /** Opens web pages and "mailto:" links outside the app. Rejects when nothing can open it. */
@@ -40,10 +39,10 @@ export interface LaunchWindow {
   location: { href: string };
 }
 
-const pageWindow = (): LaunchWindow => window as unknown as LaunchWindow;
+export const pageWindow = (): LaunchWindow => window as unknown as LaunchWindow;
 
 /** Hands a "mailto:" link to the page, which passes it to the phone's or computer's mail app. */
-function openMail(win: LaunchWindow, url: string): void {
+export function openMail(win: LaunchWindow, url: string): void {
   win.location.href = url;
 }
 
@@ -67,26 +66,6 @@ export class BrowserUrlLauncher implements UrlLauncher {
     } catch {
       // a tab of another origin may refuse; it was opened all the same
     }
-  }
-}
-
-/**
- * The Android and iOS shells: web pages in the in-app browser of the system,
- * "mailto:" links through the web view, which hands them to the mail app.
- */
-export class NativeUrlLauncher implements UrlLauncher {
-  constructor(
-    private readonly openWeb: (url: string) => Promise<void> = (url) => Browser.open({ url }),
-    private readonly win: () => LaunchWindow = pageWindow,
-  ) {}
-  async canLaunch(url: string) {
-    return linkKind(url) !== null;
-  }
-  async launch(url: string) {
-    const kind = linkKind(url);
-    if (kind === null) throw new Error('Cannot open this kind of link');
-    if (kind === 'mail') return openMail(this.win(), url);
-    await this.openWeb(url);
   }
 }
 

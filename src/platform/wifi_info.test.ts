@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from './preferences';
-import { BrowserWifiInfo, NativeWifiInfo, webRouterAddressKey } from './wifi_info';
+import { BrowserWifiInfo, webRouterAddressKey } from './wifi_info';
+import { NativeWifiInfo } from './wifi_info_native';
 
 describe('BrowserWifiInfo', () => {
   const page = () => ({ host: '127.0.0.1:5173' });

@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import { config } from '../utils/config';
 import { preferences, type Preferences } from './preferences';
 import { slot } from './slot';
@@ -13,29 +12,6 @@ export interface WifiInfo {
    * platform has none (for instance off Wi-Fi). Rejects on a platform error.
    */
   getWifiIp(): Promise<string | null>;
-}
-
-/**
- * Contract of the native side, which lives in the Android and iOS projects:
- * a Capacitor plugin registered under the name "KxWifiInfo" with one method,
- * `getWifiIp()`, taking no options and resolving `{ ip: string | null }` with
- * the router's address on the current Wi-Fi (null or "" when there is none).
- * It rejects when the platform cannot answer; a shell without the plugin
- * rejects with the code "UNIMPLEMENTED".
- */
-export interface KxWifiInfoPlugin {
-  getWifiIp(): Promise<{ ip?: string | null }>;
-}
-
-export const KxWifiInfo = registerPlugin<KxWifiInfoPlugin>('KxWifiInfo');
-
-export class NativeWifiInfo implements WifiInfo {
-  constructor(private readonly plugin: KxWifiInfoPlugin = KxWifiInfo) {}
-  async getWifiIp() {
-    const r = await this.plugin.getWifiIp();
-    const ip = r?.ip;
-    return typeof ip === 'string' && ip.trim() !== '' ? ip.trim() : null;
-  }
 }
 
 /** Preference key of a router address chosen for the browser build. */

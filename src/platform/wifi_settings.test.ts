@@ -1,6 +1,7 @@
 import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserWifiSettings, NativeWifiSettings } from './wifi_settings';
+import { BrowserWifiSettings } from './wifi_settings';
+import { NativeWifiSettings } from './wifi_settings_native';
 
 function plugin(status = true) {
   return {

@@ -1,0 +1,22 @@
+import { Browser } from '@capacitor/browser';
+import { linkKind, openMail, pageWindow, type LaunchWindow, type UrlLauncher } from './url_launcher';
+
+/**
+ * The Android and iOS shells: web pages in the in-app browser of the system,
+ * "mailto:" links through the web view, which hands them to the mail app.
+ */
+export class NativeUrlLauncher implements UrlLauncher {
+  constructor(
+    private readonly openWeb: (url: string) => Promise<void> = (url) => Browser.open({ url }),
+    private readonly win: () => LaunchWindow = pageWindow,
+  ) {}
+  async canLaunch(url: string) {
+    return linkKind(url) !== null;
+  }
+  async launch(url: string) {
+    const kind = linkKind(url);
+    if (kind === null) throw new Error('Cannot open this kind of link');
+    if (kind === 'mail') return openMail(this.win(), url);
+    await this.openWeb(url);
+  }
+}
