@@ -3,6 +3,8 @@ import { render, screen } from '@testing-library/react';
 import { argumentFits, getRouteResult, routeRows, type ArgumentKind } from './tarvik_route';
 import { pageLoaders } from './pages';
 import { setLogWriter } from '../utils/log';
+import { NavigatorState } from '../toolkit/navigator';
+import { installRoutes } from './tarvik_route_helper';
 
 describe('the route table', () => {
   it('has 122 distinct names, all under tarvik://', () => {
@@ -53,5 +55,36 @@ describe('a screen that cannot be loaded', () => {
     const { page } = getRouteResult('tarvik://about');
     render(<div>{page}</div>);
     expect((await screen.findByTestId('no-route-page')).textContent).toContain('tarvik://about');
+  });
+});
+
+describe('a push with an argument of the wrong kind', () => {
+  it.each<[string, unknown]>([
+    ['tarvik://cloud_device_list', 'first'],
+    ['tarvik://local-login', 'true'],
+    ['tarvik://secondary', 'not a map'],
+  ])('%s with %j is refused and the stack stays as it was', (name, argument) => {
+    const nav = new NavigatorState();
+    installRoutes(nav);
+    void nav.pushNamed('tarvik://guide_welcome');
+    expect(() => void nav.pushNamed(name, argument)).toThrow(TypeError);
+    expect(nav.routes.map((r) => r.name)).toEqual(['tarvik://guide_welcome']);
+  });
+
+  it('of the right kind, or none, the route is pushed', () => {
+    const nav = new NavigatorState();
+    installRoutes(nav);
+    void nav.pushNamed('tarvik://cloud_device_list', 2);
+    void nav.pushNamed('tarvik://local-login');
+    void nav.pushNamed('tarvik://about', 'ignored by a page that takes none');
+    expect(nav.routes.map((r) => r.name)).toEqual(['tarvik://cloud_device_list', 'tarvik://local-login', 'tarvik://about']);
+  });
+
+  it('an unknown name takes any argument and opens the fallback page', () => {
+    const nav = new NavigatorState();
+    installRoutes(nav);
+    void nav.pushNamed('tarvik://Language', 42);
+    const { container } = render(<div>{nav.top!.content}</div>);
+    expect(container.querySelector('[data-testid="no-route-page"]')?.textContent).toContain('tarvik://Language');
   });
 });

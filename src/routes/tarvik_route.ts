@@ -183,6 +183,14 @@ export function argumentFits(kind: ArgumentKind, argument: unknown): boolean {
   }
 }
 
+/** Throws when the argument is not of the kind the name's row takes; unknown names pass. */
+export function checkRouteArgument(name: string, argument: unknown): void {
+  const row = byName.get(name);
+  if (row && !argumentFits(row.argument, argument)) {
+    throw new TypeError(`Route ${row.name} takes a ${row.argument} argument`);
+  }
+}
+
 const lazyPages = new Map<string, ComponentType<PageProps>>();
 
 function lazyPage(page: string): ComponentType<PageProps> | undefined {
@@ -201,9 +209,7 @@ export function getRouteResult(name: string | null | undefined, argument?: unkno
   const row = name == null ? undefined : byName.get(name);
   const Page = row && lazyPage(row.page);
   if (!row || !Page) return { page: null, flag: true, label: '', description: '' };
-  if (!argumentFits(row.argument, argument)) {
-    throw new TypeError(`Route ${row.name} takes a ${row.argument} argument`);
-  }
+  checkRouteArgument(row.name, argument);
   const passed = row.argument === 'none' || row.argument === 'textDropped' ? undefined : (argument ?? undefined);
   const page = createElement(
     RouteErrorBoundary,

@@ -1,5 +1,5 @@
 import type { NavigatorState, RouteSpec } from '../toolkit/navigator';
-import { getRouteResult, isBuiltRoute } from './tarvik_route';
+import { checkRouteArgument, getRouteResult, isBuiltRoute } from './tarvik_route';
 import { NoRoutePage } from './no_route_page';
 
 /** The route and its argument, as every named route carries them. */
@@ -10,11 +10,14 @@ export interface KxRouteSettings {
 
 /**
  * The navigator's page for a pushed name: the route table's page, or the
- * fallback page showing the name when the table has none.
+ * fallback page showing the name when the table has none. An argument of
+ * the wrong kind for the name's row is a caller's fault: the route is not
+ * built (this throws), so the push fails instead of opening a blank screen.
  */
 export function onGenerateRouteHelper(settings: KxRouteSettings, fallback: () => RouteSpec): RouteSpec {
   if (settings.name === null || !isBuiltRoute(settings.name)) return fallback();
   const name = settings.name;
+  checkRouteArgument(name, settings.argument);
   return { build: (argument) => getRouteResult(name, argument).page };
 }
 
@@ -22,7 +25,7 @@ export function onGenerateRouteHelper(settings: KxRouteSettings, fallback: () =>
 export function installRoutes(nav: NavigatorState): void {
   const unknown = (name: string): RouteSpec => ({ build: () => <NoRoutePage name={name} /> });
   nav.configure({
-    resolve: (name) => onGenerateRouteHelper({ name, argument: undefined }, () => unknown(name)),
+    resolve: (name, argument) => onGenerateRouteHelper({ name, argument }, () => unknown(name)),
     unknown,
   });
 }

@@ -17,8 +17,12 @@ export interface RouteSpec {
   build: (argument: unknown) => ReactNode;
 }
 
-/** Resolves a route name; nothing for a name that is not in the table. */
-export type RouteResolver = (name: string) => RouteSpec | null | undefined;
+/**
+ * Resolves a route name, given the argument of the push; nothing for a name
+ * that is not in the table. It may throw to refuse the push (an argument of
+ * the wrong kind): the push then fails and the stack stays as it was.
+ */
+export type RouteResolver = (name: string, argument?: unknown) => RouteSpec | null | undefined;
 
 /** The page for a name the resolver does not know (the fallback screen). */
 export type UnknownRouteBuilder = (name: string) => RouteSpec;
@@ -243,7 +247,7 @@ export class NavigatorState {
 
   /** Makes the route for a name: the resolver's page, else the unknown-route page. */
   routeFor<T = unknown>(name: string, argument?: unknown, options: RouteOptions = {}): Route<T> {
-    const found = this.resolver(name) ?? this.unknown(name);
+    const found = this.resolver(name, argument) ?? this.unknown(name);
     return new Route<T>(() => found.build(argument), {
       title: found.title,
       ...options,
