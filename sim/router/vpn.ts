@@ -31,7 +31,8 @@ function ovpnStatus(s: SimState): JsonMap {
     force: false,
     mode: false,
     current_server: current ? textOf(current['description']) : '',
-    config: current ? `/etc/openvpn/client/${textOf(current['id'])}.ovpn` : '',
+    // The router keeps each profile in a folder named by its id; the app cuts the id from this path.
+    config: current ? `/etc/openvpn/${textOf(current['id'])}/client.ovpn` : '',
     data: o.enable ? { ipaddr: '10.8.0.2', tx_bytes: '1000', rx_bytes: '2000' } : { ipaddr: '', tx_bytes: '0', rx_bytes: '0' },
     status: o.enable ? 'connected' : 'off',
     errormsg: '',
