@@ -134,6 +134,10 @@ export class Utils {
   // phone's build data live in their own modules; these are their shared names.
   static readonly timerGetTopos = (): void => StatusPoll.timerGetTopos();
   static readonly cancelStatusPoll = (): void => StatusPoll.cancel();
+  /** The periodic timer of the poll that was started last; null while none runs. */
+  static get timerTopo(): ReturnType<typeof setInterval> | null {
+    return StatusPoll.timerTopo;
+  }
   static readonly router = (): void => StatusPoll.router();
   static readonly getReachable = (): void => StatusPoll.getReachable();
   static readonly getCloudDeviceDetail = (): void => StatusPoll.getCloudDeviceDetail();

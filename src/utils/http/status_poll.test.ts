@@ -15,6 +15,7 @@ import { Instances, resetInstances } from '../instances';
 import { Storage } from '../storage';
 import { Call } from './tarvik_sdk';
 import { StatusPoll, resetStatusPoll } from './status_poll';
+import { Utils } from '../utils';
 import { bindTransportSupport, resetTransportSupport } from './transport_support';
 
 /** A reply the test settles when it wants. */
@@ -114,6 +115,16 @@ describe('rounds', () => {
     await vi.advanceTimersByTimeAsync(24000);
     expect(calls['router']!.mock.calls.length).toBe(3);
     expect(StatusPoll.timerTopo).toBeNull();
+  });
+
+  it('is reached through Utils too: its start fills Utils.timerTopo, cancelling empties it', async () => {
+    await Storage.setModeNew('Local');
+    expect(Utils.timerTopo).toBeNull();
+    Utils.timerGetTopos();
+    expect(Utils.timerTopo).not.toBeNull();
+    expect(Utils.timerTopo).toBe(StatusPoll.timerTopo);
+    Utils.cancelStatusPoll();
+    expect(Utils.timerTopo).toBeNull();
   });
 
   it('a late reply never overwrites a newer one', async () => {
