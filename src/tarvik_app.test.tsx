@@ -1,0 +1,123 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from './generated/l10n';
+import { CodeMode } from './model/error_code';
+import { NoLoginApInfoModel } from './model/nologin_apinfo_model';
+import { FakeWifiSettings, wifiSettingsSlot } from './platform/wifi_settings';
+import { Locale } from './toolkit/localization_scope';
+import { Call } from './utils/http/tarvik_sdk';
+import { Instances } from './utils/instances';
+import { Storage } from './utils/storage';
+import { Toast } from './utils/toast';
+import { clearOverlays, freshApp, mountApp, settle, stackNames } from './pages/navigation/test_harness';
+import { checkIfNoConnectivity } from './tarvik_app';
+
+const MAC = '94:83:C4:01:02:03';
+
+let nologin: ReturnType<typeof vi.spyOn>;
+let settings: FakeWifiSettings;
+
+function apInfo(factoryMac: string): NoLoginApInfoModel {
+  return NoLoginApInfoModel.fromJson({ code: 0, factory_mac: factoryMac, model: 'qm3' });
+}
+
+beforeEach(async () => {
+  await freshApp({ mode: 'Local', mac: MAC });
+  await Storage.setLocalToken('router-token');
+  settings = new FakeWifiSettings();
+  wifiSettingsSlot.set(settings);
+  nologin = vi.spyOn(Call, 'nologin').mockResolvedValue(apInfo(MAC));
+  await mountApp(() => <p>shell</p>);
+  void Instances.navigator.pushNamed('tarvik://about');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  clearOverlays();
+  cleanup();
+});
+
+async function report(kind: Parameters<typeof checkIfNoConnectivity>[0]): Promise<void> {
+  await act(() => checkIfNoConnectivity(kind));
+  await settle();
+}
+
+const alertShown = () => screen.queryByText('Ooops....') !== null;
+
+describe('the connectivity watch while a router is controlled locally', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['no router log-in', () => Storage.setLocalToken('')],
+    ['cloud mode', () => Storage.setModeNew('Cloud')],
+    ['no router MAC', () => Storage.setMac('')],
+  ])('does nothing with %s', async (_, arrange) => {
+    await arrange();
+    for (const kind of ['wifi', 'mobile', 'none'] as const) await report(kind);
+    expect(nologin).not.toHaveBeenCalled();
+    expect(alertShown()).toBe(false);
+  });
+
+  it('on the Wi-Fi of the same router shows nothing', async () => {
+    await report('wifi');
+    expect(nologin).toHaveBeenCalledTimes(1);
+    expect(alertShown()).toBe(false);
+  });
+
+  it.each<[string, boolean, NoLoginApInfoModel | CodeMode]>([
+    ['another router', true, apInfo('94:83:C4:99:99:99')],
+    ['an error status of the router address', true, new CodeMode({ code: -998, msg: 'Response Error' })],
+    ['a time-out', false, new CodeMode({ code: -998, msg: 'Receive timeout' })],
+    ['another error code', false, new CodeMode({ code: -3, msg: 'Response Error' })],
+  ])('on Wi-Fi with %s: "Wi-Fi changed" alert %s', async (_, shown, reply) => {
+    nologin.mockResolvedValue(reply);
+    await report('wifi');
+    expect(alertShown()).toBe(shown);
+    if (shown) expect(screen.getByText(S.current.mainAlertContentText)).toBeTruthy();
+  });
+
+  it('"Close" of the "Wi-Fi changed" alert clears the log-in and leaves for router log-in alone on the stack', async () => {
+    nologin.mockResolvedValue(apInfo('94:83:C4:99:99:99'));
+    await report('wifi');
+    fireEvent.click(screen.getByText('Close'));
+    await settle();
+    expect(Storage.tokenLocal).toBe('');
+    expect(Storage.mac).toBe(MAC);
+    expect(Storage.mode).toBe('Local');
+    expect(stackNames()).toEqual(['tarvik://local-login']);
+  });
+
+  it('leaving Wi-Fi: "No Wi-Fi connection" alert; "Re-login" leaves for the welcome screen', async () => {
+    Toast.messageTip({ msg: 'an old tip', type: 'error' });
+    await report('mobile');
+    expect(screen.queryByText('an old tip')).toBeNull();
+    expect(screen.getByText(S.current.wiftAlertContentText)).toBeTruthy();
+    expect(nologin).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Re-login'));
+    await settle();
+    expect(Storage.tokenLocal).toBe('');
+    expect(Storage.mac).toBe(MAC);
+    expect(stackNames()).toEqual(['tarvik://guide_welcome']);
+  });
+
+  it('"Setting" opens the phone\'s Wi-Fi settings and changes nothing else', async () => {
+    await report('none');
+    fireEvent.click(screen.getByText('Setting'));
+    await settle();
+    expect(settings.opened).toEqual(['wifi']);
+    expect(Storage.tokenLocal).toBe('router-token');
+    expect(stackNames()).toEqual(['/', 'tarvik://about']);
+  });
+
+  it('two reports in a row leave one alert on screen', async () => {
+    await report('none');
+    await report('mobile');
+    expect(screen.getAllByText('Ooops....')).toHaveLength(1);
+  });
+
+  it('in Chinese an error status of the router address still shows the alert', async () => {
+    await act(() => S.load(new Locale('zh')));
+    nologin.mockResolvedValue(new CodeMode({ code: -998, msg: S.current.responseErrorText }));
+    await report('wifi');
+    expect(screen.getByText(S.current.mainAlertContentText)).toBeTruthy();
+    await act(() => S.load(new Locale('en')));
+  });
+});
