@@ -51,7 +51,7 @@ describe('the connectivity watch while a router is controlled locally', () => {
     ['no router MAC', () => Storage.setMac('')],
   ])('does nothing with %s', async (_, arrange) => {
     await arrange();
-    for (const kind of ['wifi', 'mobile', 'none'] as const) await report(kind);
+    for (const kind of ['wifi', 'cellular', 'none'] as const) await report(kind);
     expect(nologin).not.toHaveBeenCalled();
     expect(alertShown()).toBe(false);
   });
@@ -87,7 +87,7 @@ describe('the connectivity watch while a router is controlled locally', () => {
 
   it('leaving Wi-Fi: "No Wi-Fi connection" alert; "Re-login" leaves for the welcome screen', async () => {
     Toast.messageTip({ msg: 'an old tip', type: 'error' });
-    await report('mobile');
+    await report('cellular');
     expect(screen.queryByText('an old tip')).toBeNull();
     expect(screen.getByText(S.current.wiftAlertContentText)).toBeTruthy();
     expect(nologin).not.toHaveBeenCalled();
@@ -109,7 +109,7 @@ describe('the connectivity watch while a router is controlled locally', () => {
 
   it('two reports in a row leave one alert on screen', async () => {
     await report('none');
-    await report('mobile');
+    await report('cellular');
     expect(screen.getAllByText('Ooops....')).toHaveLength(1);
   });
 
