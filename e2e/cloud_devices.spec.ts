@@ -216,6 +216,8 @@ test.describe('binding the router on the LAN', () => {
     await expect(status).toContainText('alice@example.com');
     await expect(status.getByText('Unbind', { exact: true })).toBeVisible();
     await expect(status.getByTestId('cloud-status-other')).toHaveCount(0);
+    // The picture once the group choice has slid away.
+    await expect.poll(() => status.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     await page.screenshot({ path: shot('cloud-status-bound-en.png') });
     const devices = sim.state.cloud.data['devices'] as JsonMap[];
     expect(devices.map((d) => [d['mac'], d['groupid']])).toEqual([[ROUTER_MAC, '2']]);
