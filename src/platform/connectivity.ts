@@ -1,4 +1,4 @@
-import { slot } from './slot';
+import { notInstalled, slot } from './slot';
 
 /** How the phone is connected: Wi-Fi, mobile data, not at all, or another way. */
 export type ConnectivityKind = 'wifi' | 'cellular' | 'none' | 'other';
@@ -96,8 +96,8 @@ export class FakeAppLifecycle extends FakeSource<LifecycleState> implements AppL
   }
 }
 
-export const connectivitySlot = slot<Connectivity>(() => new FakeConnectivity());
+export const connectivitySlot = slot<Connectivity>(import.meta.env?.PROD ? notInstalled : () => new FakeConnectivity());
 export const connectivity = (): Connectivity => connectivitySlot.get();
 
-export const appLifecycleSlot = slot<AppLifecycle>(() => new FakeAppLifecycle());
+export const appLifecycleSlot = slot<AppLifecycle>(import.meta.env?.PROD ? notInstalled : () => new FakeAppLifecycle());
 export const appLifecycle = (): AppLifecycle => appLifecycleSlot.get();

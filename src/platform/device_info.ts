@@ -1,7 +1,7 @@
 import { Device } from '@capacitor/device';
 import { version as packageVersion } from '../../package.json';
 import { preferences, type Preferences } from './preferences';
-import { slot } from './slot';
+import { notInstalled, slot } from './slot';
 
 /** What the app reads about the phone and about itself. */
 export interface DeviceInfo {
@@ -123,5 +123,5 @@ export class BrowserDeviceInfo implements DeviceInfoSource {
   }
 }
 
-export const deviceInfoSlot = slot<DeviceInfoSource>(() => new FakeDeviceInfo());
+export const deviceInfoSlot = slot<DeviceInfoSource>(import.meta.env?.PROD ? notInstalled : () => new FakeDeviceInfo());
 export const deviceInfo = (): DeviceInfoSource => deviceInfoSlot.get();

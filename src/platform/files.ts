@@ -1,4 +1,4 @@
-import { slot } from './slot';
+import { notInstalled, slot } from './slot';
 
 /**
  * The two app directories and plain file access by absolute path.
@@ -290,5 +290,5 @@ function defaultByteStore(): ByteStore {
   return typeof indexedDB !== 'undefined' ? new KnownKeysByteStore(new IndexedDbByteStore()) : new MemoryByteStore();
 }
 
-export const filesSlot = slot<Files>(() => new FakeFiles());
+export const filesSlot = slot<Files>(import.meta.env?.PROD ? notInstalled : () => new FakeFiles());
 export const files = (): Files => filesSlot.get();

@@ -1,4 +1,4 @@
-import { slot } from './slot';
+import { notInstalled, slot } from './slot';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
 
@@ -116,5 +116,5 @@ export function jsonReply(value: unknown, status = 200): HttpResponse {
   return { ok: true, status, headers: { 'content-type': 'application/json' }, text: JSON.stringify(value) };
 }
 
-export const httpSlot = slot<HttpClient>(() => new FakeHttpClient());
+export const httpSlot = slot<HttpClient>(import.meta.env?.PROD ? notInstalled : () => new FakeHttpClient());
 export const http = (): HttpClient => httpSlot.get();

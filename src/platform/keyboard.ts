@@ -1,4 +1,4 @@
-import { slot } from './slot';
+import { notInstalled, slot } from './slot';
 
 /** Whether the on-screen keyboard is shown, its changes, and hiding it. */
 export interface KeyboardWatch {
@@ -121,5 +121,5 @@ export class FakeKeyboard extends VisibilityHub {
   }
 }
 
-export const keyboardSlot = slot<KeyboardWatch>(() => new FakeKeyboard());
+export const keyboardSlot = slot<KeyboardWatch>(import.meta.env?.PROD ? notInstalled : () => new FakeKeyboard());
 export const keyboard = (): KeyboardWatch => keyboardSlot.get();

@@ -1,4 +1,4 @@
-import { slot } from './slot';
+import { notInstalled, slot } from './slot';
 
 /** Key-value preferences holding texts; the settings store encodes its own types. */
 export interface Preferences {
@@ -61,5 +61,5 @@ export class BrowserPreferences implements Preferences {
   }
 }
 
-export const preferencesSlot = slot<Preferences>(() => new FakePreferences());
+export const preferencesSlot = slot<Preferences>(import.meta.env?.PROD ? notInstalled : () => new FakePreferences());
 export const preferences = (): Preferences => preferencesSlot.get();

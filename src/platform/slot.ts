@@ -18,6 +18,10 @@ export function isNative(): boolean {
  * anything else, which sets the native implementation inside the Android and
  * iOS shells and the browser one elsewhere. Tests put their own fake in with
  * `set`; `reset` goes back to a fresh fake.
+ *
+ * Production builds leave the fakes out: each slot's `pick` is
+ * `notInstalled` there, so a slot read before the platform was installed
+ * fails at once instead of handing out data kept in memory only.
  */
 export interface Slot<T> {
   get(): T;
@@ -36,4 +40,9 @@ export function slot<T>(pick: () => T): Slot<T> {
       impl = undefined;
     },
   };
+}
+
+/** The `pick` of every slot in production builds, where no test fake is bundled. */
+export function notInstalled(): never {
+  throw new Error('The platform is not installed yet');
 }

@@ -1,4 +1,4 @@
-import { slot } from './slot';
+import { notInstalled, slot } from './slot';
 
 /** The phone's time zone. */
 export interface TimeZone {
@@ -36,5 +36,5 @@ export class SystemTimeZone implements TimeZone {
   }
 }
 
-export const timeZoneSlot = slot<TimeZone>(() => new FakeTimeZone());
+export const timeZoneSlot = slot<TimeZone>(import.meta.env?.PROD ? notInstalled : () => new FakeTimeZone());
 export const timeZone = (): TimeZone => timeZoneSlot.get();

@@ -1,4 +1,4 @@
-import { slot } from './slot';
+import { notInstalled, slot } from './slot';
 
 /** Opens web pages and "mailto:" links outside the app. Rejects when nothing can open it. */
 export interface UrlLauncher {
@@ -69,5 +69,5 @@ export class BrowserUrlLauncher implements UrlLauncher {
   }
 }
 
-export const urlLauncherSlot = slot<UrlLauncher>(() => new FakeUrlLauncher());
+export const urlLauncherSlot = slot<UrlLauncher>(import.meta.env?.PROD ? notInstalled : () => new FakeUrlLauncher());
 export const urlLauncher = (): UrlLauncher => urlLauncherSlot.get();

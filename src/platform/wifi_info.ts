@@ -1,6 +1,6 @@
 import { config } from '../utils/config';
 import { preferences, type Preferences } from './preferences';
-import { slot } from './slot';
+import { notInstalled, slot } from './slot';
 
 /**
  * The router's address on the phone's Wi-Fi: the platform method "getWifiIp"
@@ -50,5 +50,5 @@ export class FakeWifiInfo implements WifiInfo {
   }
 }
 
-export const wifiInfoSlot = slot<WifiInfo>(() => new FakeWifiInfo());
+export const wifiInfoSlot = slot<WifiInfo>(import.meta.env?.PROD ? notInstalled : () => new FakeWifiInfo());
 export const wifiInfo = (): WifiInfo => wifiInfoSlot.get();

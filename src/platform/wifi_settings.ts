@@ -1,4 +1,4 @@
-import { slot } from './slot';
+import { notInstalled, slot } from './slot';
 
 /**
  * Opens the phone's settings pages. Each call completes with true when a
@@ -33,5 +33,5 @@ export class FakeWifiSettings implements WifiSettings {
   }
 }
 
-export const wifiSettingsSlot = slot<WifiSettings>(() => new FakeWifiSettings());
+export const wifiSettingsSlot = slot<WifiSettings>(import.meta.env?.PROD ? notInstalled : () => new FakeWifiSettings());
 export const wifiSettings = (): WifiSettings => wifiSettingsSlot.get();
