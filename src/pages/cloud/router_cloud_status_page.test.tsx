@@ -5,6 +5,8 @@ import { CodeMode } from '../../model/error_code';
 import { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
 import type { JsonObject } from '../../utils/json';
 import { Route } from '../../toolkit/navigator';
+import { locate } from '../../toolkit/registry';
+import { CloudStatusProvider } from '../../utils/providers/cloud_status_provider';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
 import { Storage } from '../../utils/storage';
@@ -190,15 +192,17 @@ describe('binding', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
-  it('leaving the screen stops the flow at its wait', async () => {
+  it('leaving the screen during the waits: the router is still read into the holder, but nothing opens', async () => {
     await open(off);
     read.mockResolvedValue(status(on));
     fireEvent.click(screen.getByText('Bind it to your account'));
     await elapse(1000);
     act(() => void Instances.navigator.pop());
     await elapse(20000);
-    expect(read).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(locate(CloudStatusProvider).name).toBe('ab12cd');
     expect(push).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 });
 
@@ -236,12 +240,16 @@ describe('unbinding', () => {
     expect(has('Enabled')).toBe(true);
   });
 
-  it('leaving the screen during the 2-second wait switches nothing', async () => {
+  it('leaving the screen during the 2-second wait still switches the router\'s cloud off', async () => {
     await open(mine);
+    read.mockResolvedValue(status(off));
     fireEvent.click(screen.getByText('Unbind'));
     await elapse(500);
     act(() => void Instances.navigator.pop());
-    await elapse(10000);
-    expect(set).not.toHaveBeenCalled();
+    await elapse(1500);
+    expect(set).toHaveBeenCalledWith(false, CloudRegion.asia_pacific);
+    await elapse(5000);
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(locate(CloudStatusProvider).cloudEnable).toBe(false);
   });
 });

@@ -4,9 +4,12 @@
  * account the phone is signed in to, or unbinds it. Everything the router
  * reports goes into `CloudStatusProvider`, and the screen draws from there.
  *
- * The waits of the flows (5 s after switching the router's cloud, 7 s more
- * while it reports no bound account yet, 2 s after an unbind) belong to the
- * screen: when it closes, a running flow stops at its next wait.
+ * A flow that runs when the screen closes (the waits of 5 s after switching
+ * the router's cloud, 7 s more while it reports no bound account yet, 2 s
+ * between an unbind and switching the cloud off) goes on to its end: the
+ * router is still switched and read, and the holder still gets what it
+ * reports. Only what the gone screen would open next (the group choice, the
+ * log-in alert) is left out.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { CloudRegionContent } from '../../constants/cloud_regions';
@@ -58,31 +61,7 @@ export function boundElsewhere(holder: CloudStatusProvider): boolean {
   return (holder.username !== me && holder.email !== me) || holder.region !== Storage.cloudRegion;
 }
 
-/** Waits that end early (with false) once the screen has closed. */
-class ScreenLife {
-  alive = true;
-  private timers = new Map<ReturnType<typeof setTimeout>, () => void>();
-
-  wait(ms: number): Promise<boolean> {
-    if (!this.alive) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        this.timers.delete(t);
-        resolve(this.alive);
-      }, ms);
-      this.timers.set(t, () => resolve(false));
-    });
-  }
-
-  end(): void {
-    this.alive = false;
-    for (const [t, stop] of this.timers) {
-      clearTimeout(t);
-      stop();
-    }
-    this.timers.clear();
-  }
-}
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function holder(): CloudStatusProvider {
   return locate(CloudStatusProvider);
@@ -101,7 +80,8 @@ function ValueRow({ title, value }: { title: string; value: string }): ReactNode
 export function RouterCloudStatusPage(): ReactNode {
   const s = useS();
   const status = useProvider(CloudStatusProvider);
-  const life = useRef<ScreenLife>(new ScreenLife());
+  /** False once the screen has closed: its flows then open nothing more. */
+  const alive = useRef(true);
   /** The last record read (the screen draws from the holder). */
   const record = useRef(new RouterCloudStatusModel());
 
@@ -122,30 +102,31 @@ export function RouterCloudStatusPage(): ReactNode {
     const h = holder();
     const reply = await Call.setVelmora(h.cloudEnable === true, h.region);
     if (reply.code !== 0) return reply;
-    if (!(await life.current.wait(WAIT_AFTER_SET_MS))) return reply;
+    await wait(WAIT_AFTER_SET_MS);
     await getRouterCloudStatus();
     if (holder().cloudEnable === true && (holder().username ?? '') === '') {
-      if (await life.current.wait(WAIT_FOR_BINDING_MS)) await getRouterCloudStatus();
+      await wait(WAIT_FOR_BINDING_MS);
+      await getRouterCloudStatus();
     }
     return reply;
   };
 
   const bindToCloud = async (): Promise<void> => {
     await Instances.navigator.pushNamed(ROUTE_BIND_DEVICE_SELECT_GROUP, holder().name ?? '');
-    if (life.current.alive) await getRouterCloudStatus();
+    await getRouterCloudStatus();
   };
 
   const unbindThenBind = async (): Promise<void> => {
     const reply = await Call.unbindVelmora();
     if (reply.code === 0) {
-      if (life.current.alive) void bindToCloud();
+      if (alive.current) void bindToCloud();
       return;
     }
     Toast.messageTip({ msg: S.current.cloudStatusToastErrorMsg, type: 'error' });
   };
 
   const checkThenBind = async (): Promise<void> => {
-    if (!life.current.alive) return;
+    if (!alive.current) return;
     const h = holder();
     const t = S.current;
     if (Storage.tokenCloud === '') {
@@ -200,15 +181,14 @@ export function RouterCloudStatusPage(): ReactNode {
     const reply = await Call.unbindVelmora();
     if (reply.code === 0) {
       Toast.messageTip({ msg: S.current.cloudStatusToastSuccessMsg });
-      if (await life.current.wait(WAIT_AFTER_UNBIND_MS)) {
-        const h = holder();
-        const held = h.cloudEnable;
-        h.setCloudEnable(false);
-        const off = await setVelmora();
-        if (off.code !== 0) {
-          if (h.cloudEnable === false) h.setCloudEnable(held === true);
-          Toast.messageTip({ msg: off.msg ?? '', type: 'error' });
-        }
+      await wait(WAIT_AFTER_UNBIND_MS);
+      const h = holder();
+      const held = h.cloudEnable;
+      h.setCloudEnable(false);
+      const off = await setVelmora();
+      if (off.code !== 0) {
+        if (h.cloudEnable === false) h.setCloudEnable(held === true);
+        Toast.messageTip({ msg: off.msg ?? '', type: 'error' });
       }
     } else {
       Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
@@ -217,10 +197,11 @@ export function RouterCloudStatusPage(): ReactNode {
   };
 
   useEffect(() => {
-    const l = new ScreenLife();
-    life.current = l;
+    alive.current = true;
     void getRouterCloudStatus();
-    return () => l.end();
+    return () => {
+      alive.current = false;
+    };
   }, []);
 
   const enabled = status.cloudEnable === true;
