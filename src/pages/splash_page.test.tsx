@@ -1,4 +1,5 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeMode } from '../model/error_code';
 import { HelloModel } from '../model/hello_model';
@@ -121,5 +122,20 @@ describe('the splash screen', () => {
     expect(push).toHaveBeenCalledTimes(1);
     const route = push.mock.calls[0]![0] as Route;
     expect([route.name, route.transition, route.transitionMs]).toEqual(['tarvik://navigation', 'fade', 100]);
+  });
+
+  it('decides once, also when its start-up effect is run twice', async () => {
+    await localSession();
+    Instances.navigator.reset();
+    const push = vi.spyOn(Instances.navigator, 'pushAndRemoveUntil').mockResolvedValue(undefined);
+    render(
+      <StrictMode>
+        <SplashPage />
+      </StrictMode>,
+    );
+    await settle();
+    expect(hello).toHaveBeenCalledTimes(2);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Call } from '../utils/http/tarvik_sdk';
 import { Storage } from '../utils/storage';
 import { Instances } from '../utils/instances';
@@ -61,7 +61,11 @@ async function init(): Promise<void> {
 
 /** The first screen: the logo while the app decides where the user starts. */
 export function SplashPage(): ReactNode {
+  // It decides once per start, also where effects are run twice on purpose (development checks).
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     if (Storage.tokenLocal !== '') void Storage.setLocalToken('');
     void init();
     lockPortrait();
