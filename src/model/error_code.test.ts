@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   CodeMode,
+  FieldReader,
   asT,
   convertValueByType,
+  field,
+  mapOrAbsent,
   listOfAny,
   listOfRecordsDirect,
   listOfRecordsViaAsT,
@@ -184,6 +187,81 @@ describe('asT', () => {
     const v = asT(j('1.0'), 'any');
     expect(v).toBeInstanceOf(JsonReal);
     expect(stringifyJson(v)).toBe('1.0');
+  });
+});
+
+describe('converters on values the reply parser does not make', () => {
+  const sym = Symbol('s');
+  // value, target, convertValueByType, asT
+  it.each<[string, unknown, TargetType, unknown, unknown]>([
+    ['a big integer', 5n, 'integer', 5, 5],
+    ['a big integer', 5n, 'real', 5, 5],
+    ['a big integer', 5n, 'text', '5', '5'],
+    ['a big integer', 1n, 'flag', true, true],
+    ['NaN', NaN, 'real', NaN, NaN],
+    ['NaN', NaN, 'integer', undefined, undefined],
+    ['NaN', NaN, 'text', 'NaN', 'NaN'],
+    ['Infinity', Infinity, 'text', 'Infinity', 'Infinity'],
+    ['Infinity', Infinity, 'integer', undefined, undefined],
+    ['an integer from 1e21 on', 1e21, 'text', '1000000000000000000000', '1000000000000000000000'],
+    ['a whole real', new JsonReal(3), 'integer', undefined, undefined],
+    ['a whole real', new JsonReal(3), 'text', '3.0', '3.0'],
+    ['a whole real', new JsonReal(1), 'flag', false, false],
+    ['a whole real', new JsonReal(3), 'object', undefined, undefined],
+    ['a list', [1], 'object', undefined, undefined],
+    ['an object', { a: 1 }, 'list', undefined, undefined],
+    ['a symbol', sym, 'text', 'Symbol(s)', 'Symbol(s)'],
+  ])('%s (%s) to %s', (_what, value, target, byType, byAsT) => {
+    expect(convertValueByType(value, target)).toEqual(byType);
+    expect(asT(value, target)).toEqual(byAsT);
+  });
+
+  it('gives 0, not -0, for an integer -0 read as a real, and keeps a real -0.0', () => {
+    expect(Object.is(convertValueByType(-0, 'real'), 0)).toBe(true);
+    expect(Object.is(asT(-0, 'real'), 0)).toBe(true);
+    expect(Object.is(convertValueByType(-0, 'integer'), -0)).toBe(true);
+  });
+});
+
+describe('reading fields', () => {
+  const obj = j('{"a":"x","n":1,"r":1.0,"f":"TRUE","z":null,"o":{"k":1}}') as JsonObject;
+
+  it.each<[string, unknown, string, unknown]>([
+    ['an object', obj, 'a', 'x'],
+    ['an object', obj, 'z', null],
+    ['an object', obj, 'missing', undefined],
+    ['an inherited name', obj, 'toString', undefined],
+    ['an inherited name', obj, '__proto__', undefined],
+    ['a whole real', new JsonReal(1), 'value', undefined],
+    ['a list', ['a'], '0', undefined],
+    ['a list', ['a'], 'length', undefined],
+    ['a text', 'abc', 'length', undefined],
+    ['nothing', null, 'a', undefined],
+  ])('of %s under %j', (_what, json, key, expected) => {
+    expect(field(json, key)).toBe(expected);
+  });
+
+  it('FieldReader reads each key as convertValueByType of field does', () => {
+    const r = new FieldReader(obj);
+    for (const key of ['a', 'n', 'r', 'f', 'z', 'o', 'missing', 'toString']) {
+      expect(r.get(key)).toBe(field(obj, key));
+      expect(r.text(key)).toBe(convertValueByType(field(obj, key), 'text'));
+      expect(r.flag(key)).toBe(convertValueByType(field(obj, key), 'flag'));
+      expect(r.integer(key)).toBe(convertValueByType(field(obj, key), 'integer'));
+      expect(r.real(key)).toBe(convertValueByType(field(obj, key), 'real'));
+    }
+    expect([r.text('r'), r.integer('r'), r.real('r'), r.flag('f'), r.text('missing')]).toEqual(['1.0', undefined, 1, true, '']);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['nothing', undefined, undefined],
+    ['null', null, undefined],
+    ['a list', [1], 'R: expected an object, got list'],
+    ['a whole real', new JsonReal(2), 'R: expected an object, got real'],
+    ['a text', 'x', 'R: expected an object, got text'],
+  ])('a record of %s', (_what, json, error) => {
+    if (error === undefined) expect(mapOrAbsent(json, 'R')).toBeUndefined();
+    else expect(() => mapOrAbsent(json, 'R')).toThrow(new TypeError(error));
   });
 });
 

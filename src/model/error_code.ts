@@ -7,7 +7,7 @@
  * is `undefined` in a record and JSON null in its `toJson`.
  */
 import { debugLog } from '../utils/log';
-import { JsonReal, jsonKind, numberValue, realText, stringifyJson } from '../utils/json';
+import { JsonReal, jsonKind, realText, stringifyJson } from '../utils/json';
 import type { JsonObject, JsonValue } from '../utils/json';
 
 /** Target types of the converters. `any` is "whatever the value is". */
@@ -35,21 +35,23 @@ const INT64_MAX = 2n ** 63n - 1n;
  * object as its JSON text; an absent value as "null".
  */
 export function textForm(value: unknown): string {
-  switch (jsonKind(value)) {
-    case 'text':
-      return value as string;
-    case 'integer':
-      if (typeof value === 'bigint') return value.toString();
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      if (!Number.isInteger(value)) return realText(value);
       // String() would switch to an exponent from 1e21 on
-      return Math.abs(value as number) >= 1e21 ? BigInt(value as number).toString() : String(value);
-    case 'real':
-      return realText(numberValue(value as number | JsonReal));
-    case 'flag':
+      return Math.abs(value) >= 1e21 ? BigInt(value).toString() : String(value);
+    case 'bigint':
+      return value.toString();
+    case 'boolean':
       return value ? 'true' : 'false';
-    case 'absent':
+    case 'undefined':
       return 'null';
-    case 'list':
     case 'object':
+      if (value === null) return 'null';
+      if (value instanceof JsonReal) return realText(value.value);
+      // a list or an object
       return stringifyJson(value);
     default:
       return String(value);
@@ -79,31 +81,38 @@ export function parseRealText(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-function sameKind(value: unknown, target: TargetType): boolean {
-  const k = jsonKind(value);
-  switch (target) {
-    case 'text':
-      return k === 'text';
-    case 'integer':
-      return k === 'integer';
-    case 'real':
-      return k === 'real';
-    case 'flag':
-      return k === 'flag';
-    case 'object':
-      return k === 'object';
-    case 'list':
-      return k === 'list';
-    case 'any':
-      return false;
-  }
+// Taken once: some module loaders make every read of an imported name a call.
+const Real = JsonReal;
+
+/** Whether the value is of kind 'object' for {@link jsonKind}: not absent, a whole real or a list. */
+function isObjectKind(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Real);
 }
 
-/** A value of its own kind, in the form a record holds (a whole real unwrapped). */
-function unchanged(value: unknown, target: TargetType): unknown {
-  if (target === 'real') return numberValue(value as number | JsonReal);
-  if (target === 'integer' && typeof value === 'bigint') return Number(value);
-  return value;
+/**
+ * The value in the form a record holds when it is of the target's exact kind
+ * (a whole real unwrapped, a big integer as a number); `undefined` when it is
+ * of another kind. The target `any` has no kind of its own.
+ */
+function ownKind(value: unknown, target: TargetType): unknown {
+  switch (target) {
+    case 'text':
+      return typeof value === 'string' ? value : undefined;
+    case 'integer':
+      if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+      return typeof value === 'bigint' ? Number(value) : undefined;
+    case 'real':
+      if (typeof value === 'number') return Number.isInteger(value) ? undefined : value;
+      return value instanceof JsonReal ? value.value : undefined;
+    case 'flag':
+      return typeof value === 'boolean' ? value : undefined;
+    case 'object':
+      return isObjectKind(value) ? value : undefined;
+    case 'list':
+      return Array.isArray(value) ? value : undefined;
+    case 'any':
+      return undefined;
+  }
 }
 
 // --- the two converters -----------------------------------------------------
@@ -125,29 +134,30 @@ export function convertValueByType(value: unknown, target: 'list'): JsonValue[] 
 export function convertValueByType(value: unknown, target: 'any'): undefined;
 export function convertValueByType<T extends TargetType>(value: unknown, target: T): TargetValue[T] | undefined;
 export function convertValueByType(value: unknown, target: TargetType): unknown {
-  const absent = jsonKind(value) === 'absent';
+  const absent = value === undefined || value === null;
   switch (target) {
     case 'text':
-      if (absent) return '';
-      return textForm(value);
-    case 'integer':
+      if (typeof value === 'string') return value;
+      return absent ? '' : textForm(value);
+    case 'integer': {
       if (absent) return 0;
-      if (sameKind(value, target)) return unchanged(value, target);
-      return parseIntegerText(textForm(value));
-    case 'real':
+      const own = ownKind(value, target);
+      return own !== undefined ? own : parseIntegerText(textForm(value));
+    }
+    case 'real': {
       if (absent) return 0;
-      if (sameKind(value, target)) return unchanged(value, target);
-      return parseRealText(textForm(value));
+      const own = ownKind(value, target);
+      return own !== undefined ? own : parseRealText(textForm(value));
+    }
     case 'flag': {
+      if (typeof value === 'boolean') return value;
       if (absent) return false;
-      if (sameKind(value, target)) return value;
       const t = textForm(value).toLowerCase();
       const n = parseIntegerText(t);
       return n !== undefined ? n === 1 : t === 'true';
     }
     default:
-      if (absent) return undefined;
-      return sameKind(value, target) ? value : undefined;
+      return ownKind(value, target);
   }
 }
 
@@ -168,20 +178,19 @@ export function asT(value: unknown, target: 'list'): JsonValue[] | undefined;
 export function asT(value: unknown, target: 'any'): JsonValue | undefined;
 export function asT<T extends TargetType>(value: unknown, target: T): TargetValue[T] | undefined;
 export function asT(value: unknown, target: TargetType): unknown {
-  const absent = jsonKind(value) === 'absent';
-  if (target === 'any') return absent ? undefined : value;
-  if (sameKind(value, target)) return unchanged(value, target);
-  if (absent) return undefined;
-  const t = textForm(value);
+  if (value === undefined || value === null) return undefined;
+  if (target === 'any') return value;
+  const own = ownKind(value, target);
+  if (own !== undefined) return own;
   switch (target) {
     case 'integer':
-      return parseIntegerText(t);
+      return parseIntegerText(textForm(value));
     case 'real':
-      return parseRealText(t);
+      return parseRealText(textForm(value));
     case 'text':
-      return t;
+      return textForm(value);
     case 'flag':
-      return t === '1';
+      return textForm(value) === '1';
     default:
       return undefined;
   }
@@ -198,9 +207,14 @@ export function tryCatch(action: () => unknown): void {
   try {
     action();
   } catch (e) {
-    debugLog(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
-    debugLog(e instanceof Error ? String(e.stack ?? '') : '');
+    logCaught(e);
   }
+}
+
+/** What `tryCatch` writes for a caught error: its text, then its stack trace. */
+function logCaught(e: unknown): void {
+  debugLog(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+  debugLog(e instanceof Error ? String(e.stack ?? '') : '');
 }
 
 /**
@@ -213,9 +227,12 @@ export function guardedList<R>(value: unknown, take: (element: JsonValue) => R):
   const out: R[] = [];
   for (const element of value as JsonValue[]) {
     if (element === null || element === undefined) continue;
-    tryCatch(() => {
+    // the guard of `tryCatch`, without a closure per element
+    try {
       out.push(take(element));
-    });
+    } catch (e) {
+      logCaught(e);
+    }
   }
   return out;
 }
@@ -235,8 +252,8 @@ export function listOfRecordsViaAsT<R>(value: unknown, fromJson: (json: JsonObje
  */
 export function listOfRecordsDirect<R>(value: unknown, fromJson: (json: JsonObject) => R): R[] | undefined {
   return guardedList(value, (e) => {
-    if (jsonKind(e) !== 'object') throw new TypeError(`list element is ${jsonKind(e)}, not an object`);
-    return fromJson(e as JsonObject);
+    if (!isObjectKind(e)) throw new TypeError(`list element is ${jsonKind(e)}, not an object`);
+    return fromJson(e);
   });
 }
 
@@ -277,10 +294,44 @@ export function out<T>(v: T | undefined): T | null {
   return v === undefined ? null : v;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** The value under `key` when `json` is a JSON object, else absent. */
 export function field(json: unknown, key: string): unknown {
-  if (jsonKind(json) !== 'object') return undefined;
-  return Object.prototype.hasOwnProperty.call(json, key) ? (json as JsonObject)[key] : undefined;
+  if (!isObjectKind(json)) return undefined;
+  return hasOwn.call(json, key) ? json[key] : undefined;
+}
+
+/**
+ * The fields of one reply object read with `convertValueByType`, for the
+ * decoders that run once per list element: `reader.text('mac')` is
+ * `convertValueByType(field(json, 'mac'), 'text')`. Its methods are found on
+ * the object itself, so a decoder makes no call through an imported name per
+ * field, which some module loaders turn into accessor calls.
+ */
+export class FieldReader {
+  constructor(private readonly json: JsonObject) {}
+
+  /** The value under `key`, or absent (as {@link field}). */
+  get(key: string): unknown {
+    return hasOwn.call(this.json, key) ? this.json[key] : undefined;
+  }
+
+  text(key: string): string {
+    return convertValueByType(this.get(key), 'text');
+  }
+
+  flag(key: string): boolean {
+    return convertValueByType(this.get(key), 'flag');
+  }
+
+  integer(key: string): number | undefined {
+    return convertValueByType(this.get(key), 'integer');
+  }
+
+  real(key: string): number | undefined {
+    return convertValueByType(this.get(key), 'real');
+  }
 }
 
 /**
@@ -289,10 +340,9 @@ export function field(json: unknown, key: string): unknown {
  * read by key from a text, number or list).
  */
 export function mapOrAbsent(json: unknown, record: string): JsonObject | undefined {
-  const k = jsonKind(json);
-  if (k === 'absent') return undefined;
-  if (k === 'object') return json as JsonObject;
-  throw new TypeError(`${record}: expected an object, got ${k}`);
+  if (isObjectKind(json)) return json;
+  if (json === undefined || json === null) return undefined;
+  throw new TypeError(`${record}: expected an object, got ${jsonKind(json)}`);
 }
 
 /** Like {@link mapOrAbsent}, but an absent value is a `TypeError` too. */

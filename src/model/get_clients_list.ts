@@ -1,4 +1,4 @@
-import { CodeMode, convertValueByType, field, listOfRecordsDirect, mapOrAbsent, out } from './error_code';
+import { CodeMode, FieldReader, convertValueByType, field, listOfRecordsDirect, mapOrAbsent, out } from './error_code';
 import type { JsonObject } from '../utils/json';
 
 /**
@@ -54,27 +54,26 @@ export class ClientModel {
     const j = mapOrAbsent(json, 'ClientModel');
     const m = new ClientModel();
     if (j === undefined) return m;
-    const t = (key: string) => convertValueByType(field(j, key), 'text');
-    const f = (key: string) => convertValueByType(field(j, key), 'flag');
-    m.remote = f('remote');
-    m.favorite = f('favorite');
-    m.mac = t('mac');
-    m.ip = t('ip');
-    m.up = t('up');
-    m.down = t('down');
-    m.totalUp = t('total_up');
-    m.totalDown = t('total_down');
-    m.qosUp = t('qos_up');
-    m.qosDown = t('qos_down');
-    m.blocked = f('blocked');
-    m.iface = t('iface');
-    m.name = t('name');
-    m.mesh = t('mesh');
-    m.onlineTime = t('online_time');
-    m.alive = t('alive');
-    m.newOnline = f('new_online');
-    m.online = f('online');
-    m.vendor = t('vendor');
+    const r = new FieldReader(j);
+    m.remote = r.flag('remote');
+    m.favorite = r.flag('favorite');
+    m.mac = r.text('mac');
+    m.ip = r.text('ip');
+    m.up = r.text('up');
+    m.down = r.text('down');
+    m.totalUp = r.text('total_up');
+    m.totalDown = r.text('total_down');
+    m.qosUp = r.text('qos_up');
+    m.qosDown = r.text('qos_down');
+    m.blocked = r.flag('blocked');
+    m.iface = r.text('iface');
+    m.name = r.text('name');
+    m.mesh = r.text('mesh');
+    m.onlineTime = r.text('online_time');
+    m.alive = r.text('alive');
+    m.newOnline = r.flag('new_online');
+    m.online = r.flag('online');
+    m.vendor = r.text('vendor');
     return m;
   }
 
