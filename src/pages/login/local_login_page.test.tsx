@@ -184,7 +184,7 @@ describe('opening and returning to the foreground', () => {
     expect(field().value).toBe('saved-pw');
   });
 
-  it('each return to the foreground refills the field from the store, replacing what was typed', async () => {
+  it('a return to the foreground fills the password saved meanwhile, but never replaces one the user typed', async () => {
     await open();
     expect(field().value).toBe('');
     await Storage.setLocalPsw(KEY, 'saved-pw');
@@ -196,25 +196,8 @@ describe('opening and returning to the foreground', () => {
     await Storage.setLocalPsw(KEY, 'other');
     act(() => lifecycle.emit('resumed'));
     await settle();
-    expect(field().value).toBe('other');
-
-    // Another router, with nothing saved for it, now answers.
-    type('typed-again');
-    hello.mockResolvedValue(greeting({ mac: 'AA:BB:CC:DD:EE:02', name: 'Other' }));
-    act(() => lifecycle.emit('resumed'));
-    await settle();
-    expect(field().value).toBe('');
-    expect(hello).toHaveBeenCalledTimes(4);
-  });
-
-  it('a greeting without a name leaves the field as typed', async () => {
-    await Storage.setLocalPsw(KEY, 'saved-pw');
-    await open();
-    type('typed-by-user');
-    hello.mockResolvedValue(greeting({ name: undefined }));
-    act(() => lifecycle.emit('resumed'));
-    await settle();
     expect(field().value).toBe('typed-by-user');
+    expect(hello).toHaveBeenCalledTimes(3);
   });
 
   it('a pause does not greet the router', async () => {

@@ -97,6 +97,9 @@ export function LocalLoginPage({ argument }: PageProps): ReactNode {
   const [model, setModel] = useState<string | undefined>('');
   const connectAlert = useRef(argument === true);
   const live = useRef(true);
+  // What the field was last filled with from the store: a password the user
+  // has typed since is never replaced by a refill.
+  const filled = useRef('');
 
   useEffect(() => {
     const takeGreeting = (hello: HelloModel | { code?: number }) => {
@@ -105,9 +108,11 @@ export function LocalLoginPage({ argument }: PageProps): ReactNode {
       if (hello.name !== undefined) {
         setRouterName(hello.name);
         const mac = present(hello.mac);
-        // The router may have changed meanwhile: the field always shows what
-        // is saved for the router that answered, "" when nothing is.
-        password.text = mac === undefined ? '' : Storage.getLocalPsw(passwordKey(mac));
+        const saved = mac === undefined ? '' : Storage.getLocalPsw(passwordKey(mac));
+        if (password.text === filled.current) {
+          password.text = saved;
+          filled.current = saved;
+        }
       }
     };
     live.current = true;
