@@ -47,6 +47,17 @@ describe('KxTextField', () => {
     expect(done).toHaveBeenCalledTimes(withCallback ? 1 : 0);
   });
 
+  it('Enter that commits an input method composition keeps the field editing', () => {
+    const c = new TextEditingController();
+    const done = vi.fn();
+    render(<KxTextField controller={c} onEditingComplete={done} />);
+    field().focus();
+    fireEvent.keyDown(field(), { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(field(), { key: 'Enter', keyCode: 229 });
+    expect(document.activeElement).toBe(field());
+    expect(done).not.toHaveBeenCalled();
+  });
+
   it('a secret starts hidden; the eye shows and hides it; copy and cut are refused only while hidden', () => {
     const c = new TextEditingController('pw');
     render(<KxTextField controller={c} obscure />);

@@ -47,7 +47,8 @@ export function KxTextField(props: KxTextFieldProps): ReactNode {
   const input = useRef<HTMLInputElement>(null);
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter') return;
+    // Enter that commits an input method's composition (pinyin, for example) is not the done key.
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.keyCode === 229) return;
     e.preventDefault();
     // The focus moves away: the field stops editing and the keyboard closes.
     input.current?.blur();
