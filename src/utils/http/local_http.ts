@@ -12,6 +12,7 @@ import { http } from '../../platform/http';
 import type { JsonObject } from '../json';
 import { debugLog } from '../log';
 import { Storage } from '../storage';
+import { config } from '../config';
 import { Instances } from '../instances';
 import { removeAll } from '../../toolkit/navigator';
 import { appendQuery, encodeForm, joinUrl, type RequestData } from './form_encode';
@@ -125,13 +126,34 @@ function endRouterLogin(): void {
   });
 }
 
+/** The last router token read from the store, with the stored form and keys it was read from. */
+let tokenMemo: { stored: string; key: string; iv: string; token: string } | undefined;
+
+/**
+ * The router log-in token, as `Storage.tokenLocal` gives it. Decoding the
+ * stored form costs more than the rest of a request's set-up, so a token that
+ * decoded is kept with the stored form (and the at-rest keys) it came from and
+ * used again while they stay the same. A form that does not decode is read
+ * anew every time, so its failure is logged as before.
+ */
+function routerToken(): string {
+  const stored = Storage.raw('localToken');
+  const key = config.atRestAesKey;
+  const iv = config.atRestAesIv;
+  const memo = tokenMemo;
+  if (memo && memo.stored === stored && memo.key === key && memo.iv === iv) return memo.token;
+  const token = Storage.tokenLocal;
+  if (stored !== undefined && token !== '') tokenMemo = { stored, key, iv, token };
+  return token;
+}
+
 export class Local {
   private constructor() {}
 
   /** Sends one request to the router API and completes with the reply map. */
   static async call(path: string, options: LocalCallOptions = {}): Promise<JsonObject> {
     const data = options.data ?? {};
-    const token = Storage.tokenLocal;
+    const token = routerToken();
     const method: HttpMethod = (options.option ?? 'GET') === 'GET' ? 'GET' : 'POST';
     const headers = { Authorization: token, 'content-type': FORM_TYPE };
 
