@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from '../../../sim/server';
 import { FakeHttpClient, jsonReply, type HttpFailureKind, type HttpRequest } from '../../platform/http';
 import { Storage } from '../storage';
+import { config } from '../config';
 import { Instances } from '../instances';
 import { Local, MultipartForm, formatError, localTimeouts } from './local_http';
 import { bindTransportSupport } from './transport_support';
@@ -33,6 +34,34 @@ describe('requests as the router sees them', () => {
     expect(last().headers['authorization']).toBe(token);
     expect(last().headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(last().method).toBe('GET');
+  });
+
+  it('sends the token stored at the time of each request, also after the store or the at-rest key changes', async () => {
+    const fake = new FakeHttpClient(() => jsonReply({ code: 0 }));
+    await freshApp(() => '10.0.0.1', fake);
+    const sent = () => fake.requests[fake.requests.length - 1]!.headers?.['Authorization'];
+    const key = config.atRestAesKey;
+    try {
+      await Storage.setLocalToken('tok-a');
+      await Local.call('router/hello');
+      await Local.call('router/hello');
+      expect(sent()).toBe('tok-a');
+      await Storage.setLocalToken('tok-b');
+      await Local.call('router/hello');
+      expect(sent()).toBe('tok-b');
+      // the stored form was made with the old key, so it no longer reads as a token
+      config.atRestAesKey = 'AnotherKey123456';
+      await Local.call('router/hello');
+      expect(sent()).not.toBe('tok-b');
+      config.atRestAesKey = key;
+      await Local.call('router/hello');
+      expect(sent()).toBe('tok-b');
+      await Storage.setLocalToken('');
+      await Local.call('router/hello');
+      expect(sent()).toBe('');
+    } finally {
+      config.atRestAesKey = key;
+    }
   });
 
   it('reads the router address before every request and stores it', async () => {
