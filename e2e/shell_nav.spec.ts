@@ -50,3 +50,28 @@ test('log-out in local mode clears the session and leaves to the welcome screen'
   await expect(page.locator('[data-route]')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.mac'))).toBeNull();
 });
+
+test('an unbound router gets the cloud binding hint once, never again after a restart', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim, { guide: true }));
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await expect(page.getByText('Enable remotely access?')).toBeVisible();
+  await expect(page.getByText('Band to Velmora')).toBeVisible();
+  await page.getByText('Cancel', { exact: true }).click();
+  await expect(page.getByText('Enable remotely access?')).toBeHidden();
+  const offered = await page.evaluate(() => localStorage.getItem('CapacitorStorage.isLogin'));
+  expect(offered).toContain(sim.state.router.hello.mac);
+  // a cold start resumes the session silently; the router was offered the hint already
+  await page.reload();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('Enable remotely access?')).toBeHidden();
+  expect(sim.state.log.filter((l) => l.path === 'cloud/velmora/get')).toHaveLength(1);
+});
+
+test('the hint\'s confirm opens the router\'s cloud status', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim, { guide: true }));
+  await expect(page.getByText('Enable remotely access?')).toBeVisible();
+  await page.getByText('Confirm', { exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://router_cloud_status');
+});
