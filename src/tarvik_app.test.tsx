@@ -4,13 +4,20 @@ import { S } from './generated/l10n';
 import { CodeMode } from './model/error_code';
 import { NoLoginApInfoModel } from './model/nologin_apinfo_model';
 import { FakeWifiSettings, wifiSettingsSlot } from './platform/wifi_settings';
+import {
+  appLifecycleSlot,
+  connectivitySlot,
+  FakeAppLifecycle,
+  FakeConnectivity,
+  type ConnectivityKind,
+} from './platform/connectivity';
 import { Locale } from './toolkit/localization_scope';
 import { Call } from './utils/http/tarvik_sdk';
 import { Instances } from './utils/instances';
 import { Storage } from './utils/storage';
 import { Toast } from './utils/toast';
 import { clearOverlays, freshApp, mountApp, settle, stackNames } from './pages/navigation/test_harness';
-import { checkIfNoConnectivity } from './tarvik_app';
+import { checkIfNoConnectivity, watchConnectivity } from './tarvik_app';
 
 const MAC = '94:83:C4:01:02:03';
 
@@ -119,5 +126,71 @@ describe('the connectivity watch while a router is controlled locally', () => {
     await report('wifi');
     expect(screen.getByText(S.current.mainAlertContentText)).toBeTruthy();
     await act(() => S.load(new Locale('en')));
+  });
+});
+
+describe('when connectivity is watched', () => {
+  let net: FakeConnectivity;
+  let life: FakeAppLifecycle;
+  let seen: ConnectivityKind[];
+  let stop: () => void;
+
+  const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+  function start(state: 'resumed' | 'paused') {
+    net = new FakeConnectivity('wifi');
+    life = new FakeAppLifecycle(state);
+    connectivitySlot.set(net);
+    appLifecycleSlot.set(life);
+    seen = [];
+    stop = watchConnectivity((k) => seen.push(k));
+  }
+
+  afterEach(() => {
+    stop();
+    connectivitySlot.reset();
+    appLifecycleSlot.reset();
+  });
+
+  it('an app launched in the foreground checks once after a frame, then follows every change', async () => {
+    start('resumed');
+    await frame();
+    expect(seen).toEqual(['wifi']);
+    net.emit('cellular');
+    expect(seen).toEqual(['wifi', 'cellular']);
+  });
+
+  it('an app launched in the background waits for its first return to the foreground', async () => {
+    start('paused');
+    await frame();
+    net.emit('none');
+    expect(seen).toEqual([]);
+    expect(net.listenerCount).toBe(0);
+    life.emit('resumed');
+    await frame();
+    net.emit('cellular');
+    // the check on return reads the kind of that moment
+    expect(seen).toEqual(['none', 'cellular']);
+  });
+
+  it('each return to the foreground replaces the subscription, so a change is reported once', async () => {
+    start('resumed');
+    await frame();
+    life.emit('paused');
+    life.emit('resumed');
+    await frame();
+    expect(net.listenerCount).toBe(1);
+    net.emit('none');
+    expect(seen).toEqual(['wifi', 'wifi', 'none']);
+  });
+
+  it('stopped, it reports nothing more', async () => {
+    start('resumed');
+    stop();
+    await frame();
+    net.emit('none');
+    life.emit('resumed');
+    await frame();
+    expect(seen).toEqual([]);
   });
 });

@@ -83,29 +83,47 @@ export async function checkIfNoConnectivity(kind: ConnectivityKind): Promise<voi
   });
 }
 
-/** Watches connectivity from every return to the foreground (and once after the first mount). */
-function useConnectivityWatch(): void {
-  useEffect(() => {
-    let subscription: (() => void) | null = null;
-    const resumed = () => {
-      subscription?.();
-      requestAnimationFrame(() => {
-        void connectivity()
-          .current()
-          .then((k) => void checkIfNoConnectivity(k))
-          .catch((e: unknown) => debugLog('connectivity check failed', e));
-      });
-      subscription = connectivity().onChange((k) => void checkIfNoConnectivity(k));
-    };
-    resumed();
-    const stopLifecycle = appLifecycle().onChange((state) => {
-      if (state === 'resumed') resumed();
+/**
+ * Watches connectivity from the app's first report of being in the foreground
+ * ("resumed") on: its state at launch counts as that first report, so an app
+ * started in the background waits for its return. Every "resumed" ends the
+ * old subscription, checks once after the next frame and subscribes anew.
+ * Returns the function that stops watching.
+ */
+export function watchConnectivity(report: (kind: ConnectivityKind) => void): () => void {
+  let subscription: (() => void) | null = null;
+  let stopped = false;
+  let resumedOnce = false;
+  const resumed = () => {
+    resumedOnce = true;
+    subscription?.();
+    requestAnimationFrame(() => {
+      if (stopped) return;
+      void connectivity()
+        .current()
+        .then((k) => report(k))
+        .catch((e: unknown) => debugLog('connectivity check failed', e));
     });
-    return () => {
-      stopLifecycle();
-      subscription?.();
-    };
-  }, []);
+    subscription = connectivity().onChange((k) => report(k));
+  };
+  const stopLifecycle = appLifecycle().onChange((state) => {
+    if (state === 'resumed') resumed();
+  });
+  void appLifecycle()
+    .current()
+    .then((state) => {
+      if (!stopped && !resumedOnce && state === 'resumed') resumed();
+    })
+    .catch((e: unknown) => debugLog('lifecycle state not read', e));
+  return () => {
+    stopped = true;
+    stopLifecycle();
+    subscription?.();
+  };
+}
+
+function useConnectivityWatch(): void {
+  useEffect(() => watchConnectivity((k) => void checkIfNoConnectivity(k)), []);
 }
 
 /** The application root: texts in the chosen language, the one navigator and the overlays. */
