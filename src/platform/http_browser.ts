@@ -1,6 +1,10 @@
 import type { DownloadResult, HttpClient, HttpFailure, HttpFailureKind, HttpRequest, HttpResult } from './http';
 import { concatBytes, prepareRequest } from './http_encoding';
 
+// One decoder for every reply: a decode call that does not stream keeps no
+// state, and making a decoder costs more than decoding a short reply.
+const utf8 = new TextDecoder();
+
 /**
  * The HTTP client of the browser build, over fetch.
  *
@@ -24,7 +28,7 @@ export class BrowserHttpClient implements HttpClient {
   async request(req: HttpRequest): Promise<HttpResult> {
     const r = await this.exchange(req);
     if (!r.ok) return r;
-    return { ok: true, status: r.status, headers: r.headers, text: new TextDecoder().decode(r.bytes) };
+    return { ok: true, status: r.status, headers: r.headers, text: utf8.decode(r.bytes) };
   }
 
   async download(
@@ -152,7 +156,7 @@ export class BrowserHttpClient implements HttpClient {
       }
 
       if (!goodStatus) {
-        const text = tooLong ? undefined : new TextDecoder().decode(concatBytes(chunks));
+        const text = tooLong ? undefined : utf8.decode(concatBytes(chunks));
         return {
           ok: false,
           kind: 'badStatus',
