@@ -124,6 +124,18 @@ describe('the splash screen', () => {
     expect([route.name, route.transition, route.transitionMs]).toEqual(['tarvik://navigation', 'fade', 100]);
   });
 
+  it('a first greeting that fails outright does not keep it from deciding', async () => {
+    setLogWriter(() => undefined);
+    await localSession();
+    Instances.navigator.reset();
+    const push = vi.spyOn(Instances.navigator, 'pushAndRemoveUntil').mockResolvedValue(undefined);
+    hello.mockRejectedValueOnce(new Error('boom'));
+    render(<SplashPage />);
+    await settle();
+    expect(hello).toHaveBeenCalledTimes(2);
+    expect((push.mock.calls[0]![0] as Route).name).toBe('tarvik://navigation');
+  });
+
   it('decides once, also when its start-up effect is run twice', async () => {
     await localSession();
     Instances.navigator.reset();

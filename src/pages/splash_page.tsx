@@ -54,8 +54,13 @@ export async function autoLogin(): Promise<void> {
 }
 
 async function init(): Promise<void> {
-  // The first greeting only makes the transport learn the router's address.
-  await Call.hello();
+  // The first greeting only makes the transport learn the router's address;
+  // whatever becomes of it, the splash screen goes on to decide.
+  try {
+    await Call.hello();
+  } catch (e) {
+    debugLog('splash: first greeting failed', e);
+  }
   await autoLogin();
 }
 
