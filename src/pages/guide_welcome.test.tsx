@@ -5,6 +5,7 @@ import { HelloModel } from '../model/hello_model';
 import type { Route } from '../toolkit/navigator';
 import { Call } from '../utils/http/tarvik_sdk';
 import { Instances } from '../utils/instances';
+import { setLogWriter } from '../utils/log';
 import { Storage } from '../utils/storage';
 import { GuideWelcomePage } from './guide_welcome';
 import { clearOverlays, freshApp, mountApp, settle } from './navigation/test_harness';
@@ -66,6 +67,15 @@ describe('"Use without cloud"', () => {
     await settle();
     expect(pushNamed.mock.calls).toEqual([[route]]);
     expect(Storage.mode).toBe('');
+  });
+
+  it('a greeting that fails outright opens the set-up wizard', async () => {
+    setLogWriter(() => undefined);
+    hello.mockRejectedValue(new Error('boom'));
+    fireEvent.click(screen.getByText('Use without cloud'));
+    await settle();
+    expect(pushNamed.mock.calls).toEqual([['tarvik://choose_model']]);
+    setLogWriter(null);
   });
 
   it('each press greets the router and opens its own screen', async () => {

@@ -3,6 +3,7 @@ import { useS } from '../generated/l10n';
 import { Call } from '../utils/http/tarvik_sdk';
 import { Storage } from '../utils/storage';
 import { Instances } from '../utils/instances';
+import { debugLog } from '../utils/log';
 import { animationRoute } from '../toolkit/navigator';
 import { CustomScaffold } from '../widgets/custom_scaffold';
 import { KxButton } from '../widgets/kx_button';
@@ -20,8 +21,14 @@ function cloudLogin(): void {
 
 /** "Use without cloud": router log-in for a configured router, else the set-up wizard. */
 async function localLogin(): Promise<void> {
-  const hello = await Call.hello();
-  const configured = hello.code === 0 && (hello as unknown as { configured?: unknown }).configured === true;
+  let configured = false;
+  try {
+    const hello = await Call.hello();
+    configured = hello.code === 0 && (hello as unknown as { configured?: unknown }).configured === true;
+  } catch (e) {
+    // A greeting that fails in any way counts as no configured router.
+    debugLog('welcome: greeting failed', e);
+  }
   void Instances.navigator.pushNamed(configured ? 'tarvik://local-login' : 'tarvik://choose_model');
 }
 
