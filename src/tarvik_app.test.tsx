@@ -14,6 +14,7 @@ import {
 import { Locale } from './toolkit/localization_scope';
 import { Call } from './utils/http/tarvik_sdk';
 import { Instances } from './utils/instances';
+import { setLogWriter } from './utils/log';
 import { Storage } from './utils/storage';
 import { Toast } from './utils/toast';
 import { clearOverlays, freshApp, mountApp, settle, stackNames } from './pages/navigation/test_harness';
@@ -79,6 +80,14 @@ describe('the connectivity watch while a router is controlled locally', () => {
     await report('wifi');
     expect(alertShown()).toBe(shown);
     if (shown) expect(screen.getByText(S.current.mainAlertContentText)).toBeTruthy();
+  });
+
+  it('a router identity read that fails outright shows nothing', async () => {
+    setLogWriter(() => undefined);
+    nologin.mockRejectedValue(new Error('boom'));
+    await report('wifi');
+    expect(alertShown()).toBe(false);
+    setLogWriter(null);
   });
 
   it('"Close" of the "Wi-Fi changed" alert clears the log-in and leaves for router log-in alone on the stack', async () => {

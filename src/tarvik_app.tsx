@@ -60,7 +60,14 @@ export async function checkIfNoConnectivity(kind: ConnectivityKind): Promise<voi
   if (Storage.tokenLocal === '' || Storage.mode !== 'Local' || Storage.mac === '') return;
   closeEverything();
   if (kind === 'wifi') {
-    const reply = await Call.nologin();
+    let reply;
+    try {
+      reply = await Call.nologin();
+    } catch (e) {
+      // a failure of any kind other than an error status shows nothing
+      debugLog('connectivity: router identity not read', e);
+      return;
+    }
     if (reply.code === 0) {
       const factoryMac = (reply as unknown as { factoryMac?: unknown }).factoryMac;
       if (Storage.mac !== '' && factoryMac !== Storage.mac) wifiChangedToast();
@@ -123,7 +130,13 @@ export function watchConnectivity(report: (kind: ConnectivityKind) => void): () 
 }
 
 function useConnectivityWatch(): void {
-  useEffect(() => watchConnectivity((k) => void checkIfNoConnectivity(k)), []);
+  useEffect(
+    () =>
+      watchConnectivity((k) => {
+        checkIfNoConnectivity(k).catch((e: unknown) => debugLog('connectivity reaction failed', e));
+      }),
+    [],
+  );
 }
 
 /** The application root: texts in the chosen language, the one navigator and the overlays. */
