@@ -29,6 +29,9 @@ export interface TargetValue {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+// Taken once: some module loaders make every read of an imported name a call.
+const Real = JsonReal;
+
 /**
  * Text form of a value: a text unchanged, an integer in decimal, a real in its
  * shortest form with ".0" when whole, a flag as "true"/"false"; a list or an
@@ -50,7 +53,7 @@ export function textForm(value: unknown): string {
       return 'null';
     case 'object':
       if (value === null) return 'null';
-      if (value instanceof JsonReal) return realText(value.value);
+      if (value instanceof Real) return realText(value.value);
       // a list or an object
       return stringifyJson(value);
     default:
@@ -81,9 +84,6 @@ export function parseRealText(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-// Taken once: some module loaders make every read of an imported name a call.
-const Real = JsonReal;
-
 /** Whether the value is of kind 'object' for {@link jsonKind}: not absent, a whole real or a list. */
 function isObjectKind(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Real);
@@ -103,7 +103,7 @@ function ownKind(value: unknown, target: TargetType): unknown {
       return typeof value === 'bigint' ? Number(value) : undefined;
     case 'real':
       if (typeof value === 'number') return Number.isInteger(value) ? undefined : value;
-      return value instanceof JsonReal ? value.value : undefined;
+      return value instanceof Real ? value.value : undefined;
     case 'flag':
       return typeof value === 'boolean' ? value : undefined;
     case 'object':
