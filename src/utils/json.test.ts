@@ -80,6 +80,9 @@ describe('the quick road', () => {
     ['[1234567890.123456]', true],
     ['{"name":"user 1e5"}', true],
     ['{"mac":"aa:bb:cc:dd:1e:ff"}', false],
+    ['[1e+5]', true],
+    ['{"k":"7E-2"}', true],
+    ['{"k":"1e+x","m":"e5","n":"x1E-","o":"+e1"}', false],
   ])('%s may hold a whole real: %s', (text, expected) => {
     expect(mayHoldWholeReal(text)).toBe(expected);
   });

@@ -81,6 +81,8 @@ function endsNumber(c: number): boolean {
   return Number.isNaN(c) || c === 44 || c === 125 || c === 93 || c === 32 || c === 10 || c === 13 || c === 9;
 }
 
+const EXPONENT = /[0-9][eE][+-]?[0-9]/;
+
 /**
  * Whether the text may hold a real literal whose value is whole: one with an
  * exponent, with a fraction of zeros only, or with so many digits that the
@@ -88,14 +90,9 @@ function endsNumber(c: number): boolean {
  * such a number takes the slower, always exact road.
  */
 export function mayHoldWholeReal(s: string): boolean {
-  for (const e of ['e', 'E']) {
-    for (let i = s.indexOf(e, 1); i !== -1; i = s.indexOf(e, i + 1)) {
-      if (!isDigit(s.charCodeAt(i - 1))) continue;
-      let n = s.charCodeAt(i + 1);
-      if (n === 43 || n === 45) n = s.charCodeAt(i + 2);
-      if (isDigit(n)) return true;
-    }
-  }
+  // a digit, an exponent mark, an optional sign and a digit; one pass of the
+  // regular expression engine is quicker than visiting every "e" of the keys
+  if (EXPONENT.test(s)) return true;
   for (let i = s.indexOf('.', 1); i !== -1; i = s.indexOf('.', i + 1)) {
     if (!isDigit(s.charCodeAt(i - 1))) continue;
     let j = i + 1;
