@@ -32,6 +32,12 @@ test('switching the language to Chinese changes every visible text without a res
   await page.screenshot({ path: 'test-results/language-zh.png' });
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  // the drawer, still open as it was left, does not slide in a second time
+  await expect(page.getByTestId('drawer-panel')).toBeVisible();
+  const sliding = await page.evaluate(
+    () => document.getAnimations().filter((a) => (a as CSSAnimation).animationName.startsWith('tarvik-drawer')).length,
+  );
+  expect(sliding).toBe(0);
   const bar = page.getByTestId('bottom-bar');
   for (const zh of ['首页', '网络']) await expect(bar.getByText(zh)).toBeVisible();
   for (const en of ['Home', 'Network', 'Clients', 'System']) await expect(bar.getByText(en, { exact: true })).toHaveCount(0);
@@ -74,4 +80,24 @@ test('the hint\'s confirm opens the router\'s cloud status', async ({ openApp, s
   await expect(page.getByText('Enable remotely access?')).toBeVisible();
   await page.getByText('Confirm', { exact: true }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://router_cloud_status');
+});
+
+test('going back shows the screen below as it was, without playing its entrance again', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim));
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  const entrances = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => (a as CSSAnimation).animationName.startsWith('tarvik-route')).length);
+  await page.getByTestId('open-drawer').click();
+  await page.getByText('Support', { exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://support');
+  await expect.poll(entrances).toBe(0);
+  // a second screen over Support, then back to Support
+  await page.evaluate(() => {
+    void (window as unknown as { __tarvikNavigator: { pushNamed(n: string): Promise<unknown> } }).__tarvikNavigator.pushNamed('tarvik://about');
+  });
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://about');
+  await expect.poll(entrances).toBe(0);
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://support');
+  expect(await entrances()).toBe(0);
 });

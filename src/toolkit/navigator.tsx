@@ -68,6 +68,11 @@ export class Route<T = unknown> {
   private completed = false;
   /** @internal set by the navigator */
   navigator: NavigatorState | null = null;
+  /**
+   * @internal True once the entrance has played, or once another route has
+   * covered this one: showing it again after a pop must not replay it.
+   */
+  entered = false;
 
   constructor(builder: () => ReactNode, options: RouteOptions = {}) {
     this.builder = builder;
@@ -620,7 +625,7 @@ function routeStyle(route: Route, visible: boolean, index: number): CSSPropertie
     display: visible ? 'block' : 'none',
     overflow: 'hidden',
   };
-  if (route.transition !== 'none') {
+  if (route.transition !== 'none' && !route.entered) {
     style.animation = `tarvik-route-${route.transition} ${route.transitionMs}ms ease-out`;
   }
   return style;
@@ -671,16 +676,23 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
     <NavigatorContext.Provider value={nav}>
       <style>{KEYFRAMES}</style>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {routes.map((r, i) => (
-          <div
-            key={r.id}
-            data-route={r.name ?? ''}
-            aria-hidden={i < firstVisible || undefined}
-            style={routeStyle(r, i >= firstVisible, i)}
-          >
-            <RouteContext.Provider value={r}>{r.content}</RouteContext.Provider>
-          </div>
-        ))}
+        {routes.map((r, i) => {
+          // A covered route has been seen; its entrance is not played again.
+          if (i < routes.length - 1) r.entered = true;
+          return (
+            <div
+              key={r.id}
+              data-route={r.name ?? ''}
+              aria-hidden={i < firstVisible || undefined}
+              style={routeStyle(r, i >= firstVisible, i)}
+              onAnimationEnd={(e) => {
+                if (e.target === e.currentTarget) r.entered = true;
+              }}
+            >
+              <RouteContext.Provider value={r}>{r.content}</RouteContext.Provider>
+            </div>
+          );
+        })}
       </div>
     </NavigatorContext.Provider>
   );

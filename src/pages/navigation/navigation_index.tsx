@@ -226,7 +226,14 @@ function BottomBar({ current, onChange }: { current: number; onChange: (index: n
 export function NavigationIndex(): ReactNode {
   const s = useS();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen, setDrawerOpenState] = useState(false);
+  // The drawer slides in once per opening. A screen pushed from it hides the
+  // shell, and showing it again would otherwise restart the slide.
+  const [drawerIn, setDrawerIn] = useState(false);
+  const setDrawerOpen = (open: boolean) => {
+    setDrawerOpenState(open);
+    if (!open) setDrawerIn(false);
+  };
   const cloudStatus = useRef(new RouterCloudStatusModel());
   const tabs = shellTabs();
   pagesTitle.length = 0;
@@ -311,9 +318,15 @@ export function NavigationIndex(): ReactNode {
           <div
             data-testid="drawer-scrim"
             onClick={() => setDrawerOpen(false)}
-            style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', animation: 'tarvik-drawer-scrim 250ms ease-out' }}
+            style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', animation: drawerIn ? 'none' : 'tarvik-drawer-scrim 250ms ease-out' }}
           />
-          <div style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none', animation: 'tarvik-drawer-in 250ms ease-out' }}>
+          <div
+            data-testid="drawer-panel"
+            onAnimationEnd={(e) => {
+              if (e.target === e.currentTarget) setDrawerIn(true);
+            }}
+            style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none', animation: drawerIn ? 'none' : 'tarvik-drawer-in 250ms ease-out' }}
+          >
             <SelfPage onClose={() => setDrawerOpen(false)} />
           </div>
         </div>
