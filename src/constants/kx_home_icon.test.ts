@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KxHomeIcon, defaultHomeIconImage } from './kx_home_icon';
+import { KxControllerMode, KxHomeIcon, defaultHomeIconImage } from './kx_home_icon';
+import { Storage } from '../utils/storage';
+import { Utils } from '../utils/utils';
 import { S } from '../generated/l10n';
 import { Locale } from '../toolkit/localization_scope';
 import { resetTextSystemForTests } from '../generated/intl/intl';
@@ -49,5 +51,38 @@ describe('KxHomeIcon.getHomeIconList', () => {
     await S.load(new Locale('en'));
     const { existsSync } = await import('node:fs');
     for (const r of KxHomeIcon.getHomeIconList()) expect(existsSync(`public/${r.image}`), r.image).toBe(true);
+  });
+});
+
+describe('KxControllerMode.getLocationList', () => {
+  it('gives 18 new rooms on floor 1, keyed like the icons and named in the active language', async () => {
+    await S.load(new Locale('zh'));
+    const rooms = KxControllerMode.getLocationList();
+    expect(rooms.map((r) => r.title)).toEqual(KEYS);
+    expect(rooms.every((r) => r.floor === 1)).toBe(true);
+    expect(rooms.map((r) => r.image)).toEqual(KxHomeIcon.getHomeIconList().map((r) => r.image));
+    expect(rooms.find((r) => r.title === 'kitchen')?.name).toBe('厨房');
+  });
+
+  it('makes new records on each call, so a floor set on one list never shows on another', async () => {
+    await S.load(new Locale('en'));
+    const first = KxControllerMode.getLocationList();
+    first[5]!.floor = 2;
+    expect(KxControllerMode.getLocationList()[5]!.floor).toBe(1);
+  });
+});
+
+describe('mesh location names with the room catalogue', () => {
+  it.each([
+    ['zh', '2 /F Bedroom', '2 /楼 卧室'],
+    ['auto', '1 /F kitchen', '1 /楼 厨房'],
+    ['zh', '1 /F Kitchen', '1 /F Kitchen'],
+    ['zh', 'Living room', ''],
+    ['en', '2 /F Bedroom', '2 /F Bedroom'],
+  ])('language %s: %s shows as %s', async (language, stored, shown) => {
+    await Storage.getInstance().init();
+    void Storage.setLanguage(language);
+    await S.load(new Locale(language === 'en' ? 'en' : 'zh'));
+    expect(Utils.getLoactionChineseName(stored)).toBe(shown);
   });
 });

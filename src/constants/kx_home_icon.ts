@@ -65,3 +65,24 @@ export class KxHomeIcon {
     return ROOMS.map(([key, title, image]) => new KxHomeIcon(s[title], image, key));
   }
 }
+
+/**
+ * One room of the mesh location catalogue: `title` is the room's key and the
+ * room part of a stored location text ("1 /F Bedroom"), `name` its text in
+ * the language active when the record was made. The floor starts at 1 and is
+ * changed by the location screens' floor stepper.
+ */
+export class KxControllerMode {
+  constructor(
+    readonly title: string,
+    public floor: number,
+    readonly image: string,
+    readonly name: string,
+  ) {}
+
+  /** A new list of 18 new rooms, each on floor 1, named in the language active now. */
+  static getLocationList(): KxControllerMode[] {
+    const s = S.current;
+    return ROOMS.map(([key, title, image]) => new KxControllerMode(key, 1, image, s[title]));
+  }
+}

@@ -5,6 +5,7 @@
  */
 import { S } from '../generated/l10n';
 import { dataMigration } from './data_migration';
+import { KxControllerMode } from '../constants/kx_home_icon';
 import { Storage } from './storage';
 import { StatusPoll } from './http/status_poll';
 import { formatError, getWifiIP } from './http/local_http';
@@ -41,7 +42,7 @@ export interface LocationRoom {
   readonly name: string;
 }
 
-let locationList: () => readonly LocationRoom[] = () => [];
+let locationList: () => readonly LocationRoom[] = () => KxControllerMode.getLocationList();
 
 export interface SsidKeyCheck {
   res: boolean;
@@ -120,7 +121,7 @@ export class Utils {
     return result;
   }
 
-  /** Sets where the room list comes from (the set-up room catalogue). */
+  /** Replaces the room list (the mesh location catalogue by default), for tests. */
   static setLocationList(list: () => readonly LocationRoom[]): void {
     locationList = list;
   }
