@@ -47,3 +47,63 @@ describe('the debug log never prints secrets', () => {
     expect(lines).toEqual([]);
   });
 });
+
+describe('the debug log masks secrets inside texts it is given', () => {
+  const PEM_KEY = 'MIIEvQIBADANBgkqhkiG9w0BAQEFAASC';
+  const STATIC_KEY = 'e0e1e2e3f4f5a6a7b8b9c0c1d2d3e4e5';
+  it.each([
+    ['a camelCase key field', { apiKey: 'hunter2', wgKey: 'AAAAprivateKEYbase64=', name: 'alice' }, ['hunter2', 'AAAAprivateKEYbase64=']],
+    ['a lower-case WireGuard line', 'privatekey=AAAAprivateKEYbase64=\nprivatekey = AAAAprivateKEYbase64=', ['AAAAprivateKEYbase64=']],
+    [
+      'an OpenVPN profile with inline keys',
+      `client\nremote vpn.example.net 1194\n<key>\n-----BEGIN PRIVATE KEY-----\n${PEM_KEY}\n-----END PRIVATE KEY-----\n</key>\n<tls-auth>\n-----BEGIN OpenVPN Static key V1-----\n${STATIC_KEY}\n-----END OpenVPN Static key V1-----\n</tls-auth>\n<auth-user-pass>\nalice\nhunter2\n</auth-user-pass>`,
+      [PEM_KEY, STATIC_KEY, 'hunter2'],
+    ],
+    ['a PEM block cut short', `-----BEGIN RSA PRIVATE KEY-----\n${PEM_KEY}`, [PEM_KEY]],
+    ['a user and password in a URL', 'GET https://alice:hunter2@vpn.example.net/api/servers', ['hunter2']],
+    ['a Basic credential', 'sent Basic YWxpY2U6aHVudGVyMg==', ['YWxpY2U6aHVudGVyMg']],
+    ['raw key bytes', { seed: new Uint8Array([104, 117, 110, 116, 101, 114, 50]) }, ['104,117', '"0":104']],
+  ])('%s', (_what, value, secrets) => {
+    const lines = capture();
+    debugLog('value', value);
+    expect(lines).toHaveLength(1);
+    for (const s of secrets) expect(lines[0]).not.toContain(s);
+  });
+
+  it('keeps the readable part of a profile', () => {
+    const out = String(redact('client\nremote vpn.example.net 1194\n<key>\nsecret\n</key>\nverb 3'));
+    expect(out).toContain('remote vpn.example.net 1194');
+    expect(out).toContain('verb 3');
+  });
+
+  it('shows the URL of a request with credentials without them', () => {
+    expect(redact('https://alice:hunter2@vpn.example.net/api?x=1')).toBe('https://***@vpn.example.net/api?***');
+  });
+});
+
+describe('a parse error is logged without its input', () => {
+  it.each([
+    ['a stored profile that is not JSON', 'PrivateKey hunter2 not json'],
+    ['a JSON reply cut short', '{"private_key":"hunter2'],
+    ['a text that is not JSON at all', 'hunter2'],
+  ])('%s', (_what, text) => {
+    let err: unknown;
+    try {
+      JSON.parse(text);
+    } catch (e) {
+      err = e;
+    }
+    expect(err).toBeInstanceOf(SyntaxError);
+    const lines = capture();
+    debugLog('stored value is not JSON', err);
+    expect(lines[0]).toMatch(/^stored value is not JSON SyntaxError: /);
+    expect(lines[0]).not.toContain('hunter');
+    expect(lines[0]).not.toContain('private');
+  });
+
+  it('keeps the message of other errors', () => {
+    const lines = capture();
+    debugLog(new TypeError('"wan_ifs" is text, not a list'));
+    expect(lines[0]).toBe('TypeError: "wan_ifs" is text, not a list');
+  });
+});

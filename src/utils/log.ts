@@ -7,7 +7,7 @@
 type Writer = (line: string) => void;
 
 const SECRET_KEY =
-  /pass(word)?|pwd|passwd|secret|token|authori[sz]ation|^auth$|cookie|(^|_|-)key$|key(_|-)|privatekey|publickey|presharedkey|psk|pin(code)?$|^pin|account(_?(no|number|id))?$|serial|credential/i;
+  /pass(word)?|pwd|passwd|secret|token|authori[sz]ation|^auth$|cookie|key$|keys$|^key|key(_|-)|privatekey|publickey|presharedkey|psk|pin(code)?$|^pin|account(_?(no|number|id))?$|serial|credential/i;
 
 const MASK = '***';
 
@@ -16,8 +16,17 @@ function isSecretKey(key: string): boolean {
 }
 
 const TEXT_RULES: [RegExp, string][] = [
+  // PEM blocks (private keys, certificates, OpenVPN static keys) and the
+  // inline key and credential sections of OpenVPN configurations
+  [/-----BEGIN ([A-Za-z0-9 ]+)-----[\s\S]*?(?:-----END \1-----|$)/g, `-----BEGIN $1-----${MASK}`],
+  [
+    /<(key|tls-auth|tls-crypt|tls-crypt-v2|secret|auth-user-pass|pkcs12)>[\s\S]*?(?:<\/\1>|$)/gi,
+    `<$1>${MASK}</$1>`,
+  ],
+  // user and password written into a URL
+  [/\b([a-z][\w+.-]*:\/\/)[^\s"'/@]+@/gi, `$1${MASK}@`],
   // query strings of URLs and paths
-  [/(\b(?:https?:\/\/|\/)[^\s"'?#]*)\?[^\s"'#]*/gi, `$1?${MASK}`],
+  [/(\b(?:[a-z][\w+.-]*:\/\/|\/)[^\s"'?#]*)\?[^\s"'#]*/gi, `$1?${MASK}`],
   // "key": "value" and "key": value inside JSON-looking text
   [
     /("(?:[^"\\]*?(?:pass|pwd|secret|token|authori[sz]ation|cookie|key|psk|pin|account|credential)[^"\\]*?)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi,
@@ -31,9 +40,9 @@ const TEXT_RULES: [RegExp, string][] = [
     `$1=${MASK}`,
   ],
   // WireGuard configuration lines
-  [/\b(PrivateKey|PresharedKey|PublicKey)(\s*=\s*)\S+/g, `$1$2${MASK}`],
-  // Bearer tokens standing alone
-  [/\bBearer\s+[\w\-.~+/=]+/gi, `Bearer ${MASK}`],
+  [/\b(PrivateKey|PresharedKey|PublicKey)(\s*=\s*)\S+/gi, `$1$2${MASK}`],
+  // Bearer and Basic credentials standing alone
+  [/\b(Bearer|Basic)\s+[\w\-.~+/]+=*/gi, `$1 ${MASK}`],
 ];
 
 /** The text with its secrets masked. */
@@ -43,13 +52,32 @@ export function redactText(text: string): string {
   return out;
 }
 
+/**
+ * The name and message of an error. A parse error's message can quote the
+ * text it failed on (a stored profile, a reply): only the message up to the
+ * first quote is kept, with the position when one is given.
+ */
+function errorText(e: Error): string {
+  let message = e.message;
+  if (e instanceof SyntaxError) {
+    const cut = message.search(/["'`]/);
+    if (cut >= 0) {
+      const at = /\bat position \d+(?: \(line \d+ column \d+\))?/.exec(message.slice(cut));
+      message = message.slice(0, cut).replace(/[\s,:]+$/, '') + ' (input not shown)' + (at ? ` ${at[0]}` : '');
+    }
+  }
+  return `${e.name}: ${message}`;
+}
+
 /** A copy of a value with secret fields masked, for printing. */
 export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return redactText(value);
   if (value === null || typeof value !== 'object') return value;
   if (depth > 8) return '[…]';
-  if (value instanceof Error) {
-    return redactText(`${value.name}: ${value.message}`);
+  if (value instanceof Error) return redactText(errorText(value));
+  if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) {
+    // raw bytes may be key material: only their length is shown
+    return `[${value.byteLength} bytes]`;
   }
   if (value instanceof Map) {
     return redact(Object.fromEntries(value), depth);
@@ -95,7 +123,8 @@ let writer: Writer | null = isProduction()
 /** Replaces where log lines go; `null` silences the log. Returns the previous writer. */
 export function setLogWriter(w: Writer | null): Writer | null {
   const old = writer;
-  writer = w;
+  // a production build prints nothing, whoever asks
+  writer = isProduction() ? null : w;
   return old;
 }
 
