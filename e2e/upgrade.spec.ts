@@ -94,7 +94,7 @@ test.describe('firmware install progress', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://local-login');
   });
 
-  test('the back arrow closes the screen and its poll', async ({ page, openApp, sim }) => {
+  test('the back arrow closes the screen and its poll; the first read still goes out', async ({ page, openApp, sim }) => {
     await page.clock.install();
     await openApp();
     await openInstall(page, sim, [1]);
@@ -102,8 +102,11 @@ test.describe('firmware install progress', () => {
     await topRoute(page).getByTestId('app-bar-back').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://local-login');
     const closed = statusReads(sim);
+    await page.clock.runFor(2000);
+    await expect.poll(() => statusReads(sim)).toBe(closed + 1);
     await page.clock.runFor(60000);
-    expect(statusReads(sim)).toBe(closed);
+    expect(statusReads(sim)).toBe(closed + 1);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://local-login');
   });
 
   test('in Chinese', async ({ page, openApp, sim }) => {

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeMode } from '../../model/error_code';
@@ -290,12 +291,42 @@ describe('closing', () => {
     expect(Storage.deviceIdNew).toBe('dev-1');
   });
 
-  it('closed within the first 3 s: nothing is read afterwards', async () => {
+  it('closed 1 s after opening: the first read still goes out 2 s later, its reply changes nothing, no poll follows', async () => {
     await open();
+    answers(failure(-3003));
     await elapse(1000);
     act(() => void Instances.navigator.pop());
-    await elapse(60000);
+    await elapse(1999);
     expect(read).not.toHaveBeenCalled();
+    await elapse(1);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(Storage.deviceIdNew).toBe('dev-1');
+    await elapse(60000);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('development double mounting sends the first read once', async () => {
+    await mountApp(() => <div>below</div>);
+    vi.useFakeTimers();
+    act(
+      () =>
+        void Instances.navigator.push(
+          new Route(
+            () => (
+              <StrictMode>
+                <UpgradeInstallPage />
+              </StrictMode>
+            ),
+            { name: 'install' },
+          ),
+        ),
+    );
+    answers(status(4));
+    await elapse(3000);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(statusText()).toBe(UPGRADING);
+    await elapse(5000);
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it('a reply that arrives after the screen closed changes nothing', async () => {

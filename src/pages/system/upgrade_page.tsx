@@ -7,8 +7,9 @@
  * screen advises reconnecting (the router went silent while upgrading) or
  * trying again. Nothing here starts an upgrade.
  *
- * Every timer belongs to the screen and ends with it; a reply that arrives
- * after the screen has closed changes nothing.
+ * The poll and the bar end with the screen; the first read, once scheduled,
+ * still goes out when the screen closes within its first 3 seconds. A reply
+ * that arrives after the screen has closed changes nothing.
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, ThemeColors } from '../../constants/theme_colors';
@@ -126,6 +127,9 @@ export function UpgradeInstallPage(): ReactNode {
   const [statusText, setStatusText] = useState(() => s.upgradeDownloadingStatus);
   const [finished, setFinished] = useState(false);
   const [startedAt] = useState(() => Date.now());
+  // The read of the open screen; absent once it has closed.
+  const liveRead = useRef<(() => Promise<void>) | undefined>(undefined);
+  const firstScheduled = useRef(false);
 
   useEffect(() => {
     let alive = true;
@@ -167,7 +171,13 @@ export function UpgradeInstallPage(): ReactNode {
       if (alive) handle(reply, seq);
     };
 
-    const first = setTimeout(() => void read(), FIRST_READ_MS);
+    liveRead.current = read;
+    if (!firstScheduled.current) {
+      // Once per screen, and not cancelled with it: after a close the read is
+      // still sent and its reply dropped.
+      firstScheduled.current = true;
+      setTimeout(() => void (liveRead.current ? liveRead.current() : Call.getUpgradeStatus()), FIRST_READ_MS);
+    }
     poll = setInterval(() => void read(), POLL_MS);
     const end = setTimeout(() => {
       stopPoll();
@@ -178,7 +188,7 @@ export function UpgradeInstallPage(): ReactNode {
 
     return () => {
       alive = false;
-      clearTimeout(first);
+      if (liveRead.current === read) liveRead.current = undefined;
       clearTimeout(end);
       stopPoll();
     };
