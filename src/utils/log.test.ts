@@ -62,12 +62,20 @@ describe('the debug log masks secrets inside texts it is given', () => {
     ['a PEM block cut short', `-----BEGIN RSA PRIVATE KEY-----\n${PEM_KEY}`, [PEM_KEY]],
     ['a user and password in a URL', 'GET https://alice:hunter2@vpn.example.net/api/servers', ['hunter2']],
     ['a Basic credential', 'sent Basic YWxpY2U6aHVudGVyMg==', ['YWxpY2U6aHVudGVyMg']],
+    ['an account number in a request path', 'GET https://api.example.net/public/accounts/v1/1234567812345678/', ['1234567812345678']],
+    ['an account number as typed', 'log-in with 1234 5678 1234 5678 failed', ['1234 5678 1234 5678']],
     ['raw key bytes', { seed: new Uint8Array([104, 117, 110, 116, 101, 114, 50]) }, ['104,117', '"0":104']],
   ])('%s', (_what, value, secrets) => {
     const lines = capture();
     debugLog('value', value);
     expect(lines).toHaveLength(1);
     for (const s of secrets) expect(lines[0]).not.toContain(s);
+  });
+
+  it('keeps other numbers', () => {
+    expect(redact('at 1766305000123 got 12345678901234567 from 10.0.0.2:51820 id 1234-5678-1234-5678')).toBe(
+      'at 1766305000123 got 12345678901234567 from 10.0.0.2:51820 id 1234-5678-1234-5678',
+    );
   });
 
   it('keeps the readable part of a profile', () => {
@@ -99,6 +107,19 @@ describe('a parse error is logged without its input', () => {
     expect(lines[0]).toMatch(/^stored value is not JSON SyntaxError: /);
     expect(lines[0]).not.toContain('hunter');
     expect(lines[0]).not.toContain('private');
+  });
+
+  it('also when its stack trace is logged as text', () => {
+    let stack = '';
+    try {
+      JSON.parse('{"pwd" hunter2}');
+    } catch (e) {
+      stack = String((e as Error).stack);
+    }
+    const lines = capture();
+    debugLog(stack);
+    expect(lines[0]).toMatch(/^SyntaxError: .*\(input not shown\)/);
+    expect(lines[0]).not.toContain('hunter2');
   });
 
   it('keeps the message of other errors', () => {

@@ -23,6 +23,8 @@ const TEXT_RULES: [RegExp, string][] = [
     /<(key|tls-auth|tls-crypt|tls-crypt-v2|secret|auth-user-pass|pkcs12)>[\s\S]*?(?:<\/\1>|$)/gi,
     `<$1>${MASK}</$1>`,
   ],
+  // a parse error already turned into text (a stack trace, a message)
+  [/\b(SyntaxError: [^"'`\n]*?)[\s,:]*["'`][^\n]*/g, `$1 (input not shown)`],
   // user and password written into a URL
   [/\b([a-z][\w+.-]*:\/\/)[^\s"'/@]+@/gi, `$1${MASK}@`],
   // query strings of URLs and paths
@@ -41,6 +43,9 @@ const TEXT_RULES: [RegExp, string][] = [
   ],
   // WireGuard configuration lines
   [/\b(PrivateKey|PresharedKey|PublicKey)(\s*=\s*)\S+/gi, `$1$2${MASK}`],
+  // a 16-digit account number, whole or in four groups of four (it signs
+  // the user in by itself and travels in request paths)
+  [/(?<![\w.:-])\d{4}( ?)\d{4}\1\d{4}\1\d{4}(?![\w.:-])/g, MASK],
   // Bearer and Basic credentials standing alone
   [/\b(Bearer|Basic)\s+[\w\-.~+/]+=*/gi, `$1 ${MASK}`],
 ];
