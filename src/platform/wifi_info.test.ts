@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from './preferences';
 import { BrowserWifiInfo, webRouterAddressKey } from './wifi_info';
 import { NativeWifiInfo } from './wifi_info_native';
@@ -41,5 +41,26 @@ describe('NativeWifiInfo', () => {
       },
     });
     await expect(w.getWifiIp()).rejects.toThrow('not on Wi-Fi');
+  });
+});
+
+describe('the native channel', () => {
+  it('is registered under "kx_wifi_info"', async () => {
+    vi.resetModules();
+    const names: string[] = [];
+    vi.doMock('@capacitor/core', async (orig) => ({
+      ...(await orig<typeof import('@capacitor/core')>()),
+      registerPlugin: (name: string) => {
+        names.push(name);
+        return { getWifiIp: async () => ({ ip: null }) };
+      },
+    }));
+    try {
+      await import('./wifi_info_native');
+      expect(names).toEqual(['kx_wifi_info']);
+    } finally {
+      vi.doUnmock('@capacitor/core');
+      vi.resetModules();
+    }
   });
 });

@@ -3,7 +3,8 @@ import type { WifiInfo } from './wifi_info';
 
 /**
  * Contract of the native side, which lives in the Android and iOS projects:
- * a Capacitor plugin registered under the name "KxWifiInfo" with one method,
+ * a Capacitor plugin registered under the channel name "kx_wifi_info" (the
+ * plugin's name on Android, its jsName on iOS) with one method,
  * `getWifiIp()`, taking no options and resolving `{ ip: string | null }` with
  * the router's address on the current Wi-Fi (null or "" when there is none).
  * It rejects when the platform cannot answer; a shell without the plugin
@@ -13,7 +14,10 @@ export interface KxWifiInfoPlugin {
   getWifiIp(): Promise<{ ip?: string | null }>;
 }
 
-export const KxWifiInfo = registerPlugin<KxWifiInfoPlugin>('KxWifiInfo');
+/** The channel name the native shells register the plugin under. */
+export const wifiInfoChannel = 'kx_wifi_info';
+
+export const KxWifiInfo = registerPlugin<KxWifiInfoPlugin>(wifiInfoChannel);
 
 export class NativeWifiInfo implements WifiInfo {
   constructor(private readonly plugin: KxWifiInfoPlugin = KxWifiInfo) {}
