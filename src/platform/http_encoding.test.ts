@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildMultipart, joinQuery, prepareRequest } from './http_encoding';
+import type { HttpRequest } from './http';
+import { BrowserHttpClient } from './http_browser';
+import { NativeHttpClient } from './http_native';
 
 describe('joinQuery', () => {
   it.each([
@@ -50,5 +53,25 @@ describe('prepareRequest', () => {
     ['a JSON list', '[1]'],
   ])('refuses a GET with %s as body', (_n, text) => {
     expect(prepareRequest({ method: 'GET', url: 'http://h/', body: { kind: 'json', text } })).toBeInstanceOf(Error);
+  });
+});
+
+describe('a request that cannot be encoded', () => {
+  const lone = 'pass\uD800word';
+  it.each<[string, HttpRequest]>([
+    ['a form field', { method: 'POST', url: 'http://192.168.1.1/cgi-bin/api/router/login', body: { kind: 'form', fields: { pwd: lone } } }],
+    ['a query value', { method: 'GET', url: 'http://192.168.1.1/cgi-bin/api/wan/info', query: { name: lone } }],
+    ['a GET form body', { method: 'GET', url: 'http://192.168.1.1/cgi-bin/api/x', body: { kind: 'form', fields: { [lone]: '1' } } }],
+  ])('%s: both clients answer with a failure that holds none of the text', async (_what, req) => {
+    const prepared = prepareRequest(req);
+    expect(prepared).toBeInstanceOf(Error);
+    expect((prepared as Error).message).not.toContain('pass');
+    const send = async (): Promise<never> => {
+      throw new Error('must not be sent');
+    };
+    const clients = [new NativeHttpClient(send), new BrowserHttpClient(send)];
+    for (const c of clients) {
+      await expect(c.request(req)).resolves.toMatchObject({ ok: false, kind: 'other' });
+    }
   });
 });

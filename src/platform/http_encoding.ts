@@ -142,6 +142,16 @@ function bodyAsQuery(body: HttpBody): Record<string, string> | Error {
  * object); other bodies are refused with an error.
  */
 export function prepareRequest(req: HttpRequest): PreparedRequest | Error {
+  try {
+    return prepare(req);
+  } catch (e) {
+    // a text that cannot be percent-encoded (a lone surrogate) and the like:
+    // the clients answer with a failure, never with an exception
+    return new Error(`request could not be encoded: ${e instanceof Error ? e.name : 'error'}`);
+  }
+}
+
+function prepare(req: HttpRequest): PreparedRequest | Error {
   let headers = { ...(req.headers ?? {}) };
   let query = req.query;
   const body = req.body;
