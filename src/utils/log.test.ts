@@ -64,6 +64,10 @@ describe('the debug log masks secrets inside texts it is given', () => {
     ['a Basic credential', 'sent Basic YWxpY2U6aHVudGVyMg==', ['YWxpY2U6aHVudGVyMg']],
     ['an account number in a request path', 'GET https://api.example.net/public/accounts/v1/1234567812345678/', ['1234567812345678']],
     ['an account number as typed', 'log-in with 1234 5678 1234 5678 failed', ['1234 5678 1234 5678']],
+    ['a JSON text inside a JSON string', JSON.stringify({ data: JSON.stringify({ name: 'alice', password: 'hunter2', wg: { private_key: 'AAAAprivateKEYbase64=' } }) }), ['hunter2', 'AAAAprivateKEYbase64=']],
+    ['a JSON text with a list of keys', '{"keys":["AAAAprivateKEYbase64=","hunter2"],"name":"alice"}', ['AAAAprivateKEYbase64=', 'hunter2']],
+    ['a JSON text with a key object', '{"token":{"value":"tok-9f8e7d","exp":1}}', ['tok-9f8e7d']],
+    ['a password in a message', 'refused Password: hunter2', ['hunter2']],
     ['raw key bytes', { seed: new Uint8Array([104, 117, 110, 116, 101, 114, 50]) }, ['104,117', '"0":104']],
   ])('%s', (_what, value, secrets) => {
     const lines = capture();

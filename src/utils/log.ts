@@ -29,13 +29,19 @@ const TEXT_RULES: [RegExp, string][] = [
   [/\b([a-z][\w+.-]*:\/\/)[^\s"'/@]+@/gi, `$1${MASK}@`],
   // query strings of URLs and paths
   [/(\b(?:[a-z][\w+.-]*:\/\/|\/)[^\s"'?#]*)\?[^\s"'#]*/gi, `$1?${MASK}`],
-  // "key": "value" and "key": value inside JSON-looking text
+  // "key": "value" and "key": value inside JSON-looking text; a list or an
+  // object as the value (one level deep) is masked whole
   [
-    /("(?:[^"\\]*?(?:pass|pwd|secret|token|authori[sz]ation|cookie|key|psk|pin|account|credential)[^"\\]*?)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi,
+    /("(?:[^"\\]*?(?:pass|pwd|secret|token|authori[sz]ation|cookie|key|psk|pin|account|credential)[^"\\]*?)"\s*:\s*)("(?:[^"\\]|\\.)*"|\[[^\]]*\]|\{[^{}]*\}|[^,}\]\s]+)/gi,
     `$1"${MASK}"`,
   ],
-  // Authorization / token headers written as "Name: value"
-  [/\b(authorization|token|cookie|x-api-key)(\s*[:=]\s*)(bearer\s+|basic\s+|token\s+)?[^\s,;&]+/gi, `$1$2${MASK}`],
+  // the same inside a JSON text that was itself written into a JSON string
+  [
+    /(\\"(?:[^"\\]*?(?:pass|pwd|secret|token|authori[sz]ation|cookie|key|psk|pin|account|credential)[^"\\]*?)\\"\s*:\s*)(\\"(?:[^"\\]|\\\\|\\[^"])*\\"|\[[^\]]*\]|\{[^{}]*\}|[^,}\]\s\\]+)/gi,
+    `$1\\"${MASK}\\"`,
+  ],
+  // Authorization / token headers and passwords written as "Name: value"
+  [/\b(authorization|token|cookie|x-api-key|password|passwd|pwd|secret)(\s*[:=]\s*)(bearer\s+|basic\s+|token\s+)?[^\s,;&]+/gi, `$1$2${MASK}`],
   // form fields: password=..., key=...
   [
     /\b([\w-]*(?:pass|pwd|secret|token|key|psk|pin|account|credential)[\w-]*)=([^&\s]*)/gi,
