@@ -109,6 +109,38 @@ test.describe('firmware install progress', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://local-login');
   });
 
+  test('a failed attempt is started again and the router reports a good install until the bar ends', async ({ page, openApp, sim }) => {
+    await page.clock.install();
+    await openApp();
+    await page.getByText(texts.en.noCloud).click();
+    await field(page).fill(sim.state.router.password);
+    await button(page, texts.en.logIn).click();
+    await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    const firmware = sim.state.router.data['firmware'] as { upgrade_step: number; upgrade_script: number[] };
+    firmware.upgrade_script = [];
+    firmware.upgrade_step = 7;
+    await page.getByTestId('alert-dialog').getByText(texts.en.upgradeNow).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', INSTALL);
+    expect(sim.state.log.filter((r) => r.path === 'firmware/oneclick/upgrade')).toHaveLength(1);
+
+    for (const [ms, text] of [
+      [3000, 'Downloading...'],
+      [5000, 'Download OK'],
+      [8000, 'Upgrading...'],
+      [8000, 'Upgrading...'],
+    ] as const) {
+      await page.clock.runFor(ms);
+      await expect(statusText(page)).toHaveText(text);
+    }
+    await expect(button(page, 'Close')).toHaveCount(0);
+    // The new firmware is in place; the router restarts and stops answering.
+    expect(sim.state.router.hello.version).toBe('4.3');
+    sim.addFault({ path: 'firmware/upgrade/status', kind: 'close' });
+    await page.clock.runFor(300000 - 24000);
+    await expect(statusText(page)).toHaveText('You need to re-connect to you router.');
+    await expect(button(page, 'Close')).toBeVisible();
+  });
+
   test('in Chinese', async ({ page, openApp, sim }) => {
     await page.clock.install();
     await openApp({ plain: { language: 'zh' } });

@@ -11,7 +11,11 @@ const firmwareSeed = {
   kxversion: '4.3',
   release_note: 'Stability fixes.',
   mesh: [] as { name: string; current_version: string; compile_time: string }[],
-  /** Install step; 0 while no upgrade runs. Each status read moves it on by one up to 10. */
+  /**
+   * Install status; 0 while no upgrade runs. Each status read moves a started
+   * install on along a good one (downloading, downloaded, upgrading) and it
+   * stays at the last upgrading step, where the new firmware is in place.
+   */
   upgrade_step: 0,
   /**
    * A scripted install instead of the steps: each status read answers the
@@ -21,6 +25,9 @@ const firmwareSeed = {
   upgrade_script: [] as number[],
   reverted: false,
 };
+
+/** The statuses a good install reports, in order: downloading, downloaded, upgrading (twice). */
+const GOOD_INSTALL = [1, 3, 4, 6];
 
 function firmwareOf(s: SimState): typeof firmwareSeed {
   return topic(s.router.data, 'firmware', firmwareSeed);
@@ -61,8 +68,10 @@ routerApi.add('firmware/upgrade/status', (_req, s) => {
   const script = Array.isArray(f.upgrade_script) ? f.upgrade_script : [];
   if (script.length > 0) return ok({ status: script.length > 1 ? script.shift()! : script[0]! });
   const status = f.upgrade_step;
-  if (f.upgrade_step > 0 && f.upgrade_step < 10) f.upgrade_step += 1;
-  if (status === 10) {
+  const at = GOOD_INSTALL.indexOf(status);
+  // a failed attempt stays failed until the upgrade is started again
+  if (at >= 0 && at + 1 < GOOD_INSTALL.length) f.upgrade_step = GOOD_INSTALL[at + 1]!;
+  if (status === GOOD_INSTALL[GOOD_INSTALL.length - 1] && f.has_new_update) {
     s.router.hello.version = f.latest_release;
     f.has_new_update = false;
   }
