@@ -132,3 +132,15 @@ describe('a parse error is logged without its input', () => {
     expect(lines[0]).toBe('TypeError: "wan_ifs" is text, not a list');
   });
 });
+
+describe('the debug log never throws', () => {
+  it.each([
+    ['a value whose fields cannot be read', { get code(): number { throw new Error('gone'); } }],
+    ['a whole number too big for JSON', { n: 10n }],
+    ['a revoked proxy', (() => { const p = Proxy.revocable({}, {}); p.revoke(); return p.proxy; })()],
+  ])('%s', (_what, value) => {
+    const lines = capture();
+    expect(() => debugLog('reply', value)).not.toThrow();
+    expect(lines).toEqual(['reply [unprintable]']);
+  });
+});

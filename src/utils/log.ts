@@ -106,13 +106,19 @@ export function redact(value: unknown, depth = 0): unknown {
   return out;
 }
 
+/** One part of a line; never throws, as the log is called from failure paths. */
 function show(v: unknown): string {
-  const r = redact(v);
+  let r: unknown;
+  try {
+    r = redact(v);
+  } catch {
+    return '[unprintable]';
+  }
   if (typeof r === 'string') return r;
   try {
     return JSON.stringify(r) ?? String(r);
   } catch {
-    return String(r);
+    return '[unprintable]';
   }
 }
 
