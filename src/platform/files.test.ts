@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Directory } from '@capacitor/filesystem';
+import { NativeFiles } from './files_native';
 import { BrowserFiles, FakeFiles, KnownKeysByteStore, MemoryByteStore, type ByteStore, type Files } from './files';
 
 // The browser files and the test fake must behave alike: callers' tests run
@@ -184,5 +186,23 @@ describe('KnownKeysByteStore', () => {
     fail = false;
     await s.put('k', bytes(3));
     expect(await s.get('k')).toEqual(bytes(3));
+  });
+});
+
+describe('NativeFiles directories', () => {
+  const uris: Record<string, string> = {
+    [Directory.Documents]: 'file:///var/mobile/Containers/Data/Application/A1/Documents/',
+    [Directory.Data]: 'file:///data/user/0/app/files/',
+    [Directory.Cache]: 'file:///data/user/0/app/cache',
+  };
+  const uriOf = async (d: Directory) => uris[d] ?? '';
+
+  it.each([
+    ['android', 'file:///data/user/0/app/files'],
+    ['ios', 'file:///var/mobile/Containers/Data/Application/A1/Documents'],
+  ])('on %s the documents are the app-private directory', async (platform, expected) => {
+    const f = new NativeFiles(() => platform, uriOf);
+    expect(await f.documentsDirectory()).toBe(expected);
+    expect(await f.temporaryDirectory()).toBe('file:///data/user/0/app/cache');
   });
 });

@@ -1,18 +1,34 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { base64 } from '@scure/base';
 import { dirPrefix, type Files } from './files';
 
 /**
- * Files of the Android and iOS shells: the documents and cache directories
- * of the app, addressed by their "file://" URIs.
+ * The filesystem plugin's directory of the app's own documents. On iOS that
+ * is the app's Documents directory; on Android the plugin's "Documents" is
+ * the shared public folder, which other apps can read and which needs a
+ * storage permission, so the app's private files directory serves there.
+ */
+export function documentsDirectoryOf(platform: string): Directory {
+  return platform === 'ios' ? Directory.Documents : Directory.Data;
+}
+
+/**
+ * Files of the Android and iOS shells: the app's private documents directory
+ * and its cache directory, addressed by their "file://" URIs.
  */
 export class NativeFiles implements Files {
+  constructor(
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+    private readonly uriOf: (directory: Directory) => Promise<string> = async (directory) =>
+      (await Filesystem.getUri({ directory, path: '' })).uri,
+  ) {}
   private async dirUri(directory: Directory): Promise<string> {
-    const { uri } = await Filesystem.getUri({ directory, path: '' });
+    const uri = await this.uriOf(directory);
     return uri.endsWith('/') ? uri.slice(0, -1) : uri;
   }
   documentsDirectory() {
-    return this.dirUri(Directory.Documents);
+    return this.dirUri(documentsDirectoryOf(this.platform()));
   }
   temporaryDirectory() {
     return this.dirUri(Directory.Cache);
