@@ -46,6 +46,14 @@ export function openMail(win: LaunchWindow, url: string): void {
   win.location.href = url;
 }
 
+/** Opens a link of a kind the app knows: mail through the page, web pages through `openWeb`. */
+export async function launchKnownLink(url: string, win: LaunchWindow, openWeb: (url: string) => unknown): Promise<void> {
+  const kind = linkKind(url);
+  if (kind === null) throw new Error('Cannot open this kind of link');
+  if (kind === 'mail') return openMail(win, url);
+  await openWeb(url);
+}
+
 /**
  * The browser build: web pages in a new tab (rejects when the browser blocks
  * it), "mailto:" links through the page's location. Other schemes are refused.
@@ -56,16 +64,16 @@ export class BrowserUrlLauncher implements UrlLauncher {
     return linkKind(url) !== null;
   }
   async launch(url: string) {
-    const kind = linkKind(url);
-    if (kind === null) throw new Error('Cannot open this kind of link');
-    if (kind === 'mail') return openMail(this.win(), url);
-    const tab = this.win().open(url, '_blank');
-    if (!tab) throw new Error('The browser did not open a new window');
-    try {
-      tab.opener = null;
-    } catch {
-      // a tab of another origin may refuse; it was opened all the same
-    }
+    const win = this.win();
+    await launchKnownLink(url, win, (page) => {
+      const tab = win.open(page, '_blank');
+      if (!tab) throw new Error('The browser did not open a new window');
+      try {
+        tab.opener = null;
+      } catch {
+        // a tab of another origin may refuse; it was opened all the same
+      }
+    });
   }
 }
 

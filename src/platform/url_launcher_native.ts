@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { linkKind, openMail, pageWindow, type LaunchWindow, type UrlLauncher } from './url_launcher';
+import { launchKnownLink, linkKind, pageWindow, type LaunchWindow, type UrlLauncher } from './url_launcher';
 
 /**
  * The Android and iOS shells: web pages in the in-app browser of the system,
@@ -14,9 +14,6 @@ export class NativeUrlLauncher implements UrlLauncher {
     return linkKind(url) !== null;
   }
   async launch(url: string) {
-    const kind = linkKind(url);
-    if (kind === null) throw new Error('Cannot open this kind of link');
-    if (kind === 'mail') return openMail(this.win(), url);
-    await this.openWeb(url);
+    await launchKnownLink(url, this.win(), this.openWeb);
   }
 }
