@@ -1,8 +1,11 @@
-import type { ComponentType } from 'react';
-import type { PageProps } from './tarvik_route';
 import { GuideWelcomePage } from '../pages/guide_welcome';
-
-type Loader = () => Promise<{ default: ComponentType<PageProps> }>;
+import type { Loader } from './page_loader';
+import { networkPages } from './pages_network';
+import { clientPages } from './pages_clients';
+import { systemPages } from './pages_system';
+import { vpnPages } from './pages_vpn';
+import { servicePages } from './pages_services';
+import { guidePages } from './pages_guide';
 
 /**
  * The screens the app has, by page name, each loaded when first opened so the
@@ -31,4 +34,10 @@ export const pageLoaders: Record<string, Loader> = {
   PinCodeFieldsPage: () => import('../pages/cloud/pin_code_fields_page'),
   ForgerPswCloudPage: () => import('../pages/cloud/forget_psw_cloud_page'),
   OpenEailAppPage: () => import('../pages/cloud/open_mail_app_page'),
+  ...networkPages,
+  ...clientPages,
+  ...systemPages,
+  ...vpnPages,
+  ...servicePages,
+  ...guidePages,
 };
