@@ -44,6 +44,8 @@ export const config = {
    */
   atRestAesKey: text('VITE_AT_REST_AES_KEY', 'Lm4KpQ9vRw2XjN7b'),
   atRestAesIv: text('VITE_AT_REST_AES_IV', 'Hq3Tb8Yc1Fo6Uk0G'),
+  /** The admin password a router has when it leaves the factory; new passwords may not equal it. */
+  factoryPassword: text('VITE_FACTORY_PASSWORD', 'pinecrow'),
   /** The maker's web sites (each an https root with its closing slash) and support mailbox. */
   officialWebUrl: text('VITE_OFFICIAL_WEB_URL', 'https://www.example.com/'),
   officialWebChinaUrl: text('VITE_OFFICIAL_WEB_CHINA_URL', 'https://cn.example.com/'),
