@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useS } from '../generated/l10n';
 import { Call } from '../utils/http/tarvik_sdk';
 import { Storage } from '../utils/storage';
 import { Instances } from '../utils/instances';
 import { debugLog } from '../utils/log';
 import { animationRoute } from '../toolkit/navigator';
+import { useScreenLife, type ScreenLife } from '../toolkit/screen_life';
 import { CustomScaffold } from '../widgets/custom_scaffold';
 import { KxButton } from '../widgets/kx_button';
 import { openShell } from './open_shell';
@@ -20,7 +21,7 @@ function cloudLogin(): void {
 }
 
 /** "Use without cloud": router log-in for a configured router, else the set-up wizard. */
-async function localLogin(): Promise<void> {
+async function localLogin(life: ScreenLife): Promise<void> {
   let configured = false;
   try {
     const hello = await Call.hello();
@@ -29,12 +30,23 @@ async function localLogin(): Promise<void> {
     // A greeting that fails in any way counts as no configured router.
     debugLog('welcome: greeting failed', e);
   }
+  if (!life.alive) return;
   void Instances.navigator.pushNamed(configured ? 'tarvik://local-login' : 'tarvik://choose_model');
 }
 
 /** Where a user without a session to resume starts. */
 export function GuideWelcomePage(): ReactNode {
   const s = useS();
+  const life = useScreenLife();
+  // A tap while the greeting of an earlier tap is out does nothing.
+  const greeting = useRef(false);
+  const useWithoutCloud = () => {
+    if (greeting.current) return;
+    greeting.current = true;
+    void localLogin(life).finally(() => {
+      greeting.current = false;
+    });
+  };
   const body = (
     <div
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%' }}
@@ -47,7 +59,7 @@ export function GuideWelcomePage(): ReactNode {
         <KxButton text={s.cloudLoginText} onPressed={cloudLogin} />
         <KxButton
           text={s.cloudSignLocalBtnTitle}
-          onPressed={() => void localLogin()}
+          onPressed={useWithoutCloud}
           color={0x00000000}
           textColor={0xff5272f7}
           strokeColor={0xff5272f7}

@@ -11,6 +11,7 @@ import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
 import { debugLog } from '../../utils/log';
 import { Toast } from '../../utils/toast';
+import { useScreenLife } from '../../toolkit/screen_life';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import {
@@ -47,21 +48,19 @@ export function SelectGroupPage({ argument }: { argument?: unknown }): ReactNode
   const [groups, setGroups] = useState<GroupListRowsModel[]>([]);
   const [selected, setSelected] = useState(0);
   const [form] = useState(newCreateGroupForm);
-  const alive = useRef(true);
+  const life = useScreenLife();
 
   // A failed read leaves the list empty; the creation row stays.
   const getGroupList = async () => {
     const reply = await Call.groupList();
     debugLog('cloud/group reply', reply);
-    if (!alive.current) return;
+    if (!life.alive) return;
     setGroups(groupRowsOf(reply) ?? []);
   };
 
   useEffect(() => {
-    alive.current = true;
     void getGroupList();
     return () => {
-      alive.current = false;
       form.name.clear();
       form.description.clear();
     };
@@ -72,7 +71,7 @@ export function SelectGroupPage({ argument }: { argument?: unknown }): ReactNode
 
   const onCreate = () =>
     void (async () => {
-      if ((await createGroup(form)) && alive.current) await getGroupList();
+      if ((await createGroup(form, life)) && life.alive) await getGroupList();
     })();
 
   const confirm = () => {
