@@ -202,7 +202,6 @@ export function RouterCloudStatusPage(): ReactNode {
 
   useEffect(() => {
     void getRouterCloudStatus();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const enabled = status.cloudEnable === true;

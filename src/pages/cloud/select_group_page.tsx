@@ -3,7 +3,7 @@
  * see its devices, or create a new one. The argument "signup" gives the
  * wording for a new account; anything else the wording for choosing.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { S, useS } from '../../generated/l10n';
 import { GroupListModel, type GroupListRowsModel } from '../../model/group_list_model';
 import { useRouteCanPop } from '../../toolkit/navigator';

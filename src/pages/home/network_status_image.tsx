@@ -19,6 +19,7 @@ import { Toast } from '../../utils/toast';
 import { KxButton, KxButtonCorner } from '../../widgets/kx_button';
 import { AddCircleGlyph } from './home_icons';
 import { isMeshModel, modelIcon, pictureShift } from './model_pictures';
+import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 
 export const ROUTE_CUSTOM_LOCATION = 'tarvik://initialize_custom_location';
 export const ROUTE_PLACEMENT = 'tarvik://initialize_placement';
@@ -59,7 +60,8 @@ function mainClients(net: NetworkProvider): number {
  * then the mesh is made ready (started when needed) and the placement
  * instructions open.
  */
-export async function addMoreNodes(): Promise<void> {
+export async function addMoreNodes(life?: ScreenLife): Promise<void> {
+  const gone = () => life !== undefined && !life.alive;
   const net = locate(NetworkProvider);
   const state = net.runningState;
   if (state !== null && !isMeshModel(state.model)) return;
@@ -73,6 +75,7 @@ export async function addMoreNodes(): Promise<void> {
     return;
   }
   const ready = await Call.getMeshStatus();
+  if (gone()) return;
   if (ready['status'] === 0) {
     void Instances.navigator.pushNamed(ROUTE_PLACEMENT);
     return;
@@ -86,15 +89,16 @@ export async function addMoreNodes(): Promise<void> {
   }
   await wait(MESH_START_WAIT_MS);
   try {
+    if (gone()) return;
     const again = await Call.getMeshStatus();
-    if (again['status'] === 0) void Instances.navigator.pushNamed(ROUTE_PLACEMENT);
+    if (!gone() && again['status'] === 0) void Instances.navigator.pushNamed(ROUTE_PLACEMENT);
   } finally {
     Toast.closeAllLoading();
   }
 }
 
-function runAddNodes(): void {
-  addMoreNodes().catch((e: unknown) => {
+function runAddNodes(life: ScreenLife): void {
+  addMoreNodes(life).catch((e: unknown) => {
     Toast.closeAllLoading();
     debugLog('home: add-node flow failed', e);
   });
@@ -102,11 +106,12 @@ function runAddNodes(): void {
 
 /** The pill that starts the add-node flow. */
 function AddButton({ text, width, testId }: { text: string; width: number; testId: string }): ReactNode {
+  const life = useScreenLife();
   return (
     <button
       type="button"
       data-testid={testId}
-      onClick={runAddNodes}
+      onClick={() => runAddNodes(life)}
       style={{
         width,
         height: 22,

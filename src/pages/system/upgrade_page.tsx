@@ -23,6 +23,7 @@ import { Storage } from '../../utils/storage';
 import { KxButton, KxButtonCorner } from '../../widgets/kx_button';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
+import { useScreenLife } from '../../toolkit/screen_life';
 
 /** Delay of the first status read. */
 export const FIRST_READ_MS = 3000;
@@ -130,6 +131,7 @@ export function UpgradeInstallPage(): ReactNode {
   // The read of the open screen; absent once it has closed.
   const liveRead = useRef<(() => Promise<void>) | undefined>(undefined);
   const firstScheduled = useRef(false);
+  const life = useScreenLife();
 
   useEffect(() => {
     let alive = true;
@@ -168,7 +170,7 @@ export function UpgradeInstallPage(): ReactNode {
     const read = async () => {
       const seq = ++sent;
       const reply = await Call.getUpgradeStatus();
-      if (alive) handle(reply, seq);
+      if (alive && life.alive) handle(reply, seq);
     };
 
     liveRead.current = read;
@@ -192,7 +194,7 @@ export function UpgradeInstallPage(): ReactNode {
       clearTimeout(end);
       stopPoll();
     };
-  }, []);
+  }, [life]);
 
   const close = () => {
     void Storage.setDeviceId('');
