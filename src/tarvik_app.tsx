@@ -13,6 +13,7 @@ import { Env } from './utils/build_env';
 import { ScreenUtil, designSize } from './utils/screens';
 import { Call } from './utils/http/tarvik_sdk';
 import { CodeMode } from './model/error_code';
+import { failureKind } from './utils/http/reply';
 import { NoGlowScrollBehavior } from './widgets/no_glow_scroll';
 import { installRoutes } from './routes/tarvik_route_helper';
 import { SplashPage } from './pages/splash_page';
@@ -71,9 +72,9 @@ export async function checkIfNoConnectivity(kind: ConnectivityKind): Promise<voi
     if (reply.code === 0) {
       const factoryMac = (reply as unknown as { factoryMac?: unknown }).factoryMac;
       if (Storage.mac !== '' && factoryMac !== Storage.mac) wifiChangedToast();
-    } else if (reply instanceof CodeMode && reply.code === -998 && reply.msg === S.current.responseErrorText) {
-      // The router's address answered with an error status. The text of the
-      // active language stands for that kind of failure, so this also works in Chinese.
+    } else if (reply instanceof CodeMode && reply.code === -998 && failureKind(reply) === 'badStatus') {
+      // The router's address answered with an error status: decided on the
+      // failure's kind, so the message's language plays no part.
       wifiChangedToast();
     }
     return;
