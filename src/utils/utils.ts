@@ -107,12 +107,13 @@ export class Utils {
   /**
    * A stored location name ("1 /F Bedroom") in the language of the app: with
    * Chinese or automatic language the floor word and the room name are localized.
+   * A name without "/F" reads as it stands in every language.
    */
   static getLoactionChineseName(name: string): string {
     const language = Storage.language;
     if (language !== 'zh' && language !== 'auto') return name;
     const parts = name.split('/F');
-    if (parts.length < 2) return '';
+    if (parts.length < 2) return name;
     const room = (parts[1] ?? '').trim();
     let result = name;
     for (const r of locationList()) {
