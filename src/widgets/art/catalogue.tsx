@@ -11,15 +11,14 @@ import { VpnProviders } from '../../constants/vpn_provider/vpn_constants';
 import { ProviderMark } from '../provider_mark';
 import { ROOM_ICONS, RoomArt } from './room_art';
 import { ROUTER_LOOKS, RouterArt } from './router_art';
+import { AboutHeader, Logo } from './logo_art';
 import {
-  AboutHeader,
   AlertMark,
   AuthenticatorArt,
   BaseMap,
   CloudLinkArt,
   EnvelopeArt,
   GlyphArt,
-  Logo,
   SubNodesMap,
   VpnStatusArt,
   WifiBackground,
