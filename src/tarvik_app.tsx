@@ -1,5 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppLocalizationDelegate, S } from './generated/l10n';
+import { getActiveLocale } from './generated/intl/intl';
 import { LocalizationScope } from './toolkit/localization_scope';
 import { NavigatorView, removeAll } from './toolkit/navigator';
 import { OverlayHost, overlayLayer } from './toolkit/overlay_host';
@@ -140,6 +141,19 @@ function useConnectivityWatch(): void {
   );
 }
 
+/**
+ * Keeps the document's language at the loaded texts' language, so the
+ * platform draws Chinese with its Simplified Chinese face.
+ */
+function DocumentLanguage(): null {
+  const s = S.maybeOf();
+  useEffect(() => {
+    if (s === null) return;
+    document.documentElement.lang = getActiveLocale().startsWith('zh') ? 'zh-CN' : 'en';
+  }, [s]);
+  return null;
+}
+
 /** The application root: texts in the chosen language, the one navigator and the overlays. */
 export function TarvikApp(): ReactNode {
   const language = useProvider(LanguageProvider);
@@ -154,6 +168,7 @@ export function TarvikApp(): ReactNode {
   useConnectivityWatch();
   return (
     <LocalizationScope delegates={delegates} locale={language.locale} supportedLocales={AppLocalizationDelegate.supportedLocales}>
+      <DocumentLanguage />
       <NoGlowScrollBehavior>
         <div style={{ position: 'fixed', inset: 0, maxWidth: 750, margin: '0 auto', overflow: 'hidden' }}>
           <NavigatorView navigator={nav} initialPage={() => <SplashPage />} />

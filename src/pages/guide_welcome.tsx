@@ -9,6 +9,7 @@ import { useScreenLife, type ScreenLife } from '../toolkit/screen_life';
 import { CustomScaffold } from '../widgets/custom_scaffold';
 import { KxButton } from '../widgets/kx_button';
 import { openShell } from './open_shell';
+import { Logo } from '../widgets/art/logo_art';
 
 /** "Log in": the cloud account, resuming a chosen device in a normal state. */
 function cloudLogin(): void {
@@ -54,7 +55,7 @@ export function GuideWelcomePage(): ReactNode {
         if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
-      <img src="assets/image/logo.png" alt="" style={{ marginTop: 100, maxWidth: '50%' }} />
+      <Logo size={360} style={{ marginTop: 100, width: '50%', maxWidth: 360, height: 'auto', flex: 'none' }} />
       <div style={{ marginTop: 'auto', marginBottom: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20 }}>
         <KxButton text={s.cloudLoginText} onPressed={cloudLogin} />
         <KxButton

@@ -9,6 +9,7 @@ import { SupportedModelContent } from '../constants/model_constants';
 import { gradientCss, linearGradient } from '../constants/theme_colors';
 import { GuideWelcomePage } from './guide_welcome';
 import { openShell } from './open_shell';
+import { Logo } from '../widgets/art/logo_art';
 
 /** Replaces the whole stack with the page, faded in over 100 ms. */
 function routerJump(page: () => ReactNode, name: string): void {
@@ -89,7 +90,7 @@ export function SplashPage(): ReactNode {
       data-testid="splash-page"
       style={{ height: '100%', background: gradientCss(linearGradient()), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <img src="assets/image/logo.png" alt="" style={{ maxWidth: '50%' }} />
+      <Logo size={360} style={{ width: '50%', maxWidth: 360, height: 'auto' }} />
     </div>
   );
 }

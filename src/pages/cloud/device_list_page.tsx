@@ -105,7 +105,8 @@ function GroupCard(p: { row: GroupListRowsModel; selected: boolean; onTap: () =>
           justifyContent: 'center',
         }}
       >
-        <img src={sceneImage(p.row.scene)} alt="" style={{ height: '80%', opacity: 0.55 }} />
+        {/* the room picture is a faint backdrop, so the white description stays legible */}
+        <img src={sceneImage(p.row.scene)} alt="" style={{ height: 70, width: 70, opacity: 0.28 }} />
         <span
           style={{
             position: 'absolute',
@@ -118,6 +119,7 @@ function GroupCard(p: { row: GroupListRowsModel; selected: boolean; onTap: () =>
             fontWeight: 700,
             fontSize: 15,
             textAlign: 'center',
+            textShadow: '0 1px 3px rgba(30, 34, 64, 0.6)',
           }}
         >
           {p.row.description ?? ''}
