@@ -10,6 +10,7 @@ import { Storage } from './storage';
 import { StatusPoll } from './http/status_poll';
 import { formatError, getWifiIP } from './http/local_http';
 import { readAndroidBuildData, readIosDeviceInfo } from '../constants/device_hardware_info';
+import { getFlow } from './flow';
 
 /**
  * The validation patterns (ECMAScript, case-sensitive, single-line). A test
@@ -92,6 +93,9 @@ export class Utils {
     while (index < units.length - 1 && count / Math.pow(1024, index + 1) >= 1) index += 1;
     return `${(count / Math.pow(1024, index)).toFixed(1)} ${units[index]}`;
   }
+
+  /** A modem's traffic counter as KB, MB or GB. */
+  static readonly getFlow = (bytes: number): string => getFlow(bytes);
 
   /** True for an absent value, an empty list or an empty map; false for anything else ("" too). */
   static isEmptyed(value: unknown): boolean {
