@@ -5,4 +5,6 @@ export const clientPages: Record<string, Loader> = {
   WirelessPage: () => import('../pages/wireless/wireless_page'),
   WirelessDetailsPage: () => import('../pages/wireless/wireless_details_page'),
   MyWifiPage: () => import('../pages/wireless/my_wifi_page'),
+  ClientsPage: () => import('../pages/clients/clients_page'),
+  ClientPrivatePage: () => import('../pages/clients/client_private_page'),
 };
