@@ -6,5 +6,7 @@ export const clientPages: Record<string, Loader> = {
   WirelessDetailsPage: () => import('../pages/wireless/wireless_details_page'),
   MyWifiPage: () => import('../pages/wireless/my_wifi_page'),
   ClientsPage: () => import('../pages/clients/clients_page'),
+  MeshDetailsPage: () => import('../pages/mesh/mesh_details_page'),
+  ManageLocationNamePage: () => import('../pages/mesh/manage_location_name_page'),
   ClientPrivatePage: () => import('../pages/clients/client_private_page'),
 };
