@@ -87,7 +87,9 @@ const clientsOf = (s: SimState) => topic(s.router.data, 'clients', clientsSeed);
 
 /** The client a write is for: the MAC at the end of a relayed path, else the body's "mac". */
 function target(req: Request, s: SimState, prefix: string): JsonMap | undefined {
-  const fromPath = req.path.startsWith(prefix + '/') ? decodeURIComponent(req.path.slice(prefix.length + 1)) : undefined;
+  const tail = req.path.startsWith(prefix + '/') ? decodeURIComponent(req.path.slice(prefix.length + 1)) : undefined;
+  // Only a relayed write ends in the MAC ("client/qos/set" is the router's own path).
+  const fromPath = tail !== undefined && /^[0-9a-f]{2}(:[0-9a-f]{2}){5}$/i.test(tail) ? tail : undefined;
   const mac = (fromPath ?? textOf(req.body['mac'])).toLowerCase();
   if (fromPath !== undefined && textOf(req.body['mac']).toLowerCase() !== mac) return undefined;
   return clientsOf(s).list.find((c) => String(c['mac']).toLowerCase() === mac);
