@@ -65,13 +65,15 @@ routerApi.add('wifison/blestatus', (_req, s) => {
   const r = m.resolving;
   if (r) {
     r.polls += 1;
-    if (r.polls >= m.resolvePolls) {
+    // A fixture's own mesh may leave these out.
+    const outcome = m.resolveOutcome ?? 'online';
+    if (r.polls >= (m.resolvePolls ?? 2)) {
       m.resolving = null;
-      if (m.resolveOutcome === 'online') {
+      if (outcome === 'online') {
         const node = m.topos.find((n) => n['id'] === r.id);
         if (node) node['online'] = true;
         m.ble = { status: 2 };
-      } else if (m.resolveOutcome === 'fail') {
+      } else if (outcome === 'fail') {
         m.ble = { status: 3 };
       }
     }
