@@ -26,6 +26,8 @@ function flag(name: string, fallback: boolean): boolean {
 export const config = {
   /** The router's address when the phone cannot tell it. */
   routerDefaultAddress: text('VITE_ROUTER_DEFAULT_ADDRESS', '192.168.1.1'),
+  /** The sample network name of the static Wi-Fi mock screen (its 5 GHz networks add "-5G"). */
+  mockWifiName: text('VITE_MOCK_WIFI_NAME', 'Tarvik-Sample'),
   /**
    * Simulator builds (`vite build --mode sim`): the router is the host that served
    * the page, and every cloud region's API base is replaced by `cloudBaseOverride`

@@ -97,6 +97,13 @@ export class Utils {
   /** A modem's traffic counter as KB, MB or GB. */
   static readonly getFlow = (bytes: number): string => getFlow(bytes);
 
+  /** The picture of a Wi-Fi interface by its band ("2G" or "2.4G", else 5 GHz) and guest flag ("1"). */
+  static wirelessStatus(band: string, guest: string): string {
+    const is2g = band === '2G' || band === '2.4G';
+    if (is2g) return guest === '1' ? 'assets/image/wifi_2g_guest_on.png' : 'assets/image/wifi_2g_on.png';
+    return guest === '1' ? 'assets/image/wifi_5g_guest_on.png' : 'assets/image/wifi_5g_on.png';
+  }
+
   /** True for an absent value, an empty list or an empty map; false for anything else ("" too). */
   static isEmptyed(value: unknown): boolean {
     if (value === null || value === undefined) return true;
