@@ -81,6 +81,9 @@ routerApi.add('firmware/upgrade/status', (_req, s) => {
 routerApi.add('firmware/reset', (req, s) => {
   if (!flagOf(req.body['revert'])) return fail(-4, 'invalid parameter');
   firmwareOf(s).reverted = true;
+  // Factory settings: no session survives, and the router waits to be set up again.
   s.router.tokens = [];
+  s.router.hello.configured = false;
+  for (const key of ['system', 'dns', 'ipv6']) delete s.router.data[key];
   return ok();
 });
