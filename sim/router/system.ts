@@ -80,7 +80,7 @@ const systemSeed = {
     local_time: '2026-12-21 10:00:00',
     charge_cnt: 0,
     charging: 0,
-    uptime: '0 2 15',
+    uptime: '3 days 4 hours 25 minutes',
     loadavg: '0.10 0.20 0.30',
     mem: { mem_total: 262144, mem_free: 131072, mem_buffers: 8192 },
     flash: { flash_free: 8192, flash_total: 16384 },
