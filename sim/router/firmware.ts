@@ -29,14 +29,16 @@ const firmwareSeed = {
 /** The statuses a good install reports, in order: downloading, downloaded, upgrading (twice). */
 const GOOD_INSTALL = [1, 3, 4, 6];
 
-function firmwareOf(s: SimState): typeof firmwareSeed {
+export function firmwareOf(s: SimState): typeof firmwareSeed {
   return topic(s.router.data, 'firmware', firmwareSeed);
 }
 
 routerApi.add('firmware/info', (_req, s) => {
   const f = firmwareOf(s);
+  // Only a mesh system reports its nodes; a single router has no "mesh".
+  const mesh = Array.isArray(f.mesh) && f.mesh.length > 0 ? { mesh: f.mesh } : {};
   return ok({
-    mesh: f.mesh,
+    ...mesh,
     current_version: s.router.hello.version,
     compile_time: f.compile_time,
     latest_release: f.latest_release,
