@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import { notInstalled, slot } from './slot';
 
 export type CameraFacing = 'back' | 'front' | 'unknown';
@@ -65,6 +64,8 @@ const FRAME_MS = 200;
  */
 export class BrowserQrScanner implements QrScanner {
   async start(view: HTMLElement, onScan: (scan: QrScan) => void): Promise<QrScannerSession> {
+    // the decoder is loaded with the first scan, not at start-up
+    const { default: jsQR } = await import('jsqr');
     const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
