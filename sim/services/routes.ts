@@ -1,0 +1,1 @@
+// Every simulated VPN service registers its routes when imported.
