@@ -65,6 +65,8 @@ interface Route {
   host: string | ((host: string, port: number) => boolean);
   path: string | RegExp;
   chain: string[];
+  /** The service's state, with its switches (its module's `serviceState` getter). */
+  world: (state: SimState) => ServiceWorld<unknown>;
   handler: ServiceHandler;
 }
 
@@ -145,7 +147,7 @@ export async function answerService(req: IncomingMessage, res: ServerResponse, s
     res.writeHead(404, { 'content-type': 'text/plain' });
     return void res.end('no such service route');
   }
-  const world = serviceState(state, route.service, () => ({}));
+  const world = route.world(state);
   world.log.push(request);
   const sw = world.switches;
   if (sw.slowMs > 0) await sleep(sw.slowMs);

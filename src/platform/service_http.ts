@@ -18,8 +18,7 @@
 import type { HttpBody, HttpFailureKind, HttpMethod } from './http';
 import { prepareRequest } from './http_encoding';
 import { notInstalled, slot } from './slot';
-import { checkPeer, certificatesFrom, listSetting, type ParsedCertificate, type TrustPolicy } from './service_trust';
-import { base64 } from '@scure/base';
+import type { ParsedCertificate, TrustPolicy } from './service_trust';
 import { config } from '../utils/config';
 
 export type { TrustPolicy } from './service_trust';
@@ -237,6 +236,8 @@ export class BrowserServiceHttp implements ServiceHttp {
   }
 
   private async checkSimulatedPeer(trust: TrustPolicy, host: string, header: string): Promise<string | null> {
+    // The certificate parser loads with the first service call, not with the app.
+    const [{ checkPeer, certificatesFrom, listSetting }, { base64 }] = await Promise.all([import('./service_trust'), import('@scure/base')]);
     let chain: Uint8Array[];
     try {
       chain = listSetting(header).map((t) => base64.decode(t));
