@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { answerCloud, answerRouter, replyDelays, type Request } from './handlers.ts';
 import { makeState, loadFixture, type Fault, type Fixture, type JsonMap, type SimState } from './state.ts';
 import './routes.ts';
+import { answerService } from './services/index.ts';
 
 export interface SimOptions {
   port?: number;
@@ -204,6 +205,7 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
     else if (p.startsWith('/api/')) work = api(req, res, 'router', p.slice('/api/'.length), url);
     else if (p.startsWith('/cloud-api/')) work = api(req, res, 'cloud', p.slice('/cloud-api/'.length), url);
     else if (p.startsWith('/__sim/')) work = control(req, res, p.slice('/__sim/'.length));
+    else if (p.startsWith('/vpn-sim/')) work = answerService(req, res, state, p.slice('/vpn-sim/'.length), url);
     else work = serveStatic(res, p);
     work.catch((e: unknown) => {
       if (!res.headersSent) send(res, 400, JSON.stringify({ error: String(e) }));

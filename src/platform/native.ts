@@ -8,6 +8,8 @@ import { NativeFilePicker } from './file_picker_native';
 import { NativeFiles } from './files_native';
 import { httpSlot } from './http';
 import { NativeHttpClient } from './http_native';
+import { serviceHttpSlot } from './service_http';
+import { NativeServiceHttp } from './service_http_native';
 import { keyboardSlot } from './keyboard';
 import { NativeKeyboard } from './keyboard_native';
 import { preferencesSlot } from './preferences';
@@ -33,6 +35,7 @@ export function installNative(): void {
   timeZoneSlot.set(new SystemTimeZone());
   urlLauncherSlot.set(new NativeUrlLauncher());
   httpSlot.set(new NativeHttpClient());
+  serviceHttpSlot.set(new NativeServiceHttp());
   connectivitySlot.set(new NativeConnectivity());
   appLifecycleSlot.set(new NativeAppLifecycle());
   wifiInfoSlot.set(new NativeWifiInfo());

@@ -2,4 +2,8 @@ import type { Loader } from './page_loader';
 
 /** The screens of the commercial VPN services. */
 export const servicePages: Record<string, Loader> = {
+  PiaVPNLoginPage: () => import('../pages/vpn_services/pia/pia_vpn_login_page'),
+  PiaVPNHomePage: () => import('../pages/vpn_services/pia/pia_vpn_home_page'),
+  PiaVPNCountryPage: () => import('../pages/vpn_services/pia/pia_vpn_country_page'),
+  PiaVPNAccountPage: () => import('../pages/vpn_services/pia/pia_vpn_account_page'),
 };

@@ -73,6 +73,55 @@ export const config = {
   cloudEuropeGslbHost: text('VITE_CLOUD_EUROPE_GSLB_HOST', 'gslb-eu.example.com'),
   cloudChinaHost: text('VITE_CLOUD_CHINA_HOST', 'cloud-cn.example.com'),
   cloudChinaGslbHost: text('VITE_CLOUD_CHINA_GSLB_HOST', 'gslb-cn.example.com'),
+
+  // ---- VPN services ------------------------------------------------------
+  /**
+   * Simulator builds only: every VPN service request goes to this base of the
+   * page's own server, with the service's host and port in the path, and the
+   * simulator presents its test certificates, which are checked against the
+   * roots and pins below as a TLS peer's would be. Empty in every other build,
+   * where service hosts are reached over https.
+   */
+  serviceSimBase: text('VITE_SERVICE_SIM_BASE', ''),
+  /** Simulator builds: the roots that stand for the system's trusted roots (Base64 DER, comma-separated). */
+  serviceSimRoots: text('VITE_SERVICE_SIM_ROOTS', ''),
+  /** PIA: the web API host (tokens) and the server-list host. */
+  piaWebHost: text('VITE_PIA_WEB_HOST', 'www.privateinternetaccess.com'),
+  piaServerListHost: text('VITE_PIA_SERVERLIST_HOST', 'serverlist.piaservers.net'),
+  /**
+   * PIA: the certificate authority its WireGuard servers chain to (Base64 DER,
+   * comma-separated). Empty: key registration fails closed.
+   */
+  piaCaCerts: text('VITE_PIA_CA_CERTS', ''),
+  piaSignUpUrl: text('VITE_PIA_SIGNUP_URL', 'https://www.privateinternetaccess.com/buy-vpn-online'),
+  piaTermsUrl: text('VITE_PIA_TERMS_URL', 'https://www.privateinternetaccess.com/tos'),
+  piaContactUrl: text('VITE_PIA_CONTACT_URL', 'https://www.privateinternetaccess.com/helpdesk/'),
+  /** TorGuard: the host of the public location file. */
+  torguardUpdateHost: text('VITE_TORGUARD_UPDATE_HOST', 'updates.torguard.biz'),
+  /** TorGuard: the authorities its WireGuard set-up servers chain to (Base64 DER, comma-separated). */
+  torguardCaCerts: text('VITE_TORGUARD_CA_CERTS', ''),
+  torguardSignUpUrl: text('VITE_TORGUARD_SIGNUP_URL', 'https://torguard.net/'),
+  torguardTermsUrl: text('VITE_TORGUARD_TERMS_URL', 'https://torguard.net/terms.php'),
+  torguardSupportMailbox: text('VITE_TORGUARD_SUPPORT_MAILBOX', 'support@torguard.net'),
+  /** hide.me: the API host (location list), the domain of its WireGuard servers, and the service domain sent in requests. */
+  hidemeApiHost: text('VITE_HIDEME_API_HOST', 'api.hide.me'),
+  hidemeServerDomain: text('VITE_HIDEME_SERVER_DOMAIN', 'hideservers.net'),
+  hidemeServiceDomain: text('VITE_HIDEME_SERVICE_DOMAIN', 'hide.me'),
+  /**
+   * hide.me: SHA-256 digests (64 hex digits, comma-separated) of the whole DER
+   * certificates its servers present, accepted when ordinary verification
+   * fails. Empty: such a certificate is refused.
+   */
+  hidemePins: text('VITE_HIDEME_PINS', ''),
+  hidemeSignUpUrl: text('VITE_HIDEME_SIGNUP_URL', 'https://hide.me/en/pricing'),
+  hidemeTermsUrl: text('VITE_HIDEME_TERMS_URL', 'https://hide.me/en/legal'),
+  hidemeSupportUrl: text('VITE_HIDEME_SUPPORT_URL', 'https://hide.me/en/contact'),
+  /** NordVPN: the web host (countries, recommendations) and the profile download host. */
+  nordWebHost: text('VITE_NORD_WEB_HOST', 'nordvpn.com'),
+  nordDownloadHost: text('VITE_NORD_DOWNLOAD_HOST', 'downloads.nordcdn.com'),
+  nordSignUpUrl: text('VITE_NORD_SIGNUP_URL', 'https://nordvpn.com/pricing/'),
+  nordTermsUrl: text('VITE_NORD_TERMS_URL', 'https://my.nordaccount.com/legal/terms-of-service/'),
+  nordSupportMailbox: text('VITE_NORD_SUPPORT_MAILBOX', 'support@nordvpn.com'),
 };
 
 export type Config = typeof config;

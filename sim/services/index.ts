@@ -1,0 +1,189 @@
+/**
+ * The simulated VPN services. The simulator build of the app sends every
+ * service request to "/vpn-sim/<host>/<port>/<path>"; this module finds the
+ * service's route for it and answers, presenting the certificate chain the
+ * route names in the "x-sim-peer-chain" header, which the app checks as it
+ * would a TLS peer's. Host names resolve through "/vpn-sim/__dns/<name>".
+ *
+ * Each service has a module of its own (sim/services/<service>.ts) that adds
+ * its routes with `serviceApi.add` and keeps its state with `serviceState`.
+ * Switches, per service, that every route obeys:
+ * - `http500`: answer 500;
+ * - `slowMs`: wait before answering;
+ * - `malformed`: answer a body that is not JSON;
+ * - `truncated`: promise a longer body than is sent and cut the connection;
+ * - `untrusted`: present a certificate of a stranger authority.
+ * A service module adds switches of its own (refused credentials, expired
+ * account, empty lists…) to its state's `scenario`.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { SimState } from '../state.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** A test certificate of sim/services/certs as Base64 DER. */
+export function certB64(name: string): string {
+  const pem = readFileSync(join(here, 'certs', `${name}.pem`), 'utf8');
+  return pem.replace(/-----[A-Z ]+-----/g, '').replace(/\s+/g, '');
+}
+
+export interface ServiceRequest {
+  method: string;
+  host: string;
+  port: number;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  text: string;
+}
+
+export interface ServiceReply {
+  status?: number;
+  body?: string | Buffer;
+  type?: string;
+  /** Certificate names, leaf first; the route's or the host's default when absent. */
+  chain?: string[];
+}
+
+export interface GeneralSwitches {
+  http500: boolean;
+  slowMs: number;
+  malformed: boolean;
+  truncated: boolean;
+  untrusted: boolean;
+}
+
+export type ServiceHandler = (req: ServiceRequest, state: SimState) => ServiceReply | Promise<ServiceReply>;
+
+interface Route {
+  service: string;
+  method: string;
+  /** A host name, or a test of the host. */
+  host: string | ((host: string, port: number) => boolean);
+  path: string | RegExp;
+  chain: string[];
+  /** The service's state, with its switches (its module's `serviceState` getter). */
+  world: (state: SimState) => ServiceWorld<unknown>;
+  handler: ServiceHandler;
+}
+
+export const serviceApi = {
+  routes: [] as Route[],
+  dns: new Map<string, (state: SimState) => string[]>(),
+  add(route: Route) {
+    this.routes.push(route);
+  },
+  /** A host name the simulated DNS answers. */
+  resolve(name: string, addresses: (state: SimState) => string[]) {
+    this.dns.set(name.toLowerCase(), addresses);
+  },
+};
+
+const worlds = new WeakMap<SimState, Record<string, unknown>>();
+
+export interface ServiceWorld<T> {
+  switches: GeneralSwitches;
+  /** Every request the service got, newest last. */
+  log: ServiceRequest[];
+  data: T;
+}
+
+/** The state of one service in this simulator, made from `seed` on first use. */
+export function serviceState<T>(state: SimState, service: string, seed: () => T): ServiceWorld<T> {
+  let all = worlds.get(state);
+  if (!all) worlds.set(state, (all = {}));
+  let w = all[service] as ServiceWorld<T> | undefined;
+  if (!w) {
+    w = { switches: { http500: false, slowMs: 0, malformed: false, truncated: false, untrusted: false }, log: [], data: seed() };
+    all[service] = w;
+  }
+  return w;
+}
+
+function matches(r: Route, req: ServiceRequest): boolean {
+  if (r.method !== req.method) return false;
+  if (typeof r.host === 'string' ? r.host !== req.host : !r.host(req.host, req.port)) return false;
+  return typeof r.path === 'string' ? r.path === req.path : r.path.test(req.path);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function readText(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** Answers one "/vpn-sim/…" request; `rest` is the path after that prefix. */
+export async function answerService(req: IncomingMessage, res: ServerResponse, state: SimState, rest: string, url: URL): Promise<void> {
+  const dns = /^__dns\/([^/]+)$/.exec(rest);
+  if (dns) {
+    const name = decodeURIComponent(dns[1]!).toLowerCase();
+    const addresses = serviceApi.dns.get(name)?.(state) ?? [];
+    res.writeHead(200, { 'content-type': 'application/json' });
+    return void res.end(JSON.stringify({ addresses }));
+  }
+  const m = /^([^/]+)\/(\d+)(\/.*)?$/.exec(rest);
+  if (!m) {
+    res.writeHead(404);
+    return void res.end();
+  }
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+  const request: ServiceRequest = {
+    method: req.method ?? 'GET',
+    host: decodeURIComponent(m[1]!).toLowerCase(),
+    port: Number(m[2]),
+    path: m[3] ?? '/',
+    query: Object.fromEntries(url.searchParams),
+    headers,
+    text: await readText(req),
+  };
+  const route = serviceApi.routes.find((r) => matches(r, request));
+  if (!route) {
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    return void res.end('no such service route');
+  }
+  const world = route.world(state);
+  world.log.push(request);
+  const sw = world.switches;
+  if (sw.slowMs > 0) await sleep(sw.slowMs);
+  let reply: ServiceReply;
+  if (sw.http500) reply = { status: 500, body: '{"error":"internal"}' };
+  else reply = await route.handler(request, state);
+  const chain = sw.untrusted ? ['pia_stranger'] : (reply.chain ?? route.chain);
+  let body = reply.body ?? '';
+  if (sw.malformed && !sw.http500) body = '<html>Bad Gateway</html>';
+  const out: Record<string, string> = {
+    'content-type': reply.type ?? 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'x-sim-peer-chain': chain.map(certB64).join(','),
+  };
+  const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
+  if (sw.truncated) {
+    res.writeHead(reply.status ?? 200, { ...out, 'content-length': String(bytes.length + 4096) });
+    res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+    await sleep(20);
+    return void res.socket?.destroy();
+  }
+  res.writeHead(reply.status ?? 200, out);
+  res.end(bytes);
+}
+
+/** A JSON reply. */
+export const json = (value: unknown, status = 200): ServiceReply => ({ status, body: JSON.stringify(value) });
+/** A plain text reply. */
+export const text = (value: string, status = 200): ServiceReply => ({ status, body: value, type: 'text/plain; charset=utf-8' });
+
+/** The HTTP Basic credentials of a request, or null. */
+export function basicCredentials(req: ServiceRequest): { user: string; password: string } | null {
+  const h = req.headers['authorization'] ?? '';
+  const m = /^Basic\s+(.+)$/i.exec(h);
+  if (!m) return null;
+  const decoded = Buffer.from(m[1]!, 'base64').toString('utf8');
+  const i = decoded.indexOf(':');
+  return i < 0 ? null : { user: decoded.slice(0, i), password: decoded.slice(i + 1) };
+}

@@ -1,0 +1,2 @@
+// Every simulated VPN service registers its routes when imported.
+import './pia.ts';

@@ -1,0 +1,96 @@
+/**
+ * The account screen of a VPN service: one row with the stored user name and
+ * "Log out". Log-out is refused while the router's client of the service's
+ * protocol is on and the service's current profile is the service's own;
+ * otherwise, after the confirmation, the stored account forgets the
+ * credentials and every token and key pair, the service's profiles are
+ * forgotten, and a second later the screen returns to the client screen.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { cssColor, ThemeColors } from '../../../constants/theme_colors';
+import { errorTip } from '../../../constants/vpn_provider/service/service_pattern';
+import { useS } from '../../../generated/l10n';
+import { locate } from '../../../toolkit/registry';
+import { useScreenLife } from '../../../toolkit/screen_life';
+import { debugLog } from '../../../utils/log';
+import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
+import { Toast } from '../../../utils/toast';
+import { KxButton } from '../../../widgets/kx_button';
+import { KxTile } from '../../../widgets/kx_listtile';
+import { Kx } from '../../../widgets/kx_widget';
+import { clientRouteOf, type ServiceDescriptor } from './service_descriptor';
+import { returnToClient, waitWhileAlive } from './service_actions';
+
+export interface ServiceAccountFrameProps {
+  service: ServiceDescriptor;
+  rowTitle?: string;
+  /** The stored user name. */
+  readUsername: () => string;
+  /** Forgets the stored credentials, tokens and keys. */
+  forget: () => Promise<void>;
+  texts: { warning: string; title: string; content: string; done: string };
+}
+
+export function ServiceAccountFrame({ service, rowTitle, readUsername, forget, texts }: ServiceAccountFrameProps): ReactNode {
+  const s = useS();
+  const life = useScreenLife();
+  const [username, setUsername] = useState('');
+  const busy = useRef(false);
+  useEffect(() => setUsername(readUsername()), [readUsername]);
+
+  const logout = () => {
+    const vpn = locate(VpnClientProvider);
+    const enabled = service.protocol === 'WireGuard' ? vpn.wgEnable : vpn.ovpnEnable;
+    if (enabled && service.currentProfile(vpn).providerId === service.providerId) {
+      Toast.messageTip({ msg: texts.warning, type: 'warning' });
+      return;
+    }
+    Toast.showAlertDialog({
+      title: texts.title,
+      content: texts.content,
+      confirm: () => {
+        if (busy.current) return;
+        busy.current = true;
+        void (async () => {
+          try {
+            await forget();
+            locate(VpnClientProvider).logoutProvider(service.providerId);
+            if (!life.alive) return;
+            setUsername('');
+            Toast.messageTip({ msg: texts.done });
+            if (await waitWhileAlive(1000, life)) returnToClient(clientRouteOf(service));
+          } catch (e) {
+            debugLog(`${service.name} log-out failed`, e);
+            errorTip('');
+          } finally {
+            busy.current = false;
+          }
+        })();
+      },
+    });
+  };
+
+  return (
+    <div data-testid="service-account" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(0xffedf0f8) }}>
+      {Kx.systemAppbar(s.accountText)}
+      <div style={{ flex: 1, paddingTop: 16 }}>
+        <KxTile
+          title={rowTitle ?? s.accountText}
+          trailing={<span data-testid="service-account-name" style={{ color: cssColor(0xff989898), fontSize: 14 }}>{username}</span>}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 40 }}>
+        <KxButton
+          text={s.logoutText}
+          onPressed={logout}
+          color={0x00000000}
+          textColor={ThemeColors.accent}
+          strokeColor={ThemeColors.accent}
+          strokeWidth={1}
+          effect={false}
+          clickEffect={false}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,304 @@
+/**
+ * Certificate checks of the VPN services' calls, over an X.509 parser.
+ *
+ * A call names its trust policy; `checkPeer` decides whether a presented
+ * chain (leaf first, DER) satisfies it for the host the call was addressed
+ * to. Every failure is a reason text; there is no way to accept a chain
+ * without checking it.
+ *
+ * - system: the chain verifies to one of the given roots and the leaf names
+ *   the host (subject alternative names only: a DNS name, with one leading
+ *   wildcard label, or an IP address).
+ * - bundledCa: the chain verifies to the bundled authorities only. With a
+ *   `peer`, the host-name check is replaced by two tests that must both hold:
+ *   the host connected to is the peer's address, and the subject's common
+ *   name is the peer's name. Without one, the ordinary host-name check runs.
+ * - pinnedDigests: the system check, and when that fails, the SHA-256 digest
+ *   of the leaf's whole DER encoding must be one of the pins.
+ */
+import { AsnConvert } from '@peculiar/asn1-schema';
+import { Certificate, SubjectAlternativeName, BasicConstraints, id_ce_subjectAltName, id_ce_basicConstraints } from '@peculiar/asn1-x509';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { base64, hex } from '@scure/base';
+
+export type TrustPolicy =
+  | { kind: 'system' }
+  | { kind: 'bundledCa'; anchors: readonly string[]; peer?: { ip: string; commonName: string } }
+  | { kind: 'pinnedDigests'; pins: readonly string[] };
+
+export interface ParsedCertificate {
+  der: Uint8Array;
+  tbs: Uint8Array;
+  issuer: Uint8Array;
+  subject: Uint8Array;
+  commonName: string | null;
+  notBefore: number;
+  notAfter: number;
+  dnsNames: string[];
+  ipAddresses: string[];
+  isCa: boolean;
+  signatureOid: string;
+  signature: Uint8Array;
+  spki: Uint8Array;
+  keyOid: string;
+  curveOid: string | null;
+}
+
+const OID_CN = '2.5.4.3';
+const OID_RSA = '1.2.840.113549.1.1.1';
+const OID_EC = '1.2.840.10045.2.1';
+const HASH_OF: Record<string, { hash: string; kind: 'rsa' | 'ec' }> = {
+  '1.2.840.113549.1.1.11': { hash: 'SHA-256', kind: 'rsa' },
+  '1.2.840.113549.1.1.12': { hash: 'SHA-384', kind: 'rsa' },
+  '1.2.840.113549.1.1.13': { hash: 'SHA-512', kind: 'rsa' },
+  '1.2.840.10045.4.3.2': { hash: 'SHA-256', kind: 'ec' },
+  '1.2.840.10045.4.3.3': { hash: 'SHA-384', kind: 'ec' },
+  '1.2.840.10045.4.3.4': { hash: 'SHA-512', kind: 'ec' },
+};
+const CURVES: Record<string, { name: string; size: number }> = {
+  '1.2.840.10045.3.1.7': { name: 'P-256', size: 32 },
+  '1.3.132.0.34': { name: 'P-384', size: 48 },
+  '1.3.132.0.35': { name: 'P-521', size: 66 },
+};
+
+const CURVE_DER: Record<string, string> = {
+  '1.2.840.10045.3.1.7': '06082a8648ce3d030107',
+  '1.3.132.0.34': '06052b81040022',
+  '1.3.132.0.35': '06052b81040023',
+};
+
+/** Header length and content length of the DER element at `at`. */
+function derElement(b: Uint8Array, at: number): { head: number; length: number } {
+  if (at + 2 > b.length) throw new Error('truncated DER');
+  const first = b[at + 1]!;
+  if (first < 0x80) return { head: 2, length: first };
+  const n = first & 0x7f;
+  if (n === 0 || n > 4 || at + 2 + n > b.length) throw new Error('bad DER length');
+  let len = 0;
+  for (let i = 0; i < n; i++) len = len * 256 + b[at + 2 + i]!;
+  return { head: 2 + n, length: len };
+}
+
+/** The bytes of the certificate's to-be-signed part exactly as they were signed. */
+function tbsBytes(der: Uint8Array): Uint8Array {
+  const outer = derElement(der, 0);
+  const start = outer.head;
+  const inner = derElement(der, start);
+  return der.slice(start, start + inner.head + inner.length);
+}
+
+function bytesOf(buf: ArrayBuffer | Uint8Array): Uint8Array {
+  return buf instanceof Uint8Array ? buf : new Uint8Array(buf);
+}
+
+/** The named curve of an EC key, from the DER of its parameters. */
+function curveOf(params: Uint8Array): string | null {
+  const h = hex.encode(params);
+  for (const [oid, der] of Object.entries(CURVE_DER)) if (der === h) return oid;
+  return null;
+}
+
+/** Parses one DER certificate; throws on anything that is not one. */
+export function parseCertificate(der: Uint8Array): ParsedCertificate {
+  const cert = AsnConvert.parse(der, Certificate);
+  const tbs = cert.tbsCertificate;
+  let commonName: string | null = null;
+  for (const rdn of tbs.subject) {
+    for (const atv of rdn) if (atv.type === OID_CN && commonName === null) commonName = atv.value.toString();
+  }
+  const dnsNames: string[] = [];
+  const ipAddresses: string[] = [];
+  let isCa = false;
+  for (const ext of tbs.extensions ?? []) {
+    if (ext.extnID === id_ce_subjectAltName) {
+      const san = AsnConvert.parse(ext.extnValue.buffer, SubjectAlternativeName);
+      for (const g of san) {
+        if (g.dNSName !== undefined) dnsNames.push(g.dNSName.toLowerCase());
+        if (g.iPAddress !== undefined) ipAddresses.push(g.iPAddress);
+      }
+    } else if (ext.extnID === id_ce_basicConstraints) {
+      isCa = AsnConvert.parse(ext.extnValue.buffer, BasicConstraints).cA;
+    }
+  }
+  const spkiAlg = tbs.subjectPublicKeyInfo.algorithm;
+  let curveOid: string | null = null;
+  if (spkiAlg.algorithm === OID_EC && spkiAlg.parameters) {
+    curveOid = curveOf(bytesOf(spkiAlg.parameters));
+  }
+  return {
+    der,
+    tbs: tbsBytes(der),
+    issuer: bytesOf(AsnConvert.serialize(tbs.issuer)),
+    subject: bytesOf(AsnConvert.serialize(tbs.subject)),
+    commonName,
+    notBefore: tbs.validity.notBefore.getTime().getTime(),
+    notAfter: tbs.validity.notAfter.getTime().getTime(),
+    dnsNames,
+    ipAddresses,
+    isCa,
+    signatureOid: cert.signatureAlgorithm.algorithm,
+    signature: bytesOf(cert.signatureValue),
+    spki: bytesOf(AsnConvert.serialize(tbs.subjectPublicKeyInfo)),
+    keyOid: spkiAlg.algorithm,
+    curveOid,
+  };
+}
+
+/** Certificates from Base64 DER texts; texts that are not certificates are left out. */
+export function certificatesFrom(texts: readonly string[]): ParsedCertificate[] {
+  const out: ParsedCertificate[] = [];
+  for (const t of texts) {
+    const trimmed = t.trim();
+    if (trimmed === '') continue;
+    try {
+      out.push(parseCertificate(base64.decode(trimmed)));
+    } catch {
+      // a setting that holds no certificate adds no trust
+    }
+  }
+  return out;
+}
+
+/** A comma-separated setting as its entries. */
+export function listSetting(text: string): string[] {
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** An ECDSA signature in its DER form (r, s) as the fixed-size r || s WebCrypto takes. */
+function ecdsaRaw(der: Uint8Array, size: number): Uint8Array {
+  const seq = derElement(der, 0);
+  let at = seq.head;
+  const out = new Uint8Array(size * 2);
+  for (let k = 0; k < 2; k++) {
+    if (der[at] !== 0x02) throw new Error('bad ECDSA signature');
+    const el = derElement(der, at);
+    let v = der.slice(at + el.head, at + el.head + el.length);
+    while (v.length > size && v[0] === 0) v = v.slice(1);
+    if (v.length > size) throw new Error('bad ECDSA signature');
+    out.set(v, k * size + (size - v.length));
+    at += el.head + el.length;
+  }
+  return out;
+}
+
+function buf(b: Uint8Array): ArrayBuffer {
+  return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+}
+
+/** Whether `issuer`'s key made the signature of `cert`. */
+export async function signedBy(cert: ParsedCertificate, issuer: ParsedCertificate): Promise<boolean> {
+  const alg = HASH_OF[cert.signatureOid];
+  if (!alg) return false;
+  try {
+    if (alg.kind === 'rsa') {
+      if (issuer.keyOid !== OID_RSA) return false;
+      const key = await crypto.subtle.importKey('spki', buf(issuer.spki), { name: 'RSASSA-PKCS1-v1_5', hash: alg.hash }, false, ['verify']);
+      return await crypto.subtle.verify('RSASSA-PKCS1-v1_5', key, buf(cert.signature), buf(cert.tbs));
+    }
+    const curve = issuer.curveOid ? CURVES[issuer.curveOid] : undefined;
+    if (issuer.keyOid !== OID_EC || !curve) return false;
+    const key = await crypto.subtle.importKey('spki', buf(issuer.spki), { name: 'ECDSA', namedCurve: curve.name }, false, ['verify']);
+    return await crypto.subtle.verify({ name: 'ECDSA', hash: alg.hash }, key, buf(ecdsaRaw(cert.signature, curve.size)), buf(cert.tbs));
+  } catch {
+    return false;
+  }
+}
+
+const MAX_DEPTH = 6;
+
+/** Null when the chain verifies to one of the anchors at `now`, else the reason. */
+export async function verifyChain(chain: readonly ParsedCertificate[], anchors: readonly ParsedCertificate[], now: number): Promise<string | null> {
+  if (chain.length === 0) return 'no certificate presented';
+  if (anchors.length === 0) return 'no trusted certificate configured';
+  for (let i = 0; i < chain.length && i < MAX_DEPTH; i++) {
+    const cert = chain[i]!;
+    if (now < cert.notBefore || now > cert.notAfter) return 'certificate not valid at this time';
+    if (anchors.some((a) => sameBytes(a.der, cert.der))) return null;
+    for (const a of anchors) {
+      if (sameBytes(a.subject, cert.issuer) && now >= a.notBefore && now <= a.notAfter && (await signedBy(cert, a))) return null;
+    }
+    const next = chain[i + 1];
+    if (!next) break;
+    if (!next.isCa || !sameBytes(next.subject, cert.issuer) || !(await signedBy(cert, next))) return 'certificate chain is broken';
+  }
+  return 'certificate does not chain to a trusted authority';
+}
+
+function isIpAddress(host: string): boolean {
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || host.includes(':');
+}
+
+function stripBrackets(host: string): string {
+  return host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
+}
+
+/** Whether the leaf names the host (subject alternative names only). */
+export function namesHost(cert: ParsedCertificate, hostIn: string): boolean {
+  const host = stripBrackets(hostIn).toLowerCase().replace(/\.$/, '');
+  if (isIpAddress(host)) return cert.ipAddresses.some((ip) => ip.toLowerCase() === host);
+  return cert.dnsNames.some((name) => {
+    if (name === host) return true;
+    if (!name.startsWith('*.')) return false;
+    const rest = name.slice(1);
+    const dot = host.indexOf('.');
+    return dot > 0 && host.slice(dot) === rest && rest.split('.').length > 2;
+  });
+}
+
+/** The SHA-256 digest of the whole DER certificate as 64 lower-case hex digits. */
+export function certificateDigest(der: Uint8Array): string {
+  return hex.encode(sha256(der));
+}
+
+/**
+ * Null when the chain (leaf first) satisfies the policy for `host`, else the
+ * reason. `systemRoots` are the roots that ordinary verification trusts.
+ */
+export async function checkPeer(
+  policy: TrustPolicy,
+  host: string,
+  chainDer: readonly Uint8Array[],
+  systemRoots: readonly ParsedCertificate[],
+  now: number = Date.now(),
+): Promise<string | null> {
+  let chain: ParsedCertificate[];
+  try {
+    chain = chainDer.map((d) => parseCertificate(d));
+  } catch {
+    return 'certificate could not be read';
+  }
+  const leaf = chain[0];
+  if (!leaf) return 'no certificate presented';
+  const ordinary = async (): Promise<string | null> => {
+    const r = await verifyChain(chain, systemRoots, now);
+    if (r) return r;
+    return namesHost(leaf, host) ? null : 'certificate does not name the host';
+  };
+  switch (policy.kind) {
+    case 'system':
+      return ordinary();
+    case 'bundledCa': {
+      const r = await verifyChain(chain, certificatesFrom(policy.anchors), now);
+      if (r) return r;
+      if (!policy.peer) return namesHost(leaf, host) ? null : 'certificate does not name the host';
+      if (stripBrackets(host) !== policy.peer.ip) return 'connected host is not the server address';
+      if (leaf.commonName === null || leaf.commonName !== policy.peer.commonName) return 'certificate common name does not match the server';
+      return null;
+    }
+    case 'pinnedDigests': {
+      const r = await ordinary();
+      if (r === null) return null;
+      const digest = certificateDigest(leaf.der);
+      return policy.pins.some((p) => p.trim().toLowerCase() === digest) ? null : `${r}, and its digest is not pinned`;
+    }
+  }
+}
