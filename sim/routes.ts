@@ -12,3 +12,4 @@ import './router/clients.ts';
 import './router/vpn.ts';
 import './cloud/account.ts';
 import './cloud/devices.ts';
+import './router/setup.ts';
