@@ -1,3 +1,5 @@
+import { config } from '../utils/config';
+import { BrowserBleBackend, QueuedCentral, SimulatedBleBackend, bleSlot } from './ble';
 import { BrowserAppLifecycle, BrowserConnectivity, appLifecycleSlot, connectivitySlot } from './connectivity';
 import { BrowserDeviceInfo, deviceInfoSlot } from './device_info';
 import { BrowserFiles, filesSlot } from './files';
@@ -51,4 +53,5 @@ function installBrowser(): void {
   keyboardSlot.set(new BrowserKeyboard());
   filePickerSlot.set(new BrowserFilePicker());
   qrScannerSlot.set(new BrowserQrScanner());
+  bleSlot.set(new QueuedCentral(config.bleFromPage ? new SimulatedBleBackend() : new BrowserBleBackend()));
 }
