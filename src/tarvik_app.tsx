@@ -10,7 +10,7 @@ import { Instances } from './utils/instances';
 import { Storage } from './utils/storage';
 import { Toast } from './utils/toast';
 import { Env } from './utils/build_env';
-import { ScreenUtil, designSize } from './utils/screens';
+import { ScreenUtil, designSize, frameWidth } from './utils/screens';
 import { Call } from './utils/http/tarvik_sdk';
 import { CodeMode } from './model/error_code';
 import { failureKind } from './utils/http/reply';
@@ -146,7 +146,7 @@ export function TarvikApp(): ReactNode {
   const nav = Instances.navigator;
   useMemo(() => {
     installRoutes(nav);
-    ScreenUtil.init({ width: Math.min(window.innerWidth, 750), height: window.innerHeight }, designSize);
+    ScreenUtil.init({ width: Math.min(frameWidth(), 750), height: window.innerHeight }, designSize);
   }, [nav]);
   useEffect(() => {
     if (Storage.language === '') locate(LanguageProvider).setLanguage(Env.config.language);
