@@ -8,7 +8,7 @@ import { useProvider } from './toolkit/use_notifier';
 import { LanguageProvider } from './utils/providers/language_provider';
 import { Instances } from './utils/instances';
 import { Storage } from './utils/storage';
-import { Toast } from './utils/toast';
+import type { Toast as ToastType } from './utils/toast';
 import { Env } from './utils/build_env';
 import { ScreenUtil, designSize, frameWidth } from './utils/screens';
 import { Call } from './utils/http/tarvik_sdk';
@@ -43,7 +43,7 @@ function openWifiSettings(): void {
 }
 
 /** The phone landed on another router's Wi-Fi (or this router answers with an error). */
-function wifiChangedToast(): void {
+function wifiChangedToast(Toast: typeof ToastType): void {
   const s = S.current;
   Toast.showAlertDialog({
     content: s.mainAlertContentText,
@@ -60,6 +60,8 @@ function wifiChangedToast(): void {
 export async function checkIfNoConnectivity(kind: ConnectivityKind): Promise<void> {
   if (Storage.tokenLocal === '' || Storage.mode !== 'Local' || Storage.mac === '') return;
   closeEverything();
+  // The alerts' code loads with the first report that needs them.
+  const { Toast } = await import('./utils/toast');
   if (kind === 'wifi') {
     let reply;
     try {
@@ -71,11 +73,11 @@ export async function checkIfNoConnectivity(kind: ConnectivityKind): Promise<voi
     }
     if (reply.code === 0) {
       const factoryMac = (reply as unknown as { factoryMac?: unknown }).factoryMac;
-      if (Storage.mac !== '' && factoryMac !== Storage.mac) wifiChangedToast();
+      if (Storage.mac !== '' && factoryMac !== Storage.mac) wifiChangedToast(Toast);
     } else if (reply instanceof CodeMode && reply.code === -998 && failureKind(reply) === 'badStatus') {
       // The router's address answered with an error status: decided on the
       // failure's kind, so the message's language plays no part.
-      wifiChangedToast();
+      wifiChangedToast(Toast);
     }
     return;
   }
