@@ -60,7 +60,7 @@ async function world(mode: 'Local' | 'Cloud') {
   await Storage.setDeviceId('dev-1');
   await Storage.setModeNew(mode);
   filesSlot.set(new FakeFiles());
-  vi.spyOn(facadeHooks, 'repeaterInfoUpdate').mockImplementation(() => undefined);
+  vi.spyOn(facadeHooks, 'repeaterInfoUpdate').mockImplementation(async () => undefined);
 }
 
 type Road = 'L+C' | 'L always' | 'L only' | 'C only';
