@@ -143,6 +143,14 @@ for (const lang of LANGS) {
         const page = await openApp(withLanguage(localSession(sim), lang));
         await expect(page.getByTestId('home-mesh')).toBeVisible();
         await capture(page, 'home-mesh', lang);
+        // The main node has its location and the mesh must be started: the loading overlay covers the pictures.
+        (sim.state.router.data['system'] as { running: { alias: string } }).running.alias = '1 /F Living';
+        (sim.state.router.data['mesh'] as { ready: boolean }).ready = false;
+        await page.reload();
+        await expect(page.getByTestId('home-mesh')).toBeVisible();
+        await page.getByTestId('home-add-sub').click();
+        await expect(page.getByTestId('loading-overlay')).toBeVisible();
+        await capture(page, 'home-mesh-loading', lang);
       });
     });
 
