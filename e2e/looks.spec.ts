@@ -68,6 +68,19 @@ async function push(page: Page, name: string, argument?: unknown): Promise<void>
 
 const withLanguage = (stored: StoredSettings, lang: Lang): StoredSettings => ({ ...stored, plain: { ...stored.plain, language: lang } });
 
+/** One model of each form factor, on Home (the picture's placement differs per model). */
+const FORMS = ['tr30', 'ud10', 'bl10-lte', 'hb20', 'hb10-e', 'ml30-5g', 'sn20', 'ar30', 'rt10', 'ed20'];
+
+test('Home shows the picture of each form factor', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim));
+  for (const model of FORMS) {
+    sim.state.router.hello.model = model;
+    await page.reload();
+    await expect(page.getByTestId('home-model-picture')).toHaveAttribute('src', `assets/image/${model.replaceAll('-', '_')}_icon.png`);
+    await capture(page, `home-model-${model}`, 'en');
+  }
+});
+
 for (const lang of LANGS) {
   test.describe(`looks in ${lang}`, () => {
     test('start, welcome and sign-in screens', async ({ openApp, sim }) => {
