@@ -48,10 +48,22 @@ async function brokenPictures(page: Page): Promise<string[]> {
   });
 }
 
-/** Settles the screen, checks its pictures and keeps a screenshot. */
+/** Controls and texts drawn in another face than the page's (form controls do not inherit it by default). */
+async function otherFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const face = getComputedStyle(document.body).fontFamily;
+    return [...document.querySelectorAll<HTMLElement>('button, input, textarea, select, h1, span')]
+      .filter((el) => getComputedStyle(el).fontFamily !== face)
+      .map((el) => `${el.tagName} ${(el.textContent ?? '').slice(0, 20)}: ${getComputedStyle(el).fontFamily}`);
+  });
+}
+
+/** Settles the screen, checks its pictures and typeface, and keeps a screenshot. */
 async function capture(page: Page, name: string, lang: Lang): Promise<void> {
   await page.waitForTimeout(450); // route entrance and dialog animations
   expect(await brokenPictures(page), `${name}-${lang}`).toEqual([]);
+  expect(await otherFaces(page), `${name}-${lang}`).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang === 'zh' ? 'zh-CN' : 'en');
   await page.screenshot({ path: `${dir}/${name}-${lang}.png` });
 }
 
