@@ -50,8 +50,8 @@ export const ChevronRightIcon = stroke('M9 5.5 15.5 12 9 18.5');
 export const CheckIcon = stroke('M4.5 12.5 9.5 17.5 19.5 6.5', undefined, 2.5);
 /** A filled disc in `color` with a white check. */
 export const CheckCircleIcon = ({ size = 24, color = 'currentColor', style }: IconProps): ReactNode => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none', ...style }}>
-    <circle cx="12" cy="12" r="10" fill={color} />
+  <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" style={{ flex: 'none', ...style }}>
+    <circle cx="12" cy="12" r="10" />
     <path d="M7.5 12.5 10.5 15.5 16.5 9" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
   </svg>
 );
