@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, topRoute, localSession } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import type { Fixture, JsonMap } from '../sim/state.ts';
+import { systemOf } from '../sim/router/system.ts';
 
 /** Screenshots for looking at the layout; outside the runner's output folder, which every run empties. */
 const shot = (name: string) => `${process.env['NETWORK_SHOTS'] ?? '/tmp/netshots'}/${name}`;
@@ -23,7 +24,8 @@ function sent(sim: Sim, path: string, since = 0): JsonMap[] {
 }
 
 async function modify(page: Page, card: string): Promise<void> {
-  await page.getByTestId(card).getByText('Modify').click();
+  // The card's one button is its "Modify" foot, in any language.
+  await page.getByTestId(card).locator('button').last().click();
 }
 
 async function back(page: Page): Promise<void> {
@@ -237,6 +239,7 @@ test('a slow join keeps the loading overlay up; a conflicting uplink warns and d
   await expect(page.getByTestId('repeater-subnet-conflict')).toContainText('Subnet conflicts, go to change LAN IP');
   await expect(page.locator('[data-label="DNS Server 1"]')).toContainText('192.168.8.254');
   await expect(page.locator('[data-label="DNS Server 2"]')).toHaveCount(0);
+  await page.waitForTimeout(3500);
   await page.screenshot({ path: shot('disconnect-en.png') });
   await topRoute(page).getByText('Disconnect', { exact: true }).click();
   await expect(page.getByTestId('repeater-page')).toBeVisible();
@@ -392,6 +395,111 @@ test('in Chinese the tab and its LAN page speak Chinese, and My Wi-Fi opens the 
   await expect(page.getByTestId('network-card-wifi').getByTestId('lan-wifi-icon')).toHaveCount(2);
   await page.waitForTimeout(600);
   await page.screenshot({ path: shot('network-lan-zh.png') });
-  await page.getByTestId('network-card-wifi').getByText('修改').click();
+  await expect(page.getByTestId('network-card-wifi')).toContainText('修改');
+  await modify(page, 'network-card-wifi');
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireless');
+});
+
+test.describe('a WAN read that arrives while the static form is open', () => {
+  test.use({
+    fixture: {
+      router: {
+        data: {
+          wan: { proto: 'static', ip: '10.9.9.9', mask: '255.255.0.0', gateway: '10.9.0.1', dns: ['10.9.0.53'], username: '', password: '', log: '', cableinwan: true, port: 'wan' },
+        },
+      },
+    },
+  });
+
+  test('refills only the fields the user has not edited', async ({ openApp, sim }) => {
+    sim.addFault({ path: 'wan/info', kind: 'delay', value: 2500, times: 1 });
+    const page = await openNetwork(openApp, sim);
+    await modify(page, 'network-card-ethernet');
+    await topRoute(page).getByText('Static', { exact: true }).click();
+    await fill(page.getByTestId('static-ip'), '10.9.9.50');
+    await expect(page.getByTestId('static-gateway').locator('input')).toHaveValue('10.9.0.1', { timeout: 6000 });
+    await expect(page.getByTestId('static-netmask').locator('input')).toHaveValue('255.255.0.0');
+    await expect(page.getByTestId('static-ip').locator('input')).toHaveValue('10.9.9.50');
+  });
+});
+
+test.describe('cloud mode', () => {
+  test.use({ fixture: { cloud: { tokens: { 'tok-alice': 'alice' } } } });
+
+  test('each uplink card only warns, the Wi-Fi card still opens its screen', async ({ openApp }) => {
+    const page = await openApp({
+      plain: { mode: 'Cloud', region: 'Asia Pacific', deviceNormal: 'true' },
+      secret: { cloudToken: 'tok-alice', cloudName: 'alice', cloudPsw: 'secret123', deviceId: 'dev-1' },
+    });
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+    await page.getByTestId('tab-1').click();
+    await expect(page.getByTestId('network-card-ethernet')).toContainText('10.0.0.2');
+    for (const card of ['network-card-ethernet', 'network-card-repeater', 'network-card-modem', 'network-card-tethering']) {
+      await modify(page, card);
+      await expect(tip(page)).toHaveText('This function is only available when you control this device locally.');
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+    }
+    await topRoute(page).getByText('LAN', { exact: true }).click();
+    await modify(page, 'network-card-wifi');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireless');
+  });
+});
+
+test('on the mesh model the LAN page lists the rooms and no tethering or modem is read', async ({ openApp, sim }) => {
+  sim.state.router.hello.model = 'qm3';
+  systemOf(sim.state).mode = 'mesh';
+  const session = localSession(sim);
+  const page = await openApp({ ...session, plain: { ...session.plain, routerMode: 'mesh' } });
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await page.waitForTimeout(500);
+  const before = sim.state.log.length;
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('network-page')).toBeVisible();
+  await expect(page.getByTestId('network-card-repeater')).toHaveCount(0);
+  await topRoute(page).getByText('LAN', { exact: true }).click();
+  const mesh = page.getByTestId('network-card-mesh');
+  await expect(mesh).toContainText("Tarvik-1234's Home WiFi");
+  await expect(mesh.getByTestId('mesh-room')).toHaveCount(1);
+  await expect(mesh).toContainText('Main');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: shot('network-mesh-en.png') });
+  expect(sent(sim, 'tethering/info', before)).toHaveLength(0);
+  expect(sent(sim, 'modem/info', before)).toHaveLength(0);
+  expect(sent(sim, 'repeater/info', before)).toHaveLength(0);
+  await modify(page, 'network-card-mesh');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mesh_details');
+});
+
+test('the uplink screens in Chinese', async ({ openApp, sim }) => {
+  const page = await openNetwork(openApp, sim, 'zh');
+  const settle = () => page.waitForTimeout(450);
+  await modify(page, 'network-card-ethernet');
+  await expect(topRoute(page).getByText('以太网').first()).toBeVisible();
+  await settle();
+  await page.screenshot({ path: shot('ethernet-zh.png') });
+  await topRoute(page).getByText('Static', { exact: true }).click();
+  await settle();
+  await page.screenshot({ path: shot('static-zh.png') });
+  await back(page);
+  await topRoute(page).getByText('PPPoE', { exact: true }).click();
+  await settle();
+  await page.screenshot({ path: shot('pppoe-zh.png') });
+  await back(page);
+  await back(page);
+  await modify(page, 'network-card-repeater');
+  await expect(page.getByTestId('scan-row').first()).toBeVisible();
+  await page.waitForTimeout(3500);
+  await page.screenshot({ path: shot('repeater-zh.png') });
+  await page.getByTestId('scan-row').filter({ has: page.getByText('Office Secure', { exact: true }) }).click();
+  await settle();
+  await page.screenshot({ path: shot('join-zh.png') });
+  await back(page);
+  await back(page);
+  await modify(page, 'network-card-modem');
+  await settle();
+  await page.screenshot({ path: shot('modem-zh.png') });
+  await back(page);
+  await modify(page, 'network-card-tethering');
+  await settle();
+  await page.screenshot({ path: shot('tethering-zh.png') });
 });
