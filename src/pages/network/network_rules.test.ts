@@ -12,7 +12,8 @@ import { joinBody } from './join_wifi_page';
 import { modemAction, modemView } from './modem_page';
 import { signalLevel } from './network_common';
 import { repeaterShown } from './network_page';
-import { connectedNetwork, rememberedJoinBody, scanRows } from './repeater_page';
+import { connectedNetwork, rememberedJoinBody } from './repeater_page';
+import { scanRows } from './scan_list';
 import { tetheredDevice } from './tethering_page';
 import { pppoeValuesFrom, staticFormError, staticValuesFrom } from './wan_forms';
 
