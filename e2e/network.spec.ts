@@ -68,6 +68,42 @@ test('the Internet page shows every uplink card and refreshes on a pull', async 
   await expect(ethernet).toContainText('10.0.0.77');
   expect(sent(sim, 'repeater/info', before)).toHaveLength(1);
   expect(sent(sim, 'client/list', before)).toHaveLength(0);
+
+  // A finger pulls the same way.
+  (sim.state.router.data['wan'] as JsonMap)['ip'] = '10.0.0.78';
+  const cdp = await page.context().newCDPSession(page);
+  const x = area.x + 60;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: area.y + 20 }] });
+  for (let dy = 10; dy <= 130; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: area.y + 20 + dy }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(ethernet).toContainText('10.0.0.78');
+});
+
+test.describe('a WAN gateway on the LAN address', () => {
+  test.use({
+    fixture: {
+      router: {
+        data: {
+          wan: { proto: 'dhcp', ip: '192.168.8.20', mask: '255.255.255.0', gateway: '192.168.8.1', dns: ['192.168.8.1'], username: '', password: '', log: '', cableinwan: true, port: 'wan' },
+        },
+      },
+    },
+  });
+
+  test('shows the subnet conflict until the addresses differ again', async ({ openApp, sim }) => {
+    const page = await openNetwork(openApp, sim);
+    const conflict = page.getByTestId('wan-subnet-conflict');
+    await expect(conflict).toContainText('Subnet conflicts.Please change LAN IP address.');
+    await conflict.getByTestId('kx-tile').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://ip_address');
+    // Meanwhile the LAN moved to another range.
+    systemOf(sim.state).ip_addr = '192.168.20.1';
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+    await expect(conflict).toHaveCount(0);
+  });
 });
 
 test('switching the WAN to a static address refuses a wrong one and then changes the card', async ({ openApp, sim }) => {
