@@ -114,8 +114,13 @@ test('switching the WAN to a static address refuses a wrong one and then changes
   await topRoute(page).getByText('Static', { exact: true }).click();
   await expect(page.getByTestId('static-page')).toBeVisible();
 
-  const before = sim.state.log.length;
+  // What was typed stays for the next opening.
   await fill(page.getByTestId('static-ip'), '192.168.300.5');
+  await back(page);
+  await topRoute(page).getByText('Static', { exact: true }).click();
+  await expect(page.getByTestId('static-ip').locator('input')).toHaveValue('192.168.300.5');
+
+  const before = sim.state.log.length;
   await fill(page.getByTestId('static-netmask'), '255.255.255.0');
   await fill(page.getByTestId('static-gateway'), '10.1.1.1');
   await fill(page.getByTestId('static-dns1'), '1.1.1.1');
@@ -282,7 +287,7 @@ test('a slow join keeps the loading overlay up; a conflicting uplink warns and d
   await expect(page.getByTestId('repeater-connected')).toHaveCount(0, { timeout: 4000 });
 });
 
-test('the auto-connect switch returns to the router value when the router refuses', async ({ openApp, sim }) => {
+test('the auto-connect switch returns to the router value when refused; a remembered network joins with a tap', async ({ openApp, sim }) => {
   const page = await openNetwork(openApp, sim);
   await modify(page, 'network-card-repeater');
   const sw = page.getByTestId('repeater-auto').getByTestId('kx-switch');
@@ -295,6 +300,13 @@ test('the auto-connect switch returns to the router value when the router refuse
   await expect(tip(page)).toHaveText('Success');
   await expect(sw).toHaveAttribute('aria-checked', 'false');
   expect((sim.state.router.data['repeater'] as JsonMap)['autoconnect']).toBe(false);
+
+  // A tap on a remembered network joins it with what the router remembers.
+  const before = sim.state.log.length;
+  await page.locator('[data-testid="known-row"][data-ssid="Harbor Cafe"]').click();
+  await expect(page.getByTestId('repeater-connected')).toHaveAttribute('data-ssid', 'Harbor Cafe');
+  expect(sent(sim, 'repeater/join', before)[0]).toMatchObject({ ssid: 'Harbor Cafe', key: 'harbor2024', issaved: 'true' });
+  await expect(page.getByTestId('scan-row').filter({ has: page.getByText('Harbor Cafe', { exact: true }) })).toHaveCount(0);
 });
 
 test('modem automatic set-up waits for the modem, then shows it connected with its traffic', async ({ openApp, sim }) => {
@@ -393,6 +405,7 @@ test('tethering connects the phone and disconnects it again', async ({ openApp, 
   await modify(page, 'network-card-tethering');
   await expect(page.locator('[data-label="Gateway"]')).toContainText('192.168.42.129');
   await expect(page.locator('[data-label="DNS Server 2"]')).toContainText('8.8.8.8');
+  await page.waitForTimeout(3500);
   await page.screenshot({ path: shot('tethering-en.png') });
   await topRoute(page).getByText('Disconnect', { exact: true }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
