@@ -11,7 +11,7 @@ import { S, useS } from '../../generated/l10n';
 import type { ClientModel } from '../../model/get_clients_list';
 import { GetTrafficModel } from '../../model/get_traffic';
 import { locate } from '../../toolkit/registry';
-import { useScreenLife } from '../../toolkit/screen_life';
+import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 import { SlideController, SwipeRow } from '../../toolkit/swipe_row';
 import { useNotifier, useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
@@ -38,30 +38,27 @@ async function readTraffic(): Promise<void> {
   if (reply.code === 0 && reply instanceof GetTrafficModel) locate(ClientsInfo).getTraffic(reply.enable === true);
 }
 
-async function setTraffic(v: boolean): Promise<void> {
+async function setTraffic(v: boolean, life: ScreenLife): Promise<void> {
   const reply = await Call.setTraffic(v);
   const info = locate(ClientsInfo);
-  if (reply.code === 0) {
-    info.getTraffic(v);
-    successTip();
-  } else {
-    info.getTraffic(!v);
-    errorTip(reply.msg);
-  }
+  info.getTraffic(reply.code === 0 ? v : !v);
+  if (!life.alive) return;
+  if (reply.code === 0) successTip();
+  else errorTip(reply.msg);
 }
 
 /**
  * Deletes an offline client: it leaves the lists at once; when the router
  * refuses, it comes back where it was and the router's message shows.
  */
-export async function deleteClient(client: ClientModel): Promise<void> {
+export async function deleteClient(client: ClientModel, life: ScreenLife): Promise<void> {
   const info = locate(ClientsInfo);
   const before = info.allClients;
   const at = before.indexOf(client);
   info.update(before.filter((c) => c !== client));
   const reply = await Call.deleteClient({ mac: client.mac ?? '' });
   if (reply.code === 0) {
-    Toast.messageTip({ msg: S.current.clientToastMsg });
+    if (life.alive) Toast.messageTip({ msg: S.current.clientToastMsg });
     return;
   }
   const now = info.allClients.slice();
@@ -69,10 +66,10 @@ export async function deleteClient(client: ClientModel): Promise<void> {
     now.splice(Math.min(Math.max(at, 0), now.length), 0, client);
     info.update(now);
   }
-  errorTip(reply.msg);
+  if (life.alive) errorTip(reply.msg);
 }
 
-function askDelete(client: ClientModel, slider: SlideController): void {
+function askDelete(client: ClientModel, slider: SlideController, life: ScreenLife): void {
   if (Storage.mode !== 'Local') {
     slider.close();
     localOnlyWarning();
@@ -85,7 +82,7 @@ function askDelete(client: ClientModel, slider: SlideController): void {
     cancel: () => slider.close(),
     confirm: () => {
       slider.close();
-      void deleteClient(client);
+      void deleteClient(client, life);
     },
   });
 }
@@ -114,6 +111,7 @@ function Badge({ count, testId }: { count: number; testId: string }): ReactNode 
 interface RowProps {
   client: ClientModel;
   slider: SlideController;
+  life: ScreenLife;
   onOpen: (c: ClientModel) => void;
 }
 
@@ -140,7 +138,7 @@ function BlockedMark(): ReactNode {
   );
 }
 
-const ClientRow = memo(function ClientRow({ client, slider, onOpen }: RowProps): ReactNode {
+const ClientRow = memo(function ClientRow({ client, slider, life, onOpen }: RowProps): ReactNode {
   const s = useS();
   const mac = client.mac ?? '';
   const online = client.online === true;
@@ -191,7 +189,7 @@ const ClientRow = memo(function ClientRow({ client, slider, onOpen }: RowProps):
           type="button"
           aria-label="delete"
           data-testid="client-delete"
-          onClick={() => askDelete(client, slider)}
+          onClick={() => askDelete(client, slider, life)}
           style={{ flex: 1, border: 'none', background: cssColor(0xfff5455c), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <Trash2 size={22} color="#fff" />
@@ -205,7 +203,7 @@ const ClientRow = memo(function ClientRow({ client, slider, onOpen }: RowProps):
 
 /** A row draws again only when what it shows changed (a refresh brings new records each time). */
 function sameRow(a: RowProps, b: RowProps): boolean {
-  if (a.slider !== b.slider || a.onOpen !== b.onOpen) return false;
+  if (a.slider !== b.slider || a.onOpen !== b.onOpen || a.life !== b.life) return false;
   const x = a.client;
   const y = b.client;
   return (
@@ -227,12 +225,12 @@ interface Range {
 /** The rows of `count` that a scroller shows, its card starting `cardTop` pixels down its content. */
 export function visibleRows(count: number, scrollTop: number, viewHeight: number, cardTop: number): Range {
   const top = scrollTop - cardTop;
-  const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
+  const first = Math.min(count, Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN));
   const last = Math.min(count, Math.ceil((top + viewHeight) / ROW_HEIGHT) + OVERSCAN);
   return { first, last: Math.max(first, last) };
 }
 
-function ClientList({ testId, page, tabs, clients, slider, onOpen }: { testId: string; page: number; tabs: KxTabbarController; clients: readonly ClientModel[]; slider: SlideController; onOpen: (c: ClientModel) => void }): ReactNode {
+function ClientList({ testId, page, tabs, clients, slider, life, onOpen }: { testId: string; page: number; tabs: KxTabbarController; clients: readonly ClientModel[]; slider: SlideController; life: ScreenLife; onOpen: (c: ClientModel) => void }): ReactNode {
   const s = useS();
   const info = useProvider(ClientsInfo);
   const scroller = useRef<HTMLDivElement>(null);
@@ -265,7 +263,7 @@ function ClientList({ testId, page, tabs, clients, slider, onOpen }: { testId: s
     const c = clients[i]!;
     rows.push(
       <div key={c.mac ?? `row-${i}`} style={{ position: 'absolute', left: 0, right: 0, top: i * ROW_HEIGHT, height: ROW_HEIGHT, overflow: 'hidden' }}>
-        <ClientRow client={c} slider={slider} onOpen={onOpen} />
+        <ClientRow client={c} slider={slider} life={life} onOpen={onOpen} />
       </div>,
     );
   }
@@ -277,7 +275,7 @@ function ClientList({ testId, page, tabs, clients, slider, onOpen }: { testId: s
           title={s.clientRealTimeTitle}
           height={44}
           isdivider={false}
-          trailing={<KxSwitch value={info.trafficEnabled} enable onChanged={(v) => void setTraffic(v)} />}
+          trailing={<KxSwitch value={info.trafficEnabled} enable onChanged={(v) => void setTraffic(v, life)} />}
         />
       </div>
       <SystemText text={s.clientSystemText} linkText={s.learnLinkText} onTap={() => undefined} />
@@ -331,8 +329,8 @@ export function ClientsPage(): ReactNode {
         <KxTabbarContent
           controller={tabs}
           pages={[
-            <ClientList key="private" testId="private-clients" page={0} tabs={tabs} clients={info.privateClients} slider={slider} onOpen={onOpen} />,
-            <ClientList key="guest" testId="guest-clients" page={1} tabs={tabs} clients={info.guestClients} slider={slider} onOpen={onOpen} />,
+            <ClientList key="private" testId="private-clients" page={0} tabs={tabs} clients={info.privateClients} slider={slider} life={life} onOpen={onOpen} />,
+            <ClientList key="guest" testId="guest-clients" page={1} tabs={tabs} clients={info.guestClients} slider={slider} life={life} onOpen={onOpen} />,
           ]}
         />
       </div>
