@@ -162,3 +162,25 @@ test('the sample Wi-Fi screen switches only itself and sends nothing', async ({ 
   await page.screenshot({ path: shot('my-wifi-en.png') });
   expect(sim.state.log.slice(before).filter((e) => !e.path.startsWith('router/running') && !e.path.startsWith('internet/'))).toEqual([]);
 });
+
+test.describe('cloud mode', () => {
+  const TOKEN = 'tok-alice';
+  test.use({ fixture: { cloud: { tokens: { [TOKEN]: 'alice' } } } });
+
+  test('the switches go through the relay with "index", and one private network may go off after another', async ({ openApp, sim }) => {
+    const page = await openApp({
+      plain: { mode: 'Cloud', region: 'Asia Pacific', deviceNormal: 'true' },
+      secret: { cloudToken: TOKEN, cloudName: 'alice', cloudPsw: 'secret123', deviceId: 'dev-1' },
+    });
+    await openWifi(page);
+    await page.getByTestId('wifi-row-0').getByTestId('kx-switch').click();
+    await expect.poll(() => radio(sim, 'wifi_2g').interfaces[0]!.up).toBe(false);
+    await page.getByTestId('wifi-row-2').getByTestId('kx-switch').click();
+    await expect.poll(() => radio(sim, 'wifi_5g').interfaces[0]!.up).toBe(false);
+    const sent = sim.state.log.filter((e) => e.path.endsWith('ap/enable')).map((e) => [e.path, e.body]);
+    expect(sent).toEqual([
+      ['cloud/device/dev-1/ap/enable', { id: '0', enable: 'false', index: '0' }],
+      ['cloud/device/dev-1/ap/enable', { id: '1', enable: 'false', index: '1' }],
+    ]);
+  });
+});
