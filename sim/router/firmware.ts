@@ -1,7 +1,7 @@
 // Firmware information, online check, one-click upgrade with its install
 // status, and firmware revert.
 import { routerApi, ok, fail } from '../handlers.ts';
-import type { SimState } from '../state.ts';
+import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, topic } from './topic.ts';
 
 const firmwareSeed = {
@@ -36,7 +36,7 @@ export function firmwareOf(s: SimState): typeof firmwareSeed {
 routerApi.add('firmware/info', (_req, s) => {
   const f = firmwareOf(s);
   // Only a mesh system reports its nodes; a single router has no "mesh".
-  const mesh = Array.isArray(f.mesh) && f.mesh.length > 0 ? { mesh: f.mesh } : {};
+  const mesh: JsonMap = Array.isArray(f.mesh) && f.mesh.length > 0 ? { mesh: f.mesh } : {};
   return ok({
     ...mesh,
     current_version: s.router.hello.version,
