@@ -43,7 +43,7 @@ function ovpnStatus(s: SimState): JsonMap {
     current_server: current ? textOf(current['description']) : '',
     // The router keeps each profile in a folder named by its id; the app cuts the id from this path.
     config: current ? `/etc/openvpn/${textOf(current['id'])}/client.ovpn` : '',
-    data: o.enable ? { ipaddr: '10.8.0.2', tx_bytes: '1000', rx_bytes: '2000' } : { ipaddr: '', tx_bytes: '0', rx_bytes: '0' },
+    data: o.enable ? { ipaddr: '10.8.0.2', tx_bytes: '1000', rx_bytes: '2000' } : { ipaddr: '', tx_bytes: '', rx_bytes: '' },
     status: o.enable ? 'connected' : 'off',
     errormsg: '',
     exception: '',
