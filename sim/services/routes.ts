@@ -1,2 +1,3 @@
 // Every simulated VPN service registers its routes when imported.
 import './pia.ts';
+import './torguard.ts';

@@ -6,4 +6,8 @@ export const servicePages: Record<string, Loader> = {
   PiaVPNHomePage: () => import('../pages/vpn_services/pia/pia_vpn_home_page'),
   PiaVPNCountryPage: () => import('../pages/vpn_services/pia/pia_vpn_country_page'),
   PiaVPNAccountPage: () => import('../pages/vpn_services/pia/pia_vpn_account_page'),
+  TorguardVPNLoginPage: () => import('../pages/vpn_services/torguard/torguard_vpn_login_page'),
+  TorguardVPNHomePage: () => import('../pages/vpn_services/torguard/torguard_vpn_home_page'),
+  TorguardVPNCountryPage: () => import('../pages/vpn_services/torguard/torguard_vpn_country_page'),
+  TorguardVPNAccountPage: () => import('../pages/vpn_services/torguard/torguard_vpn_account_page'),
 };
