@@ -1,3 +1,4 @@
 // Every simulated VPN service registers its routes when imported.
 import './pia.ts';
 import './torguard.ts';
+import './hideme.ts';

@@ -10,4 +10,8 @@ export const servicePages: Record<string, Loader> = {
   TorguardVPNHomePage: () => import('../pages/vpn_services/torguard/torguard_vpn_home_page'),
   TorguardVPNCountryPage: () => import('../pages/vpn_services/torguard/torguard_vpn_country_page'),
   TorguardVPNAccountPage: () => import('../pages/vpn_services/torguard/torguard_vpn_account_page'),
+  HidemeVPNLoginPage: () => import('../pages/vpn_services/hideme/hideme_vpn_login_page'),
+  HidemeVPNHomePage: () => import('../pages/vpn_services/hideme/hideme_vpn_home_page'),
+  HidemeVPNCountryPage: () => import('../pages/vpn_services/hideme/hideme_vpn_country_page'),
+  HidemeVPNAccountPage: () => import('../pages/vpn_services/hideme/hideme_vpn_account_page'),
 };
