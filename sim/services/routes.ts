@@ -2,3 +2,4 @@
 import './pia.ts';
 import './torguard.ts';
 import './hideme.ts';
+import './nordvpn.ts';

@@ -14,4 +14,8 @@ export const servicePages: Record<string, Loader> = {
   HidemeVPNHomePage: () => import('../pages/vpn_services/hideme/hideme_vpn_home_page'),
   HidemeVPNCountryPage: () => import('../pages/vpn_services/hideme/hideme_vpn_country_page'),
   HidemeVPNAccountPage: () => import('../pages/vpn_services/hideme/hideme_vpn_account_page'),
+  NordVPNLoginPage: () => import('../pages/vpn_services/nordvpn/nordvpn_login_page'),
+  NordVPNHomePage: () => import('../pages/vpn_services/nordvpn/nordvpn_home_page'),
+  NordVPNCountryPage: () => import('../pages/vpn_services/nordvpn/nordvpn_country_page'),
+  NordVPNAccountPage: () => import('../pages/vpn_services/nordvpn/nordvpn_account_page'),
 };
