@@ -76,7 +76,12 @@ export function ServiceAccountFrame({ service, rowTitle, readUsername, forget, t
       <div style={{ flex: 1, paddingTop: 16 }}>
         <KxTile
           title={rowTitle ?? s.accountText}
-          trailing={<span data-testid="service-account-name" style={{ color: cssColor(0xff989898), fontSize: 14 }}>{username}</span>}
+          trailing={<span
+              data-testid="service-account-name"
+              style={{ color: cssColor(0xff989898), fontSize: 14, maxWidth: 200, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {username}
+            </span>}
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 40 }}>
