@@ -1,34 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFiles, filesSlot } from '../../../platform/files';
-import { FakePreferences, preferencesSlot } from '../../../platform/preferences';
-import { FakeServiceHttp, serviceFailure, serviceHttpSlot, serviceReply } from '../../../platform/service_http';
+import { describe, expect, it } from 'vitest';
+import { serviceFailure, serviceReply } from '../../../platform/service_http';
 import { Storage } from '../../../utils/storage';
-import { Toast } from '../../../utils/toast';
+import { useServiceFakes } from '../service/service_test_support';
 import type { OpenvpnConfigModel } from '../../../model/vpn_config_model';
 import { NordVPN, nordServer } from './nordvpn';
 import type { NordServer } from './nordvpn_models';
 
-let http: FakeServiceHttp;
-let fs: FakeFiles;
-let tips: string[];
-beforeEach(async () => {
-  preferencesSlot.set(new FakePreferences({}));
-  await Storage.getInstance().init();
-  http = new FakeServiceHttp();
-  serviceHttpSlot.set(http);
-  fs = new FakeFiles();
-  filesSlot.set(fs);
-  tips = [];
-  vi.spyOn(Toast, 'messageTip').mockImplementation((o) => {
-    tips.push(o?.msg ?? '');
-    return () => undefined;
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  serviceHttpSlot.reset();
-  filesSlot.reset();
-});
+const fakes = useServiceFakes();
+const tips = () => fakes.tips.map((t) => t.msg);
 
 const raw = (hostname: string, techs: string[], groups: string[] = []) => ({
   id: 7,
@@ -57,30 +36,30 @@ describe('server maps', () => {
 
 describe('requests', () => {
   it('countries: elements of the wrong shape are left out; a failure is the "isSuccess" false map', async () => {
-    http.handler = () => serviceReply([{ id: 1, name: 'A', code: 'AA' }, { id: '2', name: 'B', code: 'BB' }, { id: 3.5, name: 'C', code: 'CC' }, null]);
+    fakes.http.handler = () => serviceReply([{ id: 1, name: 'A', code: 'AA' }, { id: '2', name: 'B', code: 'BB' }, { id: 3.5, name: 'C', code: 'CC' }, null]);
     const r = await NordVPN.getCountries();
     expect(r.isSuccess).toBe(true);
     expect(r.locations.locations.map((l) => l.name)).toEqual(['A']);
     for (const reply of [serviceFailure('noNetwork', 'x'), serviceReply('{"a":1}'), serviceReply('<html')]) {
-      http.handler = () => reply;
+      fakes.http.handler = () => reply;
       expect(await NordVPN.getCountries()).toMatchObject({ isSuccess: false, msg: 'Get nordvpn locations error' });
     }
-    expect(tips).toEqual([]);
+    expect(tips()).toEqual([]);
   });
 
   it('recommendations carry the country filter unless the id is -1', async () => {
-    http.handler = () => serviceReply([raw('de7.nordvpn.com', ['OpenVPN UDP'])]);
+    fakes.http.handler = () => serviceReply([raw('de7.nordvpn.com', ['OpenVPN UDP'])]);
     await NordVPN.getServersRecommendations(81);
     await NordVPN.getServersRecommendations(-1);
     await NordVPN.getServersRecommendations(0);
-    expect(http.requests.map((q) => q.query?.['filters'])).toEqual(['{"country_id":81}', undefined, '{"country_id":0}']);
-    expect(http.requests.every((q) => q.method === 'POST' && q.body === undefined)).toBe(true);
+    expect(fakes.http.requests.map((q) => q.query?.['filters'])).toEqual(['{"country_id":81}', undefined, '{"country_id":0}']);
+    expect(fakes.http.requests.every((q) => q.method === 'POST' && q.body === undefined)).toBe(true);
   });
 
   it('a failed recommendation request is the error map with an empty list and the tip', async () => {
-    http.handler = () => serviceFailure('badStatus', '500', 500);
+    fakes.http.handler = () => serviceFailure('badStatus', '500', 500);
     expect(await NordVPN.getServersRecommendations(1)).toEqual({ status: 'error', list: [] });
-    expect(tips).toEqual(['Fail to get recommended servers, please try again or check your network']);
+    expect(tips()).toEqual(['Fail to get recommended servers, please try again or check your network']);
   });
 });
 
@@ -89,15 +68,15 @@ describe('profile files', () => {
 
   it('downloads once to a temporary name, then reuses the file; the profile holds the stored credentials', async () => {
     await Storage.setNordvpnAccount(JSON.stringify({ username: 'me', password: 'pw' }));
-    http.handler = () => serviceReply('client\nremote x 1194\n');
+    fakes.http.handler = () => serviceReply('client\nremote x 1194\n');
     const first = await NordVPN.getNordvpnConfig(server());
     const second = await NordVPN.getNordvpnConfig(server());
-    expect(http.requests).toHaveLength(1);
+    expect(fakes.http.requests).toHaveLength(1);
     const p = first['result'] as OpenvpnConfigModel;
-    const docs = await fs.documentsDirectory();
+    const docs = await fakes.files.documentsDirectory();
     expect(p.toRouterJson()).toEqual({ file_path: `${docs}/nordvpn/de7.nordvpn.com.udp.ovpn`, provider_id: 'nord_ovpn', country_code: 'DE', name: 'Germany #7', username: 'me', password: 'pw' });
     expect((second['result'] as OpenvpnConfigModel).id).not.toBe(p.id);
-    expect(await fs.exists(`${docs}/nordvpn/de7.nordvpn.com.udp.ovpn.part`)).toBe(false);
+    expect(await fakes.files.exists(`${docs}/nordvpn/de7.nordvpn.com.udp.ovpn.part`)).toBe(false);
   });
 
   it.each([
@@ -105,23 +84,23 @@ describe('profile files', () => {
     ['a cut download', serviceFailure('other', 'reply broke off')],
     ['a status other than 200', serviceReply('x', 203)],
   ])('%s: the download tip and nothing kept', async (_n, reply) => {
-    http.handler = () => reply;
+    fakes.http.handler = () => reply;
     expect(await NordVPN.getNordvpnConfig(server())).toEqual({ status: 'error' });
-    expect(tips).toEqual(['File download failed, please check your network!']);
-    const docs = await fs.documentsDirectory();
-    expect(await fs.exists(`${docs}/nordvpn/de7.nordvpn.com.udp.ovpn`)).toBe(false);
+    expect(tips()).toEqual(['File download failed, please check your network!']);
+    const docs = await fakes.files.documentsDirectory();
+    expect(await fakes.files.exists(`${docs}/nordvpn/de7.nordvpn.com.udp.ovpn`)).toBe(false);
   });
 
   it('an empty file already there counts as missing', async () => {
-    const docs = await fs.documentsDirectory();
-    await fs.writeText(`${docs}/nordvpn/de7.nordvpn.com.udp.ovpn`, '');
-    http.handler = () => serviceReply('client\n');
+    const docs = await fakes.files.documentsDirectory();
+    await fakes.files.writeText(`${docs}/nordvpn/de7.nordvpn.com.udp.ovpn`, '');
+    fakes.http.handler = () => serviceReply('client\n');
     expect((await NordVPN.getNordvpnConfig(server())).status).toBe('success');
-    expect(http.requests).toHaveLength(1);
+    expect(fakes.http.requests).toHaveLength(1);
   });
 
   it('a server without a UDP profile downloads nothing', async () => {
     expect((await NordVPN.getNordvpnConfig(nordServer(raw('de7.nordvpn.com', ['OpenVPN TCP'])))).status).toBe('error');
-    expect(http.requests).toEqual([]);
+    expect(fakes.http.requests).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFiles, filesSlot } from '../../../platform/files';
-import { FakeServiceHttp, serviceFailure, serviceHttpSlot, serviceReply } from '../../../platform/service_http';
-import { Toast } from '../../../utils/toast';
+import { describe, expect, it } from 'vitest';
+import { serviceFailure, serviceReply } from '../../../platform/service_http';
+import { useServiceFakes } from '../service/service_test_support';
 import { parseTorguardLocations } from './torguard_location_parser';
 import { TorguardLocModel, TorguardLocationsModel, torguardLocationsModelFromJson, torguardLocationsModelToJson } from './torguard_models';
 import { TorguardVPN } from './torguard_vpn';
@@ -44,54 +43,37 @@ describe('the location file', () => {
 });
 
 describe('the client', () => {
-  let http: FakeServiceHttp;
-  let fs: FakeFiles;
-  let tips: string[];
-  beforeEach(() => {
-    http = new FakeServiceHttp();
-    serviceHttpSlot.set(http);
-    fs = new FakeFiles();
-    filesSlot.set(fs);
-    tips = [];
-    vi.spyOn(Toast, 'messageTip').mockImplementation((o) => {
-      tips.push(o?.msg ?? '');
-      return () => undefined;
-    });
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    serviceHttpSlot.reset();
-    filesSlot.reset();
-  });
+  const fakes = useServiceFakes();
+  const tips = () => fakes.tips.map((t) => t.msg);
 
   it('keeps the downloaded file and answers its locations', async () => {
-    http.handler = () => serviceReply('\nFrance - Paris\nfr\n1 2\n10.0.0.1\n', 200);
+    fakes.http.handler = () => serviceReply('\nFrance - Paris\nfr\n1 2\n10.0.0.1\n', 200);
     const r = await TorguardVPN.getLocationsInfo();
     expect(r.status).toBe('success');
     expect((r['serverList'] as TorguardLocationsModel).locations).toHaveLength(1);
-    const docs = await fs.documentsDirectory();
-    expect(await fs.readText(`${docs}/torguardvpn/locations1.txt`)).toContain('France - Paris');
-    expect(await fs.exists(`${docs}/torguardvpn/locations1.txt.part`)).toBe(false);
+    const docs = await fakes.files.documentsDirectory();
+    expect(await fakes.files.readText(`${docs}/torguardvpn/locations1.txt`)).toContain('France - Paris');
+    expect(await fakes.files.exists(`${docs}/torguardvpn/locations1.txt.part`)).toBe(false);
   });
 
   it.each([
     ['a transport failure', serviceFailure('noNetwork', 'down')],
     ['a status other than 200', serviceReply('', 204)],
   ])('%s: the download tip and its map', async (_n, reply) => {
-    http.handler = () => reply;
+    fakes.http.handler = () => reply;
     expect(await TorguardVPN.getLocationsInfo()).toEqual({ status: 'error', msg: 'File download failed, please check your network!' });
-    expect(tips).toEqual(['File download failed, please check your network!']);
+    expect(tips()).toEqual(['File download failed, please check your network!']);
   });
 
   const loc = () => new TorguardLocModel(['10.20.0.1'], { name: 'France - Paris', countryCode: 'FR' });
 
   it('builds the profile from the set-up reply, the port given as text', async () => {
-    http.handler = () =>
+    fakes.http.handler = () =>
       serviceReply({ server_public_key: 'SPK', client_ipv4: '10.13.0.7/24', routes: '0.0.0.0/0', dns: ['10.13.0.1'], vpn_server_address: '1.2.3.4', vpn_server_port: '1443' });
     const r = await TorguardVPN.getConfig('u', 'p', 'PUB', 'PRIV', loc());
     const p = r['result'] as WireguardConfigModel;
     expect(p.toRouterJson()).toEqual({ name: 'France - Paris', country_code: 'FR', provider_id: 'torguard_wg', address: '10.13.0.7/24', private_key: 'PRIV', allowed_ips: '0.0.0.0/0', end_point: '1.2.3.4:1443', public_key: 'SPK', dns: '10.13.0.1' });
-    expect(http.requests[0]).toMatchObject({ url: 'https://10.20.0.1:1443/api/v1/setup', query: { 'public-key': 'PUB' }, trust: { kind: 'bundledCa' } });
+    expect(fakes.http.requests[0]).toMatchObject({ url: 'https://10.20.0.1:1443/api/v1/setup', query: { 'public-key': 'PUB' }, trust: { kind: 'bundledCa' } });
   });
 
   it.each([
@@ -100,14 +82,14 @@ describe('the client', () => {
     ['no DNS in the reply', serviceReply({ server_public_key: 'S', client_ipv4: '1', dns: [] })],
     ['a reply that is not JSON', serviceReply('nope')],
   ])('%s: "Failed, please try again" and an error map without msg', async (_n, reply) => {
-    http.handler = () => reply;
+    fakes.http.handler = () => reply;
     expect(await TorguardVPN.getConfig('u', 'p', 'PUB', 'PRIV', loc())).toEqual({ status: 'error' });
-    expect(tips).toEqual(['Failed, please try again']);
+    expect(tips()).toEqual(['Failed, please try again']);
   });
 
   it('a server line that is no address or host name is never put into a URL', async () => {
     const r = await TorguardVPN.getConfig('u', 'p', 'PUB', 'PRIV', new TorguardLocModel(['evil/../x?y']));
     expect(r.status).toBe('error');
-    expect(http.requests).toEqual([]);
+    expect(fakes.http.requests).toEqual([]);
   });
 });
