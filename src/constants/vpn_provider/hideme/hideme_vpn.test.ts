@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serviceFailure, serviceReply } from '../../../platform/service_http';
 import { Storage } from '../../../utils/storage';
-import { useServiceFakes } from '../service/service_test_support';
+import { withServiceFakes } from '../service/service_test_support';
 import type { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { HidemevpnLocationsModel, hidemevpnLocationsModelFromJson, hidemevpnLocationsModelToJson } from './hideme_models';
 import { HidemeVPN, shortHost } from './hideme_vpn';
 
-const fakes = useServiceFakes();
+const fakes = withServiceFakes();
 const tips = () => fakes.tips.map((t) => t.msg);
 beforeEach(() => {
   fakes.http.dns = { 'any.hideservers.net': ['10.30.0.1'], 'nl.hideservers.net': ['10.30.0.9'] };

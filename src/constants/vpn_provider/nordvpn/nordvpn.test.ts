@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { serviceFailure, serviceReply } from '../../../platform/service_http';
 import { Storage } from '../../../utils/storage';
-import { useServiceFakes } from '../service/service_test_support';
+import { withServiceFakes } from '../service/service_test_support';
 import type { OpenvpnConfigModel } from '../../../model/vpn_config_model';
 import { NordVPN, nordServer } from './nordvpn';
 import type { NordServer } from './nordvpn_models';
 
-const fakes = useServiceFakes();
+const fakes = withServiceFakes();
 const tips = () => fakes.tips.map((t) => t.msg);
 
 const raw = (hostname: string, techs: string[], groups: string[] = []) => ({

@@ -17,7 +17,7 @@ export interface ServiceFakes {
 }
 
 /** Installs the fakes around every test of the calling file; read them inside the tests. */
-export function useServiceFakes(): ServiceFakes {
+export function withServiceFakes(): ServiceFakes {
   const fakes = {} as ServiceFakes;
   beforeEach(async () => {
     preferencesSlot.set(new FakePreferences({}));

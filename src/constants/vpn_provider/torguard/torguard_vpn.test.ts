@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { serviceFailure, serviceReply } from '../../../platform/service_http';
-import { useServiceFakes } from '../service/service_test_support';
+import { withServiceFakes } from '../service/service_test_support';
 import { parseTorguardLocations } from './torguard_location_parser';
 import { TorguardLocModel, TorguardLocationsModel, torguardLocationsModelFromJson, torguardLocationsModelToJson } from './torguard_models';
 import { TorguardVPN } from './torguard_vpn';
@@ -43,7 +43,7 @@ describe('the location file', () => {
 });
 
 describe('the client', () => {
-  const fakes = useServiceFakes();
+  const fakes = withServiceFakes();
   const tips = () => fakes.tips.map((t) => t.msg);
 
   it('keeps the downloaded file and answers its locations', async () => {
