@@ -28,3 +28,10 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.getByPlaceholder('Enter Password').fill(password);
   await page.getByText('Log in', { exact: true }).click();
 }
+
+/** Pushes a route over the current screen. */
+export async function pushRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    void (window as unknown as { __tarvikNavigator: { pushNamed(n: string): Promise<unknown> } }).__tarvikNavigator.pushNamed(r);
+  }, route);
+}

@@ -1,2 +1,5 @@
 // Every simulated VPN service registers its routes when imported.
 import './pia.ts';
+import './torguard.ts';
+import './hideme.ts';
+import './nordvpn.ts';

@@ -7,7 +7,7 @@
  * forgotten, and a second later the screen returns to the client screen.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { cssColor, ThemeColors } from '../../../constants/theme_colors';
+import { cssColor } from '../../../constants/theme_colors';
 import { errorTip } from '../../../constants/vpn_provider/service/service_pattern';
 import { useS } from '../../../generated/l10n';
 import { locate } from '../../../toolkit/registry';
@@ -15,9 +15,9 @@ import { useScreenLife } from '../../../toolkit/screen_life';
 import { debugLog } from '../../../utils/log';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import { Toast } from '../../../utils/toast';
-import { KxButton } from '../../../widgets/kx_button';
 import { KxTile } from '../../../widgets/kx_listtile';
 import { Kx } from '../../../widgets/kx_widget';
+import { OutlinedButton } from '../../login/sign_in_common';
 import { clientRouteOf, type ServiceDescriptor } from './service_descriptor';
 import { returnToClient, waitWhileAlive } from './service_actions';
 
@@ -76,20 +76,16 @@ export function ServiceAccountFrame({ service, rowTitle, readUsername, forget, t
       <div style={{ flex: 1, paddingTop: 16 }}>
         <KxTile
           title={rowTitle ?? s.accountText}
-          trailing={<span data-testid="service-account-name" style={{ color: cssColor(0xff989898), fontSize: 14 }}>{username}</span>}
+          trailing={<span
+              data-testid="service-account-name"
+              style={{ color: cssColor(0xff989898), fontSize: 14, maxWidth: 200, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {username}
+            </span>}
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 40 }}>
-        <KxButton
-          text={s.logoutText}
-          onPressed={logout}
-          color={0x00000000}
-          textColor={ThemeColors.accent}
-          strokeColor={ThemeColors.accent}
-          strokeWidth={1}
-          effect={false}
-          clickEffect={false}
-        />
+        <OutlinedButton text={s.logoutText} onPressed={logout} />
       </div>
     </div>
   );

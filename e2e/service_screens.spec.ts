@@ -1,0 +1,43 @@
+// The generic service screens in both languages: what they show, and that the home rows lead where they should.
+import { test, expect, topRoute } from './fixtures';
+import { openService } from './service_support';
+
+const pia = JSON.stringify({ username: 'p1234567', password: 'pia secret' });
+const nord = JSON.stringify({ username: 'nord@example.com', password: 'x' });
+
+test('a service home screen shows the current profile and opens the location list and the account', async ({ openApp, sim }) => {
+  const page = await openService(openApp, sim, 'tarvik://piavpn_home', { secret: { piavpn_account: pia } });
+  await expect(page.getByText('VPN Settings')).toBeVisible();
+  await expect(page.getByText('About Service Provider')).toBeVisible();
+  await page.screenshot({ path: 'test-results/pia-home-en.png' });
+  await page.getByText('VPN Location', { exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://piavpn_country');
+  await page.goBack();
+  await page.getByText('Account', { exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://piavpn_account');
+  await expect(page.getByTestId('service-account-name')).toHaveText('p1234567');
+});
+
+test('a user name or password of blanks is refused before anything is sent', async ({ openApp, sim }) => {
+  const page = await openService(openApp, sim, 'tarvik://nordvpn_login');
+  await page.getByPlaceholder('Enter Username').fill('   ');
+  await page.getByPlaceholder('Enter Password').fill('x');
+  await page.getByText('Log in', { exact: true }).click();
+  await expect(page.getByText('Please input Username and Password.', { exact: true })).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://nordvpn_login');
+});
+
+test.describe('in Chinese', () => {
+  for (const [route, stored, file] of [
+    ['tarvik://piavpn_login', {}, 'pia-login-zh'],
+    ['tarvik://nordvpn_home', { nordvpn_account: nord }, 'nordvpn-home-zh'],
+    ['tarvik://torguardvpn_login', {}, 'torguard-login-zh'],
+    ['tarvik://nordvpn_account', { nordvpn_account: nord }, 'nordvpn-account-zh'],
+  ] as const) {
+    test(`${route} lays out`, async ({ openApp, sim }) => {
+      const page = await openService(openApp, sim, route, { plain: { language: 'zh' }, secret: stored });
+      await expect(page.getByTestId(/^service-(login|home|account)$/)).toBeVisible();
+      await page.screenshot({ path: `test-results/${file}.png` });
+    });
+  }
+});

@@ -1,0 +1,31 @@
+/** hide.me log-in: the location list (stored at once), then an access token; the account is stored with it. */
+import type { ReactNode } from 'react';
+import { HidemeVPN, hidemeAccount } from '../../../constants/vpn_provider/hideme/hideme_vpn';
+import { HidemevpnAccountModel, hidemevpnLocationsModelToJson, type HidemevpnLocationsModel } from '../../../constants/vpn_provider/hideme/hideme_models';
+import { useS } from '../../../generated/l10n';
+import { Instances } from '../../../utils/instances';
+import { Storage } from '../../../utils/storage';
+import { ServiceLoginFrame } from '../shared/service_login_frame';
+import { hidemeService } from './hideme_service';
+
+export default function HidemeVPNLoginPage(): ReactNode {
+  const s = useS();
+  return (
+    <ServiceLoginFrame
+      service={hidemeService}
+      emptyFieldsTip={s.vpnUsernameErrorMsg}
+      signIn={async (username, password, life) => {
+        const locations = await HidemeVPN.getLocations();
+        if (locations.status === 'error') return;
+        const list = locations['result'] as HidemevpnLocationsModel;
+        await Storage.setHidemevpnLocations(hidemevpnLocationsModelToJson(list));
+        if (!life.alive) return;
+        const token = await HidemeVPN.getToken(username, password);
+        if (token.status === 'error') return;
+        await hidemeAccount.write(new HidemevpnAccountModel(username, password, token['result'] as string));
+        if (!life.alive) return;
+        void Instances.navigator.pushReplacementNamed(hidemeService.routes.country, list);
+      }}
+    />
+  );
+}

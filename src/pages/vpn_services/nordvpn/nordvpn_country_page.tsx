@@ -1,0 +1,84 @@
+/**
+ * NordVPN countries. A tap applies the first server the service recommends
+ * for the country that has an OpenVPN UDP profile: its profile file is
+ * fetched once, uploaded to the router's OpenVPN client with the account's
+ * credentials and switched on.
+ */
+import { useRef, useState, type ReactNode } from 'react';
+import { NordVPN } from '../../../constants/vpn_provider/nordvpn/nordvpn';
+import { NordLocationsModel, nordLocationsModelFromJson, type NordServer } from '../../../constants/vpn_provider/nordvpn/nordvpn_models';
+import { errorTip } from '../../../constants/vpn_provider/service/service_pattern';
+import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
+import { OpenvpnConfigModel } from '../../../model/vpn_config_model';
+import { S, useS } from '../../../generated/l10n';
+import type { PageProps } from '../../../routes/tarvik_route';
+import { locate } from '../../../toolkit/registry';
+import { useScreenLife } from '../../../toolkit/screen_life';
+import { debugLog } from '../../../utils/log';
+import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
+import { Storage } from '../../../utils/storage';
+import { Toast } from '../../../utils/toast';
+import { returnToClient, underOverlay, waitWhileAlive } from '../shared/service_actions';
+import { clientRouteOf } from '../shared/service_descriptor';
+import { ServiceLocationFrame } from '../shared/service_location_frame';
+import { nordService } from './nordvpn_service';
+
+function initialList(argument: unknown): NordLocationsModel {
+  if (argument instanceof NordLocationsModel) return argument;
+  try {
+    return nordLocationsModelFromJson(Storage.nordvpnLocationsNew);
+  } catch (e) {
+    debugLog('NordVPN: the stored country list does not decode', e);
+    return new NordLocationsModel();
+  }
+}
+
+/** How long the OpenVPN client counts as just switched on. */
+const JUST_ON_MS = 5000;
+
+export default function NordVPNCountryPage({ argument }: PageProps): ReactNode {
+  const s = useS();
+  const life = useScreenLife();
+  const busy = useRef(false);
+  const [list] = useState(() => initialList(argument));
+
+  const apply = (countryId: number) =>
+    underOverlay(busy, 'NordVPN apply', async () => {
+      const rec = await NordVPN.getServersRecommendations(countryId);
+      if (!life.alive || rec.status !== 'success') return;
+      const servers = (rec['list'] as NordServer[] | undefined) ?? [];
+      const server = servers.find((x) => x.ovpnUdp !== '');
+      if (!server) return;
+      const made = await NordVPN.getNordvpnConfig(server);
+      if (!life.alive || made.status !== 'success') return;
+      const profile = made['result'];
+      if (!(profile instanceof OpenvpnConfigModel)) throw new TypeError('no profile in the result');
+      const push = await VpnToRouter.addOpenVpnToRouter(profile.toRouterJson());
+      if (!life.alive) return;
+      if (push.code !== 0) {
+        Toast.closeAllLoading();
+        errorTip(push.msg ?? '');
+        return;
+      }
+      const vpn = locate(VpnClientProvider);
+      vpn.setOvpnSwitchJustOn(true);
+      setTimeout(() => vpn.setOvpnSwitchJustOn(false), JUST_ON_MS);
+      vpn.setOvpnCurrentConfig(profile);
+      Toast.closeAllLoading();
+      Toast.messageTip({ msg: S.current.noreVpnConnectSuccessMsg });
+      if (await waitWhileAlive(3000, life)) returnToClient(clientRouteOf(nordService));
+      Toast.closeAllLoading();
+    });
+
+  const rows = list.locations.map((l, i) => ({ key: `${i}-${l.id}`, countryCode: l.countryCode, name: l.name }));
+  return (
+    <ServiceLocationFrame
+      caption={s.noreVpnSystemText}
+      rows={rows}
+      onTap={(i) => {
+        const country = list.locations[i];
+        if (country) void apply(country.id);
+      }}
+    />
+  );
+}
