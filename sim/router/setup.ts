@@ -22,7 +22,12 @@ const setupSeed = {
   applied: null as Json,
 };
 
-export const setupOf = (s: SimState) => topic(s.router.data, 'setup', setupSeed);
+/** The set-up switches; those a fixture leaves out keep their defaults. */
+export function setupOf(s: SimState): typeof setupSeed {
+  const t = topic(s.router.data, 'setup', setupSeed as unknown as JsonMap) as unknown as Record<string, unknown>;
+  for (const [k, v] of Object.entries(setupSeed)) if (!(k in t)) t[k] = v;
+  return t as unknown as typeof setupSeed;
+}
 
 /** Whether the router is still booting: it answers nothing then. */
 export function booting(s: SimState): boolean {

@@ -8,6 +8,7 @@ export const guidePages: Record<string, Loader> = {
   SetupStepTwo: () => import('../guide/setupsteps/setup_step_two'),
   SetupStepThree: () => import('../guide/setupsteps/setup_step_three'),
   SetupStepFour: () => import('../guide/setupsteps/setup_step_four'),
+  BlueInitialization: () => import('../guide/Initialization/blue_initialization'),
   InitializeBootUp: () => import('../guide/Initialization/initialize_boot_up'),
   InitializeWebPsd: () => import('../guide/Initialization/initialize_web_psd'),
   InitializeWifiSSID: () => import('../guide/Initialization/initialize_wifi_ssid'),
