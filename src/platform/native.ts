@@ -1,3 +1,5 @@
+import { bleSlot } from './ble';
+import { NativeBleCentral } from './ble_native';
 import { appLifecycleSlot, connectivitySlot } from './connectivity';
 import { NativeAppLifecycle, NativeConnectivity } from './connectivity_native';
 import { deviceInfoSlot } from './device_info';
@@ -34,4 +36,5 @@ export function installNative(): void {
   wifiInfoSlot.set(new NativeWifiInfo());
   wifiSettingsSlot.set(new NativeWifiSettings());
   keyboardSlot.set(new NativeKeyboard());
+  bleSlot.set(new NativeBleCentral());
 }
