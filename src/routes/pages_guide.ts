@@ -15,4 +15,10 @@ export const guidePages: Record<string, Loader> = {
   GuideCustomLocation: () => import('../guide/Initialization/initialize_custom_location').then((m) => ({ default: m.GuideCustomLocation })),
   InitializeCustomLocation: () =>
     import('../guide/Initialization/initialize_custom_location').then((m) => ({ default: m.InitializeCustomLocation })),
+  MeshPairPage: () => import('../guide/mesh_pair').then((m) => ({ default: m.MeshPairPage })),
+  SubMeshPairPage: () => import('../guide/mesh_pair').then((m) => ({ default: m.SubMeshPairPage })),
+  InitlalizeMultlalizePlacement: () =>
+    import('../guide/Initialization/initialize_multiple').then((m) => ({ default: m.InitlalizeMultlalizePlacement })),
+  InitlalizeMultiplePower: () => import('../guide/Initialization/initialize_multiple').then((m) => ({ default: m.InitlalizeMultiplePower })),
+  InitlalizeMultipleLed: () => import('../guide/Initialization/initialize_multiple').then((m) => ({ default: m.InitlalizeMultipleLed })),
 };
