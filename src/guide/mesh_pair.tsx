@@ -22,6 +22,9 @@ import { KxButton } from '../widgets/kx_button';
 import { Kx } from '../widgets/kx_widget';
 import type { TopoModel } from '../model/mesh_topos';
 import { GuidePicture } from './guide_pictures';
+import { HomePicture } from './Initialization/initialize_custom_location';
+import { modelIcon } from '../pages/home/model_pictures';
+import { productRoles } from '../constants/model_constants';
 import { ProgressRing, RingAnimation } from './ring';
 
 export const MESH_START_WAIT_MS = 5000;
@@ -90,9 +93,7 @@ export function MeshPairPage(): ReactNode {
     <div data-testid="mesh-pair-page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#fff' }}>
       <div style={{ height: 44 }} />
       {Kx.contentBodytitle(s.meshPairContentTitle)}
-      <div style={{ height: 200, display: 'flex', justifyContent: 'center' }}>
-        <GuidePicture src="assets/image/mesh_network.png" height={200} width="auto" />
-      </div>
+      <HomePicture image={modelIcon(productRoles.mesh)} dy={0} />
       <div style={{ marginTop: 'auto', paddingBottom: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
         <KxButton text={s.meshPairContentText} onPressed={() => void oneMore()} {...outlined} />
         <KxButton text={s.meshPairFinishText} onPressed={finish} />
@@ -223,7 +224,7 @@ export function SubMeshPairPage(): ReactNode {
       <div style={{ height: 180, display: 'flex', justifyContent: 'center', transform: 'translateY(25px)' }}>
         <GuidePicture src="assets/image/sub_mesh_network.png" height={180} width="auto" />
       </div>
-      <div style={{ transform: 'translateY(-25px)', marginTop: 40 }}>
+      <div style={{ transform: 'translateY(-25px)', marginTop: 70 }}>
         <ProgressRing progress={view.progress} size={200} lineWidth={15} badge={170}>
           <GuidePicture src="assets/image/quarn_router.png" height={100} width={100} />
         </ProgressRing>
