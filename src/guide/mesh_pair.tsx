@@ -109,7 +109,7 @@ export function newNode(nodes: readonly TopoModel[], known: readonly string[]): 
 }
 
 /** A periodic poll whose tick is skipped while the previous request is still out. */
-class Poll {
+export class Poll {
   private timer: ReturnType<typeof setInterval> | null = null;
   private busy = false;
 
