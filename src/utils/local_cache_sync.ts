@@ -4,7 +4,6 @@
  * carry its values into the settings store at start-up; the files stay.
  */
 import { files } from '../platform/files';
-import { Aes } from './aes';
 import { isJsonObject, jsonKind, parseJson, type JsonObject, type JsonValue } from './json';
 import { debugLog } from './log';
 
@@ -204,11 +203,13 @@ export class DefaultValueCacheEncrypted {
   /** The decoded stored text when present and readable, else the default. */
   async value(): Promise<string | undefined> {
     const v = await new UserDefaultSync().getWithKey(this.key, 'text');
-    const decoded = typeof v === 'string' ? Aes.decode(v) : null;
+    // the cipher's code loads with the first encrypted cell read
+    const decoded = typeof v === 'string' ? (await import('./aes')).Aes.decode(v) : null;
     return decoded ?? this.defaultValue;
   }
 
   async setValue(value: string): Promise<void> {
+    const { Aes } = await import('./aes');
     await new UserDefaultSync().setWithKey(this.key, Aes.encode(value) ?? '');
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences, preferencesSlot } from '../platform/preferences';
 import { CloudRegion } from '../constants/cloud_regions';
 import { Aes } from './aes';
@@ -285,5 +285,34 @@ describe('last-used VPN profiles', () => {
     void Storage.setWgCurrentHidemevpnConfig(wgProfile());
     expect(Storage.wgLastPiavpnConfig.name).toBe('Stockholm');
     expect(Storage.has('wgLastHidemevpnConfig')).toBe(true);
+  });
+});
+
+describe('secrets written before the cipher has loaded', () => {
+  it('read back at once, are stored encrypted once it has, and a removal meanwhile wins', async () => {
+    // a fresh module: its cipher is not loaded yet, as on a first start
+    vi.resetModules();
+    const { Storage } = await import('./storage');
+    const { FakePreferences, preferencesSlot } = await import('../platform/preferences');
+    const prefs = new FakePreferences();
+    preferencesSlot.set(prefs);
+    await Storage.getInstance().init();
+    const first = Storage.setLocalToken('tok-1');
+    expect(Storage.tokenLocal).toBe('tok-1');
+    expect(Storage.has('localToken')).toBe(true);
+    await first;
+    const stored = prefs.data.get('localToken');
+    expect(stored).toBeTruthy();
+    expect(stored).not.toContain('tok-1');
+    expect(Storage.tokenLocal).toBe('tok-1');
+
+    const again = new FakePreferences();
+    preferencesSlot.set(again);
+    await Storage.getInstance().init();
+    const write = Storage.setCloudPsw('pw');
+    const gone = Storage.removePreferences('cloudPsw');
+    await Promise.all([write, gone]);
+    expect(Storage.coludPassword).toBe('');
+    expect(again.data.has('cloudPsw')).toBe(false);
   });
 });

@@ -12,7 +12,7 @@
  */
 import { preferences, type Preferences } from '../platform/preferences';
 import { CloudRegion, CloudRegionContent } from '../constants/cloud_regions';
-import { Aes } from './aes';
+import type { Aes as AesType } from './aes';
 import { DefaultValueCache, DefaultValueCacheEncrypted, LocalCacheSync, UserDefaultSync } from './local_cache_sync';
 import { debugLog } from './log';
 import { isJsonObject, jsonKind, parseJson, tryParseJson } from './json';
@@ -24,6 +24,14 @@ import {
   wireguardConfigModelFromJson,
 } from '../model/vpn_config_model';
 
+let aes: typeof AesType | undefined;
+
+/** The at-rest cipher; its code loads with the first stored value or the first secret write. */
+function loadAes(): Promise<typeof AesType> {
+  if (aes !== undefined) return Promise.resolve(aes);
+  return import('./aes').then((m) => (aes = m.Aes));
+}
+
 type Text = string | null | undefined;
 
 export class Storage {
@@ -33,6 +41,11 @@ export class Storage {
   prefs: Preferences | undefined;
 
   private values = new Map<string, string>();
+  /**
+   * Secrets written before the at-rest cipher has loaded: they read back at
+   * once from here and are stored, encrypted, as soon as it has.
+   */
+  private unsealed = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
 
   private constructor() {}
@@ -51,7 +64,12 @@ export class Storage {
       const value = values[i];
       if (value !== null && value !== undefined) loaded.set(key, value);
     });
+    // Stored secrets are read at once, so their cipher is at hand before
+    // anything reads; an empty store (a first start) loads it with its first
+    // secret write instead.
+    if (loaded.size > 0) await loadAes();
     this.values = loaded;
+    this.unsealed = new Map();
     this.prefs = prefs;
   }
 
@@ -75,13 +93,18 @@ export class Storage {
     return next;
   }
 
+  /** Loads the at-rest cipher ahead of the first secret write (tests that count steps). */
+  static async loadCipher(): Promise<void> {
+    await loadAes();
+  }
+
   /** The raw stored text of a key (for the migration and tests). */
   static raw(key: string): string | undefined {
     return Storage.store.values.get(key);
   }
 
   static has(key: string): boolean {
-    return Storage.store.values.has(key);
+    return Storage.store.values.has(key) || Storage.store.unsealed.has(key);
   }
 
   private static put(key: string, value: string): Promise<void> {
@@ -92,6 +115,7 @@ export class Storage {
   /** Removes a key; it is gone from reads at once. */
   static removePreferences(key: string): Promise<void> {
     const self = Storage.store;
+    self.unsealed.delete(key);
     // Nothing to change, but the caller still waits for the writes before it.
     if (!self.values.has(key)) return self.pending;
     self.values.delete(key);
@@ -107,13 +131,21 @@ export class Storage {
   }
 
   private static secretText(key: string): string {
-    return Aes.decode(Storage.raw(key)) ?? '';
+    const self = Storage.store;
+    if (!self.unsealed.has(key) && !self.values.has(key)) {
+      // as the cipher says of a value that is not there
+      debugLog('Can not decode null');
+      return '';
+    }
+    return Storage.optSecretText(key) ?? '';
   }
 
   private static optSecretText(key: string): string | null {
+    const open = Storage.store.unsealed.get(key);
+    if (open !== undefined) return open;
     const raw = Storage.raw(key);
-    if (raw === undefined) return null;
-    return Aes.decode(raw);
+    if (raw === undefined || aes === undefined) return null;
+    return aes.decode(raw);
   }
 
   private static setPlainText(key: string, value: Text): Promise<void> {
@@ -123,7 +155,15 @@ export class Storage {
 
   private static setSecretText(key: string, value: Text): Promise<void> {
     if (value === null || value === undefined) return Storage.removePreferences(key);
-    return Storage.put(key, Aes.encode(value) ?? '');
+    if (aes !== undefined) return Storage.put(key, aes.encode(value) ?? '');
+    const self = Storage.store;
+    self.unsealed.set(key, value);
+    return loadAes().then((cipher) => {
+      // a later write or a removal meanwhile has the last word
+      if (self.unsealed.get(key) !== value) return self.pending;
+      self.unsealed.delete(key);
+      return Storage.put(key, cipher.encode(value) ?? '');
+    });
   }
 
   private static flag(key: string): boolean {
@@ -655,7 +695,7 @@ export class Storage {
   /** The older cloud log-in token, decoded. */
   static async cloudToken(): Promise<string | undefined> {
     const v = await Storage.olderText('cloud_token');
-    return v === undefined ? undefined : (Aes.decode(v) ?? undefined);
+    return v === undefined ? undefined : ((await loadAes()).decode(v) ?? undefined);
   }
   static async getCloudRegion(): Promise<CloudRegion> {
     return CloudRegionContent.getCloudRegionByName(await Storage.olderText('region'));
@@ -663,7 +703,7 @@ export class Storage {
   /** The older admin password saved for a router (key: MAC without ":"), decoded. */
   static async getSavePsw(key: string): Promise<string | undefined> {
     const v = await Storage.olderText(key);
-    return v === undefined ? undefined : (Aes.decode(v) ?? undefined);
+    return v === undefined ? undefined : ((await loadAes()).decode(v) ?? undefined);
   }
   /** The older last profile, of the kind its "protocol" names; absent otherwise. */
   static async vpnLastConfig(): Promise<VpnConfigModel | undefined> {

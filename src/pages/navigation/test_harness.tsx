@@ -17,6 +17,7 @@ export async function freshApp(seed: Record<string, string> = {}): Promise<FakeP
   const prefs = new FakePreferences(seed);
   preferencesSlot.set(prefs);
   await Storage.getInstance().init();
+  await Storage.loadCipher();
   resetRegistry();
   registerAppProviders();
   resetInstances();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences, preferencesSlot } from '../../platform/preferences';
 import { Storage } from '../storage';
 import { Aes } from '../aes';
@@ -239,7 +239,7 @@ describe('recording an applied WireGuard profile', () => {
     ['mullvad_wg', 'wgLastMullvadvpnConfig'],
     ['custom_wg', 'wgLastCustomvpnConfig'],
     ['pia_wg', 'wgLastPiavpnConfig'],
-  ] as const)('provider %j: stored under its key, as the last WireGuard and last VPN profile', (providerId, key) => {
+  ] as const)('provider %j: stored under its key, as the last WireGuard and last VPN profile', async (providerId, key) => {
     const p = new VpnClientProvider();
     p.wgStatusText = CONNECTED;
     const n = countNotifications(p);
@@ -249,8 +249,9 @@ describe('recording an applied WireGuard profile', () => {
     expect(p[key]).toBe(profile);
     expect(p.wgLastConfig).toBe(profile);
     expect(p.vpnLastConfig).toBe(profile);
-    expect(storedProfile(key)).toBe(profile.toString());
+    // reads give it at once; its stored (encrypted) form follows once the cipher has loaded
     expect(Storage.wgLastConfigNew.id).toBe(profile.id);
+    await vi.waitFor(() => expect(storedProfile(key)).toBe(profile.toString()));
     expect(Storage.vpnLastConfigNew?.id).toBe(profile.id);
     expect(p.wgStatus).toEqual({
       enable: true,
