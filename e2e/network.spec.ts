@@ -217,6 +217,10 @@ test('joins a WPA2 network from the scan list, then an open one, and forgets one
   expect(names.indexOf('apartment 4B')).toBeLessThan(names.indexOf('Apartment 4C'));
   await page.screenshot({ path: shot('repeater-en.png') });
 
+  // A DFS network is greyed and opens nothing.
+  await rows.filter({ has: page.getByText('Lab DFS', { exact: true }) }).first().click({ force: true });
+  await expect(page.getByTestId('join-wifi-page')).toHaveCount(0);
+
   // WPA2 (personal): a wrong key is refused by the router, the right one joins.
   await rows.filter({ has: page.getByText('Skyline', { exact: true }) }).first().click();
   await expect(page.getByTestId('join-wifi-page')).toBeVisible();
@@ -551,4 +555,21 @@ test('the uplink screens in Chinese', async ({ openApp, sim }) => {
   await modify(page, 'network-card-tethering');
   await settle();
   await page.screenshot({ path: shot('tethering-zh.png') });
+});
+
+test('a failed scan and a failed list of remembered networks say so; an empty list invites to set one up', async ({ openApp, sim }) => {
+  const page = await openNetwork(openApp, sim);
+  sim.addFault({ path: 'repeater/scan', kind: 'notjson', times: 1 });
+  sim.addFault({ path: 'repeater/manager/list', kind: 'http500', times: 1 });
+  await modify(page, 'network-card-repeater');
+  await expect(page.getByTestId('known-error')).toHaveText('oooops Scan error');
+  await expect(page.getByTestId('scan-error')).toHaveText('oooops Scan error');
+  // The rest of the screen still works.
+  await page.getByTestId('repeater-auto').getByTestId('kx-switch').click();
+  await expect(tip(page)).toHaveText('Success');
+  await back(page);
+  (sim.state.router.data['repeater'] as { saved: JsonMap[] }).saved = [];
+  await modify(page, 'network-card-repeater');
+  await expect(page.getByTestId('known-empty')).toHaveText('No known Wi-Fi networks, set up now.');
+  await expect(page.getByTestId('scan-row').first()).toBeVisible();
 });

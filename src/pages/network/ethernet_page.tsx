@@ -47,7 +47,7 @@ export function KxTileList({
   protocol: string;
   enable: boolean;
   checked: number;
-  onTap: (entry: ProtocolEntry, index: number) => void;
+  onTap: (entry: ProtocolEntry) => void;
 }): ReactNode {
   return (
     <div data-testid="protocol-list" data-protocol={protocol}>
@@ -64,7 +64,7 @@ export function KxTileList({
             margin={0}
             padding={17}
             enable={enable}
-            onTap={() => onTap(e, i)}
+            onTap={() => onTap(e)}
           />
         </div>
       ))}
@@ -108,7 +108,7 @@ export function EthernetPage(): ReactNode {
     locate(NetworkProvider).setWanInfo(await Call.getWanInfo());
   };
 
-  const onTap = async (entry: ProtocolEntry, index: number) => {
+  const onTap = async (entry: ProtocolEntry) => {
     if (entry.page === undefined) {
       if (protocol.toLowerCase() === 'dhcp') return;
       Toast.showAlertDialog({
@@ -118,7 +118,6 @@ export function EthernetPage(): ReactNode {
       });
       return;
     }
-    void index;
     const page = entry.page;
     await Instances.navigator.push(new Route(() => page()));
     locate(NetworkProvider).setWanInfo(await Call.getWanInfo());
@@ -147,7 +146,7 @@ export function EthernetPage(): ReactNode {
       <SystemAppBar title={s.wanTitle} isAction={false} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Caption text={s.wanSystemText} />
-        <KxTileList entries={entries} protocol={protocol} enable={port === 'lan'} checked={checked} onTap={(e, i) => void onTap(e, i)} />
+        <KxTileList entries={entries} protocol={protocol} enable={port === 'lan'} checked={checked} onTap={(e) => void onTap(e)} />
         <Caption text={s.wanISPsSystemText} />
         <div data-testid="wan-use-as-lan">
           <KxTile

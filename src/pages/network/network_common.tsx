@@ -10,6 +10,7 @@ import { S } from '../../generated/l10n';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
 import { KxTile } from '../../widgets/kx_listtile';
+import { SystemText } from '../../widgets/system_text';
 
 export const ROUTE_IP_ADDRESS = 'tarvik://ip_address';
 export const ROUTE_WANINFO = 'tarvik://waninfo';
@@ -48,11 +49,11 @@ export function warningTip(msg: string): void {
   Toast.messageTip({ msg, type: 'warning' });
 }
 
-/** Grey caption above or below a group of rows. */
+/** The kit's grey caption above or below a group of rows. */
 export function Caption({ text, color = CAPTION, testId }: { text: string; color?: Argb; testId?: string }): ReactNode {
   return (
-    <div data-testid={testId} style={{ padding: '14px 17px 6px', fontSize: 13, lineHeight: 1.4, color: cssColor(color) }}>
-      {text}
+    <div data-testid={testId}>
+      <SystemText text={text} color={color} />
     </div>
   );
 }
@@ -89,10 +90,15 @@ export function ValueRow({ label, value, selectable = true }: { label: string; v
   );
 }
 
-/** A small picture as a CSS background: one element, however many rows draw it. */
-function svgBackground(body: string, viewBox = '0 0 24 24'): string {
+/** A picture drawn in SVG, as a data address for an image or a CSS background. */
+function svgUri(body: string, viewBox = '0 0 64 64'): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" fill="none" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
-  return `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
+  return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
+}
+
+/** A small picture as a CSS background: one element, however many rows draw it. */
+function svgBackground(body: string): string {
+  return `url("${svgUri(body, '0 0 24 24')}")`;
 }
 
 /** The CSS colour of an ARGB value as an SVG attribute (#rrggbb). */
@@ -213,11 +219,6 @@ export function NetworkTitle({ ssid, open, mark }: { ssid: string; open: boolean
 }
 
 // ---- card pictures ------------------------------------------------------------------------
-
-function svgUri(body: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" fill="none" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
-  return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
-}
 
 const ink = '#5272F7';
 const cyan = '#1ACCE0';

@@ -71,7 +71,17 @@ function scanListCss(): string {
   return rules.join('');
 }
 
-let css: string | undefined;
+let installed = false;
+
+/** Puts the rows' rules into the document once; drawing a list then adds no style sheet. */
+function installScanListCss(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const style = document.createElement('style');
+  style.dataset['owner'] = 'scan-list';
+  style.textContent = scanListCss();
+  document.head.appendChild(style);
+}
 
 /** One scanned network: its name, its lock (unless open), its signal and band. */
 function ScanRow({ w, onTap }: { w: WifiModel; onTap: (w: WifiModel) => void }): ReactNode {
@@ -104,10 +114,9 @@ export function ScanList({
   held: RepeaterInfoModel | CodeMode | null;
   onTap: (w: WifiModel) => void;
 }): ReactNode {
-  css ??= scanListCss();
+  installScanListCss();
   return (
     <>
-      <style>{css}</style>
       {scanRows(wifis, held).map((w, i) => (
         <ScanRow key={`${w.mac ?? ''}-${i}`} w={w} onTap={onTap} />
       ))}
