@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, localSession, topRoute, type StoredSettings } from './fixtures';
 import type { Sim } from '../sim/server.ts';
+import { crowdClients } from '../sim/router/clients.ts';
 
 const shot = (name: string) => join(tmpdir(), 'tarvik-clients-shots', name);
 
@@ -151,5 +152,24 @@ test.describe('cloud mode', () => {
     await expect(page.getByText('This function is only available when you control this device locally.')).toBeVisible();
     await expect(row(tab, 'aa:bb:cc:00:00:06')).toBeVisible();
     expect(sim.state.log.some((e) => e.path.endsWith('client/offline_client/del'))).toBe(false);
+  });
+});
+
+test.describe('a crowd of 250 clients', () => {
+  test.use({ fixture: { router: { data: { clients: crowdClients(250) } } } });
+
+  test('draws the rows in view and reaches the last one by scrolling', async ({ openApp, sim }) => {
+    const page = await openApp(localSession(sim));
+    const tab = await openClients(page);
+    const list = tab.getByTestId('private-clients');
+    const shown = await list.getByTestId('client-row').count();
+    expect(shown).toBeGreaterThan(5);
+    expect(shown).toBeLessThan(40);
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const last = clients(sim).filter((c) => !String((c as unknown as { iface: string }).iface).endsWith('_Guest')).length;
+    await expect(tab.getByTestId('private-count')).toHaveText(String(last));
+    // Offline clients come last: the last row drawn is an offline one.
+    await expect(list.getByTestId('client-row').last()).toHaveAttribute('data-online', 'false');
+    await expect(list.getByTestId('client-row').last()).toBeInViewport();
   });
 });

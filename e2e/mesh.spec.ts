@@ -130,3 +130,25 @@ test('Chinese texts of the mesh screens', async ({ openApp, sim }) => {
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://private_client');
   await expect(page.getByTestId('client-mac')).toHaveText(/^AA:BB:CC:/);
 });
+
+test('the mesh Wi-Fi name: checked, sent, and shown again from the router', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim));
+  await openMesh(page);
+  await page.getByTestId('main-ssid').click();
+  const screen = page.getByTestId('mesh-ssid-page');
+  await expect(screen.getByTestId('mesh-ssid-field').locator('input')).toHaveValue('Tarvik-1234');
+  await screen.getByTestId('mesh-key-field').locator('input').fill('seven77');
+  await screen.getByTestId('app-bar-action').click();
+  await expect(page.getByText('Password cannot be less than 8 characters')).toBeVisible();
+  expect(sim.state.log.some((e) => e.path === 'ap/update')).toBe(false);
+  await expect(page.getByText('Password cannot be less than 8 characters')).toBeHidden();
+
+  await screen.getByTestId('mesh-ssid-field').locator('input').fill('Home-Mesh');
+  await screen.getByTestId('mesh-key-field').locator('input').fill('mesh-key-2026');
+  await screen.getByTestId('app-bar-action').click();
+  await expect(screen).toHaveCount(0);
+  expect(sim.state.log.filter((e) => e.path === 'ap/update').map((e) => e.body)).toEqual([
+    { ssid: 'Home-Mesh', newssid: 'Home-Mesh', key: 'mesh-key-2026', encrypt: 'psk2', id: '0' },
+  ]);
+  await expect(page.getByTestId('main-ssid-value')).toHaveText('Home-Mesh');
+});

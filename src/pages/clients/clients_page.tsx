@@ -22,10 +22,9 @@ import { Toast } from '../../utils/toast';
 import { KxSwitch } from '../../widgets/kx_switch';
 import { KxTabbarContent, KxTabbarController, KxTabbarHeader } from '../../widgets/kx_tab_bar';
 import { KxTile } from '../../widgets/kx_listtile';
-import { ChevronRightIcon } from '../../widgets/icons';
 import { SystemText } from '../../widgets/system_text';
 import { errorTip, localOnlyWarning, successTip } from '../wireless/screen_parts';
-import { WifiPicture } from '../wireless/wifi_pictures';
+import { wifiPicture } from '../wireless/wifi_pictures';
 import { clientIcon, clientTitle, readClients } from './clients_logic';
 
 export const ROUTE_PRIVATE_CLIENT = 'tarvik://private_client';
@@ -118,25 +117,30 @@ interface RowProps {
 /** The client rows' look, given once for every row of the tab. */
 const ROW_CSS = `
 .tarvik-client-row { height: 58px; display: flex; align-items: center; padding: 0 17px; background: #fff; border-bottom: 1px solid ${cssColor(0xffcedcfd)}; cursor: pointer; }
-.tarvik-client-icon { width: 30px; height: 30px; margin-right: 13px; flex: none; display: flex; align-items: center; justify-content: center; }
+.tarvik-client-row > svg:first-child { margin: 0 15px 0 2px; }
 .tarvik-client-text { flex: 1; min-width: 0; display: flex; flex-direction: column; }
 .tarvik-client-title { color: ${cssColor(0xff4a5091)}; font-size: 15px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .tarvik-client-mac { color: ${cssColor(0xff989898)}; font-size: 12px; }
 .tarvik-client-self { margin-left: 6px; padding: 0 6px; border: 1px solid ${cssColor(0xff5272f7)}; border-radius: 9px; color: ${cssColor(0xff5272f7)}; font-size: 11px; line-height: 16px; flex: none; }
 .tarvik-client-mark { margin-left: 6px; display: flex; flex: none; }
-.tarvik-client-chevron { margin-left: 13px; display: flex; flex: none; }
+.tarvik-client-chevron { margin-left: 13px; flex: none; }
 `;
 
+/** The chevron at a row's end; one element for every row. */
+const CHEVRON = (
+  <svg className="tarvik-client-chevron" width={24} height={24} viewBox="0 0 24 24" fill={cssColor(0xff989898)} aria-hidden="true">
+    <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" />
+  </svg>
+);
+
 /** The red mark of a blocked client: a ring with a bar across. */
-function BlockedMark(): ReactNode {
-  return (
-    <span data-testid="client-blocked" className="tarvik-client-mark">
-      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM5.6 5.6l12.8 12.8" fill="none" stroke={cssColor(0xfff5455c)} strokeWidth={2.2} strokeLinecap="round" />
-      </svg>
-    </span>
-  );
-}
+const BLOCKED = (
+  <span data-testid="client-blocked" className="tarvik-client-mark">
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM5.6 5.6l12.8 12.8" fill="none" stroke={cssColor(0xfff5455c)} strokeWidth={2.2} strokeLinecap="round" />
+    </svg>
+  </span>
+);
 
 const ClientRow = memo(function ClientRow({ client, slider, life, onOpen }: RowProps): ReactNode {
   const s = useS();
@@ -159,9 +163,7 @@ const ClientRow = memo(function ClientRow({ client, slider, life, onOpen }: RowP
       onPointerDown={(e) => (press.current = { x: e.clientX, y: e.clientY })}
       onClick={tap}
     >
-      <span className="tarvik-client-icon">
-        <WifiPicture asset={clientIcon(client.iface)} color={online ? ONLINE : OFFLINE} size={26} />
-      </span>
+      {wifiPicture(clientIcon(client.iface), online ? ONLINE : OFFLINE, 26)}
       <span className="tarvik-client-text">
         <span className="tarvik-client-title">{clientTitle(client)}</span>
         <span className="tarvik-client-mac">{mac.toUpperCase()}</span>
@@ -171,10 +173,8 @@ const ClientRow = memo(function ClientRow({ client, slider, life, onOpen }: RowP
           {s.clientSelfTitle}
         </span>
       ) : null}
-      {client.blocked === true ? <BlockedMark /> : null}
-      <span className="tarvik-client-chevron">
-        <ChevronRightIcon color={cssColor(0xff989898)} />
-      </span>
+      {client.blocked === true ? BLOCKED : null}
+      {CHEVRON}
     </div>
   );
   // Only an offline client slides, to reveal its delete action.
@@ -237,6 +237,12 @@ function ClientList({ testId, page, tabs, clients, slider, life, onOpen }: { tes
   const card = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<Range>(() => visibleRows(clients.length, 0, window.innerHeight, 0));
   const count = clients.length;
+  // A page that is out of sight draws no rows until it moves into view, and
+  // nothing at all before it is first seen.
+  useNotifier(tabs);
+  const inView = Math.abs((tabs.page ?? tabs.initialPage) - page) < 1;
+  const [seen, setSeen] = useState(inView);
+  if (inView && !seen) setSeen(true);
 
   useEffect(() => {
     const el = scroller.current;
@@ -253,11 +259,9 @@ function ClientList({ testId, page, tabs, clients, slider, life, onOpen }: { tes
       el.removeEventListener('scroll', measure);
       window.removeEventListener('resize', measure);
     };
-  }, [count]);
+    // The list's box changes once a page is first seen.
+  }, [count, seen]);
 
-  // A page that is out of sight draws no rows until it moves into view.
-  useNotifier(tabs);
-  const inView = Math.abs((tabs.page ?? tabs.initialPage) - page) < 1;
   const rows: ReactNode[] = [];
   for (let i = range.first; inView && i < Math.min(range.last, count); i++) {
     const c = clients[i]!;
@@ -268,6 +272,7 @@ function ClientList({ testId, page, tabs, clients, slider, life, onOpen }: { tes
     );
   }
 
+  if (!seen && !inView) return <div ref={scroller} data-testid={testId} style={{ height: '100%' }} />;
   return (
     <div ref={scroller} data-testid={testId} style={{ position: 'relative', height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '10px 12px 24px' }}>
       <div style={{ background: '#fff', borderRadius: 10, overflow: 'hidden' }}>

@@ -6,7 +6,7 @@
  * path, as the rows' rules do ("assets/image/wifi_2g_on.png"). Each picture
  * is a single small SVG, so long lists stay cheap to draw.
  */
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { cssColor, type Argb } from '../../constants/theme_colors';
 
 export const WIFI_2G = 'assets/image/wifi_2g_on.png';
@@ -81,4 +81,17 @@ export function WifiPicture({ asset, color = 0xff5272f7, size = 28 }: WifiPictur
       ) : null}
     </svg>
   );
+}
+
+const drawn = new Map<string, ReactElement>();
+
+/** The same picture as one shared element, for lists that draw it many times. */
+export function wifiPicture(asset: string, color: Argb, size: number): ReactElement {
+  const key = `${asset}|${color}|${size}`;
+  let element = drawn.get(key);
+  if (!element) {
+    element = <WifiPicture asset={asset} color={color} size={size} />;
+    drawn.set(key, element);
+  }
+  return element;
 }
