@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserFilePicker, FakeFilePicker, memoryFile } from './file_picker';
+import { FakeFilePicker, memoryFile } from './file_picker';
+import { BrowserFilePicker } from './file_picker_browser';
 
 describe('browser file picker', () => {
   it('answers the chosen file with its bytes and removes its input', async () => {

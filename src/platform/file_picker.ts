@@ -31,30 +31,9 @@ export class FakeFilePicker implements FilePicker {
   }
 }
 
-/** The browser build: a hidden file input, removed again once it has answered. */
-export class BrowserFilePicker implements FilePicker {
-  pickFile(): Promise<PickedFile | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.style.display = 'none';
-      input.setAttribute('data-testid', 'file-picker-input');
-      let done = false;
-      const finish = (file: PickedFile | null) => {
-        if (done) return;
-        done = true;
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => {
-        const f = input.files?.[0];
-        finish(f ? { name: f.name, path: f.name, readBytes: async () => new Uint8Array(await f.arrayBuffer()) } : null);
-      });
-      input.addEventListener('cancel', () => finish(null));
-      document.body.appendChild(input);
-      input.click();
-    });
-  }
+/** The browser build, loaded with the first pick so that start-up stays small. */
+export function lazyBrowserFilePicker(): FilePicker {
+  return { pickFile: async () => new (await import('./file_picker_browser')).BrowserFilePicker().pickFile() };
 }
 
 export const filePickerSlot = slot<FilePicker>(import.meta.env?.PROD ? notInstalled : () => new FakeFilePicker());

@@ -22,7 +22,7 @@ describe('WireGuard archive import', () => {
   });
 
   it('passes over a configuration that is not UTF-8 and one too big to read, and goes on', () => {
-    const big = new Uint8Array(2 * 1024 * 1024).fill(35);
+    const big = new Uint8Array(5 * 1024 * 1024).fill(35);
     const { r, names } = run({ 'latin.conf': new Uint8Array([0xff, 0xfe, 0x41]), 'huge.conf': big, 'z.conf': good(3) });
     expect(r).toEqual({ total: 3, imported: 1 });
     expect(names).toEqual(['z']);

@@ -24,7 +24,7 @@ import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider'
 import { Kx } from '../../../widgets/kx_widget';
 import { KxTile } from '../../../widgets/kx_listtile';
 import { SystemText } from '../../../widgets/system_text';
-import { errorTip, failureText, markJustSwitched, storedAccount, SwitchRow, ValueRow, VpnPage, useBusy } from './vpn_kit';
+import { errorTip, failureText, markJustSwitched, storedAccount, SwitchRow, ValueRow, VpnPage, switchClient, useBusy } from './vpn_kit';
 import { UNACTIVATED } from './wireguard_client_page';
 
 const OVPN_EXTENSIONS = new Set(['ovpn', 'conf', 'txt']);
@@ -151,41 +151,7 @@ export function OpenVPNClientPage({ argument }: { argument?: unknown }): ReactNo
   });
   useEffect(() => () => VpnStatusPoll.cancelOpenvpn(), []);
 
-  const onSwitch = (value: boolean) => busy.run(() => onSwitchNow(value));
-  const onSwitchNow = async (value: boolean) => {
-    const last = vpn.ovpnLastConfig;
-    if (!value) {
-      const end = markJustSwitched('ovpn', false);
-      const close = Toast.loading();
-      const r = await VpnToRouter.toggleOvpn(false, vpn.ovpnActiveConfigId);
-      close();
-      if (r.code === 0) {
-        if (life.alive) Toast.messageTip({ msg: s.noreVpnTurnOffSuccessMsg });
-        vpn.setOvpnClientEnableOff();
-      } else {
-        end();
-        if (life.alive) errorTip(failureText(r));
-      }
-      return;
-    }
-    if (!last.isNotEmpty) {
-      Toast.messageTip({ msg: s.vpnNotSelectedWarningMsg, type: 'warning' });
-      vpn.notifyListeners();
-      return;
-    }
-    const end = markJustSwitched('ovpn', true);
-    const close = Toast.loading();
-    const r = await VpnToRouter.addOpenVpnToRouter(last.toRouterJson());
-    close();
-    if (r.code === 0) {
-      if (life.alive) Toast.messageTip({ msg: s.connectingText });
-      vpn.setOvpnCurrentConfig(last);
-    } else {
-      end();
-      vpn.setOvpnClientEnableOff();
-      if (life.alive) errorTip(failureText(r));
-    }
-  };
+  const onSwitch = (value: boolean) => busy.run(() => switchClient('ovpn', value, life, { mark: true, overlayOff: true, offText: s.noreVpnTurnOffSuccessMsg }));
 
   const last = vpn.ovpnLastConfig;
   const selected = (providerId: string) => last.isNotEmpty && last.providerId === providerId && vpn.ovpnActiveConfigName === last.name;

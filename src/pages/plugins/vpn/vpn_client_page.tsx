@@ -9,7 +9,6 @@ import { useEffect, type ReactNode } from 'react';
 import { cssColor, ThemeColors } from '../../../constants/theme_colors';
 import { useS } from '../../../generated/l10n';
 import { VpnProviders } from '../../../constants/vpn_provider/vpn_constants';
-import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
 import { VpnStatusPoll } from '../../../constants/vpn_provider/vpn_status_poll';
 import { useProvider } from '../../../toolkit/use_notifier';
 import { useScreenLife } from '../../../toolkit/screen_life';
@@ -22,7 +21,7 @@ import { CodeMode } from '../../../model/error_code';
 import { Kx } from '../../../widgets/kx_widget';
 import { KxTile } from '../../../widgets/kx_listtile';
 import { SystemText } from '../../../widgets/system_text';
-import { errorTip, failureText, SwitchRow, VpnPage, useBusy } from './vpn_kit';
+import { errorTip, failureText, SwitchRow, VpnPage, switchClient, useBusy } from './vpn_kit';
 
 /** The title of a client's profile row: the profile it runs, else the one it would start. */
 export function profileTitle(enabled: boolean, activeName: string, appMade: boolean, providerName: string, last: VpnConfigModel, notSelected: string): string {
@@ -60,68 +59,8 @@ export function VPNClientPage(): ReactNode {
   const wgTitle = profileTitle(vpn.wgEnable, vpn.wgActiveConfigName, vpn.wgActiveConfigIsAppCreate, vpn.wgActiveProviderName, vpn.wgLastConfig, s.vpnNotSelectedWarningMsg);
   const ovpnTitle = profileTitle(vpn.ovpnEnable, vpn.ovpnActiveConfigName, vpn.ovpnActiveConfigIsAppCreate, vpn.ovpnActiveProviderName, vpn.ovpnLastConfig, s.vpnNotSelectedWarningMsg);
 
-  const onWg = (value: boolean) => busy.run(() => onWgNow(value));
-  const onWgNow = async (value: boolean) => {
-    if (!value) {
-      const r = await VpnToRouter.stopWireguardClient();
-      if (r?.code === 0) {
-        Toast.messageTip({ msg: s.wireguardSucessMsg });
-        vpn.setWgClientEnableOff();
-      } else {
-        // the switch goes back to what the router last reported
-        vpn.notifyListeners();
-        if (life.alive) errorTip(failureText(r));
-      }
-      return;
-    }
-    const last = vpn.wgLastConfig;
-    if (!last.isNotEmpty) {
-      Toast.messageTip({ msg: s.vpnNotSelectedWarningMsg, type: 'warning' });
-      vpn.notifyListeners();
-      return;
-    }
-    const close = Toast.loading();
-    const r = await VpnToRouter.addWireguardToRouter(last.toRouterJson());
-    close();
-    if (r.code === 0) {
-      if (life.alive) Toast.messageTip({ msg: s.connectingText });
-      vpn.setWgCurrentConfig(last);
-    } else {
-      vpn.setWgClientEnableOff();
-      if (life.alive) errorTip(failureText(r));
-    }
-  };
-
-  const onOvpn = (value: boolean) => busy.run(() => onOvpnNow(value));
-  const onOvpnNow = async (value: boolean) => {
-    if (!value) {
-      const r = await VpnToRouter.toggleOvpn(false, vpn.ovpnActiveConfigId);
-      if (r.code === 0) {
-        Toast.messageTip({ msg: s.vpnClientSuccessMsg });
-        vpn.setOvpnClientEnableOff();
-      } else {
-        vpn.notifyListeners();
-        if (life.alive) errorTip(failureText(r));
-      }
-      return;
-    }
-    const last = vpn.ovpnLastConfig;
-    if (!last.isNotEmpty) {
-      Toast.messageTip({ msg: s.vpnNotSelectedWarningMsg, type: 'warning' });
-      vpn.notifyListeners();
-      return;
-    }
-    const close = Toast.loading();
-    const r = await VpnToRouter.addOpenVpnToRouter(last.toRouterJson());
-    close();
-    if (r.code === 0) {
-      if (life.alive) Toast.messageTip({ msg: s.connectingText });
-      vpn.setOvpnCurrentConfig(last);
-    } else {
-      vpn.setOvpnClientEnableOff();
-      if (life.alive) errorTip(failureText(r));
-    }
-  };
+  const onWg = (value: boolean) => busy.run(() => switchClient('wg', value, life, { mark: false, offText: s.wireguardSucessMsg }));
+  const onOvpn = (value: boolean) => busy.run(() => switchClient('ovpn', value, life, { mark: false, offText: s.vpnClientSuccessMsg }));
 
   const onKill = (value: boolean) => {
     Toast.showAlertDialog({

@@ -13,6 +13,9 @@ import { Toast } from '../../../utils/toast';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import { KxTile } from '../../../widgets/kx_listtile';
 import { KxSwitch } from '../../../widgets/kx_switch';
+import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
+import { OpenvpnConfigModel, WireguardConfigModel } from '../../../model/vpn_config_model';
+import type { ScreenLife } from '../../../toolkit/screen_life';
 
 export const WIREGUARD_CLIENT = 'tarvik://wireguard_client';
 export const OPENVPN_CLIENT = 'tarvik://openvpn_client';
@@ -157,4 +160,59 @@ export function useBusy(vpn: VpnClientProvider): { run: (action: () => Promise<v
       });
     },
   };
+}
+
+export interface SwitchOptions {
+  /** Set the just-switched mark for 5 seconds (the client screens do, the dashboard does not). */
+  mark: boolean;
+  /** Cover the screen while the client is switched off. */
+  overlayOff?: boolean;
+  /** The tip of a client switched off. */
+  offText: string;
+}
+
+/**
+ * A client switch moved by the user: off stops the client; on applies the
+ * protocol's last profile again. A refusal always ends with the error tip,
+ * and the switch shows the holder's value again.
+ */
+export async function switchClient(protocol: Protocol, value: boolean, life: ScreenLife, opts: SwitchOptions): Promise<void> {
+  const vpn = locate(VpnClientProvider);
+  const s = S.current;
+  if (!value) {
+    const end = opts.mark ? markJustSwitched(protocol, false) : () => vpn.notifyListeners();
+    const close = opts.overlayOff ? Toast.loading() : () => undefined;
+    const r = protocol === 'wg' ? await VpnToRouter.stopWireguardClient() : await VpnToRouter.toggleOvpn(false, vpn.ovpnActiveConfigId);
+    close();
+    if (r?.code === 0) {
+      if (life.alive) Toast.messageTip({ msg: opts.offText });
+      if (protocol === 'wg') vpn.setWgClientEnableOff();
+      else vpn.setOvpnClientEnableOff();
+    } else {
+      end();
+      if (life.alive) errorTip(failureText(r));
+    }
+    return;
+  }
+  const last = protocol === 'wg' ? vpn.wgLastConfig : vpn.ovpnLastConfig;
+  if (!last.isNotEmpty) {
+    Toast.messageTip({ msg: s.vpnNotSelectedWarningMsg, type: 'warning' });
+    vpn.notifyListeners();
+    return;
+  }
+  const end = opts.mark ? markJustSwitched(protocol, true) : () => undefined;
+  const close = Toast.loading();
+  const r = protocol === 'wg' ? await VpnToRouter.addWireguardToRouter(last.toRouterJson()) : await VpnToRouter.addOpenVpnToRouter(last.toRouterJson());
+  close();
+  Toast.closeAllLoading();
+  if (r.code === 0) {
+    if (life.alive) Toast.messageTip({ msg: s.connectingText });
+    if (last instanceof WireguardConfigModel) vpn.setWgCurrentConfig(last);
+    else if (last instanceof OpenvpnConfigModel) vpn.setOvpnCurrentConfig(last);
+  } else {
+    end();
+    if (protocol === 'wg') vpn.setWgClientEnableOff();
+    else vpn.setOvpnClientEnableOff();
+    if (life.alive) errorTip(failureText(r));
+  }
 }

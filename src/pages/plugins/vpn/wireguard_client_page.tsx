@@ -7,21 +7,19 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useS } from '../../../generated/l10n';
 import { VpnProviders } from '../../../constants/vpn_provider/vpn_constants';
-import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
 import { VpnStatusPoll } from '../../../constants/vpn_provider/vpn_status_poll';
 import { useRouteAware } from '../../../toolkit/navigator';
 import { useProvider } from '../../../toolkit/use_notifier';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { Instances } from '../../../utils/instances';
 import { Storage } from '../../../utils/storage';
-import { Toast } from '../../../utils/toast';
 import { debugLog } from '../../../utils/log';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import type { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { Kx } from '../../../widgets/kx_widget';
 import { KxTile } from '../../../widgets/kx_listtile';
 import { SystemText } from '../../../widgets/system_text';
-import { errorTip, failureText, markJustSwitched, storedAccount, SwitchRow, ValueRow, VpnPage, useBusy } from './vpn_kit';
+import { storedAccount, SwitchRow, ValueRow, VpnPage, switchClient, useBusy } from './vpn_kit';
 
 export const UNACTIVATED = '(Unactivated)';
 
@@ -85,40 +83,9 @@ export function WireguardClientPage(): ReactNode {
   });
   useEffect(() => () => VpnStatusPoll.cancelWireguard(), []);
 
-  const onSwitch = (value: boolean) => busy.run(() => onSwitchNow(value));
-  const onSwitchNow = async (value: boolean) => {
-    const last = vpn.wgLastConfig;
-    if (!value) {
-      debugLog('wireguard turn off');
-      const end = markJustSwitched('wg', false);
-      const r = await VpnToRouter.stopWireguardClient();
-      if (r?.code === 0) {
-        if (life.alive) Toast.messageTip({ msg: s.wireguardSucessMsg });
-        vpn.setWgClientEnableOff();
-      } else {
-        end();
-        if (life.alive) errorTip(failureText(r));
-      }
-      return;
-    }
-    if (!last.isNotEmpty) {
-      Toast.messageTip({ msg: s.vpnNotSelectedWarningMsg, type: 'warning' });
-      vpn.notifyListeners();
-      return;
-    }
-    debugLog('wireguard switch on');
-    const end = markJustSwitched('wg', true);
-    const close = Toast.loading();
-    const r = await VpnToRouter.addWireguardToRouter(last.toRouterJson());
-    close();
-    if (r.code === 0) {
-      if (life.alive) Toast.messageTip({ msg: s.connectingText });
-      vpn.setWgCurrentConfig(last);
-    } else {
-      end();
-      vpn.setWgClientEnableOff();
-      if (life.alive) errorTip(failureText(r));
-    }
+  const onSwitch = (value: boolean) => {
+    debugLog(value ? 'wireguard switch on' : 'wireguard turn off');
+    busy.run(() => switchClient('wg', value, life, { mark: true, offText: s.wireguardSucessMsg }));
   };
 
   const last = vpn.wgLastConfig;
