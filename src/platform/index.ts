@@ -3,7 +3,6 @@ import { BrowserDeviceInfo, deviceInfoSlot } from './device_info';
 import { BrowserFiles, filesSlot } from './files';
 import { httpSlot } from './http';
 import { BrowserHttpClient } from './http_browser';
-import { BrowserServiceHttp, serviceHttpSlot } from './service_http';
 import { BrowserKeyboard, keyboardSlot } from './keyboard';
 import { BrowserPreferences, preferencesSlot } from './preferences';
 import { isNative } from './slot';
@@ -41,7 +40,6 @@ function installBrowser(): void {
   timeZoneSlot.set(new SystemTimeZone());
   urlLauncherSlot.set(new BrowserUrlLauncher());
   httpSlot.set(new BrowserHttpClient());
-  serviceHttpSlot.set(new BrowserServiceHttp());
   connectivitySlot.set(new BrowserConnectivity());
   appLifecycleSlot.set(new BrowserAppLifecycle());
   wifiInfoSlot.set(new BrowserWifiInfo());
