@@ -15,7 +15,6 @@ export const guidePages: Record<string, Loader> = {
   GuideCustomLocation: () => import('../guide/Initialization/initialize_custom_location').then((m) => ({ default: m.GuideCustomLocation })),
   InitializeCustomLocation: () =>
     import('../guide/Initialization/initialize_custom_location').then((m) => ({ default: m.InitializeCustomLocation })),
-  ManageLocationNamePage: () => import('../guide/manage_location_name'),
   MeshPairPage: () => import('../guide/mesh_pair').then((m) => ({ default: m.MeshPairPage })),
   SubMeshPairPage: () => import('../guide/mesh_pair').then((m) => ({ default: m.SubMeshPairPage })),
   InitlalizeMultlalizePlacement: () =>
