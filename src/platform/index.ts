@@ -1,5 +1,3 @@
-import { config } from '../utils/config';
-import { BrowserBleBackend, QueuedCentral, SimulatedBleBackend, bleSlot } from './ble';
 import { BrowserAppLifecycle, BrowserConnectivity, appLifecycleSlot, connectivitySlot } from './connectivity';
 import { BrowserDeviceInfo, deviceInfoSlot } from './device_info';
 import { BrowserFiles, filesSlot } from './files';
@@ -47,5 +45,4 @@ function installBrowser(): void {
   wifiInfoSlot.set(new BrowserWifiInfo());
   wifiSettingsSlot.set(new BrowserWifiSettings());
   keyboardSlot.set(new BrowserKeyboard());
-  bleSlot.set(new QueuedCentral(config.bleFromPage ? new SimulatedBleBackend() : new BrowserBleBackend()));
 }
