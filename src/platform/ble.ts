@@ -9,7 +9,8 @@
  */
 import type { BleConnectionState, BleDevice, BleService } from '../utils/providers/blue_device';
 import { normalizeUuid } from '../utils/providers/blue_device';
-import { notInstalled, slot } from './slot';
+import { config } from '../utils/config';
+import { isNative, notInstalled, slot } from './slot';
 
 export type BleAdapterState = 'on' | 'off' | 'unauthorized' | 'unknown';
 
@@ -388,5 +389,14 @@ export class FakeBleCentral extends QueuedCentral {
   }
 }
 
-export const bleSlot = slot<BleCentral>(import.meta.env?.PROD ? notInstalled : () => new FakeBleCentral());
+/** The browser's central: the simulator's radio in simulator builds, none otherwise. */
+function browserCentral(): BleCentral {
+  return new QueuedCentral(config.bleFromPage ? new SimulatedBleBackend() : new BrowserBleBackend());
+}
+
+// The browser central is made on first use, so this module loads with the
+// set-up screens and not at start-up; the shells install the native one.
+export const bleSlot = slot<BleCentral>(
+  import.meta.env?.PROD ? () => (isNative() ? notInstalled() : browserCentral()) : () => new FakeBleCentral(),
+);
 export const ble = (): BleCentral => bleSlot.get();
