@@ -103,6 +103,28 @@ test.describe('when it cannot be set up', () => {
     });
   });
 
+  test.describe('Bluetooth not allowed', () => {
+    test.use({ fixture: fresh({ adapter: 'unauthorized' }) });
+    test('shows the not-authorized alert with the way to the settings', async ({ page, openApp }) => {
+      await openApp();
+      await toBluetooth(page);
+      const alert = page.getByTestId('alert-dialog');
+      await expect(alert).toContainText('Bluetooth is not authorized');
+      await expect(alert.getByText('Setting')).toBeVisible();
+    });
+  });
+
+  test.describe('a router without its notify characteristic', () => {
+    test.use({ fixture: fresh({ characteristics: 'write' }) });
+    test('writes nothing and ends with "Connection timed out"', async ({ page, openApp, sim }) => {
+      await openApp();
+      await toBluetooth(page);
+      await pickAndConfirm(page);
+      await expect(tip(page)).toHaveText('Connection timed out', { timeout: 10_000 });
+      expect(sim.state.log.filter((r) => r.path === 'sim-ble/write')).toHaveLength(0);
+    });
+  });
+
   test.describe('no router in reach', () => {
     test.use({ fixture: fresh({ devices: [{ id: 'x', localName: 'Kx-qm3-SHORT6', connectable: true }] }) });
     test('ends with "Failed to find device", and Rescan looks again', async ({ page, openApp, sim }) => {
