@@ -78,6 +78,44 @@ class Listeners<T> {
   }
 }
 
+/**
+ * A peripheral's connection states as a stream: the current state first, then
+ * every change, until `onEnd` reports that the peripheral was let go.
+ */
+export function connectionStream(
+  current: BleConnectionState,
+  onState: (listener: (s: BleConnectionState) => void) => Unsubscribe,
+  onEnd: (listener: () => void) => Unsubscribe,
+): AsyncIterable<BleConnectionState> {
+  const queue: BleConnectionState[] = [current];
+  let wake: (() => void) | null = null;
+  let done = false;
+  const offState = onState((s) => {
+    queue.push(s);
+    wake?.();
+  });
+  const offEnd = onEnd(() => {
+    done = true;
+    wake?.();
+  });
+  const finish = (): IteratorResult<BleConnectionState> => {
+    offState();
+    offEnd();
+    return { value: undefined, done: true };
+  };
+  return {
+    [Symbol.asyncIterator]: () => ({
+      next: async (): Promise<IteratorResult<BleConnectionState>> => {
+        while (queue.length === 0 && !done) await new Promise<void>((r) => (wake = r));
+        wake = null;
+        if (queue.length > 0) return { value: queue.shift()!, done: false };
+        return finish();
+      },
+      return: async () => finish(),
+    }),
+  };
+}
+
 class QueuedPeripheral implements BlePeripheral {
   state: BleConnectionState = 'disconnected';
   readonly states = new Listeners<BleConnectionState>();
@@ -100,34 +138,7 @@ class QueuedPeripheral implements BlePeripheral {
   }
 
   connectionState(): AsyncIterable<BleConnectionState> {
-    const queue: BleConnectionState[] = [this.state];
-    let wake: (() => void) | null = null;
-    let done = false;
-    const off = this.states.add((s) => {
-      queue.push(s);
-      wake?.();
-    });
-    const offEnd = this.ends.add(() => {
-      done = true;
-      wake?.();
-    });
-    return {
-      [Symbol.asyncIterator]: () => ({
-        next: async (): Promise<IteratorResult<BleConnectionState>> => {
-          while (queue.length === 0 && !done) await new Promise<void>((r) => (wake = r));
-          wake = null;
-          if (queue.length > 0) return { value: queue.shift()!, done: false };
-          off();
-          offEnd();
-          return { value: undefined, done: true };
-        },
-        return: async (): Promise<IteratorResult<BleConnectionState>> => {
-          off();
-          offEnd();
-          return { value: undefined, done: true };
-        },
-      }),
-    };
+    return connectionStream(this.state, (l) => this.states.add(l), (l) => this.ends.add(l));
   }
 
   discoverServices(): Promise<readonly BleService[]> {
