@@ -4,3 +4,4 @@ import './torguard.ts';
 import './hideme.ts';
 import './nordvpn.ts';
 import './mullvad.ts';
+import './ovpn.ts';

@@ -9,4 +9,9 @@ export const servicePagesB: Record<string, Loader> = {
   MullvadVPNServerPage: () => import('../pages/vpn_services/mullvad/mullvad_vpn_server_page'),
   MullvadVPNKeyPage: () => import('../pages/vpn_services/mullvad/mullvad_vpn_key_page'),
   MullvadVPNAccountPage: () => import('../pages/vpn_services/mullvad/mullvad_vpn_account_page'),
+  OvpnVPNLoginPage: () => import('../pages/vpn_services/ovpn/ovpn_vpn_login_page'),
+  OvpnVPNHomePage: () => import('../pages/vpn_services/ovpn/ovpn_vpn_home_page'),
+  OvpnVPNCountryPage: () => import('../pages/vpn_services/ovpn/ovpn_vpn_country_page'),
+  OvpnVPNKeyPage: () => import('../pages/vpn_services/ovpn/ovpn_vpn_key_page'),
+  OvpnVPNAccountPage: () => import('../pages/vpn_services/ovpn/ovpn_vpn_account_page'),
 };
