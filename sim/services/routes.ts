@@ -5,3 +5,4 @@ import './hideme.ts';
 import './nordvpn.ts';
 import './mullvad.ts';
 import './ovpn.ts';
+import './azirevpn.ts';

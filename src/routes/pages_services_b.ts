@@ -14,4 +14,8 @@ export const servicePagesB: Record<string, Loader> = {
   OvpnVPNCountryPage: () => import('../pages/vpn_services/ovpn/ovpn_vpn_country_page'),
   OvpnVPNKeyPage: () => import('../pages/vpn_services/ovpn/ovpn_vpn_key_page'),
   OvpnVPNAccountPage: () => import('../pages/vpn_services/ovpn/ovpn_vpn_account_page'),
+  AzireVPNLoginPage: () => import('../pages/vpn_services/azirevpn/azire_vpn_login_page'),
+  AzireVPNHomePage: () => import('../pages/vpn_services/azirevpn/azire_vpn_home_page'),
+  AzireVPNCountryPage: () => import('../pages/vpn_services/azirevpn/azire_vpn_country_page'),
+  AzireVPNAccountPage: () => import('../pages/vpn_services/azirevpn/azire_vpn_account_page'),
 };
