@@ -121,3 +121,23 @@ function localHourMinute(page: import('@playwright/test').Page, iso: string): Pr
     return `${d.getHours()}:${d.getMinutes()}`;
   }, iso);
 }
+
+test('Mullvad: the stored list shows at once, the fresh one after 3 seconds; cities and relays open from their chevrons', async ({ openApp, sim }) => {
+  const account = JSON.stringify({ username: MULLVAD_ACCOUNTS.valid, expiry: '2031-03-04T09:05:00+00:00', public_key: 'A'.repeat(43) + '=', private_key: 'B'.repeat(43) + '=', ipv4: '10.66.1.21/32', ipv6: '' });
+  const servers = JSON.stringify({ countries: [{ name: 'Stored Land', code: 'se', cities: [] }] });
+  const page = await openService(openApp, sim, 'tarvik://mullvadvpn_country', { plain: { mullvadvpn_servers: servers }, secret: { mullvadvpn_account: account } });
+  await expect(page.getByText('Stored Land')).toBeVisible();
+  await expect(page.getByText('Sweden', { exact: true })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByText('Stored Land')).toHaveCount(0);
+  await page.getByTestId('service-location-row').filter({ hasText: 'Sweden' }).getByTestId('mullvad-next').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mullvadvpn_city');
+  await expect(page.getByText('Mullvad City Locations')).toBeVisible();
+  await page.screenshot({ path: 'test-results/mullvad-city-en.png' });
+  await page.getByTestId('service-location-row').filter({ hasText: 'Gothenburg' }).getByTestId('mullvad-next').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mullvadvpn_server');
+  await page.getByText('se-got-wg-002', { exact: true }).click();
+  await expect(tip(page, 'Connecting to Mullvad')).toBeVisible();
+  expect(routerWg(sim).peers[0]).toMatchObject({ address: '10.66.1.21/32' });
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireguard_client', { timeout: 6000 });
+  await expect(page.getByTestId('wg-service-mullvad')).toContainText('se-got-wg-002');
+});
