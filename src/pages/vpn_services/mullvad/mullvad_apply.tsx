@@ -10,6 +10,14 @@ import { Instances } from '../../../utils/instances';
 import type { BusyFlag } from '../shared/service_actions';
 import { applyWgProfile } from '../wg_shared/wg_apply';
 
+/** The list under `key` of a route's map argument, keeping elements of the record class, and its "country_code". */
+export function levelArgument<T>(argument: unknown, key: string, record: abstract new (...args: never[]) => T): { countryCode: string; items: T[] } {
+  const m = (typeof argument === 'object' && argument !== null ? argument : {}) as Record<string, unknown>;
+  const list = m[key];
+  const items = Array.isArray(list) ? list.filter((x): x is T => x instanceof record) : [];
+  return { countryCode: typeof m['country_code'] === 'string' ? m['country_code'] : '', items };
+}
+
 /** One uniform draw from a list; undefined for an empty one. */
 export function pick<T>(list: readonly T[], random: () => number = Math.random): T | undefined {
   return list.length === 0 ? undefined : list[Math.min(list.length - 1, Math.floor(random() * list.length))];

@@ -4,7 +4,6 @@
  * is stored as it goes and the relay list opens in place of this screen.
  */
 import { useRef, useState, type ReactNode } from 'react';
-import { cssColor, ThemeColors } from '../../../constants/theme_colors';
 import { MullvadVPN, mullvadAccount, parseExpiry } from '../../../constants/vpn_provider/mullvad/mullvad_vpn';
 import { MullvadAccountModel, mullvadLocationsModelToJson, type MullvadLocationsModel } from '../../../constants/vpn_provider/mullvad/mullvad_models';
 import { errorTip } from '../../../constants/vpn_provider/wg_services/wg_service';
@@ -14,13 +13,12 @@ import { Storage } from '../../../utils/storage';
 import { Toast } from '../../../utils/toast';
 import { WgKeypair } from '../../../utils/wg_keypair';
 import { CustomScaffold } from '../../../widgets/custom_scaffold';
-import { KxButton } from '../../../widgets/kx_button';
 import { KxTextField } from '../../../widgets/kx_text_field';
-import { Kx } from '../../../widgets/kx_widget';
 import { SystemText } from '../../../widgets/system_text';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { SignInLayout } from '../../login/sign_in_common';
 import { ServiceInfoCard } from '../shared/service_info_card';
+import { ServiceLoginBottom } from '../shared/service_login_frame';
 import { openLocations, runSignIn } from '../wg_shared/wg_sign_in';
 import { digitsOnly, groupInFours } from './mullvad_format';
 import { mullvadService } from './mullvad_service';
@@ -86,22 +84,7 @@ export default function MullvadVPNLoginPage(): ReactNode {
   const body = (
     <SignInLayout
       testId="service-login"
-      bottom={
-        <>
-          <div style={{ fontSize: 14, color: cssColor(ThemeColors.title) }}>
-            {s.noAccountText}
-            <span
-              role="link"
-              data-testid="service-register"
-              onClick={() => void Kx.launchWebsite(mullvadService.signUpUrl)}
-              style={{ color: cssColor(ThemeColors.accent), textDecoration: 'underline', cursor: 'pointer' }}
-            >
-              {s.registerLinkText}
-            </span>
-          </div>
-          <KxButton text={s.loginText} onPressed={() => void login()} />
-        </>
-      }
+      bottom={<ServiceLoginBottom service={mullvadService} onLogin={() => void login()} />}
     >
       <div style={{ padding: '0 27px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <ServiceInfoCard name={mullvadService.name} url={mullvadService.signUpUrl} />
