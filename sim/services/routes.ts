@@ -3,3 +3,6 @@ import './pia.ts';
 import './torguard.ts';
 import './hideme.ts';
 import './nordvpn.ts';
+import './mullvad.ts';
+import './ovpn.ts';
+import './azirevpn.ts';

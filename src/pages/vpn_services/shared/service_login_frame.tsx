@@ -32,6 +32,27 @@ export interface ServiceLoginFrameProps {
   signIn: (username: string, password: string, life: ScreenLife) => Promise<void>;
 }
 
+/** The foot of a service's log-in screen: "No account? Register Now" and "Log in". */
+export function ServiceLoginBottom({ service, onLogin }: { service: ServiceDescriptor; onLogin: () => void }): ReactNode {
+  const s = useS();
+  return (
+    <>
+      <div style={{ fontSize: 14, color: cssColor(ThemeColors.title) }}>
+        {s.noAccountText}
+        <span
+          role="link"
+          data-testid="service-register"
+          onClick={() => void Kx.launchWebsite(service.signUpUrl)}
+          style={{ color: cssColor(ThemeColors.accent), textDecoration: 'underline', cursor: 'pointer' }}
+        >
+          {s.registerLinkText}
+        </span>
+      </div>
+      <KxButton text={s.loginText} onPressed={onLogin} />
+    </>
+  );
+}
+
 export function ServiceLoginFrame({ service, emptyFieldsTip, hint, signIn }: ServiceLoginFrameProps): ReactNode {
   const s = useS();
   const life = useScreenLife();
@@ -52,22 +73,7 @@ export function ServiceLoginFrame({ service, emptyFieldsTip, hint, signIn }: Ser
   const body = (
     <SignInLayout
       testId="service-login"
-      bottom={
-        <>
-          <div style={{ fontSize: 14, color: cssColor(ThemeColors.title) }}>
-            {s.noAccountText}
-            <span
-              role="link"
-              data-testid="service-register"
-              onClick={() => void Kx.launchWebsite(service.signUpUrl)}
-              style={{ color: cssColor(ThemeColors.accent), textDecoration: 'underline', cursor: 'pointer' }}
-            >
-              {s.registerLinkText}
-            </span>
-          </div>
-          <KxButton text={s.loginText} onPressed={() => void login()} />
-        </>
-      }
+      bottom={<ServiceLoginBottom service={service} onLogin={() => void login()} />}
     >
       <div style={{ padding: '0 27px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <ServiceInfoCard name={service.name} url={service.signUpUrl} />
