@@ -58,6 +58,15 @@ export function newToken(): string {
 export const ok = (extra: JsonMap = {}): JsonMap => ({ code: 0, msg: '', ...extra });
 export const fail = (code: number, msg = ''): JsonMap => ({ code, msg });
 
+/** Replies that the server holds back for a while before sending, as a router that takes its time. */
+export const replyDelays = new WeakMap<JsonMap, number>();
+
+/** Marks `reply` to be sent only after `ms` milliseconds. */
+export function later(reply: JsonMap, ms: number): JsonMap {
+  if (ms > 0) replyDelays.set(reply, ms);
+  return reply;
+}
+
 /** Looks up a router path: exact entries first, then entries ending in "/*" by prefix. */
 function findEntry<T>(map: Map<string, T>, path: string): T | undefined {
   const exact = map.get(path);

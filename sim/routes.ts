@@ -13,3 +13,4 @@ import './router/vpn.ts';
 import './cloud/account.ts';
 import './cloud/devices.ts';
 import './services/routes.ts';
+import './router/setup.ts';

@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { answerCloud, answerRouter, type Request } from './handlers.ts';
+import { answerCloud, answerRouter, replyDelays, type Request } from './handlers.ts';
 import { makeState, loadFixture, type Fault, type Fixture, type JsonMap, type SimState } from './state.ts';
 import './routes.ts';
 import { answerService } from './services/index.ts';
@@ -150,6 +150,8 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
     if (fault?.kind === 'code') return send(res, 200, JSON.stringify({ code: fault.value ?? -999, msg: 'injected' }));
 
     const reply = kind === 'router' ? answerRouter(request, state) : answerCloud(request, state);
+    const wait = replyDelays.get(reply);
+    if (wait !== undefined) await sleep(wait);
     send(res, 200, JSON.stringify(reply));
   }
 

@@ -17,6 +17,8 @@ import { Instances } from './utils/instances';
 import { setLogWriter } from './utils/log';
 import { Storage } from './utils/storage';
 import { Toast } from './utils/toast';
+import { FakeHttpClient, httpSlot, type HttpResult } from './platform/http';
+import { bindTransportSupport, resetTransportSupport } from './utils/http/transport_support';
 import { clearOverlays, freshApp, mountApp, settle, stackNames } from './pages/navigation/test_harness';
 import { checkIfNoConnectivity, watchConnectivity } from './tarvik_app';
 
@@ -72,14 +74,41 @@ describe('the connectivity watch while a router is controlled locally', () => {
 
   it.each<[string, boolean, NoLoginApInfoModel | CodeMode]>([
     ['another router', true, apInfo('94:83:C4:99:99:99')],
-    ['an error status of the router address', true, new CodeMode({ code: -998, msg: 'Response Error' })],
-    ['a time-out', false, new CodeMode({ code: -998, msg: 'Receive timeout' })],
     ['another error code', false, new CodeMode({ code: -3, msg: 'Response Error' })],
+    // the text alone says nothing of the failure's kind
+    ['a failure that only reads like an error status', false, new CodeMode({ code: -998, msg: 'Response Error' })],
   ])('on Wi-Fi with %s: "Wi-Fi changed" alert %s', async (_, shown, reply) => {
     nologin.mockResolvedValue(reply);
     await report('wifi');
     expect(alertShown()).toBe(shown);
     if (shown) expect(screen.getByText(S.current.mainAlertContentText)).toBeTruthy();
+  });
+
+  describe('through the router transport', () => {
+    const answer = (r: HttpResult) => {
+      nologin.mockRestore();
+      httpSlot.set(new FakeHttpClient(() => r));
+      bindTransportSupport({ wifiIp: async () => ({ ok: true, ip: '10.0.0.1' }) });
+    };
+    afterEach(() => resetTransportSupport());
+
+    it.each<[string, boolean, HttpResult]>([
+      ['an error status of the router address', true, { ok: false, kind: 'badStatus', status: 500, message: 'HTTP 500' }],
+      ['a reply wait that runs out', false, { ok: false, kind: 'receiveTimeout', message: 'slow' }],
+      ['a reply that is not JSON', false, { ok: true, status: 200, headers: {}, text: '<html>' }],
+    ])('on Wi-Fi with %s: "Wi-Fi changed" alert %s', async (_, shown, r) => {
+      answer(r);
+      await report('wifi');
+      expect(alertShown()).toBe(shown);
+    });
+
+    it('in Chinese an error status of the router address still shows the alert', async () => {
+      await act(() => S.load(new Locale('zh')));
+      answer({ ok: false, kind: 'badStatus', status: 502, message: 'HTTP 502' });
+      await report('wifi');
+      expect(screen.getByText(S.current.mainAlertContentText)).toBeTruthy();
+      await act(() => S.load(new Locale('en')));
+    });
   });
 
   it('a router identity read that fails outright shows nothing', async () => {
@@ -129,13 +158,6 @@ describe('the connectivity watch while a router is controlled locally', () => {
     expect(screen.getAllByText('Ooops....')).toHaveLength(1);
   });
 
-  it('in Chinese an error status of the router address still shows the alert', async () => {
-    await act(() => S.load(new Locale('zh')));
-    nologin.mockResolvedValue(new CodeMode({ code: -998, msg: S.current.responseErrorText }));
-    await report('wifi');
-    expect(screen.getByText(S.current.mainAlertContentText)).toBeTruthy();
-    await act(() => S.load(new Locale('en')));
-  });
 });
 
 describe('when connectivity is watched', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppLocalizationDelegate, S } from './generated/l10n';
+import { getActiveLocale } from './generated/intl/intl';
 import { LocalizationScope } from './toolkit/localization_scope';
 import { NavigatorView, removeAll } from './toolkit/navigator';
 import { OverlayHost, overlayLayer } from './toolkit/overlay_host';
@@ -13,6 +14,7 @@ import { Env } from './utils/build_env';
 import { ScreenUtil, designSize } from './utils/screens';
 import { Call } from './utils/http/tarvik_sdk';
 import { CodeMode } from './model/error_code';
+import { failureKind } from './utils/http/reply';
 import { NoGlowScrollBehavior } from './widgets/no_glow_scroll';
 import { installRoutes } from './routes/tarvik_route_helper';
 import { SplashPage } from './pages/splash_page';
@@ -71,9 +73,9 @@ export async function checkIfNoConnectivity(kind: ConnectivityKind): Promise<voi
     if (reply.code === 0) {
       const factoryMac = (reply as unknown as { factoryMac?: unknown }).factoryMac;
       if (Storage.mac !== '' && factoryMac !== Storage.mac) wifiChangedToast();
-    } else if (reply instanceof CodeMode && reply.code === -998 && reply.msg === S.current.responseErrorText) {
-      // The router's address answered with an error status. The text of the
-      // active language stands for that kind of failure, so this also works in Chinese.
+    } else if (reply instanceof CodeMode && reply.code === -998 && failureKind(reply) === 'badStatus') {
+      // The router's address answered with an error status: decided on the
+      // failure's kind, so the message's language plays no part.
       wifiChangedToast();
     }
     return;
@@ -139,6 +141,19 @@ function useConnectivityWatch(): void {
   );
 }
 
+/**
+ * Keeps the document's language at the loaded texts' language, so the
+ * platform draws Chinese with its Simplified Chinese face.
+ */
+function DocumentLanguage(): null {
+  const s = S.maybeOf();
+  useEffect(() => {
+    if (s === null) return;
+    document.documentElement.lang = getActiveLocale().startsWith('zh') ? 'zh-CN' : 'en';
+  }, [s]);
+  return null;
+}
+
 /** The application root: texts in the chosen language, the one navigator and the overlays. */
 export function TarvikApp(): ReactNode {
   const language = useProvider(LanguageProvider);
@@ -153,6 +168,7 @@ export function TarvikApp(): ReactNode {
   useConnectivityWatch();
   return (
     <LocalizationScope delegates={delegates} locale={language.locale} supportedLocales={AppLocalizationDelegate.supportedLocales}>
+      <DocumentLanguage />
       <NoGlowScrollBehavior>
         <div style={{ position: 'fixed', inset: 0, maxWidth: 750, margin: '0 auto', overflow: 'hidden' }}>
           <NavigatorView navigator={nav} initialPage={() => <SplashPage />} />

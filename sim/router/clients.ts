@@ -30,25 +30,77 @@ const client = (mac: string, name: string, ip: string, iface: string, online: bo
 
 const clientsSeed = {
   traffic: false,
+  /** Reads of the list so far: the live speeds and totals move with each one. */
+  reads: 0,
   list: [
     client('aa:bb:cc:00:00:01', 'Phone', '192.168.8.101', '5G', true, { remote: true }),
-    client('aa:bb:cc:00:00:02', 'Laptop', '192.168.8.102', '2.4G', true),
+    client('aa:bb:cc:00:00:02', 'Laptop', '192.168.8.102', '2.4G', true, { favorite: true }),
     client('aa:bb:cc:00:00:03', 'Desktop', '192.168.8.103', 'cable', true),
+    client('aa:bb:cc:00:00:05', '*', '192.168.8.105', '5G', true, { vendor: 'Acme Devices' }),
+    client('aa:bb:cc:00:00:06', 'Old Tablet', '192.168.8.106', '2.4G', false),
+    client('aa:bb:cc:00:00:07', 'Game Console', '192.168.8.107', 'cable', true, { blocked: true }),
     client('aa:bb:cc:00:00:04', 'Visitor', '192.168.9.104', '2.4G_Guest', false),
+    client('aa:bb:cc:00:00:08', 'Guest Phone', '192.168.9.108', '5G_Guest', true),
   ] as JsonMap[],
 };
+
+const KINDS = ['2.4G', '5G', 'cable', '2.4G_Guest', '5G_Guest'];
+
+/**
+ * A crowd of `n` clients for a fixture's "clients" topic: every interface,
+ * online and offline, favourites, blocked ones, the phone itself first.
+ */
+export function crowdClients(n: number): JsonMap {
+  const list: JsonMap[] = [];
+  for (let i = 0; i < n; i++) {
+    const iface = KINDS[i % KINDS.length]!;
+    const hex = i.toString(16).padStart(4, '0');
+    const mac = `aa:bb:cc:01:${hex.slice(0, 2)}:${hex.slice(2)}`;
+    const guest = iface.endsWith('_Guest');
+    list.push(
+      client(mac, i % 13 === 7 ? '*' : `Device ${i + 1}`, `192.168.${guest ? 9 : 8}.${(i % 250) + 2}`, iface, i % 4 !== 3, {
+        remote: i === 0,
+        favorite: i % 9 === 1,
+        blocked: i % 17 === 5,
+        vendor: `Maker ${(i % 7) + 1}`,
+      }),
+    );
+  }
+  return { traffic: false, reads: 0, list };
+}
+
+/** Moves the live speeds and totals of the clients that are online, when statistics are on. */
+function moveTraffic(c: { traffic: boolean; reads: number; list: JsonMap[] }): void {
+  c.reads += 1;
+  c.list.forEach((x, i) => {
+    const live = c.traffic && x['online'] === true && x['blocked'] !== true;
+    const up = live ? ((c.reads * 7919 + i * 104729) % 4000) * 16 : 0;
+    const down = live ? ((c.reads * 6271 + i * 130363) % 8000) * 64 : 0;
+    x['up'] = String(up);
+    x['down'] = String(down);
+    x['total_up'] = String(Number(x['total_up'] ?? 0) + up * 8);
+    x['total_down'] = String(Number(x['total_down'] ?? 0) + down * 8);
+  });
+}
 
 const clientsOf = (s: SimState) => topic(s.router.data, 'clients', clientsSeed);
 
 /** The client a write is for: the MAC at the end of a relayed path, else the body's "mac". */
 function target(req: Request, s: SimState, prefix: string): JsonMap | undefined {
-  const fromPath = req.path.startsWith(prefix + '/') ? decodeURIComponent(req.path.slice(prefix.length + 1)) : undefined;
+  const tail = req.path.startsWith(prefix + '/') ? decodeURIComponent(req.path.slice(prefix.length + 1)) : undefined;
+  // Only a relayed write ends in the MAC ("client/qos/set" is the router's own path).
+  const fromPath = tail !== undefined && /^[0-9a-f]{2}(:[0-9a-f]{2}){5}$/i.test(tail) ? tail : undefined;
   const mac = (fromPath ?? textOf(req.body['mac'])).toLowerCase();
   if (fromPath !== undefined && textOf(req.body['mac']).toLowerCase() !== mac) return undefined;
   return clientsOf(s).list.find((c) => String(c['mac']).toLowerCase() === mac);
 }
 
-routerApi.add('client/list', (_req, s) => ok({ clients: clientsOf(s).list }));
+routerApi.add('client/list', (_req, s) => {
+  const c = clientsOf(s);
+  c.reads = Number(c.reads ?? 0);
+  moveTraffic(c);
+  return ok({ clients: c.list });
+});
 
 const favorite = (req: Request, s: SimState) => {
   const c = target(req, s, 'client/favorite/set');
@@ -73,7 +125,8 @@ const qos = (req: Request, s: SimState) => {
   const c = target(req, s, 'client/qos');
   const up = textOf(req.body['upload']);
   const down = textOf(req.body['download']);
-  if (!c || !/^\d+$/.test(up) || !/^\d+$/.test(down)) return fail(-4, 'invalid parameter');
+  const valid = (v: string) => /^\d+$/.test(v) && Number(v) <= 1048576;
+  if (!c || !valid(up) || !valid(down)) return fail(-4, 'invalid parameter');
   c['qos_up'] = up;
   c['qos_down'] = down;
   return ok();

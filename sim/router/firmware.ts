@@ -29,14 +29,16 @@ const firmwareSeed = {
 /** The statuses a good install reports, in order: downloading, downloaded, upgrading (twice). */
 const GOOD_INSTALL = [1, 3, 4, 6];
 
-function firmwareOf(s: SimState): typeof firmwareSeed {
+export function firmwareOf(s: SimState): typeof firmwareSeed {
   return topic(s.router.data, 'firmware', firmwareSeed);
 }
 
 routerApi.add('firmware/info', (_req, s) => {
   const f = firmwareOf(s);
+  // Only a mesh system reports its nodes; a single router has no "mesh".
+  const mesh = Array.isArray(f.mesh) && f.mesh.length > 0 ? { mesh: f.mesh } : {};
   return ok({
-    mesh: f.mesh,
+    ...mesh,
     current_version: s.router.hello.version,
     compile_time: f.compile_time,
     latest_release: f.latest_release,
@@ -81,6 +83,9 @@ routerApi.add('firmware/upgrade/status', (_req, s) => {
 routerApi.add('firmware/reset', (req, s) => {
   if (!flagOf(req.body['revert'])) return fail(-4, 'invalid parameter');
   firmwareOf(s).reverted = true;
+  // Factory settings: no session survives, and the router waits to be set up again.
   s.router.tokens = [];
+  s.router.hello.configured = false;
+  for (const key of ['system', 'dns', 'ipv6']) delete s.router.data[key];
   return ok();
 });

@@ -1,4 +1,5 @@
 // IPv6 and DNS settings.
+import { isIPv4, isIPv6 } from 'node:net';
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, textOf, topic } from './topic.ts';
@@ -6,7 +7,7 @@ import { flagOf, textOf, topic } from './topic.ts';
 const ipv6Seed: JsonMap = {
   enable: false,
   wan_if: 'wan',
-  wan_ifs: ['wan', 'wwan'],
+  wan_ifs: ['wan', 'wwan', 'tethering', 'modem_1_1'],
   wan_addrmode: true,
   wan_ip6addr: '',
   wan_ip6gw: '',
@@ -47,7 +48,16 @@ routerApi.add('ipv6/get', (_req, s) => ok({ ...ipv6Of(s) }));
 routerApi.add('ipv6/set', (req, s) => {
   const mode = req.body['lan_mode'];
   if (mode !== undefined && !['static', 'nat6', 'relay'].includes(textOf(mode))) return fail(-4, 'invalid parameter');
+  // Addresses the router would not take; a zone after "%" is allowed, a prefix length is not.
+  const bad = (k: string) => {
+    const t = textOf(req.body[k]).trim();
+    return t !== '' && !isIPv6(t.split('%')[0] ?? '');
+  };
+  if (!flagOf(req.body['wan_addrmode']) && (textOf(req.body['wan_ip6addr']).trim() === '' || bad('wan_ip6addr'))) return fail(-4, 'invalid parameter');
+  if (['wan_ip6gw', 'wan_dns1', 'wan_dns2', 'lan_ip6addr', 'lan_dns1', 'lan_dns2'].some(bad)) return fail(-4, 'invalid parameter');
   const v = ipv6Of(s);
+  const wanIfs = Array.isArray(v['wan_ifs']) ? v['wan_ifs'] : [];
+  if (req.body['wan_if'] !== undefined && textOf(req.body['wan_if']) !== '' && !wanIfs.includes(textOf(req.body['wan_if']))) return fail(-4, 'invalid parameter');
   for (const k of IPV6_FLAGS) if (req.body[k] !== undefined) v[k] = flagOf(req.body[k]);
   for (const k of IPV6_TEXTS) if (req.body[k] !== undefined) v[k] = textOf(req.body[k]);
   return ok();
@@ -56,6 +66,11 @@ routerApi.add('ipv6/set', (req, s) => {
 routerApi.add('dns/get', (_req, s) => ok({ ...dnsOf(s) }));
 
 routerApi.add('dns/set', (req, s) => {
+  for (const k of ['dns1', 'dns2']) {
+    const t = textOf(req.body[k]);
+    if (t !== '' && !isIPv4(t)) return fail(-215, 'invalid DNS');
+  }
+  if (!/^[0-9A-Za-z]*$/.test(textOf(req.body['nextdns_id']))) return fail(-4, 'invalid parameter');
   const d = dnsOf(s);
   for (const k of DNS_FLAGS) if (req.body[k] !== undefined) d[k] = flagOf(req.body[k]);
   const servers = [textOf(req.body['dns1']), textOf(req.body['dns2'])].filter((x) => x !== '');

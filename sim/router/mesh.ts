@@ -15,6 +15,15 @@ const meshSeed = {
   /** Nodes that a pairing adds. */
   pending: [] as JsonMap[],
   ble: { status: 0 } as JsonMap,
+  /**
+   * How resolving an offline node's connection ends: "online" brings it back,
+   * "fail" makes the Bluetooth status 3, "never" changes nothing; after
+   * `resolvePolls` Bluetooth status reads.
+   */
+  resolveOutcome: 'online' as 'online' | 'fail' | 'never',
+  resolvePolls: 2,
+  /** The node being resolved and the status reads since. */
+  resolving: null as null | { id: string; polls: number },
 };
 
 export const meshOf = (s: SimState) => topic(s.router.data, 'mesh', meshSeed);
@@ -38,12 +47,39 @@ routerApi.add('wifison/gen_status', (_req, s) => ok({ status: meshOf(s).ready ? 
 routerApi.add('wifison/pair', (req, s) => {
   const m = meshOf(s);
   if (!m.supported) return fail(-17, 'unsupported');
+  const device = textOf(req.body['device']);
+  const known = device === '' ? undefined : m.topos.find((n) => n['id'] === device);
+  if (known) {
+    // Re-pairing a node of the mesh.
+    m.resolving = { id: device, polls: 0 };
+    m.ble = { status: 1 };
+    return ok({ device });
+  }
   const node = m.pending.shift();
   if (node) m.topos.push(node);
   return ok({ device: textOf(req.body['device']), added: node ? 1 : 0 });
 });
 
-routerApi.add('wifison/blestatus', (_req, s) => ok({ ...meshOf(s).ble }));
+routerApi.add('wifison/blestatus', (_req, s) => {
+  const m = meshOf(s);
+  const r = m.resolving;
+  if (r) {
+    r.polls += 1;
+    // A fixture's own mesh may leave these out.
+    const outcome = m.resolveOutcome ?? 'online';
+    if (r.polls >= (m.resolvePolls ?? 2)) {
+      m.resolving = null;
+      if (outcome === 'online') {
+        const node = m.topos.find((n) => n['id'] === r.id);
+        if (node) node['online'] = true;
+        m.ble = { status: 2 };
+      } else if (outcome === 'fail') {
+        m.ble = { status: 3 };
+      }
+    }
+  }
+  return ok({ ...m.ble });
+});
 
 routerApi.add('wifison/node/del', (req, s) => {
   const m = meshOf(s);

@@ -1,10 +1,55 @@
 // Router status, system summary, name, admin password, LAN and guest ranges,
 // time zone, MAC clone, LEDs, first set-up and Internet reachability.
 import { routerApi, ok, fail } from '../handlers.ts';
-import type { JsonMap, SimState } from '../state.ts';
-import { flagOf, intOf, textOf, topic } from './topic.ts';
+import type { Json, JsonMap, SimState } from '../state.ts';
+import { flagOf, textOf, topic } from './topic.ts';
 import { meshOf } from './mesh.ts';
 import { vpnStatusParts } from './vpn.ts';
+
+/** A POSIX-style rule for a zone from its offset now ("UTC-1" east of Greenwich, as the router writes it). */
+function posixRule(zone: string, at: Date): string {
+  const part = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' })
+    .formatToParts(at)
+    .find((p) => p.type === 'timeZoneName')?.value ?? 'GMT';
+  const m = /GMT([+-])(\d{2}):(\d{2})/.exec(part);
+  if (!m || (m[2] === '00' && m[3] === '00')) return 'UTC0';
+  const sign = m[1] === '+' ? '-' : '';
+  const minutes = m[3] === '00' ? '' : `:${m[3]}`;
+  return `UTC${sign}${Number(m[2])}${minutes}`;
+}
+
+/** The zones a router offers: every IANA zone, named with blanks for "_" as routers show them. */
+function zoneList(): { zonename: string; timezone: string }[] {
+  const now = new Date();
+  return Intl.supportedValuesOf('timeZone')
+    .filter((z) => z.includes('/') && !z.startsWith('Etc/'))
+    .map((z) => ({ zonename: z.replaceAll('_', ' '), timezone: posixRule(z, now) }));
+}
+
+/** The router's clock in its zone, as it writes it: "Tue Mar 1 10:00:00 CET 2022". */
+export function clockText(zonename: string, at: Date = new Date()): string {
+  const zone = zonename.replaceAll(' ', '_');
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      weekday: 'short',
+      month: 'short',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+      year: 'numeric',
+      timeZoneName: 'short',
+    }).formatToParts(at);
+  } catch {
+    return clockText('UTC', at);
+  }
+  const v = (t: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === t)?.value ?? '';
+  const name = v('timeZoneName').replace(/\s+/g, '');
+  return `${v('weekday')} ${v('month')} ${v('day')} ${v('hour')}:${v('minute')}:${v('second')} ${name} ${v('year')}`;
+}
 
 const systemSeed = {
   ip_addr: '192.168.8.1',
@@ -20,12 +65,9 @@ const systemSeed = {
   custom_dns: '',
   mode: 'router',
   reachable: true,
-  lan: { ip: '192.168.8.1', proto: 'static', netmask: '255.255.255.0', start: 100, limit: 150 },
-  guest: { ip: '192.168.9.1', proto: 'static', netmask: '255.255.255.0', start: 100, limit: 50 },
-  timezone_list: [
-    { zonename: 'Europe/Berlin', timezone: 'CET-1CEST,M3.5.0,M10.5.0/3' },
-    { zonename: 'Asia/Shanghai', timezone: 'CST-8' },
-  ],
+  lan: { ip: '192.168.8.1', proto: 'static', netmask: '255.255.255.0', start: 100, limit: 249 },
+  guest: { ip: '192.168.9.1', proto: 'static', netmask: '255.255.255.0', start: 100, limit: 150 },
+  timezone_list: zoneList(),
   led: [{ mac: '94:83:c4:00:12:34', status: true, online: true, alias: 'Main Node', main: true }],
   running: {
     has_sw: false,
@@ -38,7 +80,7 @@ const systemSeed = {
     local_time: '2026-12-21 10:00:00',
     charge_cnt: 0,
     charging: 0,
-    uptime: '0 2 15',
+    uptime: '3 days 4 hours 25 minutes',
     loadavg: '0.10 0.20 0.30',
     mem: { mem_total: 262144, mem_free: 131072, mem_buffers: 8192 },
     flash: { flash_free: 8192, flash_total: 16384 },
@@ -109,7 +151,7 @@ routerApi.add('router/app/status', (_req, s) => {
     ip_addr: sys.ip_addr,
     guest_addr: sys.guest_addr,
     zonename: sys.zonename,
-    systemtime: sys.systemtime,
+    systemtime: clockText(sys.zonename),
     current_version: s.router.hello.version,
     mac: sys.mac,
     manual_dns: sys.manual_dns,
@@ -132,31 +174,54 @@ routerApi.add('router/changeadminpwd', (req, s) => {
   return ok();
 });
 
-routerApi.add('router/reboot', () => ok());
+routerApi.add('router/reboot', (_req, s) => {
+  s.router.tokens = [];
+  return ok();
+});
 
 function lanReply(range: JsonMap): JsonMap {
   return ok({ ip: range['ip']!, proto: range['proto']!, netmask: range['netmask']!, start: range['start']!, limit: range['limit']! });
 }
 
-function setRange(range: JsonMap, body: JsonMap): JsonMap {
-  const start = intOf(body['start']);
-  const end = intOf(body['end']);
-  if (start === undefined || end === undefined || end < start) return fail(-4, 'invalid parameter');
-  if (body['newip'] !== undefined) range['ip'] = textOf(body['newip']);
+/** An address a router takes for its LAN or guest network. */
+const PRIVATE = /^(10(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}|172\.(1[6-9]|2\d|3[01])(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){2}|192\.168(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){2})$/;
+
+const prefixOf = (ip: string) => ip.substring(0, ip.lastIndexOf('.') + 1);
+
+/** A range part as the router takes it: 2 to 254, no leading zeros. */
+function rangePart(v: Json | undefined): number | undefined {
+  const t = textOf(v);
+  if (!/^[1-9]\d{0,2}$/.test(t)) return undefined;
+  const n = Number(t);
+  return n >= 2 && n <= 254 ? n : undefined;
+}
+
+function setRange(range: JsonMap, other: JsonMap, body: JsonMap): JsonMap {
+  const start = rangePart(body['start']);
+  const end = rangePart(body['end']);
+  if (start === undefined || end === undefined || end <= start) return fail(-4, 'invalid parameter');
+  const ip = body['newip'] === undefined ? textOf(range['ip']) : textOf(body['newip']);
+  if (!PRIVATE.test(ip)) return fail(-2002, 'invalid ip');
+  if (prefixOf(ip) === prefixOf(textOf(other['ip']))) return fail(-2002, 'conflicts with the other network');
+  range['ip'] = ip;
   range['start'] = start;
-  range['limit'] = end - start + 1;
+  range['limit'] = end;
   return ok();
 }
 
 routerApi.add('router/laninfo', (_req, s) => lanReply(systemOf(s).lan));
 routerApi.add('router/guestinfo', (_req, s) => lanReply(systemOf(s).guest));
 routerApi.add('router/setlanip', (req, s) => {
-  const r = setRange(systemOf(s).lan, req.body);
-  if (r['code'] === 0) systemOf(s).ip_addr = systemOf(s).lan.ip;
+  const sys = systemOf(s);
+  const before = sys.lan.ip;
+  const r = setRange(sys.lan, sys.guest, req.body);
+  if (r['code'] === 0) sys.ip_addr = sys.lan.ip;
+  // The router moves to its new address: every session on the old one ends.
+  if (r['code'] === 0 && sys.lan.ip !== before) s.router.tokens = [];
   return r;
 });
 routerApi.add('router/setguestip', (req, s) => {
-  const r = setRange(systemOf(s).guest, req.body);
+  const r = setRange(systemOf(s).guest, systemOf(s).lan, req.body);
   if (r['code'] === 0) systemOf(s).guest_addr = systemOf(s).guest.ip;
   return r;
 });
@@ -167,14 +232,17 @@ routerApi.add('router/timezone/get', (_req, s) => {
     zonename: sys.zonename,
     timezone: sys.timezone,
     autotimezone: sys.autotimezone,
-    systemtime: sys.systemtime,
+    systemtime: clockText(sys.zonename),
     timezone_list: sys.timezone_list,
   });
 });
 
 routerApi.add('router/timezone/set', (req, s) => {
   const sys = systemOf(s);
-  sys.zonename = textOf(req.body['zonename']);
+  const zonename = textOf(req.body['zonename']);
+  const known = zonename === 'UTC' || sys.timezone_list.some((z) => z.zonename === zonename);
+  if (!known) return fail(-4, 'invalid parameter');
+  sys.zonename = zonename;
   sys.timezone = textOf(req.body['timezone']);
   return ok();
 });
@@ -198,6 +266,7 @@ routerApi.add('led/enable', (req, s) => {
   const mac = req.body['mac'];
   const target = mac === undefined ? leds.find((l) => l.main) : leds.find((l) => l.mac === textOf(mac));
   if (!target) return fail(-4, 'invalid parameter');
+  if (!target.online) return fail(-17, 'node offline');
   target.status = flagOf(req.body['enable']);
   return ok();
 });

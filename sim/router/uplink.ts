@@ -1,8 +1,9 @@
 // Uplinks: Ethernet WAN, repeater (scan, join, saved networks), cellular
 // modem and USB tethering.
-import { routerApi, ok, fail } from '../handlers.ts';
+import { routerApi, ok, fail, later } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, intOf, textOf, topic } from './topic.ts';
+import { systemOf } from './system.ts';
 
 const wanSeed: JsonMap = {
   macclone: false,
@@ -19,20 +20,104 @@ const wanSeed: JsonMap = {
   port: 'wan',
 };
 
+/** What a DHCP server upstream of the WAN port hands out. */
+const dhcpLease = { ip: '10.0.0.2', mask: '255.255.255.0', gateway: '10.0.0.1', dns: ['10.0.0.1'] };
+/** What the PPPoE peer hands out once the account is accepted. */
+const pppoeLease = { ip: '100.72.14.9', mask: '255.255.255.255', gateway: '100.72.0.1', dns: ['100.72.0.53', '100.72.0.54'] };
+
+/**
+ * One scanned network. Besides the reply's keys the simulator keeps its own:
+ * `secret` (the key or, for "wpa2" enterprise networks, the password the
+ * network accepts; absent: any non-empty one), `user` (the enterprise
+ * account), `joinMs` (how long joining takes), `conflict` (its DHCP server
+ * hands out the router's own LAN address) and `lease` (the address given).
+ */
+function scanned(
+  ssid: string,
+  channel: number,
+  encrypt: string,
+  signal: number,
+  extra: { type?: string; secret?: string; user?: string; joinMs?: number; conflict?: boolean; lease?: string } = {},
+): JsonMap {
+  const n = scanCount++;
+  const hex = n.toString(16).padStart(2, '0');
+  const { type = 'normal', ...own } = extra;
+  return {
+    mac: `02:5a:${hex}:10:${channel.toString(16).padStart(2, '0')}:${(signal + 200).toString(16).padStart(2, '0')}`,
+    ssid,
+    channel,
+    type,
+    signal,
+    encrypt,
+    device: channel < 36 ? 'radio0' : 'radio1',
+    caps: encrypt === 'none' ? '' : encrypt === 'sae' ? 'WPA3-SAE' : encrypt === 'wpa2' ? 'WPA2-EAP' : 'WPA2-PSK',
+    ...own,
+  };
+}
+let scanCount = 0;
+
+/** The 40 networks the router's radios find. */
+const scanSeed: JsonMap[] = [
+  scanned('Harbor Cafe', 6, 'psk2', -45, { secret: 'harbor2024' }),
+  scanned('Harbor Cafe', 149, 'psk2', -63, { secret: 'harbor2024' }),
+  scanned('Library Free', 1, 'none', -58),
+  scanned('Library Free', 40, 'none', -71),
+  scanned('Library Free', 1, 'psk2', -60, { secret: 'library-staff' }),
+  scanned('Skyline', 11, 'sae', -49, { secret: 'skyline-wpa3' }),
+  scanned('Skyline', 157, 'sae', -50, { secret: 'skyline-wpa3' }),
+  scanned('Office Secure', 44, 'wpa2', -66, { secret: 'corp-pass', user: 'alice' }),
+  scanned('', 6, 'psk2', -70),
+  scanned('', 153, 'psk2', -77),
+  scanned('', 3, 'none', -86),
+  scanned('Lab DFS', 52, 'psk2', -68, { type: 'dfs' }),
+  scanned('Lab DFS', 56, 'psk2', -72, { type: 'dfs' }),
+  scanned('Lab DFS', 60, 'psk2', -79, { type: 'dfs' }),
+  scanned('Metro Guest', 100, 'none', -81, { type: 'dfs' }),
+  scanned('Conflict Net', 11, 'psk2', -55, { secret: 'conflict123', conflict: true }),
+  scanned('Slow Lane', 6, 'psk2', -61, { secret: 'slowlane1', joinMs: 2500 }),
+  scanned('apartment 4B', 1, 'psk2', -74),
+  scanned('Apartment 4C', 6, 'psk-mixed', -88),
+  scanned('bakery', 11, 'psk2', -52),
+  scanned('Bakery', 36, 'psk2', -69),
+  scanned('Campus', 48, 'wpa2', -73, { user: 'student' }),
+  scanned('Delta Home', 9, 'psk2', -91),
+  scanned('Echo', 161, 'sae', -57),
+  scanned('Falcon', 2, 'psk2', -64),
+  scanned('Garden', 165, 'none', -83),
+  scanned('Hotel Lobby', 6, 'none', -47),
+  scanned('Hotel Lobby', 6, 'none', -48),
+  scanned('Indigo', 149, 'psk2', -75),
+  scanned('Juniper', 4, 'psk2', -76),
+  scanned('kiosk', 36, 'none', -62),
+  scanned('Lighthouse', 7, 'sae', -59),
+  scanned('Marina', 64, 'psk2', -84, { type: 'dfs' }),
+  scanned('Nomad', 1, 'psk2', -90),
+  scanned('Orchard', 44, 'psk2', -53),
+  scanned('Pier 7', 11, 'psk-mixed', -67),
+  scanned('Quay', 157, 'psk2', -80),
+  scanned('Riverside', 8, 'psk2', -72),
+  scanned('Summit', 40, 'sae', -56),
+  scanned('Tram Stop', 5, 'none', -89),
+];
+
 const repeaterSeed = {
   autoconnect: true,
   portal: false,
-  /** The network joined, or null. */
+  /** The network joined, with the address it gave, or null. */
   joined: null as JsonMap | null,
-  scan: [
-    { mac: '00:11:22:33:44:55', ssid: 'Cafe', channel: 6, type: 'normal', signal: -50, encrypt: 'psk2', device: 'radio0', caps: 'WPA2' },
-    { mac: '00:11:22:33:44:66', ssid: 'Office', channel: 52, type: 'dfs', signal: -70, encrypt: 'wpa2', device: 'radio1', caps: 'WPA2-EAP' },
-    { mac: '00:11:22:33:44:77', ssid: 'Open', channel: 1, type: 'normal', signal: -80, encrypt: 'none', device: 'radio0', caps: '' },
+  scan: scanSeed,
+  saved: [
+    { id: 1, ssid: 'Home', channel: 11, key: 'homekey123', encryption: 'psk2', identity: '', hidden: false },
+    { id: 2, ssid: 'Harbor Cafe', channel: 6, key: 'harbor2024', encryption: 'psk2', identity: '', hidden: false },
+    { id: 3, ssid: 'Office Secure', channel: 44, key: 'corp-pass', encryption: 'wpa2', identity: 'alice', hidden: false },
   ] as JsonMap[],
-  saved: [{ id: 1, ssid: 'Home', channel: 11, key: 'homekey123', encryption: 'psk2', identity: '', hidden: false }] as JsonMap[],
 };
 
 const modemSeed = {
+  /** False for routers without a modem port: "modem/info" answers -17. */
+  supported: true,
+  /** How long a modem takes from "connecting" to "on" after an automatic set-up. */
+  connectMs: 4000,
   modems: [
     {
       ports: ['ttyUSB0', 'ttyUSB1'],
@@ -61,7 +146,10 @@ const modemSeed = {
 };
 
 const tetheringSeed: JsonMap = {
-  devices: ['usb0'],
+  /** False for routers without tethering: "tethering/info" answers -17 (the Network tab then hides modem and tethering). */
+  supported: true,
+  /** The phones on the USB port; none when empty. */
+  devices: ['Pixel-USB'],
   ip: '',
   mask: '',
   proto: 'dhcp',
@@ -75,26 +163,48 @@ const repeaterOf = (s: SimState) => topic(s.router.data, 'repeater', repeaterSee
 const modemOf = (s: SimState) => topic(s.router.data, 'modem', modemSeed);
 const tetheringOf = (s: SimState) => topic(s.router.data, 'tethering', tetheringSeed);
 
+/** The keys of a scanned network that the router's reply carries. */
+const SCAN_KEYS = ['mac', 'ssid', 'channel', 'type', 'signal', 'encrypt', 'device', 'caps'];
+
+function pick(m: JsonMap, keys: string[]): JsonMap {
+  const out: JsonMap = {};
+  for (const k of keys) if (m[k] !== undefined) out[k] = m[k]!;
+  return out;
+}
+
+// ---- Ethernet WAN ------------------------------------------------------------
+
 routerApi.add('wan/info', (_req, s) => {
   const { port: _port, ...wan } = wanOf(s);
+  // Without a cable (or with the port serving the LAN) there is no address.
+  if (wan['cableinwan'] === false || systemOf(s).running.port === 'lan') return ok({ ...wan, ip: '', mask: '', gateway: '', dns: [] });
   return ok(wan);
 });
 
 routerApi.add('wan/access/set', (req, s) => {
   const w = wanOf(s);
   const proto = textOf(req.body['proto']);
-  if (proto === 'dhcp') Object.assign(w, { proto });
+  if (proto === 'dhcp') Object.assign(w, { proto, log: '', ...structuredClone(dhcpLease) });
   else if (proto === 'pppoe') {
-    if (textOf(req.body['username']) === '') return fail(-4, 'invalid parameter');
-    Object.assign(w, { proto, username: textOf(req.body['username']), password: textOf(req.body['password']) });
+    const username = textOf(req.body['username']);
+    if (username === '') return fail(-4, 'invalid parameter');
+    const password = textOf(req.body['password']);
+    // The peer refuses accounts it does not know; the router keeps them and logs why.
+    const accepted = w['pppoe_secret'] === undefined || w['pppoe_secret'] === password;
+    Object.assign(w, { proto, username, password });
+    if (accepted) Object.assign(w, { log: '', ...structuredClone(pppoeLease) });
+    else Object.assign(w, { log: 'PPPoE: authentication failed', ip: '', mask: '', gateway: '', dns: [] });
   } else if (proto === 'static') {
     const dns = [textOf(req.body['dns1']), textOf(req.body['dns2'])].filter((d) => d !== '');
+    const ip = textOf(req.body['ipaddr']);
+    if (!/^\d{1,3}(\.\d{1,3}){3}$/.test(ip)) return fail(-4, 'invalid parameter');
     Object.assign(w, {
       proto,
-      ip: textOf(req.body['ipaddr']),
+      ip,
       gateway: textOf(req.body['gateway']),
       mask: textOf(req.body['netmask']),
       dns,
+      log: '',
     });
   } else return fail(-4, 'invalid parameter');
   return ok();
@@ -103,9 +213,13 @@ routerApi.add('wan/access/set', (req, s) => {
 routerApi.add('wan/lan/switch', (req, s) => {
   const mode = textOf(req.body['mode']);
   if (mode !== 'wan2lan' && mode !== 'lan2wan') return fail(-4, 'invalid parameter');
-  wanOf(s)['port'] = mode === 'wan2lan' ? 'lan' : 'wan';
+  const port = mode === 'wan2lan' ? 'lan' : 'wan';
+  wanOf(s)['port'] = port;
+  systemOf(s).running.port = port;
   return ok();
 });
+
+// ---- repeater ------------------------------------------------------------------
 
 routerApi.add('repeater/get', (_req, s) => {
   const r = repeaterOf(s);
@@ -124,32 +238,59 @@ routerApi.add('repeater/info', (_req, s) => {
   if (!j) {
     return ok({ enabled: false, ip: '', mask: '', proto: '', gateway: '', dns: [], device: '', connected: false, ssid: '', encrypt: '', channel: 0, mac: '' });
   }
-  return ok({ enabled: true, ip: '192.168.50.23', mask: '255.255.255.0', proto: 'dhcp', gateway: '192.168.50.1', dns: ['192.168.50.1'], device: textOf(j['device']) || 'radio0', connected: true, ssid: j['ssid']!, encrypt: j['encrypt'] ?? '', channel: j['channel'] ?? 0, mac: j['mac'] ?? '' });
+  return ok({ enabled: true, connected: true, proto: 'dhcp', ...j });
 });
 
-routerApi.add('repeater/scan', (_req, s) => ok({ wifis: repeaterOf(s).scan }));
+routerApi.add('repeater/scan', (_req, s) => ok({ wifis: repeaterOf(s).scan.map((w) => pick(w, SCAN_KEYS)) }));
 
 routerApi.add('repeater/manager/list', (_req, s) => ok({ wifis: repeaterOf(s).saved }));
+
+/** The address the router gets on a network it joined. */
+function leaseFor(s: SimState, net: JsonMap): JsonMap {
+  if (net['conflict'] === true) {
+    // The upstream network uses the router's own LAN range and hands out its address.
+    const lan = systemOf(s).ip_addr;
+    const gateway = lan.replace(/\.\d+$/, '.254');
+    return { ip: lan, mask: '255.255.255.0', gateway, dns: [gateway] };
+  }
+  const ip = textOf(net['lease']) || '192.168.50.23';
+  const gateway = ip.replace(/\.\d+$/, '.1');
+  return { ip, mask: '255.255.255.0', gateway, dns: [gateway, '9.9.9.9'] };
+}
 
 routerApi.add('repeater/join', (req, s) => {
   const r = repeaterOf(s);
   const ssid = textOf(req.body['ssid']);
-  const saved = flagOf(req.body['issaved']);
-  const known = saved ? r.saved.find((w) => w['ssid'] === ssid) : r.scan.find((w) => w['ssid'] === ssid);
-  if (!known) return fail(-6, 'network not found');
-  const security = textOf(saved ? known['encryption'] : known['encrypt']);
+  const fromSaved = flagOf(req.body['issaved']);
+  const mac = textOf(req.body['mac']);
+  const saved = r.saved.find((w) => w['ssid'] === ssid);
+  const seen = r.scan.find((w) => w['ssid'] === ssid && (mac === '' || w['mac'] === mac)) ?? r.scan.find((w) => w['ssid'] === ssid);
+  if (fromSaved ? !saved : !seen) return fail(-6, 'network not found');
+  const net: JsonMap = seen ?? { ssid, channel: saved!['channel'] ?? 0, encrypt: saved!['encryption'] ?? '' };
+  const security = textOf(fromSaved ? saved!['encryption'] : net['encrypt']);
   const enterprise = security === 'wpa2' || security === 'wpa';
+  const secret = enterprise ? textOf(req.body['password']) : textOf(req.body['key']);
+  const delay = Number(net['joinMs'] ?? 0);
   if (security !== 'none') {
-    const secret = enterprise ? textOf(req.body['password']) : textOf(req.body['key']);
-    const expected = saved ? textOf(known['key']) : '';
-    if (secret === '' || (saved && !enterprise && expected !== '' && secret !== expected)) return fail(-7, 'wrong password');
+    const expected = fromSaved ? textOf(saved!['key']) : textOf(net['secret']);
+    if (secret === '' || (expected !== '' && secret !== expected)) return later(fail(-7, 'wrong password'), delay);
+    if (enterprise && net['user'] !== undefined && textOf(req.body['identity']) !== textOf(net['user'])) {
+      return later(fail(-7, 'wrong user name or password'), delay);
+    }
   }
-  r.joined = { ssid, encrypt: security, channel: known['channel'] ?? 0, mac: known['mac'] ?? '', device: known['device'] ?? '' };
-  if (!saved && flagOf(req.body['save2uci'])) {
+  r.joined = {
+    ssid,
+    encrypt: security,
+    channel: net['channel'] ?? 0,
+    mac: net['mac'] ?? '',
+    device: net['device'] ?? 'radio0',
+    ...leaseFor(s, net),
+  };
+  if (!fromSaved && flagOf(req.body['save2uci']) && !saved) {
     const id = Math.max(0, ...r.saved.map((w) => Number(w['id']) || 0)) + 1;
-    r.saved.push({ id, ssid, channel: known['channel'] ?? 0, key: textOf(req.body['key']), encryption: security, identity: textOf(req.body['identity']), hidden: false });
+    r.saved.push({ id, ssid, channel: net['channel'] ?? 0, key: secret, encryption: security, identity: textOf(req.body['identity']), hidden: false });
   }
-  return ok();
+  return later(ok(), delay);
 });
 
 routerApi.add('repeater/manager/remove', (req, s) => {
@@ -167,50 +308,74 @@ routerApi.add('repeater/enable', (req, s) => {
   return ok();
 });
 
+// ---- modem ---------------------------------------------------------------------------
+
 function findModem(s: SimState, body: JsonMap): JsonMap | undefined {
   return modemOf(s).modems.find((m) => m['bus'] === textOf(body['bus']) && m['modem_id'] === intOf(body['modem_id']));
 }
 
+/** A modem that was connecting is up once its time has come. */
+function settle(m: JsonMap): void {
+  if (m['up'] === 'connecting' && typeof m['up_at'] === 'number' && Date.now() >= m['up_at']) {
+    Object.assign(m, { up: 'on', ip_addr: '100.64.0.7', upload: 1572864, download: 1288490189 });
+    delete m['up_at'];
+  }
+}
+
 routerApi.add('modem/info', (_req, s) => {
-  const modems = modemOf(s).modems;
-  return modems.length === 0 ? { code: -17, msg: 'no modem', modems: [] } : ok({ modems });
+  const m = modemOf(s);
+  if (!m.supported) return fail(-17, 'not supported');
+  for (const modem of m.modems) settle(modem);
+  return ok({ modems: m.modems.map(({ up_at: _at, ...rest }) => rest) });
 });
 
 routerApi.add('modem/auto', (req, s) => {
   const m = findModem(s, req.body);
   if (!m) return fail(-4, 'invalid parameter');
-  Object.assign(m, { up: 'on', ip_addr: '100.64.0.7' });
+  Object.assign(m, { up: 'connecting', ip_addr: '', up_at: Date.now() + modemOf(s).connectMs });
   return ok();
 });
 
 routerApi.add('modem/reset', (req, s) => {
   const m = findModem(s, req.body);
   if (!m) return fail(-4, 'invalid parameter');
-  Object.assign(m, { up: 'off', ip_addr: '' });
+  Object.assign(m, { up: 'off', ip_addr: '', upload: 0, download: 0 });
+  delete m['up_at'];
   return ok();
 });
 
 routerApi.add('modem/enable', (req, s) => {
   const m = findModem(s, req.body);
   if (!m) return fail(-4, 'invalid parameter');
-  if (flagOf(req.body['disable'])) Object.assign(m, { up: 'off', ip_addr: '' });
+  if (flagOf(req.body['disable'])) {
+    Object.assign(m, { up: 'off', ip_addr: '' });
+    delete m['up_at'];
+  }
   return ok();
 });
 
+// ---- tethering ---------------------------------------------------------------------------
+
 routerApi.add('tethering/info', (_req, s) => {
-  const t = tetheringOf(s);
-  return (t['devices'] as unknown[]).length === 0 ? { code: -17, msg: 'no device', ...t } : ok({ ...t });
+  const { supported, devices, ...t } = tetheringOf(s);
+  if (supported === false) return fail(-17, 'not supported');
+  const phones = (devices as string[] | undefined) ?? [];
+  // The router leaves the device list out while nothing is plugged in.
+  return ok({ ...t, ...(phones.length > 0 ? { devices: phones } : {}) });
 });
 
 routerApi.add('tethering/set', (req, s) => {
   const t = tetheringOf(s);
   const device = textOf(req.body['device']);
-  if (!(t['devices'] as string[]).includes(device)) return fail(-4, 'invalid parameter');
-  Object.assign(t, { device, ip: '192.168.42.100', mask: '255.255.255.0', gateway: '192.168.42.129', dns: ['192.168.42.129'] });
+  if (!((t['devices'] as string[] | undefined) ?? []).includes(device)) return fail(-4, 'invalid parameter');
+  Object.assign(t, { device, ip: '192.168.42.100', mask: '255.255.255.0', gateway: '192.168.42.129', dns: ['192.168.42.129', '8.8.8.8'] });
   return ok();
 });
 
-routerApi.add('tethering/disconnect', (_req, s) => {
-  Object.assign(tetheringOf(s), { device: '', ip: '', mask: '', gateway: '', dns: [] });
+routerApi.add('tethering/disconnect', (req, s) => {
+  const t = tetheringOf(s);
+  if (textOf(t['ip']) === '') return fail(-4, 'not connected');
+  if (textOf(req.body['device']) !== textOf(t['device'])) return fail(-4, 'invalid parameter');
+  Object.assign(t, { device: '', ip: '', mask: '', gateway: '', dns: [] });
   return ok();
 });

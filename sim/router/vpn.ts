@@ -16,9 +16,19 @@ const vpnSeed = {
     enable: false,
     main_server: 'nil',
     peers: [] as JsonMap[],
+    /** Status reads still answered "connecting" after a start. */
+    connectingReads: 0,
+    /** Bytes moved so far; every status read while connected moves some more. */
+    rx: 0,
+    tx: 0,
   },
   safe: false,
 };
+
+/** Status reads a started WireGuard client answers "connecting" before it is connected. */
+const WG_CONNECTING_READS = 1;
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 export const vpnOf = (s: SimState) => topic(s.router.data, 'vpn', vpnSeed);
 
@@ -41,14 +51,34 @@ function ovpnStatus(s: SimState): JsonMap {
   };
 }
 
+/** The WireGuard status without moving anything (the running state reads it too). */
+function wgStatusNow(s: SimState): JsonMap {
+  const w = vpnOf(s).wg;
+  if (!w.enable) return { enable: false, main_server: w.main_server, rx: '', tx: '', log: '', code: -204 };
+  if ((w.connectingReads ?? 0) > 0) {
+    return { enable: true, main_server: w.main_server, rx: '', tx: '', log: `Handshake with ${w.main_server} in progress`, code: -203 };
+  }
+  return { enable: true, main_server: w.main_server, rx: kib(w.rx ?? 0), tx: kib(w.tx ?? 0), log: '', code: 0 };
+}
+
+/** One status read: a connecting client counts down its reads, a connected one moves traffic. */
 function wgStatus(s: SimState): JsonMap {
   const w = vpnOf(s).wg;
-  return { enable: w.enable, main_server: w.main_server, rx: w.enable ? '1.2 KiB' : '', tx: w.enable ? '3.4 KiB' : '', log: '', code: w.enable ? 0 : -204 };
+  if (w.enable && (w.connectingReads ?? 0) > 0) {
+    const now = wgStatusNow(s);
+    w.connectingReads = (w.connectingReads ?? 0) - 1;
+    return now;
+  }
+  if (w.enable) {
+    w.rx = (w.rx ?? 0) + 4096;
+    w.tx = (w.tx ?? 0) + 1024;
+  }
+  return wgStatusNow(s);
 }
 
 /** The "vpn" object of the running state. */
 export function vpnStatusParts(s: SimState): JsonMap {
-  return { 'WireGuard-Client': wgStatus(s), 'OpenVPN-Client': ovpnStatus(s), tor: { log: '', code: -17, done: '' } };
+  return { 'WireGuard-Client': wgStatusNow(s), 'OpenVPN-Client': ovpnStatus(s), tor: { log: '', code: -17, done: '' } };
 }
 
 routerApi.add('ovpn/client/status', (_req, s) => ovpnStatus(s));
@@ -63,11 +93,10 @@ routerApi.add('ovpn/client/set', (req, s) => {
   const on = flagOf(req.body['enableovpn']);
   const id = textOf(req.body['ovpnclientid']);
   if (on && !o.clients.some((c) => c['id'] === id)) return fail(-4, 'invalid parameter');
+  // one VPN client at a time
+  if (on && vpnOf(s).wg.enable) return fail(-201, 'WireGuard client is running, please stop it first');
   o.enable = on;
-  if (on) {
-    o.current = id;
-    vpnOf(s).wg.enable = false;
-  }
+  if (on) o.current = id;
   return ok();
 });
 
@@ -163,8 +192,9 @@ routerApi.add('wireguard/client/start', (req, s) => {
   const w = vpnOf(s).wg;
   const name = textOf(req.body['name']);
   if (!w.peers.some((x) => x['name'] === name)) return fail(-4, 'invalid parameter');
-  Object.assign(w, { main_server: name, enable: true });
-  vpnOf(s).ovpn.enable = false;
+  // one VPN client at a time
+  if (vpnOf(s).ovpn.enable) return fail(-200, 'OpenVPN client is running, please stop it first');
+  Object.assign(w, { main_server: name, enable: true, connectingReads: WG_CONNECTING_READS, rx: 0, tx: 0 });
   return ok();
 });
 
@@ -181,3 +211,4 @@ routerApi.add('safe_mode/set', (req, s) => {
   vpnOf(s).safe = flagOf(req.body['enable']);
   return ok();
 });
+

@@ -3,6 +3,7 @@
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, intOf, textOf, topic } from './topic.ts';
+import { systemOf } from './system.ts';
 
 const radio = (device: string, band: string, channels: string[], interfaces: JsonMap[]): JsonMap => ({
   repeater_connected: false,
@@ -10,34 +11,55 @@ const radio = (device: string, band: string, channels: string[], interfaces: Jso
   txpower: '20',
   band,
   channel: channels[0]!,
-  type: 'mac80211',
-  hwmodelist: band === '5G' ? ['802.11a/n/ac'] : ['802.11b/g/n'],
+  type: band === '5G' ? '5G' : '2.4G',
+  hwmodelist: band === '5G' ? ['802.11a/n/ac', '802.11a/n', '802.11a'] : ['802.11b/g/n', '802.11g/n', '802.11b/g'],
   htmode: '20 MHz',
   hwmode: band === '5G' ? '802.11a/n/ac' : '802.11b/g/n',
-  htmodelist: ['20 MHz', '40 MHz'],
+  htmodelist: band === '5G' ? ['20 MHz', '40 MHz', '80 MHz', '20/40/80 MHz'] : ['20 MHz', '40 MHz', '20/40 MHz'],
   txpower_max: 20,
   channels,
   encryptions: ['none', 'psk2', 'psk-mixed', 'sae', 'sae-mixed'],
   interfaces,
 });
 
-const iface = (id: number, ssid: string, guest: string, ifname: string): JsonMap => ({
+const iface = (id: number, ssid: string, guest: string, ifname: string, encrypt: string, extra: JsonMap = {}): JsonMap => ({
   id,
   ssid,
-  encrypt: 'psk2',
-  key: 'wifikey123',
+  encrypt,
+  key: encrypt === 'none' ? '' : 'wifikey123',
   guest,
   ifname,
   mode: 'ap',
   network: guest === '1' ? 'guest' : 'lan',
   up: guest !== '1',
   hidden: false,
+  ...extra,
 });
 
+/**
+ * Private and guest networks on 2.4 and 5 GHz: WPA2, WPA3, open, and one
+ * security value the app does not know ("owe"); a USB adapter radio carries
+ * the mixed modes and a station interface.
+ */
 const wirelessSeed: JsonMap = {
-  wifi_2g: radio('radio0', '2G', ['auto', '1', '6', '11'], [iface(0, 'Tarvik-1234', '0', 'wlan0'), iface(2, 'Tarvik-1234-Guest', '1', 'wlan0-1')]),
-  wifi_5g: radio('radio1', '5G', ['auto', '36', '40', '149'], [iface(1, 'Tarvik-1234-5G', '0', 'wlan1'), iface(3, 'Tarvik-1234-5G-Guest', '1', 'wlan1-1')]),
-  wifi_Dongle: [],
+  wifi_2g: radio('radio0', '2G', ['auto', '1', '6', '11'], [
+    iface(0, 'Tarvik-1234', '0', 'wlan0', 'psk2'),
+    iface(2, 'Tarvik-1234-Guest', '1', 'wlan0-1', 'none'),
+  ]),
+  wifi_5g: radio('radio1', '5G', ['auto', '36', '40', '149'], [
+    iface(1, 'Tarvik-1234-5G', '0', 'wlan1', 'sae'),
+    iface(3, 'Tarvik-1234-5G-Guest', '1', 'wlan1-1', 'owe'),
+  ]),
+  wifi_Dongle: [
+    {
+      ...radio('radio2', '5G', ['auto', '36', '149'], [
+        iface(4, 'Tarvik-USB', '0', 'wlan2', 'psk-mixed'),
+        iface(5, 'Tarvik-USB-Guest', '1', 'wlan2-1', 'sae-mixed'),
+        iface(6, 'Uplink', '0', 'wlan2-2', 'psk2', { mode: 'sta' }),
+      ]),
+      dongle: 1,
+    },
+  ],
 };
 
 const wirelessOf = (s: SimState) => topic(s.router.data, 'wireless', wirelessSeed);
@@ -54,25 +76,32 @@ function findInterface(s: SimState, id: number | undefined): JsonMap | undefined
 
 routerApi.add('ap/config', (_req, s) => ok({ ...wirelessOf(s) }));
 
+/** Keeps the running state's summary of an interface in step with the configuration. */
+function syncRunning(s: SimState, target: JsonMap): void {
+  for (const w of systemOf(s).running.wireless as JsonMap[]) {
+    if (w['id'] !== target['id']) continue;
+    for (const k of ['ssid', 'encrypt', 'key', 'up']) w[k] = target[k]!;
+  }
+}
+
 routerApi.add('ap/update', (req, s) => {
   const b = req.body;
   const target = findInterface(s, intOf(b['id'] ?? b['index']));
   if (!target) return fail(-4, 'invalid parameter');
-  const ssid = b['newssid'] ?? b['ssid'];
-  if (ssid !== undefined) {
-    const text = textOf(ssid);
-    if (text === '' || text.length > 32) return fail(-4, 'invalid parameter');
-    target['ssid'] = text;
-  }
-  if (b['encrypt'] !== undefined) target['encrypt'] = textOf(b['encrypt']);
-  if (b['key'] !== undefined) {
-    const key = textOf(b['key']);
-    if (target['encrypt'] !== 'none' && (key.length < 8 || key.length > 63)) return fail(-4, 'invalid parameter');
-    target['key'] = key;
-  }
+  const raw = b['newssid'] ?? b['ssid'];
+  const ssid = raw === undefined ? textOf(target['ssid']) : textOf(raw);
+  const encrypt = b['encrypt'] === undefined ? textOf(target['encrypt']) : textOf(b['encrypt']);
+  const key = b['key'] === undefined ? textOf(target['key']) : textOf(b['key']);
+  if (ssid === '' || ssid.length > 32) return fail(-4, 'invalid parameter');
+  // A secured network needs a key of 8 to 63 characters.
+  if (encrypt !== 'none' && (key.length < 8 || key.length > 63)) return fail(-4, 'invalid parameter');
+  target['ssid'] = ssid;
+  target['encrypt'] = encrypt;
+  target['key'] = key;
   if (b['hidden'] !== undefined) target['hidden'] = flagOf(b['hidden']);
   const owner = radios(s).find((r) => (r['interfaces'] as JsonMap[]).includes(target));
   if (owner) for (const k of ['channel', 'htmode', 'hwmode']) if (b[k] !== undefined) owner[k] = textOf(b[k]);
+  syncRunning(s, target);
   return ok();
 });
 
@@ -80,13 +109,14 @@ routerApi.add('ap/enable', (req, s) => {
   const target = findInterface(s, intOf(req.body['id'] ?? req.body['index']));
   if (!target) return fail(-4, 'invalid parameter');
   target['up'] = flagOf(req.body['enable']);
+  syncRunning(s, target);
   return ok();
 });
 
 routerApi.add('radio/txpower/set', (req, s) => {
   const r = radios(s).find((x) => x['device'] === textOf(req.body['device']));
   const power = intOf(req.body['txpower']);
-  if (!r || power === undefined || power < 0 || power > Number(r['txpower_max'])) return fail(-4, 'invalid parameter');
+  if (!r || power === undefined || power < 1 || power > Number(r['txpower_max'])) return fail(-4, 'invalid parameter');
   r['txpower'] = String(power);
   return ok();
 });

@@ -77,7 +77,7 @@ describe('mesh location names with the room catalogue', () => {
     ['zh', '2 /F Bedroom', '2 /楼 卧室'],
     ['auto', '1 /F kitchen', '1 /楼 厨房'],
     ['zh', '1 /F Kitchen', '1 /F Kitchen'],
-    ['zh', 'Living room', ''],
+    ['zh', 'Living room', 'Living room'],
     ['en', '2 /F Bedroom', '2 /F Bedroom'],
   ])('language %s: %s shows as %s', async (language, stored, shown) => {
     await Storage.getInstance().init();

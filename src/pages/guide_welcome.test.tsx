@@ -78,8 +78,12 @@ describe('"Use without cloud"', () => {
     setLogWriter(null);
   });
 
-  it('each press greets the router and opens its own screen', async () => {
+  it('a second press while the greeting is out is ignored; a press after it greets again', async () => {
     fireEvent.click(screen.getByText('Use without cloud'));
+    fireEvent.click(screen.getByText('Use without cloud'));
+    await settle();
+    expect(hello).toHaveBeenCalledTimes(1);
+    expect(pushNamed).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText('Use without cloud'));
     await settle();
     expect(hello).toHaveBeenCalledTimes(2);

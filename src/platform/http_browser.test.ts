@@ -276,6 +276,19 @@ describe('failure kinds', () => {
     expectFailure(r, 'sendTimeout');
   });
 
+  it('a write that gets no reply within its reply wait is receiveTimeout, as the router client sets them', async () => {
+    // Local sets the send and the receive time-out to the call's reply wait
+    const r = await client.request({
+      method: 'POST',
+      url: `${base}/slow-head?ms=1500`,
+      body: { kind: 'text', text: 'name=x', contentType: 'application/x-www-form-urlencoded' },
+      connectTimeoutMs: 50000,
+      sendTimeoutMs: 200,
+      receiveTimeoutMs: 200,
+    });
+    expectFailure(r, 'receiveTimeout');
+  });
+
   it('the send time-out does not apply without a body', async () => {
     const r = await client.request({
       method: 'GET',

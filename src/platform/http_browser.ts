@@ -63,16 +63,23 @@ export class BrowserHttpClient implements HttpClient {
       const ms = req.connectTimeoutMs;
       headTimers.push(setTimeout(() => fail('connectTimeout', `no response head within ${ms} ms`), ms));
     }
-    if (prepared.body && req.sendTimeoutMs !== undefined) {
-      const ms = req.sendTimeoutMs;
-      headTimers.push(setTimeout(() => fail('sendTimeout', `request not sent and answered within ${ms} ms`), ms));
-    }
     // fetch cannot tell when the connection is made, so waiting for the reply
     // head is bounded by the reply wait as well: a router that takes the
     // connection and never answers fails after the receive time-out, not the
     // (much longer) connect time-out.
-    if (req.receiveTimeoutMs !== undefined && (req.connectTimeoutMs === undefined || req.receiveTimeoutMs < req.connectTimeoutMs)) {
-      const ms = req.receiveTimeoutMs;
+    const replyWait =
+      req.receiveTimeoutMs !== undefined && (req.connectTimeoutMs === undefined || req.receiveTimeoutMs < req.connectTimeoutMs)
+        ? req.receiveTimeoutMs
+        : undefined;
+    // Nor can fetch tell when the body has gone out; a form body goes at once,
+    // so a head that does not come within the reply wait is a reply that did
+    // not come. Only a send time-out shorter than the reply wait names it.
+    if (prepared.body && req.sendTimeoutMs !== undefined && (replyWait === undefined || req.sendTimeoutMs < replyWait)) {
+      const ms = req.sendTimeoutMs;
+      headTimers.push(setTimeout(() => fail('sendTimeout', `request not sent and answered within ${ms} ms`), ms));
+    }
+    if (replyWait !== undefined) {
+      const ms = replyWait;
       headTimers.push(setTimeout(() => fail('receiveTimeout', `no reply within ${ms} ms`), ms));
     }
     let receiveTimer: ReturnType<typeof setTimeout> | undefined;

@@ -1,11 +1,15 @@
+import { config } from '../utils/config';
+import { BrowserBleBackend, QueuedCentral, SimulatedBleBackend, bleSlot } from './ble';
 import { BrowserAppLifecycle, BrowserConnectivity, appLifecycleSlot, connectivitySlot } from './connectivity';
 import { BrowserDeviceInfo, deviceInfoSlot } from './device_info';
 import { BrowserFiles, filesSlot } from './files';
+import { BrowserFilePicker, filePickerSlot } from './file_picker';
 import { httpSlot } from './http';
 import { BrowserHttpClient } from './http_browser';
 import { BrowserServiceHttp, serviceHttpSlot } from './service_http';
 import { BrowserKeyboard, keyboardSlot } from './keyboard';
 import { BrowserPreferences, preferencesSlot } from './preferences';
+import { BrowserQrScanner, qrScannerSlot } from './qr_scanner';
 import { isNative } from './slot';
 import { SystemTimeZone, timeZoneSlot } from './time_zone';
 import { BrowserUrlLauncher, urlLauncherSlot } from './url_launcher';
@@ -47,4 +51,7 @@ function installBrowser(): void {
   wifiInfoSlot.set(new BrowserWifiInfo());
   wifiSettingsSlot.set(new BrowserWifiSettings());
   keyboardSlot.set(new BrowserKeyboard());
+  filePickerSlot.set(new BrowserFilePicker());
+  qrScannerSlot.set(new BrowserQrScanner());
+  bleSlot.set(new QueuedCentral(config.bleFromPage ? new SimulatedBleBackend() : new BrowserBleBackend()));
 }

@@ -3,6 +3,8 @@ import { NativeAppLifecycle, NativeConnectivity } from './connectivity_native';
 import { deviceInfoSlot } from './device_info';
 import { NativeDeviceInfo } from './device_info_native';
 import { filesSlot } from './files';
+import { filePickerSlot } from './file_picker';
+import { NativeFilePicker } from './file_picker_native';
 import { NativeFiles } from './files_native';
 import { httpSlot } from './http';
 import { NativeHttpClient } from './http_native';
@@ -11,6 +13,8 @@ import { NativeServiceHttp } from './service_http_native';
 import { keyboardSlot } from './keyboard';
 import { NativeKeyboard } from './keyboard_native';
 import { preferencesSlot } from './preferences';
+import { qrScannerSlot } from './qr_scanner';
+import { NativeQrScanner } from './qr_scanner_native';
 import { CapacitorPreferencesStore } from './preferences_native';
 import { SystemTimeZone, timeZoneSlot } from './time_zone';
 import { urlLauncherSlot } from './url_launcher';
@@ -37,4 +41,6 @@ export function installNative(): void {
   wifiInfoSlot.set(new NativeWifiInfo());
   wifiSettingsSlot.set(new NativeWifiSettings());
   keyboardSlot.set(new NativeKeyboard());
+  filePickerSlot.set(new NativeFilePicker());
+  qrScannerSlot.set(new NativeQrScanner());
 }

@@ -5,6 +5,8 @@ import { clientPages } from './pages_clients';
 import { systemPages } from './pages_system';
 import { vpnPages } from './pages_vpn';
 import { servicePages } from './pages_services';
+import { servicePagesB } from './pages_services_b';
+import { servicePagesC } from './pages_services_c';
 import { guidePages } from './pages_guide';
 
 /**
@@ -39,5 +41,7 @@ export const pageLoaders: Record<string, Loader> = {
   ...systemPages,
   ...vpnPages,
   ...servicePages,
+  ...servicePagesB,
+  ...servicePagesC,
   ...guidePages,
 };

@@ -66,6 +66,7 @@ export class Route<T = unknown> {
   private readonly builder: () => ReactNode;
   private resolvePopped!: (v: T | undefined) => void;
   private completed = false;
+  private readonly gone = new AbortController();
   /** @internal set by the navigator */
   navigator: NavigatorState | null = null;
   /**
@@ -111,10 +112,19 @@ export class Route<T = unknown> {
     return this.navigator !== null && this.navigator.routes[0] === (this as Route<unknown>);
   }
 
+  /**
+   * Aborts when the route leaves its navigator (popped, replaced, removed or
+   * the stack emptied): the pending work of its screen opens nothing after.
+   */
+  get closed(): AbortSignal {
+    return this.gone.signal;
+  }
+
   /** @internal */
   complete(result: T | undefined): void {
     if (this.completed) return;
     this.completed = true;
+    this.gone.abort();
     this.resolvePopped(result);
   }
 }

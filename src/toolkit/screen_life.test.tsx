@@ -31,3 +31,36 @@ describe('useScreenLife', () => {
     expect(out.life!.signal.aborted).toBe(false);
   });
 });
+
+describe('useScreenLife inside a navigator', () => {
+  async function shown() {
+    const { NavigatorState, NavigatorView, Route } = await import('./navigator');
+    const nav = new NavigatorState();
+    const out: { life?: ScreenLife } = {};
+    render(<NavigatorView navigator={nav} initialPage={() => <p>first</p>} browserHistory={false} backButton={false} />);
+    act(() => void nav.push(new Route(() => <Probe out={out} />, { transition: 'none' })));
+    expect(out.life!.alive).toBe(true);
+    return { nav, life: out.life! };
+  }
+
+  it.each([
+    ['popped', (nav: import('./navigator').NavigatorState) => nav.pop()],
+    ['replaced', (nav: import('./navigator').NavigatorState) => void nav.pushReplacementNamed('x')],
+    ['removed under a new first route', (nav: import('./navigator').NavigatorState) =>
+      void nav.pushNamedAndRemoveUntil('x', () => false)],
+  ])('is gone the moment its route is %s, before the view has re-rendered', async (_n, leave) => {
+    const { nav, life } = await shown();
+    // no act(): React has not unmounted the screen yet
+    leave(nav);
+    expect(life.alive).toBe(false);
+    expect(life.signal.aborted).toBe(true);
+  });
+
+  it('stays alive while another route covers it', async () => {
+    const { nav, life } = await shown();
+    act(() => void nav.pushNamed('x'));
+    expect(life.alive).toBe(true);
+    act(() => void nav.pop());
+    expect(life.alive).toBe(true);
+  });
+});

@@ -8,9 +8,12 @@
  *   const res = await Call.login(...);
  *   if (!life.alive) return;
  *
- * `signal` aborts when the screen goes, for work that can be cancelled.
+ * The screen is gone as soon as the navigator takes its route off the stack
+ * (before React has unmounted it), or when it unmounts. `signal` aborts then,
+ * for work that can be cancelled.
  */
 import { useEffect, useRef } from 'react';
+import { useRoute, type Route } from './navigator';
 
 export interface ScreenLife {
   /** False once the screen has been closed (popped, replaced or removed). */
@@ -22,21 +25,30 @@ export interface ScreenLife {
 class Life implements ScreenLife {
   private controller = new AbortController();
   private mounted = false;
+  private route: Route | null = null;
+  private readonly onRouteGone = () => this.end();
 
   get alive(): boolean {
-    return this.mounted;
+    return this.mounted && !(this.route?.closed.aborted ?? false);
   }
 
   get signal(): AbortSignal {
     return this.controller.signal;
   }
 
-  start(): void {
+  start(route: Route | null): void {
     if (this.controller.signal.aborted) this.controller = new AbortController();
+    this.route = route;
+    if (route?.closed.aborted) {
+      this.end();
+      return;
+    }
     this.mounted = true;
+    route?.closed.addEventListener('abort', this.onRouteGone, { once: true });
   }
 
   end(): void {
+    this.route?.closed.removeEventListener('abort', this.onRouteGone);
     this.mounted = false;
     this.controller.abort();
   }
@@ -44,12 +56,13 @@ class Life implements ScreenLife {
 
 /** The life of the calling screen: alive from its first frame until it closes. */
 export function useScreenLife(): ScreenLife {
+  const route = useRoute();
   const ref = useRef<Life | null>(null);
   if (ref.current === null) ref.current = new Life();
   const life = ref.current;
   useEffect(() => {
-    life.start();
+    life.start(route);
     return () => life.end();
-  }, [life]);
+  }, [life, route]);
   return life;
 }

@@ -26,6 +26,8 @@ function flag(name: string, fallback: boolean): boolean {
 export const config = {
   /** The router's address when the phone cannot tell it. */
   routerDefaultAddress: text('VITE_ROUTER_DEFAULT_ADDRESS', '192.168.1.1'),
+  /** The sample network name of the static Wi-Fi mock screen (its 5 GHz networks add "-5G"). */
+  mockWifiName: text('VITE_MOCK_WIFI_NAME', 'Tarvik-Sample'),
   /**
    * Simulator builds (`vite build --mode sim`): the router is the host that served
    * the page, and every cloud region's API base is replaced by `cloudBaseOverride`
@@ -120,6 +122,18 @@ export const config = {
   nordSignUpUrl: text('VITE_NORD_SIGNUP_URL', 'https://nordvpn.com/pricing/'),
   nordTermsUrl: text('VITE_NORD_TERMS_URL', 'https://my.nordaccount.com/legal/terms-of-service/'),
   nordSupportMailbox: text('VITE_NORD_SUPPORT_MAILBOX', 'support@nordvpn.com'),
+  /**
+   * Bluetooth set-up of new routers. The outer key (16 characters) wraps every
+   * provisioning message; the filler (9 characters) follows the router's
+   * 7-character device code in the key of the first message; the
+   * acknowledgment (4 hexadecimal digits) begins the router's decrypted
+   * answers. All three are shared with the routers' firmware.
+   */
+  bleOuterKey: text('VITE_BLE_OUTER_KEY', 'QR-tAmx582913647'),
+  bleKeyFiller: text('VITE_BLE_KEY_FILLER', 'Tv7Qm2Lp9'),
+  bleAcknowledgment: text('VITE_BLE_ACKNOWLEDGMENT', 'a5c3'),
+  /** Simulator builds: the Bluetooth radio is the simulated router's, reached at the page's server. */
+  bleFromPage: flag('VITE_BLE_FROM_PAGE', flag('VITE_ROUTER_FROM_PAGE', false)),
 };
 
 export type Config = typeof config;

@@ -272,21 +272,24 @@ function LoadingView() {
       }}
     >
       <style>{SPINNER_CSS}</style>
-      <div style={{ position: 'relative', width: 50, height: 50 }}>
-        {Array.from({ length: SPINNER_DOTS }, (_, i) => (
-          <div key={i} style={{ position: 'absolute', inset: 0, transform: `rotate(${(360 / SPINNER_DOTS) * i}deg)` }}>
-            <div
-              style={{
-                margin: '0 auto',
-                width: '15%',
-                height: '15%',
-                borderRadius: '50%',
-                background: '#FFFFFF',
-                animation: `tarvik-fading-circle 1200ms ${(-1200 + (1200 / SPINNER_DOTS) * i).toFixed(0)}ms infinite ease-in-out both`,
-              }}
-            />
-          </div>
-        ))}
+      {/* a dark rounded backing keeps the white spinner visible over white pictures */}
+      <div style={{ padding: 15, borderRadius: 14, background: 'rgba(30, 34, 64, 0.55)', display: 'flex' }}>
+        <div style={{ position: 'relative', width: 50, height: 50 }}>
+          {Array.from({ length: SPINNER_DOTS }, (_, i) => (
+            <div key={i} style={{ position: 'absolute', inset: 0, transform: `rotate(${(360 / SPINNER_DOTS) * i}deg)` }}>
+              <div
+                style={{
+                  margin: '0 auto',
+                  width: '15%',
+                  height: '15%',
+                  borderRadius: '50%',
+                  background: '#FFFFFF',
+                  animation: `tarvik-fading-circle 1200ms ${(-1200 + (1200 / SPINNER_DOTS) * i).toFixed(0)}ms infinite ease-in-out both`,
+                }}
+              />
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );

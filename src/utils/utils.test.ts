@@ -193,6 +193,8 @@ describe('getLoactionChineseName', () => {
     expect(Utils.getLoactionChineseName('2 /F Bedroom')).toBe('2 /楼 卧室');
     expect(Utils.getLoactionChineseName('1 /F  kitchen ')).toBe('1 /楼 厨房');
     expect(Utils.getLoactionChineseName('1 /F Attic')).toBe('1 /F Attic');
-    expect(Utils.getLoactionChineseName('Living room')).toBe('');
+    // an alias without "/F" reads as it stands, as it does in English
+    expect(Utils.getLoactionChineseName('Living room')).toBe('Living room');
+    expect(Utils.getLoactionChineseName('客厅')).toBe('客厅');
   });
 });

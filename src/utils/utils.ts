@@ -10,6 +10,7 @@ import { Storage } from './storage';
 import { StatusPoll } from './http/status_poll';
 import { formatError, getWifiIP } from './http/local_http';
 import { readAndroidBuildData, readIosDeviceInfo } from '../constants/device_hardware_info';
+import { getFlow } from './flow';
 
 /**
  * The validation patterns (ECMAScript, case-sensitive, single-line). A test
@@ -93,6 +94,16 @@ export class Utils {
     return `${(count / Math.pow(1024, index)).toFixed(1)} ${units[index]}`;
   }
 
+  /** A modem's traffic counter as KB, MB or GB. */
+  static readonly getFlow = (bytes: number): string => getFlow(bytes);
+
+  /** The picture of a Wi-Fi interface by its band ("2G" or "2.4G", else 5 GHz) and guest flag ("1"). */
+  static wirelessStatus(band: string, guest: string): string {
+    const is2g = band === '2G' || band === '2.4G';
+    if (is2g) return guest === '1' ? 'assets/image/wifi_2g_guest_on.png' : 'assets/image/wifi_2g_on.png';
+    return guest === '1' ? 'assets/image/wifi_5g_guest_on.png' : 'assets/image/wifi_5g_on.png';
+  }
+
   /** True for an absent value, an empty list or an empty map; false for anything else ("" too). */
   static isEmptyed(value: unknown): boolean {
     if (value === null || value === undefined) return true;
@@ -107,12 +118,13 @@ export class Utils {
   /**
    * A stored location name ("1 /F Bedroom") in the language of the app: with
    * Chinese or automatic language the floor word and the room name are localized.
+   * A name without "/F" reads as it stands in every language.
    */
   static getLoactionChineseName(name: string): string {
     const language = Storage.language;
     if (language !== 'zh' && language !== 'auto') return name;
     const parts = name.split('/F');
-    if (parts.length < 2) return '';
+    if (parts.length < 2) return name;
     const room = (parts[1] ?? '').trim();
     let result = name;
     for (const r of locationList()) {

@@ -106,8 +106,9 @@ export function SystemAppBar(props: SystemAppBarProps): ReactNode {
         color: cssColor(titleColor),
       }}
     >
-      <div style={{ width: 56, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-        {leading ?? <BackButton color={leadingColor} />}
+      {/* both sides as wide as the action, so the title sits in the bar's centre */}
+      <div style={{ width: 80, flex: 'none', display: 'flex', justifyContent: 'flex-start' }}>
+        <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>{leading ?? <BackButton color={leadingColor} />}</div>
       </div>
       <h1
         style={{
@@ -120,6 +121,7 @@ export function SystemAppBar(props: SystemAppBarProps): ReactNode {
           color: cssColor(titleColor),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
+          textOverflow: 'ellipsis',
         }}
       >
         {title}

@@ -328,9 +328,9 @@ describe('OpenVPN push: a known profile', () => {
     const [off, on] = bodiesOf('ovpn/client/set');
     expect(off).toEqual({ enableovpn: 'false', ovpnclientid: '3', force_client: 'false' });
     expect(bodiesOf('ovpn/client/remove')).toEqual([{ clientid: '3' }]);
-    expect(bodiesOf('ovpn/client/addnew')).toEqual([{ description: 'app_custom__Work', username: 'me', password: SECRET_PASSWORD }]);
+    expect(bodiesOf('ovpn/client/addnew')).toEqual([{ description: 'app_custom_Work', username: 'me', password: SECRET_PASSWORD }]);
     expect(on).toEqual({ enableovpn: 'true', ovpnclientid: '4', force_client: 'false' });
-    expect(vpn().ovpn.clients.map((c) => c['description'])).toEqual(['app_custom__Old', 'Router made', 'app_custom__Work']);
+    expect(vpn().ovpn.clients.map((c) => c['description'])).toEqual(['app_custom__Old', 'Router made', 'app_custom_Work']);
     expect(vpn().ovpn).toMatchObject({ enable: true, current: '4' });
     // a known profile needs no screen and is not stored again
     expect(Instances.navigator.routes).toHaveLength(0);
@@ -338,7 +338,7 @@ describe('OpenVPN push: a known profile', () => {
   });
 
   it.each([
-    ['a stored custom profile', 'app_custom__Work', { name: 'Work' }],
+    ['a stored custom profile (its empty country code adds nothing)', 'app_custom_Work', { name: 'Work' }],
     ['a NordVPN profile', 'app_nord_de_Berlin', { name: 'Berlin', providerId: 'nord_ovpn', countryCode: 'de' }],
   ])('%s is registered as %s', async (_what, description, over) => {
     await VpnToRouter.addOpenVpnToRouter(storedProfile(over));
@@ -402,6 +402,27 @@ describe('OpenVPN push: a new file', () => {
   });
 });
 
+describe('OpenVPN push: a new file the router will not run', () => {
+  it('is kept in the own list but does not become the current profile', async () => {
+    const path = putFile('new.ovpn', PLAIN);
+    vpn().ovpn.clients = [];
+    answerCredentials({ username: '', password: '', description: 'Lab' });
+    sim.addFault({ path: 'ovpn/client/set', kind: 'code', value: -201, times: 1 });
+    expect((await VpnToRouter.addOpenVpnToRouter({ file_path: path, provider_id: 'custom_ovpn' })).code).toBe(-201);
+    expect(customvpnOvpnConfigsModelFromJson(Storage.customvpnOpenvpnConfigNew).configs.map((c) => c.config.name)).toEqual(['Lab']);
+    expect(locate(VpnClientProvider).ovpnLastCustomvpnConfig.isNotEmpty).toBe(false);
+    expect(locate(VpnClientProvider).ovpnLastConfig.isNotEmpty).toBe(false);
+  });
+
+  it('sends and stores the password as typed, trimming the user name and description', async () => {
+    const path = putFile('new.ovpn', NEEDS_AUTH);
+    answerCredentials({ username: ' me ', password: ' pa ss ', description: ' Work ' });
+    expect((await VpnToRouter.addOpenVpnToRouter({ file_path: path, provider_id: 'custom_ovpn' })).code).toBe(0);
+    expect(bodiesOf('ovpn/client/addnew')).toEqual([{ description: 'app_custom_Work', username: 'me', password: ' pa ss ' }]);
+    expect(customvpnOvpnConfigsModelFromJson(Storage.customvpnOpenvpnConfigNew).configs[0]?.config.password).toBe(' pa ss ');
+  });
+});
+
 describe('OpenVPN push: its own refusals (-990)', () => {
   it.each([
     ['no file path', () => ({ provider_id: 'custom_ovpn', name: 'Work' }), "Must contain 'file_path'", []],
@@ -457,7 +478,7 @@ describe('OpenVPN push: the router refuses', () => {
     expect(Toast.showAlertDialog).toHaveBeenCalledTimes(1);
     expect(vi.mocked(Toast.showAlertDialog).mock.calls[0]![0]).toMatchObject({ title: 'Conflict', confirmText: 'OK' });
     // registered all the same, just not switched on
-    expect(vpn().ovpn.clients.map((c) => c['description'])).toEqual(['app_custom__Work']);
+    expect(vpn().ovpn.clients.map((c) => c['description'])).toEqual(['app_custom_Work']);
     expect(vpn().ovpn.enable).toBe(false);
   });
 

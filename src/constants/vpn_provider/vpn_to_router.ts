@@ -19,12 +19,7 @@ import { OvpnListModel } from '../../model/ovpn_list_model';
 import { WireguardClientListModel } from '../../model/wireguard_client_list_model';
 import { WireGuardClientStatusModel } from '../../model/running_state';
 import { OpenvpnConfigModel } from '../../model/vpn_config_model';
-import {
-  CustomvpnOvpnConfigModel,
-  customvpnOvpnConfigsModelFromJson,
-  customvpnOvpnConfigsModelToJson,
-} from '../../model/customvpn_openvpn_model';
-import { Storage } from '../../utils/storage';
+import { CustomvpnOpenvpn } from './customvpn_openvpn';
 import { Toast } from '../../utils/toast';
 import { Instances } from '../../utils/instances';
 import { debugLog } from '../../utils/log';
@@ -223,27 +218,20 @@ async function pushWireguard(input: RouterProfile): Promise<PushResult> {
 
 /**
  * The description an OpenVPN client is registered under: "app_" + short name
- * + "_" + (country code + "_" whenever the key is present, even when empty) +
- * description.
+ * + "_" + (country code + "_", when there is one) + description. As for
+ * WireGuard, an empty country code adds nothing, so a stored own profile
+ * "Work" is registered as "app_custom_Work", as it was when first added.
  */
 export function openvpnRouterDescription(profile: Record<string, unknown>, description: string): string {
   const providerId = has(profile, 'provider_id') ? textOf(profile['provider_id']) : CUSTOM_OVPN;
   const short = VpnProviders.getShortNameById(providerId);
-  const countryPart = has(profile, 'country_code') ? `${textOf(profile['country_code'])}_` : '';
+  const country = textOf(profile['country_code']);
+  const countryPart = country !== '' ? `${country}_` : '';
   return `app_${short}_${countryPart}${description}`;
 }
 
 function entries(map: Record<string, string> | undefined): number {
   return map ? Object.keys(map).length : 0;
-}
-
-/** Appends a profile to the user's own OpenVPN list (kept encrypted); the write is not awaited. */
-function saveOwnOpenvpnProfile(profile: OpenvpnConfigModel): void {
-  const list = customvpnOvpnConfigsModelFromJson(Storage.customvpnOpenvpnConfigNew);
-  list.configs.push(new CustomvpnOvpnConfigModel('', profile));
-  Storage.setCustomvpnOpenvpnConfig(customvpnOvpnConfigsModelToJson(list)).catch((e: unknown) =>
-    debugLog('own OpenVPN profiles: write failed', e),
-  );
 }
 
 interface Credentials {
@@ -252,13 +240,16 @@ interface Credentials {
   description: string;
 }
 
-/** The credentials screen's result, or undefined when it closed without one. */
+/**
+ * The credentials screen's result, or undefined when it closed without one.
+ * The user name and description are trimmed; the password is kept as typed.
+ */
 function credentialsOf(value: unknown): Credentials | undefined {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const m = value as Record<string, unknown>;
   return {
     username: textOf(m['username']).trim(),
-    password: textOf(m['password']).trim(),
+    password: textOf(m['password']),
     description: textOf(m['description']).trim(),
   };
 }
@@ -321,6 +312,7 @@ async function pushOpenvpn(input: RouterProfile): Promise<OvpnPushResult> {
   let username: string;
   let password: string;
   let description: string;
+  let made: OpenvpnConfigModel | undefined;
   if (known) {
     username = textOf(profile['username']);
     password = textOf(profile['password']);
@@ -340,7 +332,7 @@ async function pushOpenvpn(input: RouterProfile): Promise<OvpnPushResult> {
     if (creds === undefined) return { code: PUSH_REFUSED, msg: 'You cancelled.' };
     ({ username, password, description } = creds);
     const now = localDateTimeText();
-    const made = new OpenvpnConfigModel({
+    made = new OpenvpnConfigModel({
       name: description,
       id: randomUuidV4(),
       providerId: CUSTOM_OVPN,
@@ -352,8 +344,7 @@ async function pushOpenvpn(input: RouterProfile): Promise<OvpnPushResult> {
       countryCode: '',
       dateConnect: '',
     });
-    saveOwnOpenvpnProfile(made);
-    locate(VpnClientProvider).setOvpnCurrentConfig(made);
+    CustomvpnOpenvpn.saveConfig(made);
   }
 
   const routerDescription = openvpnRouterDescription(profile, description);
@@ -361,7 +352,10 @@ async function pushOpenvpn(input: RouterProfile): Promise<OvpnPushResult> {
   if (added.code !== 0) return result(added);
   const after = replied(await readOvpnId(), 'ovpn/client/list');
   if (after.code !== 0) return after;
-  return replied(await setOvpn(true, after.id), 'ovpn/client/set');
+  const on = replied(await setOvpn(true, after.id), 'ovpn/client/set');
+  // a new file's profile becomes the current one only once the router runs it
+  if (made !== undefined && on.code === 0) locate(VpnClientProvider).setOvpnCurrentConfig(made);
+  return on;
 }
 
 // ---- the push layer --------------------------------------------------------------------------

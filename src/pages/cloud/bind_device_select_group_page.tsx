@@ -13,6 +13,8 @@ import { Instances } from '../../utils/instances';
 import { NetworkProvider } from '../../utils/providers/network_provider';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
+import { useScreenLife } from '../../toolkit/screen_life';
+import { failureText } from '../../utils/failure_text';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import type { GroupListRowsModel } from '../../model/group_list_model';
 import { clampIndex, createGroup, CreateGroupTile, GroupChoiceFrame, GroupRow, openCreateGroupDialog } from './group_list_parts';
@@ -35,31 +37,28 @@ export function BindDeviceSelectGroupPage({ argument }: { argument?: unknown }):
   const [selected, setSelected] = useState(0);
   const [form] = useState(newCreateGroupForm);
   const wifiName = useRef('');
-  const alive = useRef(true);
+  const life = useScreenLife();
 
   const getGroupList = async () => {
     const reply = await Call.groupList();
-    if (!alive.current) return;
+    if (!life.alive) return;
     setGroups(groupRowsOf(reply) ?? []);
   };
 
   useEffect(() => {
-    alive.current = true;
     void getGroupList();
     void (async () => {
       const reply = await Call.getWireless();
-      if (alive.current) wifiName.current = mainWifiName(reply);
+      if (life.alive) wifiName.current = mainWifiName(reply);
     })();
-    return () => {
-      alive.current = false;
-    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const index = clampIndex(selected, groups.length);
 
   const onCreate = () =>
     void (async () => {
-      if ((await createGroup(form)) && alive.current) await getGroupList();
+      if ((await createGroup(form, life)) && life.alive) await getGroupList();
     })();
 
   const bind = async (group: GroupListRowsModel) => {
@@ -71,12 +70,13 @@ export function BindDeviceSelectGroupPage({ argument }: { argument?: unknown }):
       ownerName !== '' ? s.bindDeviceTitle(ownerName) : s.bindDeviceTitleOther,
       group.id ?? '',
     );
+    if (!life.alive) return;
     if (reply.code === 0) {
       Toast.messageTip();
-      if (alive.current && route?.isActive) Instances.navigator.removeRoute(route);
+      if (route?.isActive) Instances.navigator.removeRoute(route);
       return;
     }
-    Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+    Toast.messageTip({ msg: failureText(reply), type: 'error' });
   };
 
   const confirm = () => {

@@ -14,12 +14,14 @@ import { Kx } from '../../widgets/kx_widget';
 import { SignInLayout } from '../login/sign_in_common';
 import { RegionList, regionRows } from './cloud_region_rows';
 import { firstLogin, readSignUpMap, usePhoneId } from './sign_up_flow';
+import { useScreenLife } from '../../toolkit/screen_life';
 
 export function CloudChooseRegionSignUpPage({ argument }: PageProps): ReactNode {
   const s = useS();
   const [map] = useState(() => readSignUpMap(argument));
   const [selected, setSelected] = useState<CloudRegion | null>(() => CloudRegionContent.getCloudRegionBaseTimezone());
   const phoneId = usePhoneId();
+  const life = useScreenLife();
 
   const next = async () => {
     if (selected === null) {
@@ -27,7 +29,8 @@ export function CloudChooseRegionSignUpPage({ argument }: PageProps): ReactNode 
       return;
     }
     await Storage.setRegion(selected);
-    await firstLogin(map, phoneId.current);
+    if (!life.alive) return;
+    await firstLogin(map, phoneId.current, life);
   };
 
   const body = (

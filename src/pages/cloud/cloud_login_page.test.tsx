@@ -126,12 +126,19 @@ describe('sign-in', () => {
     expect(tipText()).toBeNull();
   });
 
-  it.each([-2001, -998, -999])('reply %d shows "Incorrect username or password." and stores nothing', async (code) => {
-    cloudLogin.mockResolvedValue(new CodeMode({ code, msg: 'whatever' }));
+  it.each([
+    [-2001, 'whatever', 'Incorrect username or password.'],
+    [-999, 'whatever', 'Incorrect username or password.'],
+    // failed on its way: the transport's own text
+    [-998, 'Receiving Timeout', 'Receiving Timeout'],
+    [-998, 'Response Error', 'Response Error'],
+    [-998, '', 'Connect Error'],
+  ])('reply %d (%j) shows %j and stores nothing', async (code, msg, text) => {
+    cloudLogin.mockResolvedValue(new CodeMode({ code, msg }));
     await open();
     fill('alice', 'nope');
     await pressLogin();
-    expect(tipText()).toBe('Incorrect username or password.');
+    expect(tipText()).toBe(text);
     expect(Storage.cloudNameNew).toBe('');
     expect(Storage.tokenCloud).toBe('');
     expect(stackNames()).toEqual([FIRST]);

@@ -14,6 +14,8 @@ import { Instances } from '../../utils/instances';
 import { debugLog } from '../../utils/log';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
+import { useScreenLife } from '../../toolkit/screen_life';
 import { CustomScaffold } from '../../widgets/custom_scaffold';
 import { KxButton } from '../../widgets/kx_button';
 import { KxTile } from '../../widgets/kx_listtile';
@@ -37,6 +39,7 @@ export function CloudLoginPage(): ReactNode {
   const [password] = useState(() => new TextEditingController());
   const [region, setRegion] = useState<CloudRegion>(openingRegion);
   const phoneId = usePhoneId();
+  const life = useScreenLife();
 
   useEffect(() => {
     account.text = Storage.cloudNameNew;
@@ -53,6 +56,7 @@ export function CloudLoginPage(): ReactNode {
     }
     const reply = await Call.cloudLogin({ name, password: pwd, deviceId: phoneId.current });
     debugLog('cloud log-in reply code', reply.code);
+    if (!life.alive) return;
     if (reply.code === 0 || reply.code === -2010) {
       await Storage.setCloudName(name);
       await Storage.setCloudPsw(pwd);
@@ -60,11 +64,16 @@ export function CloudLoginPage(): ReactNode {
     if (reply.code === 0) {
       await Storage.setModeNew('Cloud');
       await Storage.setTokenCloud(reply.info ?? '');
+      if (!life.alive) return;
       if (Storage.deviceIdNew === '' || !Storage.deviceIsNormal) void pushFaded('tarvik://cloud_group_list', 'login');
       else void pushFaded('tarvik://navigation');
     } else if (reply.code === -2010) {
       await Storage.setTokenCloud(reply.info ?? '');
+      if (!life.alive) return;
       void Instances.navigator.pushNamed('tarvik://cloud_pin_code');
+    } else if (reply.code === -998) {
+      // the request failed on its way (time-out, bad status, unreadable reply)
+      Toast.messageTip({ msg: failureText(reply), type: 'error' });
     } else {
       Toast.messageTip({ msg: s.incorrectLoginText, type: 'error' });
     }
@@ -72,6 +81,7 @@ export function CloudLoginPage(): ReactNode {
 
   const chooseRegion = async () => {
     await Instances.navigator.pushNamed('tarvik://cloud_choose_region_login');
+    if (!life.alive) return;
     setRegion(Storage.cloudRegion);
   };
 

@@ -110,7 +110,8 @@ describe('the screen', () => {
   it.each([
     [-2006, 'User email already exists.'],
     [-2008, 'User\u00a0email\u00a0incorrect.'],
-    [-998, ''],
+    [-998, 'server words'],
+    [-5, 'server words'],
   ])('a refused code request %d shows %j and stays', async (code, text) => {
     send.mockResolvedValue(new CodeMode({ code, msg: 'server words' }));
     await open();

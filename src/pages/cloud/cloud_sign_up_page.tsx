@@ -11,6 +11,7 @@ import { Instances } from '../../utils/instances';
 import { LinkJump } from '../../utils/link_jump';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { Utils } from '../../utils/utils';
 import { Screens } from '../../utils/screens';
 import { CustomScaffold } from '../../widgets/custom_scaffold';
@@ -21,6 +22,7 @@ import { SystemText } from '../../widgets/system_text';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { CaptionRow, OutlinedButton, SignInCheckBox, SignInLayout } from '../login/sign_in_common';
 import type { SignUpMap } from './sign_up_flow';
+import { useScreenLife } from '../../toolkit/screen_life';
 
 /** The first failing check's text, or null when the form is acceptable. */
 export function signUpProblem(s: S, form: SignUpMap, termsAccepted: boolean): string | null {
@@ -48,6 +50,7 @@ export function CloudSignUpPage(): ReactNode {
     repassword: new TextEditingController(),
   }));
   const [terms, setTerms] = useState(false);
+  const life = useScreenLife();
 
   const signUp = async () => {
     const form: SignUpMap = {
@@ -62,6 +65,7 @@ export function CloudSignUpPage(): ReactNode {
       return;
     }
     const reply = await Call.sendVerifyCode({ email: form.email }, { loading: true });
+    if (!life.alive) return;
     if (reply.code === 0) {
       void Instances.navigator.pushNamed('tarvik://cloud_verify_email', { ...form });
     } else if (reply.code === -2006) {
@@ -69,7 +73,7 @@ export function CloudSignUpPage(): ReactNode {
     } else if (reply.code === -2008) {
       Toast.messageTip({ msg: s.cloudSignToastMsgTwo, type: 'error' });
     } else {
-      Toast.messageTip({ msg: '', type: 'error' });
+      Toast.messageTip({ msg: failureText(reply), type: 'error' });
     }
   };
 

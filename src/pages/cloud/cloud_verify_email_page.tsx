@@ -20,6 +20,7 @@ import { Kx } from '../../widgets/kx_widget';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { SignInLayout } from '../login/sign_in_common';
 import { firstLogin, readSignUpMap, usePhoneId } from './sign_up_flow';
+import { useScreenLife } from '../../toolkit/screen_life';
 
 /** Seconds before another code may be asked for. */
 export const RESEND_SECONDS = 60;
@@ -55,6 +56,7 @@ export function CloudVerifyEmailPage({ argument }: PageProps): ReactNode {
   const left = useRef(RESEND_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const phoneId = usePhoneId();
+  const life = useScreenLife();
 
   const startTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -86,6 +88,7 @@ export function CloudVerifyEmailPage({ argument }: PageProps): ReactNode {
     setCountdown(RESEND_SECONDS);
     startTimer();
     const reply = await Call.sendVerifyCode({ email: map.email });
+    if (!life.alive) return;
     if (reply.code === 0) Toast.messageTip({ msg: s.cloudEmailSuccessMsg, type: 'success' });
     else if (reply.code === -2006) Toast.messageTip({ msg: s.cloudEmailErrorMsgTwo, type: 'error' });
     else if (reply.code === -2008) Toast.messageTip({ msg: s.cloudEmailErrorMsgThree, type: 'error' });
@@ -105,13 +108,15 @@ export function CloudVerifyEmailPage({ argument }: PageProps): ReactNode {
       password: map.password,
       repassword: map.repassword,
     });
+    if (!life.alive) return;
     if (reply.code !== 0) {
       Toast.messageTip({ msg: registerErrorText(s, reply.code), type: 'error' });
       return;
     }
     if (Env.config.isChina) {
       await Storage.setRegion(CloudRegion.china);
-      await firstLogin(map, phoneId.current);
+      if (!life.alive) return;
+      await firstLogin(map, phoneId.current, life);
       return;
     }
     void Instances.navigator.pushNamed('tarvik://cloud_choose_region_sign_up', { ...map });

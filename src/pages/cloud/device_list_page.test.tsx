@@ -83,7 +83,7 @@ describe('which devices of which group are shown', () => {
     expect(screen.getByText('Add a new network')).toBeTruthy();
   });
 
-  it('failed reads keep what was shown', async () => {
+  it('a failed read keeps what was shown and says so with the error tip', async () => {
     vi.spyOn(Call, 'groupList').mockResolvedValue(groups());
     const list = vi.spyOn(Call, 'deviceList').mockResolvedValueOnce(devices([dev('a', 1)]));
     await open();
@@ -92,7 +92,22 @@ describe('which devices of which group are shown', () => {
     await settle();
     expect(list).toHaveBeenCalledTimes(2);
     expect(deviceNames()).toEqual(['router a']);
-    expect(tips).not.toHaveBeenCalled();
+    expect(tips).toHaveBeenCalledWith({ msg: 'refused', type: 'error' });
+  });
+
+  it.each([
+    ['the group read', () => vi.spyOn(Call, 'groupList').mockResolvedValue(fail(-998, 'Receiving Timeout') as never)],
+    ['the device read', () => {
+      vi.spyOn(Call, 'groupList').mockResolvedValue(groups());
+      vi.spyOn(Call, 'deviceList').mockResolvedValue(fail(-998, '') as never);
+    }],
+  ])('when %s fails at opening, the error tip shows instead of a silent empty list', async (_n, arrange) => {
+    arrange();
+    await open();
+    await settle();
+    expect(tips).toHaveBeenCalledTimes(1);
+    const shown = (tips.mock.calls[0]![0] as { msg: string }).msg;
+    expect(shown === 'Receiving Timeout' || shown === 'Connect Error').toBe(true);
   });
 
   it('a card tap reloads for that group; a slower earlier reply does not replace the newer list', async () => {

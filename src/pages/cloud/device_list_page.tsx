@@ -20,6 +20,8 @@ import { Instances } from '../../utils/instances';
 import { debugLog } from '../../utils/log';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
+import { useScreenLife } from '../../toolkit/screen_life';
+import { failureText } from '../../utils/failure_text';
 import { AddIcon } from '../../widgets/icons';
 import { BottomClipper } from '../../widgets/kx_clipper';
 import { KxTile } from '../../widgets/kx_listtile';
@@ -103,7 +105,8 @@ function GroupCard(p: { row: GroupListRowsModel; selected: boolean; onTap: () =>
           justifyContent: 'center',
         }}
       >
-        <img src={sceneImage(p.row.scene)} alt="" style={{ height: '80%', opacity: 0.55 }} />
+        {/* the room picture is a faint backdrop, so the white description stays legible */}
+        <img src={sceneImage(p.row.scene)} alt="" style={{ height: 70, width: 70, opacity: 0.28 }} />
         <span
           style={{
             position: 'absolute',
@@ -116,6 +119,7 @@ function GroupCard(p: { row: GroupListRowsModel; selected: boolean; onTap: () =>
             fontWeight: 700,
             fontSize: 15,
             textAlign: 'center',
+            textShadow: '0 1px 3px rgba(30, 34, 64, 0.6)',
           }}
         >
           {p.row.description ?? ''}
@@ -176,19 +180,24 @@ export function DeviceListPage({ argument }: { argument?: unknown }): ReactNode 
   const selectedIndex = useRef(0);
   const selectedGroupId = useRef('');
   const deviceRead = useRef(0);
-  const alive = useRef(true);
+  const life = useScreenLife();
 
   const loadDevices = async () => {
     // Only the reply of the latest request is shown, so the list always belongs to the chosen group.
     const seq = ++deviceRead.current;
     const reply = await Call.deviceList(selectedGroupId.current);
-    if (!alive.current || seq !== deviceRead.current) return;
+    if (!life.alive || seq !== deviceRead.current) return;
     if (reply instanceof DeviceListModel && reply.code === 0 && reply.info) setDevices(reply.info);
+    else Toast.messageTip({ msg: failureText(reply), type: 'error' });
   };
 
   const loadGroups = async () => {
     const reply = await Call.groupList();
-    if (!alive.current || !(reply instanceof GroupListModel) || reply.code !== 0 || !reply.info) return;
+    if (!life.alive) return;
+    if (!(reply instanceof GroupListModel) || reply.code !== 0 || !reply.info) {
+      Toast.messageTip({ msg: failureText(reply), type: 'error' });
+      return;
+    }
     setGroups(reply.info);
     const rows = reply.info.rows ?? [];
     const index = clampIndex(startIndex ?? 0, rows.length);
@@ -200,11 +209,7 @@ export function DeviceListPage({ argument }: { argument?: unknown }): ReactNode 
   };
 
   useEffect(() => {
-    alive.current = true;
     void loadGroups();
-    return () => {
-      alive.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -222,7 +227,7 @@ export function DeviceListPage({ argument }: { argument?: unknown }): ReactNode 
 
   const rename = async (row: GroupListRowsModel) => {
     const result = await Instances.navigator.push(new Route(() => <GroupNameModifyPage group={row} />));
-    if (result != null && alive.current) await loadGroups();
+    if (result != null && life.alive) await loadGroups();
   };
 
   const unbind = (d: DeviceListRowsModel, key: string) => {
@@ -234,34 +239,39 @@ export function DeviceListPage({ argument }: { argument?: unknown }): ReactNode 
       confirm: () =>
         void (async () => {
           const reply = await Call.deleteDevice(d.id ?? '');
+          if (!life.alive) return;
           slides.close(key);
-          if (reply.code !== 0) Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
-          else if (alive.current) await loadDevices();
+          if (reply.code !== 0) Toast.messageTip({ msg: failureText(reply), type: 'error' });
+          else if (life.alive) await loadDevices();
         })(),
     });
   };
 
   const upgradeFlow = async (model: string) => {
     const status = await Call.getUpgradeStatus();
+    if (!life.alive) return;
     if (!(status instanceof UpgradeStatusModel) || status.code !== 0) return;
     const st = status.status;
     if (st === 2 || st === 5 || st === 7) {
       const reply = await Call.setUpgrade({ debug: !TarvikProductContent.isSupportedUpgradeRelease(model) });
       debugLog('firmware/oneclick/upgrade reply', reply);
+      if (!life.alive) return;
       if (reply.code !== 0) {
-        Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+        Toast.messageTip({ msg: failureText(reply), type: 'error' });
         return;
       }
       await Storage.setMac('');
+      if (!life.alive) return;
     }
     await pushUpgradeInstall();
-    if (alive.current) await loadDevices();
+    if (life.alive) await loadDevices();
   };
 
   const openDevice = async (d: DeviceListRowsModel) => {
     await Storage.setModeNew('Cloud');
     await Storage.setDeviceId(d.id ?? '');
     await Storage.setDeviceIsNormal(true);
+    if (!life.alive) return;
     void Instances.navigator.pushNamedAndRemoveUntil(ROUTE_NAVIGATION, removeAll);
   };
 

@@ -13,6 +13,7 @@ import { KxTextField } from '../../widgets/kx_text_field';
 import { Kx } from '../../widgets/kx_widget';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { SignInLayout } from '../login/sign_in_common';
+import { useScreenLife } from '../../toolkit/screen_life';
 
 const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 
@@ -24,6 +25,7 @@ export function isEmail(text: string): boolean {
 export function ForgerPswCloudPage(): ReactNode {
   const s = useS();
   const [email] = useState(() => new TextEditingController());
+  const life = useScreenLife();
 
   const send = async () => {
     const typed = email.text;
@@ -32,6 +34,7 @@ export function ForgerPswCloudPage(): ReactNode {
       return;
     }
     const reply = await Call.resetPassWord(typed);
+    if (!life.alive) return;
     if (reply.code === 0) {
       Toast.messageTip({ msg: s.cloudForgetToastSuccessMsg, type: 'success' });
       void Instances.navigator.pushNamed('tarvik://open_mail_app');

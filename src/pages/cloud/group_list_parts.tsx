@@ -10,12 +10,14 @@ import { S, useS } from '../../generated/l10n';
 import type { GroupListRowsModel } from '../../model/group_list_model';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { AddIcon, CheckCircleIcon } from '../../widgets/icons';
 import { BottomClipper } from '../../widgets/kx_clipper';
 import { KxButton } from '../../widgets/kx_button';
 import { KxTile } from '../../widgets/kx_listtile';
 import { KxTextField } from '../../widgets/kx_text_field';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
+import type { ScreenLife } from '../../toolkit/screen_life';
 
 /** The picture of a group's scene: the last room whose key equals it, else the workplace picture. */
 export function sceneImage(scene: string | undefined): string {
@@ -143,15 +145,16 @@ export function openCreateGroupDialog(form: CreateGroupForm, onCreate: () => voi
 }
 
 /** Sends the new group as the form holds it (nothing is checked); true when the cloud took it. */
-export async function createGroup(form: CreateGroupForm): Promise<boolean> {
+export async function createGroup(form: CreateGroupForm, life?: ScreenLife): Promise<boolean> {
   const reply = await Call.createGroup({
     name: form.name.text,
     description: form.description.text,
     company: '',
     scene: form.scene.current,
   });
+  if (life && !life.alive) return false;
   if (reply.code === 0) return true;
-  Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+  Toast.messageTip({ msg: failureText(reply), type: 'error' });
   return false;
 }
 

@@ -10,26 +10,30 @@ import { useRoute } from '../../toolkit/navigator';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { KxTextField } from '../../widgets/kx_text_field';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
 import { TextEditingController } from '../../widgets/text_editing_controller';
+import { useScreenLife } from '../../toolkit/screen_life';
 
 export const RENAMED = 'success';
 
 export function GroupNameModifyPage({ group }: { group: GroupListRowsModel }): ReactNode {
   const s = useS();
   const route = useRoute();
+  const life = useScreenLife();
   const [name] = useState(() => new TextEditingController(group.name ?? ''));
 
   // The name is sent as it stands, also empty or unchanged.
   const submit = async () => {
     const reply = await Call.setGroupName(group.id ?? '', { name: name.text, company: group.company ?? '' });
+    if (!life.alive) return;
     if (reply.code === 0) {
       if (route?.isActive && Instances.navigator.canPop()) Instances.navigator.removeRoute(route, RENAMED);
       return;
     }
-    Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+    Toast.messageTip({ msg: failureText(reply), type: 'error' });
   };
 
   return (

@@ -11,30 +11,37 @@ import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { CloudStatusProvider } from '../../utils/providers/cloud_status_provider';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { CustomScaffold } from '../../widgets/custom_scaffold';
 import { CheckCircleIcon } from '../../widgets/icons';
 import { KxTile } from '../../widgets/kx_listtile';
 import { Kx } from '../../widgets/kx_widget';
 import { dismissKeyboard } from '../../widgets/system_app_bar';
+import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 
 /**
  * Sends the holder's flag and region to the router. A refusal shows the
  * router's message and puts back the region the holder had before.
  */
-export async function sendRouterRegion(holder: CloudStatusProvider, previous: CloudRegion): Promise<void> {
+export async function sendRouterRegion(holder: CloudStatusProvider, previous: CloudRegion, life?: ScreenLife): Promise<void> {
   const region = holder.region;
   const reply = await Call.setVelmora(holder.cloudEnable === true, region);
+  if (life && !life.alive) {
+    if (reply.code !== 0 && holder.region === region) holder.setCloudRegion(previous);
+    return;
+  }
   if (reply.code === 0) {
     Toast.messageTip();
     return;
   }
   if (holder.region === region) holder.setCloudRegion(previous);
-  Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+  Toast.messageTip({ msg: failureText(reply), type: 'error' });
 }
 
 export function LocalChooseRegionPage(): ReactNode {
   const s = useS();
   const holder = useProvider(CloudStatusProvider);
+  const life = useScreenLife();
   const rows: [string, string, CloudRegion][] = [
     [s.cloudRegionListTitle, s.cloudRegionListSubtitle, CloudRegion.asia_pacific],
     [s.cloudRegionListTitleTwo, s.cloudRegionListSubtitleTwo, CloudRegion.america],
@@ -43,7 +50,7 @@ export function LocalChooseRegionPage(): ReactNode {
   const choose = (region: CloudRegion) => {
     const previous = holder.region;
     holder.setCloudRegion(region);
-    void sendRouterRegion(holder, previous);
+    void sendRouterRegion(holder, previous, life);
   };
   return (
     <CustomScaffold

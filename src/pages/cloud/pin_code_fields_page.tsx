@@ -9,25 +9,29 @@ import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { CustomScaffold } from '../../widgets/custom_scaffold';
 import { KxButton } from '../../widgets/kx_button';
 import { KxTextField } from '../../widgets/kx_text_field';
 import { Kx } from '../../widgets/kx_widget';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { SignInLayout } from '../login/sign_in_common';
+import { useScreenLife } from '../../toolkit/screen_life';
 
 export function PinCodeFieldsPage(): ReactNode {
   const s = useS();
   const [code] = useState(() => new TextEditingController());
+  const life = useScreenLife();
 
   useEffect(() => () => code.clear(), [code]);
 
   const done = async () => {
     const reply = await Call.checkTwoFACode({ code: code.text, token: Storage.tokenCloud });
+    if (!life.alive) return;
     if (reply.code === 0) {
       void Instances.navigator.pushReplacementNamed('tarvik://cloud_group_list');
     } else {
-      Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+      Toast.messageTip({ msg: failureText(reply), type: 'error' });
     }
   };
 

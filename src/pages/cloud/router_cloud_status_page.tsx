@@ -26,6 +26,8 @@ import { debugLog } from '../../utils/log';
 import { CloudStatusProvider } from '../../utils/providers/cloud_status_provider';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
+import { useScreenLife } from '../../toolkit/screen_life';
+import { failureText } from '../../utils/failure_text';
 import { KxButton } from '../../widgets/kx_button';
 import { KxTile } from '../../widgets/kx_listtile';
 import { Kx } from '../../widgets/kx_widget';
@@ -81,7 +83,7 @@ export function RouterCloudStatusPage(): ReactNode {
   const s = useS();
   const status = useProvider(CloudStatusProvider);
   /** False once the screen has closed: its flows then open nothing more. */
-  const alive = useRef(true);
+  const life = useScreenLife();
   /** The last record read (the screen draws from the holder). */
   const record = useRef(new RouterCloudStatusModel());
 
@@ -118,15 +120,16 @@ export function RouterCloudStatusPage(): ReactNode {
 
   const unbindThenBind = async (): Promise<void> => {
     const reply = await Call.unbindVelmora();
+    if (!life.alive) return;
     if (reply.code === 0) {
-      if (alive.current) void bindToCloud();
+      void bindToCloud();
       return;
     }
     Toast.messageTip({ msg: S.current.cloudStatusToastErrorMsg, type: 'error' });
   };
 
   const checkThenBind = async (): Promise<void> => {
-    if (!alive.current) return;
+    if (!life.alive) return;
     const h = holder();
     const t = S.current;
     if (Storage.tokenCloud === '') {
@@ -171,7 +174,7 @@ export function RouterCloudStatusPage(): ReactNode {
       // The router keeps what it had: so does the screen.
       h.cloudEnable = held.enable;
       h.setCloudRegion(held.region);
-      Toast.messageTip({ msg: S.current.cloudStatusToastMsg, type: 'error' });
+      if (life.alive) Toast.messageTip({ msg: S.current.cloudStatusToastMsg, type: 'error' });
     }
     Toast.closeAllLoading();
   };
@@ -180,7 +183,8 @@ export function RouterCloudStatusPage(): ReactNode {
     Toast.loading();
     const reply = await Call.unbindVelmora();
     if (reply.code === 0) {
-      Toast.messageTip({ msg: S.current.cloudStatusToastSuccessMsg });
+      if (life.alive) Toast.messageTip({ msg: S.current.cloudStatusToastSuccessMsg });
+      // The router's cloud is switched off also when the screen has closed meanwhile.
       await wait(WAIT_AFTER_UNBIND_MS);
       const h = holder();
       const held = h.cloudEnable;
@@ -188,20 +192,16 @@ export function RouterCloudStatusPage(): ReactNode {
       const off = await setVelmora();
       if (off.code !== 0) {
         if (h.cloudEnable === false) h.setCloudEnable(held === true);
-        Toast.messageTip({ msg: off.msg ?? '', type: 'error' });
+        if (life.alive) Toast.messageTip({ msg: failureText(off), type: 'error' });
       }
-    } else {
-      Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+    } else if (life.alive) {
+      Toast.messageTip({ msg: failureText(reply), type: 'error' });
     }
     Toast.closeAllLoading();
   };
 
   useEffect(() => {
-    alive.current = true;
     void getRouterCloudStatus();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const enabled = status.cloudEnable === true;

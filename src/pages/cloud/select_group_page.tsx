@@ -3,7 +3,7 @@
  * see its devices, or create a new one. The argument "signup" gives the
  * wording for a new account; anything else the wording for choosing.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { S, useS } from '../../generated/l10n';
 import { GroupListModel, type GroupListRowsModel } from '../../model/group_list_model';
 import { useRouteCanPop } from '../../toolkit/navigator';
@@ -11,6 +11,7 @@ import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
 import { debugLog } from '../../utils/log';
 import { Toast } from '../../utils/toast';
+import { useScreenLife } from '../../toolkit/screen_life';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import {
@@ -47,21 +48,19 @@ export function SelectGroupPage({ argument }: { argument?: unknown }): ReactNode
   const [groups, setGroups] = useState<GroupListRowsModel[]>([]);
   const [selected, setSelected] = useState(0);
   const [form] = useState(newCreateGroupForm);
-  const alive = useRef(true);
+  const life = useScreenLife();
 
   // A failed read leaves the list empty; the creation row stays.
   const getGroupList = async () => {
     const reply = await Call.groupList();
     debugLog('cloud/group reply', reply);
-    if (!alive.current) return;
+    if (!life.alive) return;
     setGroups(groupRowsOf(reply) ?? []);
   };
 
   useEffect(() => {
-    alive.current = true;
     void getGroupList();
     return () => {
-      alive.current = false;
       form.name.clear();
       form.description.clear();
     };
@@ -72,7 +71,7 @@ export function SelectGroupPage({ argument }: { argument?: unknown }): ReactNode
 
   const onCreate = () =>
     void (async () => {
-      if ((await createGroup(form)) && alive.current) await getGroupList();
+      if ((await createGroup(form, life)) && life.alive) await getGroupList();
     })();
 
   const confirm = () => {

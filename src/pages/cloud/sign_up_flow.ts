@@ -8,6 +8,7 @@ import { Call } from '../../utils/http/tarvik_sdk';
 import { debugLog } from '../../utils/log';
 import { Storage } from '../../utils/storage';
 import { pushFaded } from '../login/sign_in_common';
+import type { ScreenLife } from '../../toolkit/screen_life';
 
 /** Everything typed on the sign-up screen, trimmed. */
 export interface SignUpMap {
@@ -51,8 +52,9 @@ export function usePhoneId(): RefObject<string> {
  * Signs in with the account just made. On success the session is stored and
  * the group choice opens over the screen; a refusal leaves everything as it is.
  */
-export async function firstLogin(map: SignUpMap, phoneId: string): Promise<void> {
+export async function firstLogin(map: SignUpMap, phoneId: string, life?: ScreenLife): Promise<void> {
   const reply = await Call.cloudLogin({ name: map.username, password: map.password, deviceId: phoneId });
+  if (life && !life.alive) return;
   if (reply.code !== 0) {
     debugLog('first log-in refused', reply.code);
     return;
@@ -61,5 +63,6 @@ export async function firstLogin(map: SignUpMap, phoneId: string): Promise<void>
   await Storage.setTokenCloud(reply.info ?? '');
   await Storage.setCloudName(map.username);
   await Storage.setCloudPsw(map.password);
+  if (life && !life.alive) return;
   void pushFaded('tarvik://cloud_group_list', 'signup');
 }

@@ -28,6 +28,7 @@ import { RefreshGlyph, WifiGlyph } from './home_icons';
 import { useHomePoll } from './home_poll';
 import { NetworkStatusImage } from './network_status_image';
 import { pushSucceeded, vpnPush } from './vpn_push';
+import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 
 export const ROUTE_VPN_CLIENT = 'tarvik://vpn_client';
 export const ROUTE_WIRELESS = 'tarvik://wireless';
@@ -77,7 +78,9 @@ export function hasUpdate(fw: FirmwareInfoModel | null): boolean {
 
 /** The status line's text and colour; the first case that holds wins. */
 export function infoTips(s: S, net: NetworkProvider, mode: string): { text: string; color: number } {
-  if (mode === 'Cloud' && (net.cloudDeviceStatus ?? 0) === 0) return { text: s.cloudDeviceOffineTips, color: ALERT };
+  // Until the device's status has been read, the line says nothing either way.
+  if (mode === 'Cloud' && net.cloudDeviceStatus === null) return { text: '\u00a0', color: ACCENT };
+  if (mode === 'Cloud' && net.cloudDeviceStatus === 0) return { text: s.cloudDeviceOffineTips, color: ALERT };
   if (!net.reachable) return { text: s.homeInfoInternetTips, color: ALERT };
   if (net.meshStatus === -1) return { text: s.homeInfoSubNodeTips, color: ALERT };
   return { text: s.homeInfoWelcomeTips(net.runningState?.name ?? ' '), color: ACCENT };
@@ -122,8 +125,9 @@ async function withLoading<T>(work: () => Promise<T>): Promise<T | undefined> {
 }
 
 /** Switches off the VPN client that runs, or applies the last profile again. */
-export async function tapVpnImage(): Promise<void> {
+export async function tapVpnImage(life?: ScreenLife): Promise<void> {
   const s = S.current;
+  const gone = () => life !== undefined && !life.alive;
   if (isCloud()) {
     warn(s.homeToastFunctionWarningMsg);
     return;
@@ -132,6 +136,7 @@ export async function tapVpnImage(): Promise<void> {
   if (vpn.wgEnable || vpn.ovpnEnable) {
     if (vpn.wgEnable) {
       const reply = await withLoading(() => vpnPush().stopWireguardClient());
+      if (gone()) return;
       if (pushSucceeded(reply)) {
         Toast.messageTip({ msg: s.homeToastSuccessWireGuardMsg });
         vpn.setWgClientEnableOff();
@@ -140,6 +145,7 @@ export async function tapVpnImage(): Promise<void> {
     if (vpn.ovpnEnable) {
       const id = vpn.ovpnActiveConfigId;
       const reply = await withLoading(() => vpnPush().toggleOvpn(false, id));
+      if (gone()) return;
       if (pushSucceeded(reply)) {
         Toast.messageTip({ msg: s.homeToastSuccessOpenVPNMsg });
         vpn.setOvpnClientEnableOff();
@@ -154,6 +160,7 @@ export async function tapVpnImage(): Promise<void> {
   }
   if (last.providerId === 'custom_ovpn' || last.providerId === 'nord_ovpn') {
     const reply = await withLoading(() => vpnPush().addOpenVpnToRouter(last.toRouterJson()));
+    if (gone()) return;
     if (pushSucceeded(reply) && last instanceof OpenvpnConfigModel) {
       Toast.messageTip({ msg: s.connectingText });
       vpn.setOvpnCurrentConfig(last);
@@ -162,6 +169,7 @@ export async function tapVpnImage(): Promise<void> {
   }
   const wg: WireguardConfigModel = vpn.wgLastConfig;
   const reply = await withLoading(() => vpnPush().addWireguardToRouter(wg.toRouterJson()));
+  if (gone()) return;
   if (pushSucceeded(reply)) {
     Toast.messageTip({ msg: s.toastSuccessMsg });
     vpn.setWgCurrentConfig(wg);
@@ -171,7 +179,8 @@ export async function tapVpnImage(): Promise<void> {
 function VpnImage(): ReactNode {
   const vpn = useProvider(VpnClientProvider);
   const on = vpn.ovpnEnable || vpn.wgEnable;
-  const tap = () => void tapVpnImage().catch((e: unknown) => debugLog('home: VPN image', e));
+  const life = useScreenLife();
+  const tap = () => void tapVpnImage(life).catch((e: unknown) => debugLog('home: VPN image', e));
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '14px 0 4px' }}>
       <button
@@ -442,6 +451,11 @@ export function HomePage(): ReactNode {
   useHomePoll();
   // The card list follows the build's flag; redrawn with the texts.
   const cards = homeCards();
+
+  useState(() => {
+    // A status read for an earlier session must not speak for this device.
+    if (Storage.mode === 'Cloud') locate(NetworkProvider).cloudDeviceStatus = null;
+  });
 
   useEffect(() => {
     restoreOnFirstFrame().catch((e: unknown) => debugLog('home: start-up restore failed', e));

@@ -19,6 +19,7 @@ import { Toast } from '../../utils/toast';
 import { KxButton, KxButtonCorner } from '../../widgets/kx_button';
 import { AddCircleGlyph } from './home_icons';
 import { isMeshModel, modelIcon, pictureShift } from './model_pictures';
+import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 
 export const ROUTE_CUSTOM_LOCATION = 'tarvik://initialize_custom_location';
 export const ROUTE_PLACEMENT = 'tarvik://initialize_placement';
@@ -59,7 +60,8 @@ function mainClients(net: NetworkProvider): number {
  * then the mesh is made ready (started when needed) and the placement
  * instructions open.
  */
-export async function addMoreNodes(): Promise<void> {
+export async function addMoreNodes(life?: ScreenLife): Promise<void> {
+  const gone = () => life !== undefined && !life.alive;
   const net = locate(NetworkProvider);
   const state = net.runningState;
   if (state !== null && !isMeshModel(state.model)) return;
@@ -73,6 +75,7 @@ export async function addMoreNodes(): Promise<void> {
     return;
   }
   const ready = await Call.getMeshStatus();
+  if (gone()) return;
   if (ready['status'] === 0) {
     void Instances.navigator.pushNamed(ROUTE_PLACEMENT);
     return;
@@ -86,15 +89,16 @@ export async function addMoreNodes(): Promise<void> {
   }
   await wait(MESH_START_WAIT_MS);
   try {
+    if (gone()) return;
     const again = await Call.getMeshStatus();
-    if (again['status'] === 0) void Instances.navigator.pushNamed(ROUTE_PLACEMENT);
+    if (!gone() && again['status'] === 0) void Instances.navigator.pushNamed(ROUTE_PLACEMENT);
   } finally {
     Toast.closeAllLoading();
   }
 }
 
-function runAddNodes(): void {
-  addMoreNodes().catch((e: unknown) => {
+function runAddNodes(life: ScreenLife): void {
+  addMoreNodes(life).catch((e: unknown) => {
     Toast.closeAllLoading();
     debugLog('home: add-node flow failed', e);
   });
@@ -102,11 +106,12 @@ function runAddNodes(): void {
 
 /** The pill that starts the add-node flow. */
 function AddButton({ text, width, testId }: { text: string; width: number; testId: string }): ReactNode {
+  const life = useScreenLife();
   return (
     <button
       type="button"
       data-testid={testId}
-      onClick={runAddNodes}
+      onClick={() => runAddNodes(life)}
       style={{
         width,
         height: 22,
@@ -203,20 +208,44 @@ function SingleRouter({ net }: { net: NetworkProvider }): ReactNode {
 
 const NODE_PICTURE = 96;
 
+/*
+ * Where the mesh picture's parts sit, to match its ground: the two plots'
+ * centres are at 25 % and 69 % of the width and 64 % down the ground, joined
+ * by the link between 36 % and 59 %; the ground ends 4 % above its box.
+ * Node pictures stand on their plot (a device's foot is at 5/6 of its
+ * picture); the texts and the sub button sit below the link, inside the ground.
+ */
+const MESH_MAP_TOP = 8;
+const MESH_MAP_HEIGHT = 280;
+const PLOT_Y = MESH_MAP_TOP + MESH_MAP_HEIGHT * 0.64;
+const NODE_TOP = PLOT_Y - NODE_PICTURE * (5 / 6);
+const BELOW_PLOT = PLOT_Y + 18;
+/** Sub-node locations shown at once; more scroll within the ground. */
+const SUB_LINES = 3;
+const SUB_LINE_HEIGHT = 15;
+
 /** Two or more nodes: the main node on the left, the sub nodes on the right. */
 function MeshNodes({ net }: { net: NetworkProvider }): ReactNode {
   const s = useS();
   const picture = modelIcon(shownModel(net));
   const subs = net.subNodeAliases ?? [];
-  const grey: CSSProperties = { color: cssColor(GREY), fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  const grey: CSSProperties = {
+    color: cssColor(GREY),
+    fontSize: 12,
+    lineHeight: `${SUB_LINE_HEIGHT}px`,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  };
+  const centredAt = (x: string, width: number): CSSProperties => ({ position: 'absolute', left: `calc(${x} - ${width / 2}px)`, width });
   return (
     <div data-testid="home-mesh" style={{ position: 'relative', height: 290, overflow: 'hidden' }}>
       <img
         src="assets/image/sub_nodes_base_map.png"
         alt=""
-        style={{ position: 'absolute', left: 0, right: 0, top: 20, width: '100%', height: 250, objectFit: 'fill' }}
+        style={{ position: 'absolute', left: 0, right: 0, top: MESH_MAP_TOP, width: '100%', height: MESH_MAP_HEIGHT, objectFit: 'fill' }}
       />
-      <div style={{ position: 'absolute', left: '6%', top: 40, width: '38%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ ...centredAt('25%', 120), top: NODE_TOP - 32, display: 'flex', justifyContent: 'center' }}>
         <KxButton
           onPressed={() => undefined}
           text={s.homeNodeMainText}
@@ -228,36 +257,57 @@ function MeshNodes({ net }: { net: NetworkProvider }): ReactNode {
           corner={KxButtonCorner.all(11)}
           clickEffect={false}
         />
-        <div style={{ position: 'relative', width: NODE_PICTURE, height: NODE_PICTURE, marginTop: 10 }}>
-          <img data-testid="home-main-picture" src={picture} alt="" style={{ width: NODE_PICTURE, height: NODE_PICTURE, display: 'block' }} />
-          <Badge count={mainClients(net)} testId="home-main-clients" style={{ right: -6, top: -6 }} />
-        </div>
-        <span data-testid="home-main-location" style={{ ...grey, marginTop: 8, maxWidth: '100%' }}>
-          {net.mainNodeAlias}
-        </span>
       </div>
-      <div style={{ position: 'absolute', right: '4%', top: 72, width: '50%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <div
-          role="button"
-          data-testid="home-sub-picture"
-          onClick={() => void Instances.navigator.pushNamed(ROUTE_MESH_DETAILS)}
-          style={{ position: 'relative', width: NODE_PICTURE, height: NODE_PICTURE, cursor: 'pointer' }}
-        >
-          <img src={picture} alt="" style={{ width: NODE_PICTURE, height: NODE_PICTURE, display: 'block' }} />
-          <Badge count={net.subNodeClients} testId="home-sub-clients" style={{ right: -6, top: -6 }} />
-        </div>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, marginTop: 8, maxWidth: '100%' }}>
+      <div style={{ ...centredAt('25%', NODE_PICTURE), top: NODE_TOP, height: NODE_PICTURE }}>
+        <img data-testid="home-main-picture" src={picture} alt="" style={{ width: NODE_PICTURE, height: NODE_PICTURE, display: 'block' }} />
+        <Badge count={mainClients(net)} testId="home-main-clients" style={{ right: -6, top: -6 }} />
+      </div>
+      <span data-testid="home-main-location" style={{ ...grey, ...centredAt('25%', 150), top: BELOW_PLOT, textAlign: 'center' }}>
+        {net.mainNodeAlias}
+      </span>
+      <div
+        role="button"
+        data-testid="home-sub-picture"
+        onClick={() => void Instances.navigator.pushNamed(ROUTE_MESH_DETAILS)}
+        style={{ ...centredAt('69%', NODE_PICTURE), top: NODE_TOP, height: NODE_PICTURE, cursor: 'pointer' }}
+      >
+        <img src={picture} alt="" style={{ width: NODE_PICTURE, height: NODE_PICTURE, display: 'block' }} />
+        <Badge count={net.subNodeClients} testId="home-sub-clients" style={{ right: -6, top: -6 }} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: '47%',
+          right: '7%',
+          top: BELOW_PLOT - 3,
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 8,
+        }}
+      >
+        <span style={{ flex: 'none' }}>
           <AddButton text={s.homeAddSubBtnTitle(String(nodeCount(net) - 1))} width={87} testId="home-add-sub" />
-          <div data-testid="home-sub-locations" style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            {subs.map((alias, i) => (
-              <span key={i} style={grey}>
-                {alias}
-              </span>
-            ))}
-          </div>
+        </span>
+        <div
+          data-testid="home-sub-locations"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            minWidth: 0,
+            marginTop: 3,
+            maxHeight: SUB_LINES * SUB_LINE_HEIGHT,
+            overflowY: 'auto',
+            scrollbarWidth: 'none',
+          }}
+        >
+          {subs.map((alias, i) => (
+            <span key={i} style={{ ...grey, flex: 'none' }}>
+              {alias}
+            </span>
+          ))}
         </div>
       </div>
-      {net.meshStatus === -1 ? <WarningMark testId="home-node-warning" style={{ left: 'calc(50% - 14px)', top: 110 }} /> : null}
+      {net.meshStatus === -1 ? <WarningMark testId="home-node-warning" style={{ left: 'calc(47.5% - 14px)', top: PLOT_Y - 14 }} /> : null}
       {net.reachable ? null : <WarningMark testId="home-internet-warning" style={{ right: 8, top: 40 }} />}
     </div>
   );

@@ -16,6 +16,7 @@ import { appLifecycle } from '../../platform/connectivity';
 import { wifiSettings } from '../../platform/wifi_settings';
 import type { PageProps } from '../../routes/tarvik_route';
 import { removeAll } from '../../toolkit/navigator';
+import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 import { locate } from '../../toolkit/registry';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
@@ -25,6 +26,7 @@ import { NetworkProvider } from '../../utils/providers/network_provider';
 import { Screens } from '../../utils/screens';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { pushUpgradeInstall } from '../system/upgrade_install_route';
 import { CustomScaffold } from '../../widgets/custom_scaffold';
 import { KxButton } from '../../widgets/kx_button';
@@ -57,31 +59,33 @@ function errorTip(msg: string): void {
 }
 
 /** Firmware too old to report a MAC: offer the one-click upgrade. */
-async function offerUpgrade(model: string): Promise<void> {
+async function offerUpgrade(model: string, life: ScreenLife): Promise<void> {
   Toast.loading();
   const firmware = await Call.getFirmware();
   Toast.closeAllLoading();
-  if (firmware.code !== 0) return;
+  if (!life.alive || firmware.code !== 0) return;
   const release = TarvikProductContent.isSupportedUpgradeRelease(model);
   const s = S.current;
   Toast.showAlertDialog({
     content: release ? s.alertUpgradeContent : s.alertUpgradeContentTwo,
     confirmText: s.alertConfirmUpgradeText,
-    confirm: () => void upgradeNow(model),
+    confirm: () => void upgradeNow(model, life),
   });
 }
 
-async function upgradeNow(model: string): Promise<void> {
+async function upgradeNow(model: string, life: ScreenLife): Promise<void> {
   const reply = await Call.getUpgradeStatus();
-  if (reply.code !== 0) return;
+  if (!life.alive || reply.code !== 0) return;
   const status = reply instanceof UpgradeStatusModel ? reply.status : undefined;
   if (status === 2 || status === 5 || status === 7) {
     const started = await Call.setUpgrade({ debug: !TarvikProductContent.isSupportedUpgradeRelease(model) });
+    if (!life.alive) return;
     if (started.code === 0) {
       await Storage.setMac('');
+      if (!life.alive) return;
       void pushUpgradeInstall();
     } else {
-      errorTip(started.msg ?? '');
+      errorTip(failureText(started));
     }
     return;
   }
@@ -96,14 +100,14 @@ export function LocalLoginPage({ argument }: PageProps): ReactNode {
   const [routerName, setRouterName] = useState('');
   const [model, setModel] = useState<string | undefined>('');
   const connectAlert = useRef(argument === true);
-  const live = useRef(true);
+  const life = useScreenLife();
   // What the field was last filled with from the store: a password the user
   // has typed since is never replaced by a refill.
   const filled = useRef('');
 
   useEffect(() => {
     const takeGreeting = (hello: HelloModel | { code?: number }) => {
-      if (!live.current || hello.code !== 0 || !(hello instanceof HelloModel)) return;
+      if (!life.alive || hello.code !== 0 || !(hello instanceof HelloModel)) return;
       setModel(hello.model);
       if (hello.name !== undefined) {
         setRouterName(hello.name);
@@ -115,11 +119,10 @@ export function LocalLoginPage({ argument }: PageProps): ReactNode {
         }
       }
     };
-    live.current = true;
     void Storage.setModeNew('Local');
     void Call.hello().then((hello) => {
       takeGreeting(hello);
-      if (connectAlert.current && live.current) {
+      if (connectAlert.current && life.alive) {
         const t = S.current;
         Toast.showAlertDialog({
           title: t.localLoginAlertTitle,
@@ -133,15 +136,13 @@ export function LocalLoginPage({ argument }: PageProps): ReactNode {
     const stop = appLifecycle().onChange((state) => {
       if (state === 'resumed') void Call.hello().then(takeGreeting);
     });
-    return () => {
-      live.current = false;
-      stop();
-    };
+    return stop;
     // The screen opens once; later greetings go through the lifecycle watch.
-  }, [password]);
+  }, [password, life]);
 
   const login = async () => {
     const hello = await Call.hello();
+    if (!life.alive) return;
     if (hello.code !== 0 || !(hello instanceof HelloModel)) {
       errorTip(s.localLoginToastErrorMsg);
       return;
@@ -149,6 +150,7 @@ export function LocalLoginPage({ argument }: PageProps): ReactNode {
     let checked = present(hello.model);
     if (checked === undefined) {
       const reply = await Call.model();
+      if (!life.alive) return;
       if (reply.code === 0 && reply instanceof GetProductModel) checked = present(reply.model);
     }
     const modelText = checked ?? '';
@@ -158,6 +160,7 @@ export function LocalLoginPage({ argument }: PageProps): ReactNode {
       return;
     }
     await Storage.setModeNew('Local');
+    if (!life.alive) return;
     const version = firmwareVersionOf(hello.version);
     if (!SupportedModelContent.isSupportedModelAndVersion(modelText, version)) {
       const previous = SupportedModelContent.getSupportedModelPreviousVersion(modelText);
@@ -172,14 +175,15 @@ export function LocalLoginPage({ argument }: PageProps): ReactNode {
       }
     }
     const reply = await Call.localLogin({ pwd });
+    if (!life.alive) return;
     if (!reply || reply.code !== 0) {
-      errorTip(reply?.msg ?? '');
+      errorTip(reply ? failureText(reply) : S.current.localLoginToastErrorMsg);
       return;
     }
     const mac = present(hello.mac);
     if (mac === undefined) {
       debugLog('router log-in: greeting without MAC, firmware too old');
-      await offerUpgrade(modelText);
+      await offerUpgrade(modelText, life);
       return;
     }
     const network = locate(NetworkProvider);
@@ -189,6 +193,7 @@ export function LocalLoginPage({ argument }: PageProps): ReactNode {
     const key = passwordKey(mac);
     if (remember) await Storage.setLocalPsw(key, pwd);
     else await Storage.removePreferences(key);
+    if (!life.alive) return;
     void Instances.navigator.pushNamedAndRemoveUntil('tarvik://navigation', removeAll);
   };
 

@@ -6,6 +6,7 @@ import { LinkJump } from '../../utils/link_jump';
 import { debugLog } from '../../utils/log';
 import { KxButton } from '../../widgets/kx_button';
 import { SystemAppBar } from '../../widgets/system_app_bar';
+import { AboutHeader } from '../../widgets/art/logo_art';
 
 /** Whether this is a release build. */
 function isReleaseBuild(): boolean {
@@ -52,7 +53,7 @@ export function AboutPage(): ReactNode {
       <SystemAppBar isAction={false} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <div style={{ padding: '0 34px', textAlign: 'left' }}>
-          <img src="assets/image/about_icon.png" alt="" style={{ display: 'block', margin: '26px 0', maxWidth: '100%' }} />
+          <AboutHeader width={240} style={{ display: 'block', margin: '26px 0', maxWidth: '100%', height: 'auto' }} />
           <p style={{ margin: 0, color: cssColor(0xff707070), fontSize: 15 }}>{s.aboutText}</p>
           <div style={{ height: 50 }} />
           <p data-testid="about-version" style={{ margin: 0, textAlign: 'center', color: cssColor(0xff707070), fontSize: 15, whiteSpace: 'pre-wrap' }}>

@@ -21,6 +21,7 @@ import { KxTile } from '../../widgets/kx_listtile';
 import { CheckCircleIcon } from '../../widgets/icons';
 import { SelfPage } from './drawer_self_page';
 import { AssetPicture } from './shell_icons';
+import { useScreenLife } from '../../toolkit/screen_life';
 
 /** One tab of the shell: its page (by page name), title and icon. */
 export interface ShellTab {
@@ -239,21 +240,18 @@ export function NavigationIndex(): ReactNode {
   pagesTitle.length = 0;
   pagesTitle.push(...tabs.map((t) => t.title(s)));
 
+  const life = useScreenLife();
   useEffect(() => {
-    let mounted = true;
     getUserInfo().catch((e: unknown) => debugLog('shell: user info not read', e));
     // The binding check starts after the first frame.
     const frame = setTimeout(() => {
       cloudCheck(
-        () => mounted,
+        () => life.alive,
         (status) => (cloudStatus.current = status),
       ).catch((e: unknown) => debugLog('shell: cloud check failed', e));
     }, 0);
-    return () => {
-      mounted = false;
-      clearTimeout(frame);
-    };
-  }, []);
+    return () => clearTimeout(frame);
+  }, [life]);
 
   const change = (index: number) => {
     if (index !== currentIndex) setCurrentIndex(index);

@@ -4,6 +4,7 @@ import { useS } from '../../generated/l10n';
 import { LinkJump } from '../../utils/link_jump';
 import { KxButton } from '../../widgets/kx_button';
 import { SystemAppBar } from '../../widgets/system_app_bar';
+import { AboutHeader } from '../../widgets/art/logo_art';
 
 const centred: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center' };
 
@@ -15,7 +16,7 @@ export function SupportPage(): ReactNode {
       <SystemAppBar isAction={false} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div style={{ padding: '0 34px' }}>
-          <img src="assets/image/about_icon.png" alt="" style={{ display: 'block', margin: '26px 0', maxWidth: '100%' }} />
+          <AboutHeader width={240} style={{ display: 'block', margin: '26px 0', maxWidth: '100%', height: 'auto' }} />
         </div>
         <div style={{ ...centred, bottom: 120 }}>
           <KxButton onPressed={() => void LinkJump.forum()} text={s.supportOfficalBtnText} />

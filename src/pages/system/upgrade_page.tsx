@@ -23,6 +23,19 @@ import { Storage } from '../../utils/storage';
 import { KxButton, KxButtonCorner } from '../../widgets/kx_button';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
+import { FirmwareInfoModel } from '../../model/firmware_info_model';
+import { OnlineCheckModel } from '../../model/online_check_model';
+import { useScreenLife } from '../../toolkit/screen_life';
+import { locate } from '../../toolkit/registry';
+import { useProvider } from '../../toolkit/use_notifier';
+import { SystemProvider } from '../../utils/providers/system_provider';
+import { Toast } from '../../utils/toast';
+import { Utils } from '../../utils/utils';
+import { KxTile } from '../../widgets/kx_listtile';
+import { Kx } from '../../widgets/kx_widget';
+import { pushUpgradeInstall } from './upgrade_install_route';
+import { hasNewerFirmware, meshNodeName } from './system_logic';
+import { SettingsScreen, ValueTile } from './system_widgets';
 
 /** Delay of the first status read. */
 export const FIRST_READ_MS = 3000;
@@ -130,6 +143,7 @@ export function UpgradeInstallPage(): ReactNode {
   // The read of the open screen; absent once it has closed.
   const liveRead = useRef<(() => Promise<void>) | undefined>(undefined);
   const firstScheduled = useRef(false);
+  const life = useScreenLife();
 
   useEffect(() => {
     let alive = true;
@@ -168,7 +182,7 @@ export function UpgradeInstallPage(): ReactNode {
     const read = async () => {
       const seq = ++sent;
       const reply = await Call.getUpgradeStatus();
-      if (alive) handle(reply, seq);
+      if (alive && life.alive) handle(reply, seq);
     };
 
     liveRead.current = read;
@@ -192,7 +206,7 @@ export function UpgradeInstallPage(): ReactNode {
       clearTimeout(end);
       stopPoll();
     };
-  }, []);
+  }, [life]);
 
   const close = () => {
     void Storage.setDeviceId('');
@@ -237,6 +251,99 @@ export function UpgradeInstallPage(): ReactNode {
         </div>
       ) : null}
     </div>
+  );
+}
+
+
+// ---- the firmware versions screen ------------------------------------------
+
+/**
+ * The router's firmware (or each mesh node's), the newest version the router
+ * knows and, when that is newer, its release notes and Install Now, which
+ * asks the router to upgrade and opens the install progress.
+ */
+export function UpgradePage(): ReactNode {
+  const s = useS();
+  const life = useScreenLife();
+  const system = useProvider(SystemProvider);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    void Call.getFirmware().then((reply) => {
+      if (life.alive && reply instanceof FirmwareInfoModel && reply.code === 0) locate(SystemProvider).setFirmware(reply);
+    });
+    void Call.onlineCheck().then((reply) => {
+      if (life.alive && reply instanceof OnlineCheckModel && reply.code === 0) locate(SystemProvider).setNotes(reply);
+    });
+  }, [life]);
+
+  const install = async () => {
+    if (busy) return;
+    setBusy(true);
+    const reply = await Call.setUpgrade();
+    if (!life.alive) return;
+    setBusy(false);
+    if (reply.code !== 0) {
+      Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+      return;
+    }
+    await Storage.setMac('');
+    if (!life.alive) return;
+    void pushUpgradeInstall();
+  };
+
+  const info = system.firmwareInfo;
+  const offer = hasNewerFirmware(info);
+  const note = system.releaseNote ?? '';
+  const shown = (v: string | undefined) => (v === undefined || v === '' ? '-' : v);
+  const row = (testId: string, title: string, value: string | undefined) => (
+    <ValueTile testId={testId} title={title} value={shown(value)} />
+  );
+
+  return (
+    <SettingsScreen
+      testId="upgrade-page"
+      bar={Kx.systemAppbar(s.upgradeTitle)}
+      footer={
+        offer ? (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 40, display: 'flex', justifyContent: 'center' }}>
+            <KxButton onPressed={() => void install()} text={s.upgradeInstallTitle} width={260} height={50} corner={KxButtonCorner.all(14)} />
+          </div>
+        ) : null
+      }
+    >
+      <SystemText text={s.upgradeSystemText} />
+      {info?.mesh === undefined ? (
+        <div data-testid="upgrade-router">
+          {row('upgrade-current', s.upgradeCurrentVersionTitle, info?.currentVersion)}
+          {row('upgrade-latest', s.upgradeLastVersionTitle, info?.latestRelease)}
+          {row('upgrade-compile', s.upgradeCompileTimeTitle, info?.compileTime)}
+        </div>
+      ) : (
+        info.mesh.map((node, i) => (
+          <div key={i} data-testid="upgrade-node" style={{ marginBottom: 12 }}>
+            <div style={{ background: cssColor(ThemeColors.headerBackground) }}>
+              <KxTile
+                title={s.upgradeDeviceTitle}
+                height={44}
+                backgroundColor={ThemeColors.headerBackground}
+                subTrailing={<span data-testid="upgrade-node-name" style={{ color: cssColor(ThemeColors.secondaryGrey), fontSize: 14 }}>{meshNodeName(node.name, (l) => Utils.getLoactionChineseName(l))}</span>}
+                trailing={<span />}
+              />
+            </div>
+            {row('upgrade-node-current', s.upgradeCurrentVersionTitle, node.currentVersion)}
+            {row('upgrade-node-latest', s.upgradeLastVersionTitle, info.latestRelease)}
+            {row('upgrade-node-compile', s.upgradeCompileTimeTitle, node.compileTime)}
+          </div>
+        ))
+      )}
+      {offer && note !== '' ? (
+        <div data-testid="upgrade-release-notes" style={{ paddingBottom: 100 }}>
+          <SystemText text={s.upgradeReleaseSystemText} />
+          <div style={{ background: '#fff', padding: '12px 16px', fontSize: 14, color: cssColor(ThemeColors.title), whiteSpace: 'pre-wrap' }}>{note}</div>
+        </div>
+      ) : null}
+    </SettingsScreen>
   );
 }
 

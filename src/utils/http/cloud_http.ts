@@ -130,7 +130,7 @@ async function send(p: Prepared, token: string): Promise<Sent> {
     if (!result.ok) {
       const kind = guardFired && result.kind === 'cancelled' ? 'receiveTimeout' : result.kind;
       debugLog(`cloud request failed: ${kind} ${result.message}`);
-      return { ok: false, failure: transportFailure(formatError({ kind })) };
+      return { ok: false, failure: transportFailure(formatError({ kind }), kind) };
     }
     const reply = replyObject(result.text);
     if (!reply) {

@@ -41,7 +41,7 @@ describe('path segments from data', () => {
   it.each([
     ['dev-1', 'dev-1'],
     ['a/b', 'a%2Fb'],
-    ['', ''],
+    ['', undefined],
     ['.', undefined],
     ['..', undefined],
     ['%2e%2E', '%252e%252E'],

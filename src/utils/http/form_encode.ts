@@ -73,10 +73,11 @@ export const MAC_PATTERN = /^[0-9A-Fa-f]{2}([:-])[0-9A-Fa-f]{2}(\1[0-9A-Fa-f]{2}
 
 /**
  * A value taken from data, made safe as one path segment: percent-encoded,
- * and refused (undefined) when it is a dot segment in any spelling or holds
- * a control character. The empty text stays empty.
+ * and refused (undefined) when it is empty (the joined path would collapse
+ * around it), a dot segment in any spelling or holds a control character.
  */
 export function pathSegment(value: string): string | undefined {
+  if (value === '') return undefined;
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(value)) return undefined;
   const encoded = encodeURIComponent(value);

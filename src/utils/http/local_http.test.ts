@@ -169,10 +169,13 @@ describe('replies', () => {
     expect(await Local.call('client/list')).toEqual({ code: -998, msg: 'Response Error', info: '' });
   });
 
-  it('turns a code that is not a whole number into a readable failure', async () => {
-    const fake = new FakeHttpClient(() => ({ ok: true, status: 200, headers: {}, text: '{"code":"broken","msg":"m"}' }));
+  it.each([
+    ['no code', '{"msg":"m","clients":[]}'],
+    ['a code that is not a whole number', '{"code":"broken","msg":"m"}'],
+  ])('an object with %s is the router error map: no code, no text, the router\'s own text under "info"', async (_n, text) => {
+    const fake = new FakeHttpClient(() => ({ ok: true, status: 200, headers: {}, text }));
     await freshApp(() => '10.0.0.1', fake);
-    expect(await Local.call('client/list')).toEqual({ code: -998, msg: 'Response Error', info: 'm' });
+    expect(await Local.call('client/list')).toEqual({ msg: '', info: 'm' });
   });
 
   it('reads a 10 MB reply without throwing', async () => {

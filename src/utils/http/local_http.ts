@@ -101,8 +101,8 @@ function routerError(reply: JsonObject, code: number | undefined): JsonObject {
   const own = reply['msg'];
   const info = own === undefined || own === null ? '' : typeof own === 'string' ? own : JSON.stringify(own);
   if (code === undefined) {
-    // no code, or one that is not a whole number: the reply cannot be read
-    return { code: -998, msg: support().texts().responseErrorText, info };
+    // no code, or one that is not a whole number: no code, and no text for it
+    return { msg: '', info };
   }
   return { code, msg: support().errorText(code), info };
 }
@@ -189,7 +189,7 @@ export class Local {
       });
       if (!result.ok) {
         debugLog(`router request failed: ${result.kind} ${result.message}`);
-        return transportFailure(formatError(result));
+        return transportFailure(formatError(result), result.kind);
       }
       const map = replyObject(result.text);
       if (!map) {

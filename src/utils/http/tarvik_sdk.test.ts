@@ -322,12 +322,24 @@ describe('departures from the frame', () => {
     expect(seen()).toHaveLength(1);
   });
 
-  it('getDeviceDetail with no chosen device asks for "cloud/device/"', async () => {
+  it.each([
+    ['getDeviceDetail with no chosen device', async () => {
+      await Storage.setDeviceId('');
+      return Call.getDeviceDetail();
+    }],
+    ['a relayed read with no chosen device', async () => {
+      await Storage.setDeviceId('');
+      return Call.getSystem();
+    }],
+    ['deleteDevice of an empty id', () => Call.deleteDevice('')],
+    ['setGroupName of an empty group id', () => Call.setGroupName('', { name: 'x' })],
+    ['setBlock with an empty MAC', () => Call.setBlock({ mac: '', disable: true })],
+  ])('%s is refused and sends nothing', async (_n, act: () => Promise<unknown>) => {
     await world('Cloud');
-    await Storage.setDeviceId('');
-    const r = await Call.getDeviceDetail();
-    expect(seen()).toEqual([['cloud', 'GET', 'cloud/device/']]);
+    const r = await act();
     expect(r).toBeInstanceOf(CodeMode);
+    expect((r as CodeMode).code).toBe(-999);
+    expect(seen()).toEqual([]);
   });
 
   it('groupList and deviceList send their paging as the query', async () => {

@@ -17,6 +17,7 @@ import { CloudRegionContent, type CloudRegion } from '../../constants/cloud_regi
 import { Local, MultipartForm } from './local_http';
 import { Cloud } from './cloud_http';
 import { macSegment, pathSegment, type RequestData } from './form_encode';
+import { carryFailureKind } from './reply';
 
 import { CloudLoginMode } from '../../model/cloud_login_mode';
 import { DDNSModel } from '../../model/ddns_model';
@@ -133,6 +134,11 @@ async function both(path: string, s: Send = {}, relay?: () => string | JsonObjec
   return { local: false, reply: await cloud(target, s) };
 }
 
+/** `CodeMode` of a failed reply; it tells the transport failure's kind as the reply did. */
+function failed(reply: JsonObject): CodeMode {
+  return carryFailureKind(reply, CodeMode.fromJson(reply));
+}
+
 /** Runs a decoder; one that throws gives the default failure. */
 function safe<T>(decode: () => T): T | CodeMode {
   try {
@@ -146,25 +152,25 @@ function safe<T>(decode: () => T): T | CodeMode {
 /** The record on code 0 (from the reply locally, from its "info" through the relay), else `CodeMode`. */
 function record<T>(a: Answer, fromJson: (json: unknown) => T): T | CodeMode {
   return safe(() => {
-    if (a.reply['code'] !== 0) return CodeMode.fromJson(a.reply);
+    if (a.reply['code'] !== 0) return failed(a.reply);
     return fromJson(a.local ? a.reply : a.reply['info']);
   });
 }
 
 /** The record from the whole reply on code 0 (cloud's own replies and router-only reads), else `CodeMode`. */
 function whole<T>(reply: JsonObject, fromJson: (json: unknown) => T): T | CodeMode {
-  return safe(() => (reply['code'] === 0 ? fromJson(reply) : CodeMode.fromJson(reply)));
+  return safe(() => (reply['code'] === 0 ? fromJson(reply) : failed(reply)));
 }
 
 /** `CodeMode` of the reply, whatever its code. */
 function status(reply: JsonObject): CodeMode {
-  return safe(() => CodeMode.fromJson(reply));
+  return safe(() => failed(reply));
 }
 
 /** A write: locally `CodeMode` of the reply; through the relay of its "info" on code 0, else of the reply. */
 function write(a: Answer): CodeMode {
   return safe(() => {
-    if (a.local || a.reply['code'] !== 0) return CodeMode.fromJson(a.reply);
+    if (a.local || a.reply['code'] !== 0) return failed(a.reply);
     return CodeMode.fromJson(a.reply['info']);
   });
 }
@@ -325,7 +331,7 @@ export class Call {
     if (a.local) return record(a, OnlineCheckModel.fromJson);
     debugLog('firmware/onlinecheck reply', a.reply);
     return safe(() => {
-      if (a.reply['code'] !== 0) return CodeMode.fromJson(a.reply);
+      if (a.reply['code'] !== 0) return failed(a.reply);
       const info = a.reply['info'];
       if (isJsonObject(info) && info['code'] === 0) return OnlineCheckModel.fromJson(info);
       return CodeMode.fromJson(info);
@@ -416,7 +422,7 @@ export class Call {
     const id = deviceSegment();
     if (id === undefined) return status(badSegment('device id'));
     const reply = await cloud(`cloud/device/${id}`);
-    return safe(() => (reply['code'] === 0 ? DeviceListRowsModel.fromJson(reply['info']) : CodeMode.fromJson(reply)));
+    return safe(() => (reply['code'] === 0 ? DeviceListRowsModel.fromJson(reply['info']) : failed(reply)));
   }
 
   static async deleteDevice(id: string): Promise<CodeMode> {
@@ -637,7 +643,7 @@ export class Call {
     const a = await both('client/traffic/get');
     if (a.local) return record(a, GetTrafficModel.fromJson);
     return safe(() => {
-      if (a.reply['code'] !== 0) return CodeMode.fromJson(a.reply);
+      if (a.reply['code'] !== 0) return failed(a.reply);
       const info = a.reply['info'];
       const enable = isJsonObject(info) ? info['enable'] : undefined;
       return GetTrafficModel.fromJson({ code: a.reply['code'], ...(enable !== undefined ? { enable } : {}) });
@@ -736,7 +742,7 @@ export class Call {
     return safe(() => {
       const code = reply['code'];
       if (code === 0 || code === -203 || code === -204) return WireGuardClientStatusModel.fromJson(reply);
-      return CodeMode.fromJson(reply);
+      return failed(reply);
     });
   }
 

@@ -232,25 +232,26 @@ describe('NetworkProvider.setMesh', () => {
     expect(p.subNodeAliases).toEqual(['2/F Office']);
   });
 
-  it('sums every other node; missing lists count as none, a node without ath0 adds nothing', () => {
+  it('sums every other node, each over its three lists, a missing list counting none', () => {
     const p = new NetworkProvider();
     p.setMesh([
       node({ name: 'a', ath0: entries(2) }),
       node({ name: 'b', ath0: entries(1), eth1: entries(2) }),
       node({ name: 'c', ath1: entries(5), eth1: entries(5) }),
     ]);
-    expect(p.subNodeClients).toBe(5);
+    expect(p.subNodeClients).toBe(15);
     expect(p.meshStatus).toBe(1);
     expect(p.subNodeAliases).toEqual(['x', 'x', 'x']);
   });
 
-  it('a main node without ath1, or without any main node, leaves its count and alias as they were', () => {
+  it('a main node missing a list counts the others; without any main node its count and alias stay', () => {
     const p = new NetworkProvider();
-    p.setMesh([node({ name: 'Main Node', alias: 'Hall', ath0: entries(1), ath1: entries(1) })]);
     p.setMesh([node({ name: 'Main Node', alias: 'Hall', ath0: entries(4) })]);
-    expect(p.mainNodeClients).toBe(2);
+    expect(p.mainNodeClients).toBe(4);
+    p.setMesh([node({ name: 'Main Node', alias: 'Hall', eth1: entries(3) })]);
+    expect(p.mainNodeClients).toBe(3);
     p.setMesh([node({ name: 'other', alias: 'Den', ath0: [], ath1: [] })]);
-    expect(p.mainNodeClients).toBe(2);
+    expect(p.mainNodeClients).toBe(3);
     expect(p.mainNodeAlias).toBe('Hall');
   });
 

@@ -157,16 +157,14 @@ export class NetworkProvider extends ChangeNotifier {
         if (node.online !== true) this.meshStatus = -1;
         const alias = Utils.getLoactionChineseName(node.alias ?? '');
         node.alias = alias;
+        // A node's clients: its three lists together, a missing list counting none.
+        const clients = (node.ath0?.length ?? 0) + (node.ath1?.length ?? 0) + (node.eth1?.length ?? 0);
         if (node.name === 'Main Node') {
           this.mainNodeAlias = alias;
-          if (node.ath0 !== undefined && node.ath1 !== undefined) {
-            this.mainNodeClients = node.ath0.length + node.ath1.length + (node.eth1?.length ?? 0);
-          }
+          this.mainNodeClients = clients;
         } else {
           this.subNodeAliases.push(alias);
-          if (node.ath0 !== undefined) {
-            this.subNodeClients += node.ath0.length + (node.ath1?.length ?? 0) + (node.eth1?.length ?? 0);
-          }
+          this.subNodeClients += clients;
         }
       }
     }

@@ -12,6 +12,7 @@ import type { IPv6Model } from '../../model/ipv6_model';
 import type { OnlineCheckModel } from '../../model/online_check_model';
 import { TimeZoneSyncModel, TimezoneModel } from '../../model/time_zone_sync_model';
 import type { CodeMode } from '../../model/error_code';
+import type { Route } from '../../toolkit/navigator';
 
 export const AUTOMATIC = 'Automatic';
 export const MANUAL = 'Manual';
@@ -381,11 +382,15 @@ export class SystemProvider extends ChangeNotifier {
 
   /**
    * Sends the zone picked in the zone list; when the router takes it the top
-   * screen closes. Stores nothing and tells nobody.
+   * screen closes, but only while `route` (the list's screen), when given, is
+   * still the top one. Stores nothing and tells nobody; answers the reply.
    */
-  async setSync(zone: { zonename: string; timezone: string }): Promise<void> {
+  async setSync(zone: { zonename: string; timezone: string }, route?: Route): Promise<CodeMode> {
     const reply = await Call.setSync(zone);
-    if (reply.code === 0) await Instances.navigatorKey.currentState?.maybePop();
+    if (reply.code === 0 && (route === undefined || route.isCurrent)) {
+      await Instances.navigatorKey.currentState?.maybePop();
+    }
+    return reply;
   }
 
   // ---- firmware -------------------------------------------------------------

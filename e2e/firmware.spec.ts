@@ -1,0 +1,72 @@
+/**
+ * The firmware versions screen: a newer version offers Install Now, which
+ * opens the install progress; a router with nothing newer offers nothing; a
+ * mesh shows a group per node.
+ */
+import { test, expect, topRoute } from './fixtures';
+import { localIn, openEntry, openSystemTab, sent, shot, tip } from './system_steps';
+import { firmwareOf } from '../sim/router/firmware.ts';
+
+test('a newer version shows its notes; Install Now starts the upgrade and opens the install progress', async ({ page, openApp, sim }) => {
+  await openSystemTab(page, () => openApp(localIn(sim)));
+  await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
+  const top = topRoute(page);
+  await expect(top.getByTestId('upgrade-current-value')).toHaveText('3.201');
+  // The online check's "4.3 release" gives its first word.
+  await expect(top.getByTestId('upgrade-latest-value')).toHaveText('4.3');
+  await expect(top.getByTestId('upgrade-compile-value')).toHaveText('2026-11-02 08:00');
+  await expect(top.getByTestId('upgrade-release-notes')).toContainText('Stability fixes.');
+  await page.screenshot({ path: shot('upgrade-en.png') });
+
+  await top.getByText('Install Now').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'UpgradeInstallPage');
+  expect(sent(sim, 'firmware/oneclick/upgrade')).toHaveLength(1);
+  expect(sent(sim, 'firmware/oneclick/upgrade')[0]!.body).toMatchObject({ keepconfig: 'true', debug: 'false' });
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.mac'))).toBe('');
+});
+
+test('a refused upgrade shows the router\'s message and opens nothing', async ({ page, openApp, sim }) => {
+  await openSystemTab(page, () => openApp(localIn(sim)));
+  await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
+  sim.addFault({ path: 'firmware/oneclick/upgrade', kind: 'code', value: -17 });
+  await topRoute(page).getByText('Install Now').click();
+  await expect(tip(page)).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://upgrade');
+});
+
+test.describe('nothing newer', () => {
+  test('the online check finds none: no button, no notes (Chinese)', async ({ page, openApp, sim }) => {
+    // The router is already on the newest version.
+    Object.assign(firmwareOf(sim.state), { has_new_update: false, latest_release: '3.201' });
+    await openSystemTab(page, () => openApp(localIn(sim, 'zh')));
+    await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
+    const top = topRoute(page);
+    await expect.poll(() => sent(sim, 'firmware/onlinecheck').length).toBeGreaterThan(0);
+    await expect(top.getByTestId('upgrade-current-value')).toHaveText('3.201');
+    // "unavailable" reads as no newer version at all.
+    await expect(top.getByTestId('upgrade-latest-value')).toHaveText('-');
+    await expect(top.getByText('立即安装')).toHaveCount(0);
+    await expect(top.getByTestId('upgrade-release-notes')).toHaveCount(0);
+    await page.screenshot({ path: shot('upgrade-none-zh.png') });
+  });
+});
+
+test.describe('a mesh of three nodes', () => {
+  test.use({ fixture: { router: { hello: { model: 'qm3' } } } });
+  test('shows one group per node with the newest version', async ({ page, openApp, sim }) => {
+    firmwareOf(sim.state).mesh = [
+      { name: '1 /F Living Room(94:83:c4:00:12:34)', current_version: '3.201', compile_time: '2026-11-02 08:00' },
+      { name: '2 /F Bedroom(94:83:c4:00:56:78)', current_version: '3.200', compile_time: '2026-10-01 08:00' },
+      { name: '1 /F Kitchen(94:83:c4:00:9a:bc)', current_version: '3.201', compile_time: '2026-11-02 08:00' },
+    ];
+    await openSystemTab(page, () => openApp(localIn(sim)));
+    await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
+    const nodes = topRoute(page).getByTestId('upgrade-node');
+    await expect(nodes).toHaveCount(3);
+    await expect(nodes.nth(1).getByTestId('upgrade-node-name')).toHaveText('2 /F Bedroom(94:83:c4:00:56:78)');
+    await expect(nodes.nth(1).getByTestId('upgrade-node-current-value')).toHaveText('3.200');
+    await expect(nodes.nth(2).getByTestId('upgrade-node-latest-value')).toHaveText('4.3');
+    await expect(topRoute(page).getByText('Install Now')).toBeVisible();
+    await page.screenshot({ path: shot('upgrade-mesh-en.png'), fullPage: true });
+  });
+});

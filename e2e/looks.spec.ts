@@ -1,0 +1,195 @@
+/**
+ * The look of every screen built so far, in English and Chinese at the phone
+ * viewport: each screen is captured to reports/screenshots/ for looking at,
+ * and no page may show a picture that did not load.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, topRoute, localSession, type StoredSettings } from './fixtures';
+import { loadFixture, type Fixture } from '../sim/state.ts';
+
+type Lang = 'en' | 'zh';
+const LANGS: Lang[] = ['en', 'zh'];
+
+const T = {
+  en: { noCloud: 'Use without cloud', logIn: 'Log in', upgradeNow: 'Upgrade Now', groups: 'Group List', create: 'Create a new group', cancel: 'Cancel', devices: 'Device List' },
+  zh: { noCloud: '不使用云端', logIn: '登录', upgradeNow: '立即升级', groups: '组列表', create: '创建新组', cancel: '取消', devices: '设备列表' },
+};
+
+const dir = process.env['SHOTS_DIR'] ?? 'reports/screenshots';
+
+/**
+ * The pictures on the page that failed: an <img> that finished without a
+ * picture, or a masked glyph whose file is not a picture. Covered screens
+ * count too: they are still on the page.
+ */
+async function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const imgs = [...document.images].filter((i) => (i.getAttribute('src') ?? '') !== '');
+    await Promise.all(
+      imgs.map((i) =>
+        i.complete ? null : new Promise((r) => {
+          i.addEventListener('load', r, { once: true });
+          i.addEventListener('error', r, { once: true });
+          setTimeout(r, 3000);
+        }),
+      ),
+    );
+    const bad = imgs.filter((i) => i.naturalWidth === 0).map((i) => `img ${i.getAttribute('src')}`);
+    const masks = new Set<string>();
+    for (const el of document.querySelectorAll<HTMLElement>('*')) {
+      const style = getComputedStyle(el);
+      for (const m of `${style.maskImage} ${style.webkitMaskImage}`.matchAll(/url\("?([^")]+)"?\)/g)) masks.add(m[1]!);
+    }
+    for (const u of masks) {
+      const r = await fetch(u);
+      if (!r.ok || !(r.headers.get('content-type') ?? '').startsWith('image/')) bad.push(`mask ${u}`);
+    }
+    return bad;
+  });
+}
+
+/** Settles the screen, checks its pictures and keeps a screenshot. */
+async function capture(page: Page, name: string, lang: Lang): Promise<void> {
+  await page.waitForTimeout(450); // route entrance and dialog animations
+  expect(await brokenPictures(page), `${name}-${lang}`).toEqual([]);
+  await page.screenshot({ path: `${dir}/${name}-${lang}.png` });
+}
+
+async function push(page: Page, name: string, argument?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const nav = (window as unknown as { __tarvikNavigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } }).__tarvikNavigator;
+      void nav.pushNamed(n as string, a);
+    },
+    [name, argument] as const,
+  );
+  await expect(topRoute(page)).toHaveAttribute('data-route', name);
+}
+
+const withLanguage = (stored: StoredSettings, lang: Lang): StoredSettings => ({ ...stored, plain: { ...stored.plain, language: lang } });
+
+for (const lang of LANGS) {
+  test.describe(`looks in ${lang}`, () => {
+    test('start, welcome and sign-in screens', async ({ openApp, sim }) => {
+      const t = T[lang];
+      sim.addFault({ path: 'router/hello', kind: 'delay', value: 2500, times: 1 });
+      const page = await openApp({ plain: { language: lang } });
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      await capture(page, 'splash', lang);
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://guide_welcome', { timeout: 8000 });
+      await capture(page, 'welcome', lang);
+
+      await page.getByText(t.noCloud).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://local-login');
+      await capture(page, 'local-login', lang);
+      await topRoute(page).getByTestId('forget-password').click();
+      await expect(page.getByTestId('alert-dialog')).toBeVisible();
+      await capture(page, 'local-login-forget', lang);
+      await page.getByTestId('alert-dialog').getByText(t.cancel).click();
+
+      const form = { username: 'newuser', email: 'new@example.com', password: 'secret123', repassword: 'secret123' };
+      for (const [route, name, arg] of [
+        ['tarvik://cloud_login', 'cloud-login', undefined],
+        ['tarvik://cloud_sign_up', 'cloud-sign-up', undefined],
+        ['tarvik://cloud_verify_email', 'cloud-verify-email', form],
+        ['tarvik://cloud_choose_region_sign_up', 'cloud-region-sign-up', form],
+        ['tarvik://cloud_choose_region_login', 'cloud-region-login', undefined],
+        ['tarvik://cloud_pin_code', 'cloud-pin-code', undefined],
+        ['tarvik://forget_psw', 'cloud-forget-psw', undefined],
+        ['tarvik://open_mail_app', 'cloud-open-mail', undefined],
+      ] as const) {
+        await push(page, route, arg);
+        await capture(page, name, lang);
+      }
+    });
+
+    test('the shell, its drawer and the drawer\'s screens', async ({ openApp, sim }) => {
+      const page = await openApp(withLanguage(localSession(sim, { guide: true }), lang));
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+      await expect(page.getByTestId('alert-dialog')).toBeVisible();
+      await capture(page, 'shell-bind-hint', lang);
+      await page.getByTestId('alert-dialog').getByText(T[lang].cancel, { exact: true }).click();
+      await expect(page.getByTestId('home-model-picture')).toBeVisible();
+      await capture(page, 'home', lang);
+
+      await page.getByTestId('open-drawer').click();
+      await expect(page.getByTestId('drawer-panel')).toBeVisible();
+      await capture(page, 'drawer', lang);
+      await push(page, 'tarvik://language');
+      await topRoute(page).getByTestId('language-tile').click();
+      await capture(page, 'language', lang);
+      for (const [route, name] of [
+        ['tarvik://about', 'about'],
+        ['tarvik://support', 'support'],
+        ['tarvik://router_cloud_status', 'router-cloud-status'],
+      ] as const) {
+        await push(page, route);
+        await capture(page, name, lang);
+      }
+    });
+
+    test('Home without internet', async ({ openApp, sim }) => {
+      const page = await openApp(withLanguage(localSession(sim), lang));
+      await expect(page.getByTestId('home-model-picture')).toBeVisible();
+      // the next round of the 8-second poll finds the internet gone
+      (sim.state.router.data['system'] as { reachable: boolean }).reachable = false;
+      await expect(page.getByTestId('home-internet-warning')).toBeVisible({ timeout: 12_000 });
+      await capture(page, 'home-offline', lang);
+    });
+
+    test.describe('a mesh of eight nodes', () => {
+      test.use({ fixture: loadFixture('busy_home') });
+      test('Home shows the main and the sub nodes', async ({ openApp, sim }) => {
+        const page = await openApp(withLanguage(localSession(sim), lang));
+        await expect(page.getByTestId('home-mesh')).toBeVisible();
+        await capture(page, 'home-mesh', lang);
+      });
+    });
+
+    test.describe('the cloud account', () => {
+      const seeded = loadFixture('cloud_account');
+      const account: Fixture = { cloud: { ...seeded.cloud, tokens: { 'tok-alice': 'alice' } } };
+      test.use({ fixture: account });
+      test('device list, groups and creating a group', async ({ openApp }) => {
+        const t = T[lang];
+        const page = await openApp({
+          plain: { mode: 'Cloud', region: 'Asia Pacific', deviceNormal: 'true', language: lang },
+          secret: { cloudToken: 'tok-alice', cloudName: 'alice', cloudPsw: 'secret123', deviceId: 'dev-1' },
+        });
+        await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+        await capture(page, 'home-cloud', lang);
+        await page.getByTestId('open-drawer').click();
+        await page.getByText(t.devices, { exact: true }).click();
+        await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_device_list');
+        await expect(topRoute(page).getByTestId('device-row').first()).toBeVisible();
+        await capture(page, 'cloud-device-list', lang);
+        await push(page, 'tarvik://cloud_group_list', 'login');
+        await expect(topRoute(page).getByTestId('group-row').first()).toBeVisible();
+        await capture(page, 'cloud-group-list', lang);
+        await topRoute(page).getByText(t.create, { exact: true }).click();
+        await expect(page.getByTestId('modal-dialog')).toBeVisible();
+        await page.getByTestId('scene-picture').nth(2).click();
+        await capture(page, 'cloud-group-create', lang);
+      });
+    });
+
+    test.describe('firmware install', () => {
+      test.use({ fixture: { router: { hello: { mac: '' } } } });
+      test('install progress', async ({ openApp, sim }) => {
+        const t = T[lang];
+        const page = await openApp({ plain: { language: lang } });
+        await page.getByText(t.noCloud).click();
+        await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://local-login');
+        await topRoute(page).getByTestId('kx-text-field').first().fill(sim.state.router.password);
+        await topRoute(page).getByRole('button', { name: t.logIn, exact: true }).click();
+        const alert = page.getByTestId('alert-dialog');
+        await expect(alert).toBeVisible();
+        await capture(page, 'local-login-upgrade', lang);
+        (sim.state.router.data['firmware'] as { upgrade_script: number[] }).upgrade_script = [1, 1, 1];
+        await alert.getByText(t.upgradeNow).click();
+        await expect(topRoute(page)).toHaveAttribute('data-route', 'UpgradeInstallPage');
+        await capture(page, 'upgrade-install', lang);
+      });
+    });
+  });
+}

@@ -1,0 +1,132 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, localSession, topRoute } from './fixtures';
+import type { Sim } from '../sim/server.ts';
+import { loadFixture } from '../sim/state.ts';
+
+const shot = (name: string) => join(tmpdir(), 'tarvik-clients-shots', name);
+
+type Node = { name: string; mac: string; id: string; online: boolean; alias: string; ath0?: string[]; ath1?: string[]; eth1?: string[] };
+type Mesh = { topos: Node[]; resolveOutcome: string; resolvePolls: number };
+const mesh = (sim: Sim) => sim.state.router.data['mesh'] as unknown as Mesh;
+
+test.use({ fixture: loadFixture('busy_home') });
+
+/** From Home's mesh picture to the topology, as a user does. */
+async function openMesh(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-mesh')).toBeVisible();
+  await page.getByTestId('home-sub-picture').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mesh_details');
+  await expect(page.getByTestId('sub-node').first()).toBeVisible();
+}
+
+test('shows the main node and the sub nodes; a sub node can be swiped away', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim));
+  await openMesh(page);
+  const main = mesh(sim).topos[0]!;
+  const count = (main.ath0?.length ?? 0) + (main.ath1?.length ?? 0) + (main.eth1?.length ?? 0);
+  await expect(page.getByTestId('main-rows').getByTestId('node-clients-value')).toHaveText(String(count));
+  await expect(page.getByTestId('main-rows').getByTestId('node-id')).toHaveText(main.id);
+  await expect(page.getByTestId('main-ssid-value')).toHaveText('Tarvik-1234');
+  await expect(page.getByTestId('sub-node')).toHaveCount(7);
+  await page.screenshot({ path: shot('mesh-en.png') });
+
+  const victim = mesh(sim).topos[2]!;
+  const target = page.locator(`[data-testid="sub-node"][data-mac="${victim.mac}"]`);
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 10 });
+  await page.mouse.up();
+  await page.locator('[data-testid="swipe-row"][data-open="true"]').getByTestId('node-delete').click();
+  await expect(page.getByText('Success')).toBeVisible();
+  await expect(target).toHaveCount(0);
+  await expect(page.getByTestId('sub-node')).toHaveCount(6);
+  expect(mesh(sim).topos.some((n) => n.mac === victim.mac)).toBe(false);
+  expect(sim.state.log.filter((e) => e.path === 'wifison/node/del').map((e) => e.body)).toEqual([{ mac: victim.mac }]);
+});
+
+test('a node location: floor and room written as its location text', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim));
+  await openMesh(page);
+  const node = mesh(sim).topos[1]!;
+  const floor = Number(node.alias.split(' ')[0]);
+  await page.locator(`[data-testid="sub-node"][data-mac="${node.mac}"]`).click();
+  await expect(page.getByTestId('mesh-sub-node-page')).toBeVisible();
+  await expect(page.getByTestId('resolve-button')).toHaveCount(0);
+  await page.getByTestId('sub-rows').getByTestId('node-location').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://manage_location_name');
+  await page.getByRole('button', { name: 'plus', exact: true }).click();
+  await page.getByTestId('room-Garage').click();
+  await expect(page.getByTestId('room-Garage')).toHaveAttribute('data-selected', 'true');
+  await page.screenshot({ path: shot('mesh-location-en.png') });
+  await page.locator('[data-route]:not([aria-hidden])').last().getByTestId('app-bar-action').click();
+  await expect(page.getByTestId('manage-location-page')).toHaveCount(0);
+  const sent = sim.state.log.filter((e) => e.path === 'router/alias').map((e) => e.body);
+  expect(sent).toEqual([{ alias: `${floor + 1} /F Garage`, mac: node.mac }]);
+  // The topology is read again: the node shows where it stands now.
+  await expect(page.getByTestId('sub-rows').getByTestId('node-location-value')).toHaveText(`${floor + 1} /F Garage`);
+});
+
+test('resolving an offline node: the ring runs, the node comes back and the screen closes', async ({ openApp, sim }) => {
+  const node = mesh(sim).topos[3]!;
+  node.online = false;
+  const page = await openApp(localSession(sim));
+  await openMesh(page);
+  await page.locator(`[data-testid="sub-node"][data-mac="${node.mac}"]`).click();
+  await expect(page.getByTestId('resolve-button')).toBeVisible();
+
+  await page.clock.install();
+  await page.getByTestId('resolve-button').getByRole('button').click();
+  await expect(page.getByTestId('resolve-ring')).toBeVisible();
+  await expect.poll(() => sim.state.log.some((e) => e.path === 'wifison/pair' && e.body['device'] === node.id)).toBe(true);
+  for (let tick = 1; tick <= 3; tick++) {
+    await page.clock.fastForward(5000);
+    await expect.poll(() => sim.state.log.filter((e) => e.path === 'wifison/blestatus').length).toBeGreaterThanOrEqual(tick);
+  }
+  await page.clock.fastForward(100);
+  const shown = Number(await page.getByTestId('resolve-ring').getAttribute('data-progress'));
+  expect(shown).toBeGreaterThan(0.1);
+  expect(shown).toBeLessThan(0.3);
+  await page.screenshot({ path: shot('mesh-resolve-en.png') });
+  expect(node.online).toBe(true);
+
+  await page.clock.fastForward(80_000);
+  await expect(page.getByText('Connect Success')).toBeVisible();
+  await expect(page.getByTestId('mesh-sub-node-page')).toHaveCount(0);
+});
+
+test('resolving ends at once when the router reports the pairing failed', async ({ openApp, sim }) => {
+  const node = mesh(sim).topos[4]!;
+  node.online = false;
+  mesh(sim).resolveOutcome = 'fail';
+  const page = await openApp(localSession(sim));
+  await openMesh(page);
+  await page.locator(`[data-testid="sub-node"][data-mac="${node.mac}"]`).click();
+  await page.clock.install();
+  await page.getByTestId('resolve-button').getByRole('button').click();
+  await expect(page.getByTestId('resolve-ring')).toBeVisible();
+  for (let tick = 1; tick <= 2; tick++) {
+    await page.clock.fastForward(5000);
+    await expect.poll(() => sim.state.log.filter((e) => e.path === 'wifison/blestatus').length).toBeGreaterThanOrEqual(tick);
+  }
+  await expect(page.getByText('Pairing failed, please try again')).toBeVisible();
+  await expect(page.getByTestId('resolve-ring')).toHaveCount(0);
+  await expect(page.getByTestId('mesh-sub-node-page')).toBeVisible();
+});
+
+test('Chinese texts of the mesh screens', async ({ openApp, sim }) => {
+  const stored = localSession(sim);
+  stored.plain = { ...stored.plain, language: 'zh' };
+  const page = await openApp(stored);
+  await openMesh(page);
+  await page.screenshot({ path: shot('mesh-zh.png') });
+  await page.getByTestId('main-rows').getByTestId('node-clients').click();
+  await expect(page.getByTestId('mesh-clients-page')).toBeVisible();
+  await page.screenshot({ path: shot('mesh-clients-zh.png') });
+  await page.getByTestId('mesh-client').first().click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://private_client');
+  await expect(page.getByTestId('client-mac')).toHaveText(/^AA:BB:CC:/);
+});

@@ -1,0 +1,160 @@
+/**
+ * The VPN dashboard: the router's OpenVPN and WireGuard client switches, each
+ * with the profile it runs or would start, and the Internet kill switch.
+ * Switching a client on applies that protocol's last profile again;
+ * switching it off stops the client. Everything shown comes from the VPN
+ * holder; the screen reads both statuses once when it opens and runs no poll.
+ */
+import { useEffect, type ReactNode } from 'react';
+import { cssColor, ThemeColors } from '../../../constants/theme_colors';
+import { useS } from '../../../generated/l10n';
+import { VpnProviders } from '../../../constants/vpn_provider/vpn_constants';
+import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
+import { VpnStatusPoll } from '../../../constants/vpn_provider/vpn_status_poll';
+import { useProvider } from '../../../toolkit/use_notifier';
+import { useScreenLife } from '../../../toolkit/screen_life';
+import { Call } from '../../../utils/http/tarvik_sdk';
+import { Instances } from '../../../utils/instances';
+import { Toast } from '../../../utils/toast';
+import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
+import type { VpnConfigModel } from '../../../model/vpn_config_model';
+import { CodeMode } from '../../../model/error_code';
+import { Kx } from '../../../widgets/kx_widget';
+import { KxTile } from '../../../widgets/kx_listtile';
+import { SystemText } from '../../../widgets/system_text';
+import { errorTip, failureText, SwitchRow, VpnPage } from './vpn_kit';
+
+/** The title of a client's profile row: the profile it runs, else the one it would start. */
+export function profileTitle(enabled: boolean, activeName: string, appMade: boolean, providerName: string, last: VpnConfigModel, notSelected: string): string {
+  if (enabled) return appMade ? `${activeName} - ${providerName}` : activeName;
+  if (last.isNotEmpty) return `${last.name} - ${VpnProviders.getNameById(last.providerId)}`;
+  return notSelected;
+}
+
+function GreyRow({ title, onTap, testId }: { title: string; onTap: () => void; testId: string }): ReactNode {
+  return (
+    <div data-testid={testId}>
+      <KxTile title={title} height={44} titleColor={ThemeColors.secondaryGrey} onTap={onTap} />
+    </div>
+  );
+}
+
+export function VPNClientPage(): ReactNode {
+  const s = useS();
+  const vpn = useProvider(VpnClientProvider);
+  const life = useScreenLife();
+
+  useEffect(() => {
+    VpnStatusPoll.getWireGuardClientStatus();
+    VpnStatusPoll.getOpenvpnClientStatus();
+    void (async () => {
+      const r = await Call.getSafe();
+      if (!(r instanceof CodeMode) && r['code'] === 0) {
+        const on = r['enable'];
+        vpn.setSafeEnable(on === true || on === 1 || on === 'true');
+      }
+    })();
+  }, [vpn]);
+
+  const wgTitle = profileTitle(vpn.wgEnable, vpn.wgActiveConfigName, vpn.wgActiveConfigIsAppCreate, vpn.wgActiveProviderName, vpn.wgLastConfig, s.vpnNotSelectedWarningMsg);
+  const ovpnTitle = profileTitle(vpn.ovpnEnable, vpn.ovpnActiveConfigName, vpn.ovpnActiveConfigIsAppCreate, vpn.ovpnActiveProviderName, vpn.ovpnLastConfig, s.vpnNotSelectedWarningMsg);
+
+  const onWg = async (value: boolean) => {
+    if (!value) {
+      const r = await VpnToRouter.stopWireguardClient();
+      if (r?.code === 0) {
+        Toast.messageTip({ msg: s.wireguardSucessMsg });
+        vpn.setWgClientEnableOff();
+      } else {
+        // the switch goes back to what the router last reported
+        vpn.notifyListeners();
+        if (life.alive) errorTip(failureText(r));
+      }
+      return;
+    }
+    const last = vpn.wgLastConfig;
+    if (!last.isNotEmpty) {
+      Toast.messageTip({ msg: s.vpnNotSelectedWarningMsg, type: 'warning' });
+      vpn.notifyListeners();
+      return;
+    }
+    const close = Toast.loading();
+    const r = await VpnToRouter.addWireguardToRouter(last.toRouterJson());
+    close();
+    if (r.code === 0) {
+      if (life.alive) Toast.messageTip({ msg: s.connectingText });
+      vpn.setWgCurrentConfig(last);
+    } else {
+      vpn.setWgClientEnableOff();
+      if (life.alive) errorTip(failureText(r));
+    }
+  };
+
+  const onOvpn = async (value: boolean) => {
+    if (!value) {
+      const r = await VpnToRouter.toggleOvpn(false, vpn.ovpnActiveConfigId);
+      if (r.code === 0) {
+        Toast.messageTip({ msg: s.vpnClientSuccessMsg });
+        vpn.setOvpnClientEnableOff();
+      } else {
+        vpn.notifyListeners();
+        if (life.alive) errorTip(failureText(r));
+      }
+      return;
+    }
+    const last = vpn.ovpnLastConfig;
+    if (!last.isNotEmpty) {
+      Toast.messageTip({ msg: s.vpnNotSelectedWarningMsg, type: 'warning' });
+      vpn.notifyListeners();
+      return;
+    }
+    const close = Toast.loading();
+    const r = await VpnToRouter.addOpenVpnToRouter(last.toRouterJson());
+    close();
+    if (r.code === 0) {
+      if (life.alive) Toast.messageTip({ msg: s.connectingText });
+      vpn.setOvpnCurrentConfig(last);
+    } else {
+      vpn.setOvpnClientEnableOff();
+      if (life.alive) errorTip(failureText(r));
+    }
+  };
+
+  const onKill = (value: boolean) => {
+    Toast.showAlertDialog({
+      title: s.alertCautionTitle,
+      content: s.vpnClientAlertContent,
+      cancel: () => vpn.setSafeEnable(!value),
+      confirm: () =>
+        void (async () => {
+          const r = await Call.setSafe({ enable: value });
+          if (r.code === 0) {
+            if (life.alive) Toast.messageTip({ msg: s.vpnClientSubmitSuccessMsg });
+            vpn.setSafeEnable(value);
+          } else {
+            // the switch goes back to the value the router keeps
+            vpn.setSafeEnable(!value);
+            if (life.alive) errorTip(failureText(r));
+          }
+        })(),
+    });
+  };
+
+  return (
+    <VpnPage testId="vpn-client-page" bar={Kx.systemAppbar(s.vpnClientTitle)}>
+      <div style={{ height: 12 }} />
+      <SwitchRow testId="vpn-ovpn-switch" title={s.vpnClientOpenVPNTitle} value={vpn.ovpnEnable} enable={vpn.ovpnLastConfig.isNotEmpty || vpn.ovpnEnable} onChanged={(v) => void onOvpn(v)} />
+      <GreyRow testId="vpn-ovpn-profile" title={ovpnTitle} onTap={() => void Instances.navigator.pushNamed('tarvik://openvpn_client')} />
+      <SystemText text={s.vpnClientSystemText} />
+      <SwitchRow testId="vpn-wg-switch" title={s.vpnClientWireGuardTitle} value={vpn.wgEnable} enable={vpn.wgLastConfig.isNotEmpty || vpn.wgEnable} onChanged={(v) => void onWg(v)} />
+      <GreyRow testId="vpn-wg-profile" title={wgTitle} onTap={() => void Instances.navigator.pushNamed('tarvik://wireguard_client')} />
+      <SystemText text={s.vpnClientInternetKillSystemText} />
+      <SwitchRow testId="vpn-kill-switch" title={s.vpnClientInternetKillTitle} value={vpn.safeEnable} enable onChanged={onKill} />
+      <div style={{ color: cssColor(ThemeColors.captionGrey) }}>
+        <SystemText text={s.vpnClientInternetTipText} />
+      </div>
+    </VpnPage>
+  );
+}
+
+export default VPNClientPage;
