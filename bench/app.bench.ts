@@ -21,6 +21,57 @@ const args = ['--disable-background-networking', '--disable-component-update', '
 
 let browser: Browser | undefined;
 let sim: Sim | undefined;
+
+/** A chunk of the app's build: its file, gzipped size, the modules in it and the chunks it imports. */
+interface BuiltChunk {
+  file: string;
+  gzip: number;
+  modules: string[];
+  imports: string[];
+  isEntry: boolean;
+}
+let chunks: BuiltChunk[] = [];
+
+/**
+ * The screens the start-up roads may carry: the splash and welcome screens
+ * and the shell's opener. Any other module under src/pages/ or src/guide/
+ * in the start chunks is a screen that should load with its route.
+ */
+const START_SCREENS = [/\/src\/pages\/splash_page\.tsx$/, /\/src\/pages\/guide_welcome\.tsx$/, /\/src\/pages\/open_shell\.tsx$/];
+const SCREEN_MODULE = /\/src\/(pages|guide)\//;
+
+function readChunks(output: unknown): BuiltChunk[] {
+  const outputs = (Array.isArray(output) ? output : [output]) as { output?: unknown[] }[];
+  const out: BuiltChunk[] = [];
+  for (const o of outputs) {
+    for (const item of o.output ?? []) {
+      const c = item as { type?: string; fileName: string; code?: string; moduleIds?: string[]; modules?: Record<string, unknown>; imports?: string[]; isEntry?: boolean };
+      if (c.type !== 'chunk' || !c.fileName.endsWith('.js')) continue;
+      out.push({
+        file: c.fileName,
+        gzip: gzipSync(c.code ?? '').length,
+        modules: c.moduleIds ?? Object.keys(c.modules ?? {}),
+        imports: c.imports ?? [],
+        isEntry: c.isEntry === true,
+      });
+    }
+  }
+  return out;
+}
+
+/** The entry chunk and every chunk it imports statically: what loads before any route. */
+function startChunks(): BuiltChunk[] {
+  const byFile = new Map(chunks.map((c) => [c.file, c]));
+  const seen = new Set<string>();
+  const todo = chunks.filter((c) => c.isEntry).map((c) => c.file);
+  while (todo.length > 0) {
+    const f = todo.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    for (const i of byFile.get(f)?.imports ?? []) todo.push(i);
+  }
+  return chunks.filter((c) => seen.has(c.file));
+}
 let emptyUrl = '';
 let closeEmpty: (() => void) | undefined;
 
@@ -29,7 +80,7 @@ async function setup(): Promise<void> {
   // Vite's build sets NODE_ENV for the whole process; the benchmarks that run
   // after this one load React for tests and need it as it was.
   const nodeEnv = process.env['NODE_ENV'];
-  await build({ mode: 'sim', logLevel: 'error' });
+  chunks = readChunks(await build({ mode: 'sim', logLevel: 'error' }));
   const emptyDir = mkdtempSync(join(tmpdir(), 'tarvik-empty-'));
   await build({
     configFile: false,
@@ -114,7 +165,7 @@ const benches: Benchmark[] = [
   {
     kind: 'figure',
     name: 'gzipped JavaScript loaded before the first screen',
-    goal: 150,
+    goal: 100,
     async measure() {
       await setup();
       const context = await browser!.newContext();
@@ -128,6 +179,37 @@ const benches: Benchmark[] = [
       const total = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
       await context.close();
       return { value: total / 1024, unit: 'kB', detail: `${sizes.length} files` };
+    },
+  },
+  {
+    kind: 'figure',
+    name: 'largest chunk of the build, gzipped',
+    async measure() {
+      await setup();
+      const largest = [...chunks].sort((a, b) => b.gzip - a.gzip)[0];
+      if (!largest) throw new Error('the build made no chunks');
+      const start = startChunks();
+      const startKb = start.reduce((a, c) => a + c.gzip, 0) / 1024;
+      return {
+        value: largest.gzip / 1024,
+        unit: 'kB',
+        detail: `${largest.file}${largest.isEntry ? ' (the start chunk)' : ''}; start chunks ${start.length}, ${startKb.toFixed(1)} kB; ${chunks.length} chunks in all`,
+      };
+    },
+  },
+  {
+    kind: 'figure',
+    name: 'screens in the start chunks besides splash and welcome (count)',
+    goal: 0,
+    async measure() {
+      await setup();
+      const modules = startChunks().flatMap((c) => c.modules);
+      const allowed = modules.filter((m) => START_SCREENS.some((p) => p.test(m))).length;
+      const screens = modules
+        .filter((m) => SCREEN_MODULE.test(m) && !START_SCREENS.some((p) => p.test(m)))
+        .map((m) => m.replace(/^.*\/src\//, 'src/'));
+      const detail = `${screens.length === 0 ? 'none' : screens.join(', ')}; ${allowed} of the ${START_SCREENS.length} start screens found there`;
+      return { value: screens.length, unit: 'screens', detail };
     },
   },
   {

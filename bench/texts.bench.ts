@@ -32,7 +32,7 @@ function readAll(source: Record<string, unknown>): void {
 const benchmarks: Benchmark[] = [
   {
     name: 'texts: every key ×1000 through S vs a plain object',
-    goal: 10,
+    goal: 2,
     iterations: 3,
     async setup() {
       const s = await S.load(new Locale('zh'));

@@ -29,7 +29,19 @@ export function storedEntries(stored: StoredSettings): Record<string, string> {
   return out;
 }
 
+/** Console lines that fail the test printing them: a holder listened to after it was disposed. */
+export const FORBIDDEN_CONSOLE = [/addListener after dispose/];
+
 export const test = base.extend<SimFixtures>({
+  page: async ({ page }, use) => {
+    const bad: string[] = [];
+    page.on('console', (m) => {
+      const text = m.text();
+      if (FORBIDDEN_CONSOLE.some((p) => p.test(text))) bad.push(text);
+    });
+    await use(page);
+    expect(bad, 'console lines that must not appear').toEqual([]);
+  },
   fixture: [{}, { option: true }],
   sim: async ({ fixture }, use) => {
     // E2E_DIST: a build of one's own, safe from rebuilds of dist/ while tests run.

@@ -48,10 +48,22 @@ async function brokenPictures(page: Page): Promise<string[]> {
   });
 }
 
-/** Settles the screen, checks its pictures and keeps a screenshot. */
+/** Controls and texts drawn in another face than the page's (form controls do not inherit it by default). */
+async function otherFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const face = getComputedStyle(document.body).fontFamily;
+    return [...document.querySelectorAll<HTMLElement>('button, input, textarea, select, h1, span')]
+      .filter((el) => getComputedStyle(el).fontFamily !== face)
+      .map((el) => `${el.tagName} ${(el.textContent ?? '').slice(0, 20)}: ${getComputedStyle(el).fontFamily}`);
+  });
+}
+
+/** Settles the screen, checks its pictures and typeface, and keeps a screenshot. */
 async function capture(page: Page, name: string, lang: Lang): Promise<void> {
   await page.waitForTimeout(450); // route entrance and dialog animations
   expect(await brokenPictures(page), `${name}-${lang}`).toEqual([]);
+  expect(await otherFaces(page), `${name}-${lang}`).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang === 'zh' ? 'zh-CN' : 'en');
   await page.screenshot({ path: `${dir}/${name}-${lang}.png` });
 }
 
@@ -67,6 +79,19 @@ async function push(page: Page, name: string, argument?: unknown): Promise<void>
 }
 
 const withLanguage = (stored: StoredSettings, lang: Lang): StoredSettings => ({ ...stored, plain: { ...stored.plain, language: lang } });
+
+/** One model of each form factor, on Home (the picture's placement differs per model). */
+const FORMS = ['tr30', 'ud10', 'bl10-lte', 'hb20', 'hb10-e', 'ml30-5g', 'sn20', 'ar30', 'rt10', 'ed20'];
+
+test('Home shows the picture of each form factor', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim));
+  for (const model of FORMS) {
+    sim.state.router.hello.model = model;
+    await page.reload();
+    await expect(page.getByTestId('home-model-picture')).toHaveAttribute('src', `assets/image/${model.replaceAll('-', '_')}_icon.png`);
+    await capture(page, `home-model-${model}`, 'en');
+  }
+});
 
 for (const lang of LANGS) {
   test.describe(`looks in ${lang}`, () => {
@@ -143,6 +168,14 @@ for (const lang of LANGS) {
         const page = await openApp(withLanguage(localSession(sim), lang));
         await expect(page.getByTestId('home-mesh')).toBeVisible();
         await capture(page, 'home-mesh', lang);
+        // The main node has its location and the mesh must be started: the loading overlay covers the pictures.
+        (sim.state.router.data['system'] as { running: { alias: string } }).running.alias = '1 /F Living';
+        (sim.state.router.data['mesh'] as { ready: boolean }).ready = false;
+        await page.reload();
+        await expect(page.getByTestId('home-mesh')).toBeVisible();
+        await page.getByTestId('home-add-sub').click();
+        await expect(page.getByTestId('loading-overlay')).toBeVisible();
+        await capture(page, 'home-mesh-loading', lang);
       });
     });
 

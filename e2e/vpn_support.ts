@@ -3,6 +3,7 @@
  * from, and the ways into the VPN screens a user takes.
  */
 import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { expect, localSession, topRoute, type StoredSettings } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import type { JsonMap } from '../sim/state.ts';
@@ -75,3 +76,45 @@ export async function openDashboard(page: Page): Promise<void> {
 
 /** The switch inside a row of the given test id. */
 export const switchIn = (page: Page, rowId: string) => topRoute(page).getByTestId(rowId).getByRole('switch');
+
+const W = 640;
+const H = 480;
+
+/** A Y4M clip of `frames` frames, each the QR code of `text` in black on white. */
+export function qrClip(text: string, frames = 10): Buffer {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
+  const quiet = 4;
+  const scale = Math.floor(Math.min(W, H) / (size + 2 * quiet));
+  const left = Math.floor((W - size * scale) / 2);
+  const top = Math.floor((H - size * scale) / 2);
+  const y = Buffer.alloc(W * H, 255);
+  for (let r = 0; r < size; r++)
+    for (let c = 0; c < size; c++) {
+      if (!data[r * size + c]) continue;
+      for (let dy = 0; dy < scale; dy++) y.fill(0, (top + r * scale + dy) * W + left + c * scale, (top + r * scale + dy) * W + left + (c + 1) * scale);
+    }
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: frames }, () => frame)]);
+}
+
+
+/** Launch options of a browser whose camera plays `clip`. */
+export function cameraLaunch(clip: string) {
+  return {
+    launchOptions: {
+      executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${clip}`,
+      ],
+    },
+    permissions: ['camera'],
+  };
+}

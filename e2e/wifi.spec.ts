@@ -141,3 +141,46 @@ test('Chinese texts of the Wi-Fi screens', async ({ openApp, sim }) => {
   await expect(page.getByTestId('wireless-details-page')).toBeVisible();
   await page.screenshot({ path: shot('wifi-editor-zh.png') });
 });
+
+test('the sample Wi-Fi screen switches only itself and sends nothing', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim));
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  // No screen opens it; it is reached by its route name.
+  await page.evaluate(() => void (window as unknown as { __tarvikNavigator: { pushNamed(n: string): unknown } }).__tarvikNavigator.pushNamed('tarvik://mywifi'));
+  await expect(page.getByTestId('my-wifi-page')).toBeVisible();
+  const on = (id: string) => page.getByTestId(`mock-${id}`);
+  await expect(on('2g')).toHaveAttribute('data-on', 'false');
+  await expect(on('5g')).toHaveAttribute('data-on', 'true');
+  await expect(on('2g-guest')).toHaveAttribute('data-on', 'true');
+  await expect(on('5g-guest')).toHaveAttribute('data-on', 'false');
+  await expect(on('5g')).toContainText('Tarvik-Sample-5G');
+  const before = sim.state.log.length;
+  await on('2g').getByTestId('kx-switch').click();
+  await expect(on('2g')).toHaveAttribute('data-on', 'true');
+  await expect(on('5g')).toHaveAttribute('data-on', 'true');
+  await on('5g').getByText('Tarvik-Sample-5G').click();
+  await page.screenshot({ path: shot('my-wifi-en.png') });
+  expect(sim.state.log.slice(before).filter((e) => !e.path.startsWith('router/running') && !e.path.startsWith('internet/'))).toEqual([]);
+});
+
+test.describe('cloud mode', () => {
+  const TOKEN = 'tok-alice';
+  test.use({ fixture: { cloud: { tokens: { [TOKEN]: 'alice' } } } });
+
+  test('the switches go through the relay with "index", and one private network may go off after another', async ({ openApp, sim }) => {
+    const page = await openApp({
+      plain: { mode: 'Cloud', region: 'Asia Pacific', deviceNormal: 'true' },
+      secret: { cloudToken: TOKEN, cloudName: 'alice', cloudPsw: 'secret123', deviceId: 'dev-1' },
+    });
+    await openWifi(page);
+    await page.getByTestId('wifi-row-0').getByTestId('kx-switch').click();
+    await expect.poll(() => radio(sim, 'wifi_2g').interfaces[0]!.up).toBe(false);
+    await page.getByTestId('wifi-row-2').getByTestId('kx-switch').click();
+    await expect.poll(() => radio(sim, 'wifi_5g').interfaces[0]!.up).toBe(false);
+    const sent = sim.state.log.filter((e) => e.path.endsWith('ap/enable')).map((e) => [e.path, e.body]);
+    expect(sent).toEqual([
+      ['cloud/device/dev-1/ap/enable', { id: '0', enable: 'false', index: '0' }],
+      ['cloud/device/dev-1/ap/enable', { id: '1', enable: 'false', index: '1' }],
+    ]);
+  });
+});

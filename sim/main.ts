@@ -1,4 +1,12 @@
-/** Starts the simulator with the built app: `npx tsx sim/main.ts [--port N] [--fixture NAME]`. */
+/**
+ * Starts the simulator with the built app:
+ * `npx tsx sim/main.ts [--port N] [--fixture NAME] [--dist DIR]`.
+ * It stops on SIGINT and SIGTERM, and when the process that started it is
+ * gone (so a stopped `npm start` never leaves it listening).
+ */
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startSim } from './server.ts';
 import { loadFixture } from './state.ts';
 
@@ -8,11 +16,47 @@ const arg = (name: string) => {
   return i >= 0 ? args[i + 1] : undefined;
 };
 
+const here = dirname(fileURLToPath(import.meta.url));
+const fixtures = readdirSync(join(here, 'fixtures'))
+  .filter((f) => f.endsWith('.json'))
+  .map((f) => f.slice(0, -'.json'.length));
+
 const port = Number(arg('port') ?? process.env['SIM_PORT'] ?? 8780);
-const fixtureName = arg('fixture');
+const fixtureName = arg('fixture') ?? process.env['SIM_FIXTURE'];
+if (fixtureName !== undefined && !fixtures.includes(fixtureName)) {
+  process.stderr.write(`No fixture "${fixtureName}"; there are: ${fixtures.join(', ')}\n`);
+  process.exit(2);
+}
 const sim = await startSim({ port, distDir: arg('dist') ?? 'dist', fixture: fixtureName ? loadFixture(fixtureName) : undefined });
-process.stdout.write(`Tarvik with the simulated router and cloud: open ${sim.url}/ in a browser\n`);
-process.stdout.write(`Router admin password: ${sim.state.router.password}; cloud account: alice / ${sim.state.cloud.accounts[0]?.password}\n`);
-const stop = () => void sim.close().then(() => process.exit(0));
+
+const s = sim.state;
+const accounts = s.cloud.accounts
+  .map((a) => `${a.name} / ${a.password}${a.pin ? ` (two-factor PIN ${a.pin})` : ''}`)
+  .join(', ');
+const lines = [
+  `Tarvik with the simulated router and cloud: open ${sim.url}/ in a browser`,
+  '  (the app is laid out for a phone: on a wide window it shows in a phone-width frame;',
+  '   the browser\'s device toolbar, e.g. a Pixel 7, shows it as on a phone)',
+  `Router admin password: ${s.router.password}`,
+  `Cloud accounts: ${accounts}`,
+  'Sign-up: the verification code mailed to any new e-mail address is 4821',
+  `Fixture: ${fixtureName ?? 'default'} (others: ${fixtures.filter((f) => f !== (fixtureName ?? 'default')).join(', ')}; choose with npm start -- --fixture NAME)`,
+  `Control API: ${sim.url}/__sim/state (GET, POST to change), /__sim/reset, /__sim/fault, /__sim/log`,
+  'All state is kept in memory and starts afresh with every start.',
+];
+process.stdout.write(`${lines.join('\n')}\n`);
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  void sim.close().then(() => process.exit(0));
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
+// A parent that is gone leaves this process to another one: stop with it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();

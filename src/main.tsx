@@ -4,8 +4,8 @@ import { installPlatform } from './platform/index';
 import { files } from './platform/files';
 import { Storage } from './utils/storage';
 import { LocalCacheSync } from './utils/local_cache_sync';
-import { Utils } from './utils/utils';
-import { registerAppProviders } from './utils/providers/index';
+import { dataMigration } from './utils/data_migration';
+import { registerStartupProviders } from './utils/providers/register';
 import { TarvikApp } from './tarvik_app';
 import { debugLog } from './utils/log';
 import { config } from './utils/config';
@@ -19,8 +19,8 @@ async function main(): Promise<void> {
   LocalCacheSync.instance.setCachePath(await files().documentsDirectory());
   // The migration reads files, which is asynchronous here; it is complete
   // before anything reads the store, as the older app's settings must be.
-  await Utils.dataMigration().catch((e: unknown) => debugLog('data migration failed', e));
-  registerAppProviders();
+  await dataMigration().catch((e: unknown) => debugLog('data migration failed', e));
+  registerStartupProviders();
   if (config.routerFromPage) {
     // Simulator builds only: the benchmarks drive the navigator from outside.
     Object.assign(window, { __tarvikNavigator: Instances.navigator, __tarvikBuiltRoutes: builtRouteNames() });

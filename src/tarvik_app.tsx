@@ -9,9 +9,9 @@ import { useProvider } from './toolkit/use_notifier';
 import { LanguageProvider } from './utils/providers/language_provider';
 import { Instances } from './utils/instances';
 import { Storage } from './utils/storage';
-import { Toast } from './utils/toast';
+import type { Toast as ToastType } from './utils/toast';
 import { Env } from './utils/build_env';
-import { ScreenUtil, designSize } from './utils/screens';
+import { ScreenUtil, designSize, frameWidth } from './utils/screens';
 import { Call } from './utils/http/tarvik_sdk';
 import { CodeMode } from './model/error_code';
 import { failureKind } from './utils/http/reply';
@@ -44,7 +44,7 @@ function openWifiSettings(): void {
 }
 
 /** The phone landed on another router's Wi-Fi (or this router answers with an error). */
-function wifiChangedToast(): void {
+function wifiChangedToast(Toast: typeof ToastType): void {
   const s = S.current;
   Toast.showAlertDialog({
     content: s.mainAlertContentText,
@@ -61,6 +61,8 @@ function wifiChangedToast(): void {
 export async function checkIfNoConnectivity(kind: ConnectivityKind): Promise<void> {
   if (Storage.tokenLocal === '' || Storage.mode !== 'Local' || Storage.mac === '') return;
   closeEverything();
+  // The alerts' code loads with the first report that needs them.
+  const { Toast } = await import('./utils/toast');
   if (kind === 'wifi') {
     let reply;
     try {
@@ -72,11 +74,11 @@ export async function checkIfNoConnectivity(kind: ConnectivityKind): Promise<voi
     }
     if (reply.code === 0) {
       const factoryMac = (reply as unknown as { factoryMac?: unknown }).factoryMac;
-      if (Storage.mac !== '' && factoryMac !== Storage.mac) wifiChangedToast();
+      if (Storage.mac !== '' && factoryMac !== Storage.mac) wifiChangedToast(Toast);
     } else if (reply instanceof CodeMode && reply.code === -998 && failureKind(reply) === 'badStatus') {
       // The router's address answered with an error status: decided on the
       // failure's kind, so the message's language plays no part.
-      wifiChangedToast();
+      wifiChangedToast(Toast);
     }
     return;
   }
@@ -160,7 +162,7 @@ export function TarvikApp(): ReactNode {
   const nav = Instances.navigator;
   useMemo(() => {
     installRoutes(nav);
-    ScreenUtil.init({ width: Math.min(window.innerWidth, 750), height: window.innerHeight }, designSize);
+    ScreenUtil.init({ width: Math.min(frameWidth(), 750), height: window.innerHeight }, designSize);
   }, [nav]);
   useEffect(() => {
     if (Storage.language === '') locate(LanguageProvider).setLanguage(Env.config.language);

@@ -43,7 +43,12 @@ const bleSeed = {
   received: null as JsonMap | null,
 };
 
-export const bleOf = (s: SimState) => topic(s.router.data, 'ble', bleSeed as unknown as JsonMap) as unknown as typeof bleSeed;
+/** The radio's state; switches a fixture leaves out keep their defaults. */
+export function bleOf(s: SimState): typeof bleSeed {
+  const b = topic(s.router.data, 'ble', bleSeed as unknown as JsonMap) as unknown as Record<string, unknown>;
+  for (const [k, v] of Object.entries(bleSeed)) if (!(k in b)) b[k] = structuredClone(v);
+  return b as unknown as typeof bleSeed;
+}
 
 export const DEVICE_CODE = 'A7F2C9D';
 

@@ -1,7 +1,7 @@
 // Firmware information, online check, one-click upgrade with its install
 // status, and firmware revert.
 import { routerApi, ok, fail } from '../handlers.ts';
-import type { SimState } from '../state.ts';
+import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, topic } from './topic.ts';
 
 const firmwareSeed = {
@@ -29,6 +29,18 @@ const firmwareSeed = {
 /** The statuses a good install reports, in order: downloading, downloaded, upgrading (twice). */
 const GOOD_INSTALL = [1, 3, 4, 6];
 
+/** Whether the simulated router is the mesh model. */
+export function isMeshModel(s: SimState): boolean {
+  return ['qm3', 'kx-qm3', 'quarn'].includes(s.router.hello.model.toLowerCase());
+}
+
+/** The three nodes of the mesh system: location, then the MAC in brackets. */
+export const MESH_NODES = [
+  { name: '1 /F Living Room(94:83:c4:00:12:34)', mac: '94:83:c4:00:12:34', current_version: '3.201', compile_time: '2026-11-02 08:00' },
+  { name: '2 /F Bedroom(94:83:c4:00:56:78)', mac: '94:83:c4:00:56:78', current_version: '3.201', compile_time: '2026-11-02 08:00' },
+  { name: '1 /F Kitchen(94:83:c4:00:9a:bc)', mac: '94:83:c4:00:9a:bc', current_version: '3.200', compile_time: '2026-10-01 08:00' },
+];
+
 export function firmwareOf(s: SimState): typeof firmwareSeed {
   return topic(s.router.data, 'firmware', firmwareSeed);
 }
@@ -36,7 +48,8 @@ export function firmwareOf(s: SimState): typeof firmwareSeed {
 routerApi.add('firmware/info', (_req, s) => {
   const f = firmwareOf(s);
   // Only a mesh system reports its nodes; a single router has no "mesh".
-  const mesh = Array.isArray(f.mesh) && f.mesh.length > 0 ? { mesh: f.mesh } : {};
+  const nodes = Array.isArray(f.mesh) && f.mesh.length > 0 ? f.mesh : isMeshModel(s) ? MESH_NODES.map(({ mac: _mac, ...n }) => n) : [];
+  const mesh: JsonMap = nodes.length > 0 ? { mesh: nodes } : {};
   return ok({
     ...mesh,
     current_version: s.router.hello.version,

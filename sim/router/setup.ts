@@ -6,7 +6,7 @@
  * `bootMs` 0 is the quick boot, `refuseFirstSettings` a code to answer with.
  * Its Bluetooth side lives in sim/ble/.
  */
-import { routerApi, fail, type RouterHandler } from '../handlers.ts';
+import { routerApi, fail, ok, type RouterHandler } from '../handlers.ts';
 import type { Json, JsonMap, SimState } from '../state.ts';
 import { textOf, topic } from './topic.ts';
 import '../ble/radio.ts';
@@ -20,9 +20,22 @@ const setupSeed = {
   refuseFirstSettings: 0,
   /** What the first settings set, for tests to read. */
   applied: null as Json,
+  /**
+   * How long a mesh pairing takes, in ms: the router reports searching for
+   * the first half, then connecting, and the waiting node joins at the end.
+   * 0 lets it join at the pairing request.
+   */
+  pairDelayMs: 0,
+  /** When the running pairing began; 0 while none runs. */
+  pairStartedAt: 0,
 };
 
-export const setupOf = (s: SimState) => topic(s.router.data, 'setup', setupSeed);
+/** The set-up switches; those a fixture leaves out keep their defaults. */
+export function setupOf(s: SimState): typeof setupSeed {
+  const t = topic(s.router.data, 'setup', setupSeed as unknown as JsonMap) as unknown as Record<string, unknown>;
+  for (const [k, v] of Object.entries(setupSeed)) if (!(k in t)) t[k] = v;
+  return t as unknown as typeof setupSeed;
+}
 
 /** Whether the router is still booting: it answers nothing then. */
 export function booting(s: SimState): boolean {
@@ -76,3 +89,39 @@ routerApi.add(
   },
   { open: true },
 );
+
+const pair = entry('wifison/pair');
+const bleStatus = entry('wifison/blestatus');
+const topology = entry('wifison/get_topo');
+
+/** Lets the waiting node join once the pairing has taken its time. */
+function pairingProgress(req: Parameters<RouterHandler>[0], s: SimState): 'searching' | 'connecting' | 'none' {
+  const setup = setupOf(s);
+  if (setup.pairStartedAt === 0) return 'none';
+  const spent = Date.now() - setup.pairStartedAt;
+  if (spent >= setup.pairDelayMs) {
+    setup.pairStartedAt = 0;
+    pair(req, s);
+    return 'none';
+  }
+  return spent < setup.pairDelayMs / 2 ? 'searching' : 'connecting';
+}
+
+routerApi.add('wifison/pair', (req, s) => {
+  const setup = setupOf(s);
+  if (setup.pairDelayMs <= 0) return pair(req, s);
+  setup.pairStartedAt = Date.now();
+  return ok();
+});
+
+routerApi.add('wifison/blestatus', (req, s) => {
+  const p = pairingProgress(req, s);
+  if (p === 'searching') return ok({ status: 1 });
+  if (p === 'connecting') return ok({ status: 2 });
+  return bleStatus(req, s);
+});
+
+routerApi.add('wifison/get_topo', (req, s) => {
+  pairingProgress(req, s);
+  return topology(req, s);
+});

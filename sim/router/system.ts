@@ -5,6 +5,7 @@ import type { Json, JsonMap, SimState } from '../state.ts';
 import { flagOf, textOf, topic } from './topic.ts';
 import { meshOf } from './mesh.ts';
 import { vpnStatusParts } from './vpn.ts';
+import { isMeshModel, MESH_NODES } from './firmware.ts';
 
 /** A POSIX-style rule for a zone from its offset now ("UTC-1" east of Greenwich, as the router writes it). */
 function posixRule(zone: string, at: Date): string {
@@ -95,8 +96,15 @@ const systemSeed = {
   },
 };
 
+/** A mesh system has one LED switch per node, the main node first. */
+function seedFor(s: SimState): typeof systemSeed {
+  if (!isMeshModel(s)) return systemSeed;
+  const led = MESH_NODES.map((n, i) => ({ mac: n.mac, status: true, online: true, alias: n.name.split('(')[0]!, main: i === 0 }));
+  return { ...systemSeed, led };
+}
+
 export function systemOf(s: SimState): typeof systemSeed {
-  return topic(s.router.data, 'system', systemSeed);
+  return topic(s.router.data, 'system', seedFor(s));
 }
 
 function clientCounts(s: SimState): { lan_cli_count: number; wifi_cli_count: number } {

@@ -29,7 +29,7 @@ describe('simulated uplinks', () => {
 
   it('joins with the right key only, takes its time on a slow network and gives the LAN address on a conflicting one', () => {
     const s = world();
-    expect(call(s, 'repeater/join', { ssid: 'Harbor Cafe', key: 'nope', encrypt: 'psk2' })['code']).toBe(-7);
+    expect(call(s, 'repeater/join', { ssid: 'Harbor Cafe', key: 'nope', encrypt: 'psk2' })['code']).toBe(-100);
     const slow = call(s, 'repeater/join', { ssid: 'Slow Lane', key: 'slowlane1', save2uci: true });
     expect(slow['code']).toBe(0);
     expect(replyDelays.get(slow)).toBe(2500);

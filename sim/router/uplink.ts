@@ -265,7 +265,7 @@ routerApi.add('repeater/join', (req, s) => {
   const mac = textOf(req.body['mac']);
   const saved = r.saved.find((w) => w['ssid'] === ssid);
   const seen = r.scan.find((w) => w['ssid'] === ssid && (mac === '' || w['mac'] === mac)) ?? r.scan.find((w) => w['ssid'] === ssid);
-  if (fromSaved ? !saved : !seen) return fail(-6, 'network not found');
+  if (fromSaved ? !saved : !seen) return fail(-15, 'network not found');
   const net: JsonMap = seen ?? { ssid, channel: saved!['channel'] ?? 0, encrypt: saved!['encryption'] ?? '' };
   const security = textOf(fromSaved ? saved!['encryption'] : net['encrypt']);
   const enterprise = security === 'wpa2' || security === 'wpa';
@@ -273,9 +273,9 @@ routerApi.add('repeater/join', (req, s) => {
   const delay = Number(net['joinMs'] ?? 0);
   if (security !== 'none') {
     const expected = fromSaved ? textOf(saved!['key']) : textOf(net['secret']);
-    if (secret === '' || (expected !== '' && secret !== expected)) return later(fail(-7, 'wrong password'), delay);
+    if (secret === '' || (expected !== '' && secret !== expected)) return later(fail(-100, 'wrong key'), delay);
     if (enterprise && net['user'] !== undefined && textOf(req.body['identity']) !== textOf(net['user'])) {
-      return later(fail(-7, 'wrong user name or password'), delay);
+      return later(fail(-100, 'wrong key'), delay);
     }
   }
   r.joined = {
@@ -297,7 +297,7 @@ routerApi.add('repeater/manager/remove', (req, s) => {
   const r = repeaterOf(s);
   const id = intOf(req.body['id']);
   const i = r.saved.findIndex((w) => w['id'] === id || w['ssid'] === textOf(req.body['ssid']));
-  if (i < 0) return fail(-6, 'network not found');
+  if (i < 0) return fail(-15, 'network not found');
   r.saved.splice(i, 1);
   return ok();
 });
@@ -374,7 +374,7 @@ routerApi.add('tethering/set', (req, s) => {
 
 routerApi.add('tethering/disconnect', (req, s) => {
   const t = tetheringOf(s);
-  if (textOf(t['ip']) === '') return fail(-4, 'not connected');
+  if (textOf(t['ip']) === '') return fail(-1302, 'not connected');
   if (textOf(req.body['device']) !== textOf(t['device'])) return fail(-4, 'invalid parameter');
   Object.assign(t, { device: '', ip: '', mask: '', gateway: '', dns: [] });
   return ok();

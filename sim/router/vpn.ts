@@ -19,8 +19,8 @@ const vpnSeed = {
     /** Status reads still answered "connecting" after a start. */
     connectingReads: 0,
     /** Bytes moved so far; every status read while connected moves some more. */
-    rx: 0,
-    tx: 0,
+    rx: 1229,
+    tx: 3482,
   },
   safe: false,
 };
@@ -29,6 +29,9 @@ const vpnSeed = {
 const WG_CONNECTING_READS = 1;
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+/** What a client that has just connected has moved. */
+const FIRST_RX = 1229;
+const FIRST_TX = 3482;
 
 export const vpnOf = (s: SimState) => topic(s.router.data, 'vpn', vpnSeed);
 
@@ -43,7 +46,7 @@ function ovpnStatus(s: SimState): JsonMap {
     current_server: current ? textOf(current['description']) : '',
     // The router keeps each profile in a folder named by its id; the app cuts the id from this path.
     config: current ? `/etc/openvpn/${textOf(current['id'])}/client.ovpn` : '',
-    data: o.enable ? { ipaddr: '10.8.0.2', tx_bytes: '1000', rx_bytes: '2000' } : { ipaddr: '', tx_bytes: '0', rx_bytes: '0' },
+    data: o.enable ? { ipaddr: '10.8.0.2', tx_bytes: '1000', rx_bytes: '2000' } : { ipaddr: '', tx_bytes: '', rx_bytes: '' },
     status: o.enable ? 'connected' : 'off',
     errormsg: '',
     exception: '',
@@ -58,7 +61,7 @@ function wgStatusNow(s: SimState): JsonMap {
   if ((w.connectingReads ?? 0) > 0) {
     return { enable: true, main_server: w.main_server, rx: '', tx: '', log: `Handshake with ${w.main_server} in progress`, code: -203 };
   }
-  return { enable: true, main_server: w.main_server, rx: kib(w.rx ?? 0), tx: kib(w.tx ?? 0), log: '', code: 0 };
+  return { enable: true, main_server: w.main_server, rx: kib(w.rx ?? FIRST_RX), tx: kib(w.tx ?? FIRST_TX), log: '', code: 0 };
 }
 
 /** One status read: a connecting client counts down its reads, a connected one moves traffic. */
@@ -70,8 +73,8 @@ function wgStatus(s: SimState): JsonMap {
     return now;
   }
   if (w.enable) {
-    w.rx = (w.rx ?? 0) + 4096;
-    w.tx = (w.tx ?? 0) + 1024;
+    w.rx = (w.rx ?? FIRST_RX) + 4096;
+    w.tx = (w.tx ?? FIRST_TX) + 1024;
   }
   return wgStatusNow(s);
 }
@@ -194,7 +197,7 @@ routerApi.add('wireguard/client/start', (req, s) => {
   if (!w.peers.some((x) => x['name'] === name)) return fail(-4, 'invalid parameter');
   // one VPN client at a time
   if (vpnOf(s).ovpn.enable) return fail(-200, 'OpenVPN client is running, please stop it first');
-  Object.assign(w, { main_server: name, enable: true, connectingReads: WG_CONNECTING_READS, rx: 0, tx: 0 });
+  Object.assign(w, { main_server: name, enable: true, connectingReads: WG_CONNECTING_READS, rx: FIRST_RX, tx: FIRST_TX });
   return ok();
 });
 

@@ -5,7 +5,6 @@ import { Instances } from '../utils/instances';
 import { debugLog } from '../utils/log';
 import { Route, removeAll } from '../toolkit/navigator';
 import { useScreenLife, type ScreenLife } from '../toolkit/screen_life';
-import { SupportedModelContent } from '../constants/model_constants';
 import { gradientCss, linearGradient } from '../constants/theme_colors';
 import { GuideWelcomePage } from './guide_welcome';
 import { openShell } from './open_shell';
@@ -37,6 +36,9 @@ export async function autoLogin(life: ScreenLife = always): Promise<void> {
       if (!life.alive) return;
       if (hello.code !== 0) return openWelcome();
       const greeting = hello as unknown as { model?: unknown; mac?: unknown };
+      // the product catalogue loads only on this road
+      const { SupportedModelContent } = await import('../constants/model_constants');
+      if (!life.alive) return;
       if (!SupportedModelContent.isSupportedModel(textOf(greeting.model))) return openWelcome();
       const mac = textOf(greeting.mac);
       const password = Storage.getLocalPsw(mac.replaceAll(':', ''));

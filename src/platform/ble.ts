@@ -35,7 +35,7 @@ export interface BleCentral {
   startScan(timeoutMs: number): Promise<void>;
   stopScan(): Promise<void>;
   onScanning(listener: (scanning: boolean) => void): Unsubscribe;
-  /** The latest results of the running scan, the whole list each time. */
+  /** The latest results of the running scan, the whole list each time; the last list first. */
   onScanResults(listener: (results: readonly BleScanResult[]) => void): Unsubscribe;
   /** Connects; rejects when the peripheral does not connect within `timeoutMs`. */
   connect(device: BlePeripheral, timeoutMs: number): Promise<void>;
@@ -149,6 +149,7 @@ export class QueuedCentral implements BleCentral {
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly scanningL = new Listeners<boolean>();
   private readonly resultsL = new Listeners<readonly BleScanResult[]>();
+  private lastResults: readonly BleScanResult[] = [];
   private readonly peripherals = new Map<string, QueuedPeripheral>();
   private readonly notifying = new Set<string>();
 
@@ -180,6 +181,8 @@ export class QueuedCentral implements BleCentral {
   }
 
   async startScan(timeoutMs: number): Promise<void> {
+    this.lastResults = [];
+    this.resultsL.emit([]);
     this.setScanning(true);
     if (this.scanTimer) clearTimeout(this.scanTimer);
     this.scanTimer = setTimeout(() => void this.stopScan(), timeoutMs);
@@ -190,7 +193,8 @@ export class QueuedCentral implements BleCentral {
       found = [];
     }
     if (!this.scanning) return;
-    this.resultsL.emit(found.map((a) => ({ device: this.peripheral(a.id), localName: a.localName, connectable: a.connectable })));
+    this.lastResults = found.map((a) => ({ device: this.peripheral(a.id), localName: a.localName, connectable: a.connectable }));
+    this.resultsL.emit(this.lastResults);
   }
 
   async stopScan(): Promise<void> {
@@ -205,6 +209,7 @@ export class QueuedCentral implements BleCentral {
   }
 
   onScanResults(listener: (results: readonly BleScanResult[]) => void): Unsubscribe {
+    listener(this.lastResults);
     return this.resultsL.add(listener);
   }
 

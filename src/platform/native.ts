@@ -1,3 +1,5 @@
+import { bleSlot } from './ble';
+import { NativeBleCentral } from './ble_native';
 import { appLifecycleSlot, connectivitySlot } from './connectivity';
 import { NativeAppLifecycle, NativeConnectivity } from './connectivity_native';
 import { deviceInfoSlot } from './device_info';
@@ -43,4 +45,5 @@ export function installNative(): void {
   keyboardSlot.set(new NativeKeyboard());
   filePickerSlot.set(new NativeFilePicker());
   qrScannerSlot.set(new NativeQrScanner());
+  bleSlot.set(new NativeBleCentral());
 }

@@ -34,8 +34,15 @@ function readInset(side: 'top' | 'bottom' | 'left' | 'right'): number {
   return value;
 }
 
+/** The width the app is laid out in: its frame (narrower than a wide window), else the window's. */
+export function frameWidth(): number {
+  if (typeof window === 'undefined') return designSize.width / 2;
+  const root = typeof document === 'undefined' ? null : document.getElementById('root');
+  return root !== null && root.clientWidth > 0 ? Math.min(root.clientWidth, window.innerWidth) : window.innerWidth;
+}
+
 function windowMedia(): MediaData {
-  const width = typeof window === 'undefined' ? designSize.width / 2 : window.innerWidth;
+  const width = frameWidth();
   const height = typeof window === 'undefined' ? designSize.height / 2 : window.innerHeight;
   return {
     size: { width, height },

@@ -257,3 +257,27 @@ describe('modal', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('alerts under development checks', () => {
+  it('an alert opened in strict mode plays its entrance and nothing listens to a disposed controller', async () => {
+    vi.useRealTimers();
+    const { StrictMode } = await import('react');
+    const { setLogWriter } = await import('./log');
+    const lines: string[] = [];
+    const old = setLogWriter((l) => lines.push(l));
+    try {
+      render(
+        <StrictMode>
+          <NavigatorView navigator={Instances.navigator} initialPage={() => <p>home</p>} browserHistory={false} backButton={false} />
+          <OverlayHost />
+        </StrictMode>,
+      );
+      act(() => void Toast.showAlertDialog({ content: 'strict' }));
+      await act(() => new Promise((r) => setTimeout(r, 450)));
+      expect(screen.getByTestId('dialog-entrance').style.opacity).toBe('1');
+      expect(lines.filter((l) => l.includes('after dispose'))).toEqual([]);
+    } finally {
+      setLogWriter(old);
+    }
+  });
+});

@@ -176,7 +176,9 @@ function AlertView(p: AlertViewProps) {
   useEffect(() => {
     void (p.leaving ? controller.reverse() : controller.forward());
   }, [p.leaving, controller]);
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Stopped, not disposed: development checks run effects twice, and a
+  // disposed controller would leave the entrance frozen and refuse listeners.
+  useEffect(() => () => controller.stop(), [controller]);
   const button: CSSProperties = {
     flex: 1,
     height: '100%',

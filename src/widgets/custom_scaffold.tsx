@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Argb } from '../constants/theme_colors';
-import { Kx } from './kx_widget';
+import { gradientBackground, WhiteAppBar } from './kx_frame';
 import { useKitTexts } from './kit_texts';
 
 export interface CustomScaffoldProps {
@@ -27,9 +27,9 @@ export function CustomScaffold({ body, leading, resizeToAvoidBottomInset = false
         height: '100%',
       }}
     >
-      {Kx.whiteAppbar(null, leading, t.welcomeText)}
+      <WhiteAppBar action={null} leading={leading} title={t.welcomeText} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {Kx.gradinentBGC(body)}
+        {gradientBackground(body)}
       </div>
     </div>
   );

@@ -34,6 +34,19 @@ export function placeList(box: DOMRect, fieldTop: number, listHeight: number): P
   return { left: box.left + 12, top, width: Math.max(box.width - 24, 0) };
 }
 
+/**
+ * Blurs the field when the keyboard closes. The keyboard's listeners are
+ * never removed, so the one registered here holds nothing but this small
+ * record, which the box empties when it goes: a closed screen stays collectable.
+ */
+function blurOnKeyboardClose(input: HTMLInputElement | null): { input: HTMLInputElement | null } {
+  const watch = { input };
+  new KeyboardVisibilityNotification().addNewListener((visible) => {
+    if (!visible) watch.input?.blur();
+  });
+  return watch;
+}
+
 /** Search field with a floating single-choice list. */
 export function SearchWidget<T>(props: SearchWidgetProps<T>): ReactNode {
   const t = useKitTexts();
@@ -47,7 +60,6 @@ export function SearchWidget<T>(props: SearchWidgetProps<T>): ReactNode {
   const boxRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
 
   if (itemsSeen !== props.items) {
     // Another item list: start again, forgetting the picked item.
@@ -58,13 +70,10 @@ export function SearchWidget<T>(props: SearchWidgetProps<T>): ReactNode {
   }
 
   useEffect(() => {
-    mounted.current = true;
     // The keyboard closing (also by the system back key) ends the search.
-    new KeyboardVisibilityNotification().addNewListener((visible) => {
-      if (!visible && mounted.current) inputRef.current?.blur();
-    });
+    const watch = blurOnKeyboardClose(inputRef.current);
     return () => {
-      mounted.current = false;
+      watch.input = null;
     };
   }, []);
 

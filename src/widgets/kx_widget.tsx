@@ -1,5 +1,5 @@
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, gradientCss, gradientUpward } from '../constants/theme_colors';
+import { cssColor } from '../constants/theme_colors';
 import { useRouteCanPop } from '../toolkit/navigator';
 import { urlLauncher } from '../platform/url_launcher';
 import { debugLog } from '../utils/log';
@@ -10,38 +10,11 @@ import { KxTextField, type TextInputType } from './kx_text_field';
 import { BackButton } from './system_app_bar';
 import type { TextEditingController } from './text_editing_controller';
 import { useKitTexts } from './kit_texts';
+import { gradientBackground, WhiteAppBar } from './kx_frame';
 
 // The flag pictures (a few hundred) are looked up in a module of their own,
 // loaded when the first flag is shown.
 const Flag = lazy(() => import('./flag'));
-
-function WhiteAppBar({ action, leading, title }: { action: ReactNode; leading: ReactNode; title: string }) {
-  const canPop = useRouteCanPop();
-  return (
-    <header style={{ height: 56, display: 'flex', alignItems: 'center', background: '#fff', flex: 'none' }}>
-      <div style={{ width: 56, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-        {leading ?? (canPop ? <BackButton color={0xff4a5091} /> : null)}
-      </div>
-      <h1
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          textAlign: 'center',
-          fontSize: 18,
-          fontWeight: 500,
-          color: cssColor(0xff4a5091),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
-      <div style={{ minWidth: 56, flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>{action}</div>
-    </header>
-  );
-}
 
 function SettingsAppBar({ title }: { title: string }) {
   const canPop = useRouteCanPop();
@@ -230,9 +203,7 @@ export class Kx {
 
   /** The content on the upward gradient, filling the space it is given. */
   static gradinentBGC(content: ReactNode): ReactNode {
-    return (
-      <div style={{ flex: 1, width: '100%', minHeight: '100%', background: gradientCss(gradientUpward()) }}>{content}</div>
-    );
+    return gradientBackground(content);
   }
 
   /** A white app bar; without `leading` a back button shows when there is a screen to go back to. */

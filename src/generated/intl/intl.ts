@@ -16,6 +16,22 @@ export function getActiveLocale(): string {
 
 export function setActiveLocale(name: string): void {
   activeLocale = name;
+  forgetTexts();
+}
+
+/**
+ * The texts without placeholders already looked up for the active locale:
+ * a plain text reads from here after its first lookup. Any change of the
+ * active locale or of the registered tables empties it.
+ */
+let textCache: Record<string, string> = Object.create(null) as Record<string, string>;
+let cacheLocale: string | null = null;
+let cacheFallback: (() => MessageLookup) | null = null;
+
+function forgetTexts(): void {
+  textCache = Object.create(null) as Record<string, string>;
+  cacheLocale = null;
+  cacheFallback = null;
 }
 
 /**
@@ -69,6 +85,7 @@ class CompositeMessageLookup {
     if (table === null) return;
     this.availableMessages.set(name, table);
     this.availableMessages.set(canonical, table);
+    forgetTexts();
     // A locale looked up before this table came must not keep its cached miss.
     this.lastLocale = null;
     this.lastLookup = null;
@@ -144,6 +161,23 @@ export function lookupMessage(defaultText: string, name: string, args: readonly 
  * English table) as the default, so that the default text is kept only once.
  */
 export function lookupMessageIn(fallback: () => MessageLookup, name: string, args: readonly unknown[]): string {
+  if (args.length === 0) {
+    if (cacheLocale === activeLocale && cacheFallback === fallback && activeLocale !== null) {
+      const known = textCache[name];
+      if (known !== undefined) return known;
+    } else {
+      forgetTexts();
+      cacheLocale = activeLocale;
+      cacheFallback = fallback;
+    }
+    const text = lookupUncached(fallback, name, args);
+    if (activeLocale !== null) textCache[name] = text;
+    return text;
+  }
+  return lookupUncached(fallback, name, args);
+}
+
+function lookupUncached(fallback: () => MessageLookup, name: string, args: readonly unknown[]): string {
   if (registry !== null) {
     const table = registry.tableFor(activeLocale ?? getActiveLocale());
     const value = table?.messages.get(name);
@@ -157,4 +191,5 @@ export function lookupMessageIn(fallback: () => MessageLookup, name: string, arg
 export function resetTextSystemForTests(): void {
   activeLocale = null;
   registry = null;
+  forgetTexts();
 }

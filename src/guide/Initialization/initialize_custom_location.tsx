@@ -146,7 +146,7 @@ export function routerPicture(modelShort: string): { image: string; dy: number }
 }
 
 /** The home with the router's picture in the middle of it. */
-function HomePicture({ image, dy }: { image: string; dy: number }) {
+export function HomePicture({ image, dy }: { image: string; dy: number }) {
   return (
     <div style={{ position: 'relative', height: 200, display: 'flex', justifyContent: 'center' }}>
       <GuidePicture src="assets/image/mesh_network.png" height={200} width="auto" />

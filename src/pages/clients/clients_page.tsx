@@ -4,16 +4,16 @@
  * client's details; an offline client can be swiped away, which deletes it
  * from the router (only while the router is controlled locally).
  */
-import { useEffect, useState, type ReactNode } from 'react';
-import { Ban, Trash2 } from 'lucide-react';
+import { memo, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { Trash2 } from 'lucide-react';
 import { cssColor } from '../../constants/theme_colors';
 import { S, useS } from '../../generated/l10n';
 import type { ClientModel } from '../../model/get_clients_list';
 import { GetTrafficModel } from '../../model/get_traffic';
 import { locate } from '../../toolkit/registry';
-import { useScreenLife } from '../../toolkit/screen_life';
+import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 import { SlideController, SwipeRow } from '../../toolkit/swipe_row';
-import { useProvider } from '../../toolkit/use_notifier';
+import { useNotifier, useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
 import { ClientsInfo } from '../../utils/providers/clients_info';
@@ -22,6 +22,7 @@ import { Toast } from '../../utils/toast';
 import { KxSwitch } from '../../widgets/kx_switch';
 import { KxTabbarContent, KxTabbarController, KxTabbarHeader } from '../../widgets/kx_tab_bar';
 import { KxTile } from '../../widgets/kx_listtile';
+import { ChevronRightIcon } from '../../widgets/icons';
 import { SystemText } from '../../widgets/system_text';
 import { errorTip, localOnlyWarning, successTip } from '../wireless/screen_parts';
 import { WifiPicture } from '../wireless/wifi_pictures';
@@ -37,30 +38,27 @@ async function readTraffic(): Promise<void> {
   if (reply.code === 0 && reply instanceof GetTrafficModel) locate(ClientsInfo).getTraffic(reply.enable === true);
 }
 
-async function setTraffic(v: boolean): Promise<void> {
+async function setTraffic(v: boolean, life: ScreenLife): Promise<void> {
   const reply = await Call.setTraffic(v);
   const info = locate(ClientsInfo);
-  if (reply.code === 0) {
-    info.getTraffic(v);
-    successTip();
-  } else {
-    info.getTraffic(!v);
-    errorTip(reply.msg);
-  }
+  info.getTraffic(reply.code === 0 ? v : !v);
+  if (!life.alive) return;
+  if (reply.code === 0) successTip();
+  else errorTip(reply.msg);
 }
 
 /**
  * Deletes an offline client: it leaves the lists at once; when the router
  * refuses, it comes back where it was and the router's message shows.
  */
-export async function deleteClient(client: ClientModel): Promise<void> {
+export async function deleteClient(client: ClientModel, life: ScreenLife): Promise<void> {
   const info = locate(ClientsInfo);
   const before = info.allClients;
   const at = before.indexOf(client);
   info.update(before.filter((c) => c !== client));
   const reply = await Call.deleteClient({ mac: client.mac ?? '' });
   if (reply.code === 0) {
-    Toast.messageTip({ msg: S.current.clientToastMsg });
+    if (life.alive) Toast.messageTip({ msg: S.current.clientToastMsg });
     return;
   }
   const now = info.allClients.slice();
@@ -68,10 +66,10 @@ export async function deleteClient(client: ClientModel): Promise<void> {
     now.splice(Math.min(Math.max(at, 0), now.length), 0, client);
     info.update(now);
   }
-  errorTip(reply.msg);
+  if (life.alive) errorTip(reply.msg);
 }
 
-function askDelete(client: ClientModel, slider: SlideController): void {
+function askDelete(client: ClientModel, slider: SlideController, life: ScreenLife): void {
   if (Storage.mode !== 'Local') {
     slider.close();
     localOnlyWarning();
@@ -84,7 +82,7 @@ function askDelete(client: ClientModel, slider: SlideController): void {
     cancel: () => slider.close(),
     confirm: () => {
       slider.close();
-      void deleteClient(client);
+      void deleteClient(client, life);
     },
   });
 }
@@ -110,92 +108,180 @@ function Badge({ count, testId }: { count: number; testId: string }): ReactNode 
   );
 }
 
-function SelfBadge({ text }: { text: string }): ReactNode {
+interface RowProps {
+  client: ClientModel;
+  slider: SlideController;
+  life: ScreenLife;
+  onOpen: (c: ClientModel) => void;
+}
+
+/** The client rows' look, given once for every row of the tab. */
+const ROW_CSS = `
+.tarvik-client-row { height: 58px; display: flex; align-items: center; padding: 0 17px; background: #fff; border-bottom: 1px solid ${cssColor(0xffcedcfd)}; cursor: pointer; }
+.tarvik-client-icon { width: 30px; height: 30px; margin-right: 13px; flex: none; display: flex; align-items: center; justify-content: center; }
+.tarvik-client-text { flex: 1; min-width: 0; display: flex; flex-direction: column; }
+.tarvik-client-title { color: ${cssColor(0xff4a5091)}; font-size: 15px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.tarvik-client-mac { color: ${cssColor(0xff989898)}; font-size: 12px; }
+.tarvik-client-self { margin-left: 6px; padding: 0 6px; border: 1px solid ${cssColor(0xff5272f7)}; border-radius: 9px; color: ${cssColor(0xff5272f7)}; font-size: 11px; line-height: 16px; flex: none; }
+.tarvik-client-mark { margin-left: 6px; display: flex; flex: none; }
+.tarvik-client-chevron { margin-left: 13px; display: flex; flex: none; }
+`;
+
+/** The red mark of a blocked client: a ring with a bar across. */
+function BlockedMark(): ReactNode {
   return (
-    <span
-      data-testid="client-self"
-      style={{
-        marginLeft: 6,
-        padding: '0 6px',
-        border: `1px solid ${cssColor(0xff5272f7)}`,
-        borderRadius: 9,
-        color: cssColor(0xff5272f7),
-        fontSize: 11,
-        lineHeight: '16px',
-        flex: 'none',
-      }}
-    >
-      {text}
+    <span data-testid="client-blocked" className="tarvik-client-mark">
+      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM5.6 5.6l12.8 12.8" fill="none" stroke={cssColor(0xfff5455c)} strokeWidth={2.2} strokeLinecap="round" />
+      </svg>
     </span>
   );
 }
 
-function ClientRow({ client, slider, onOpen }: { client: ClientModel; slider: SlideController; onOpen: (c: ClientModel) => void }): ReactNode {
+const ClientRow = memo(function ClientRow({ client, slider, life, onOpen }: RowProps): ReactNode {
   const s = useS();
   const mac = client.mac ?? '';
   const online = client.online === true;
+  const press = useRef<{ x: number; y: number } | null>(null);
+  // A drag that ends on the row is not a tap.
+  const tap = (e: MouseEvent) => {
+    const p = press.current;
+    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 6) return;
+    onOpen(client);
+  };
+  const row = (
+    <div
+      role="button"
+      className="tarvik-client-row"
+      data-testid="client-row"
+      data-mac={mac}
+      data-online={online}
+      onPointerDown={(e) => (press.current = { x: e.clientX, y: e.clientY })}
+      onClick={tap}
+    >
+      <span className="tarvik-client-icon">
+        <WifiPicture asset={clientIcon(client.iface)} color={online ? ONLINE : OFFLINE} size={26} />
+      </span>
+      <span className="tarvik-client-text">
+        <span className="tarvik-client-title">{clientTitle(client)}</span>
+        <span className="tarvik-client-mac">{mac.toUpperCase()}</span>
+      </span>
+      {client.remote === true ? (
+        <span data-testid="client-self" className="tarvik-client-self">
+          {s.clientSelfTitle}
+        </span>
+      ) : null}
+      {client.blocked === true ? <BlockedMark /> : null}
+      <span className="tarvik-client-chevron">
+        <ChevronRightIcon color={cssColor(0xff989898)} />
+      </span>
+    </div>
+  );
+  // Only an offline client slides, to reveal its delete action.
+  if (online) return row;
   return (
     <SwipeRow
       controller={slider}
       rowKey={mac}
-      enabled={!online}
       extentRatio={0.2}
       actions={
         <button
           type="button"
           aria-label="delete"
           data-testid="client-delete"
-          onClick={() => askDelete(client, slider)}
+          onClick={() => askDelete(client, slider, life)}
           style={{ flex: 1, border: 'none', background: cssColor(0xfff5455c), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <Trash2 size={22} color="#fff" />
         </button>
       }
     >
-      <div data-testid="client-row" data-mac={mac} data-online={online}>
-        <KxTile
-          title={clientTitle(client)}
-          subtitle={mac.toUpperCase()}
-          height={58}
-          isborder={false}
-          iconHeight={30}
-          leading={<WifiPicture asset={clientIcon(client.iface)} color={online ? ONLINE : OFFLINE} size={26} />}
-          subTrailing={
-            <>
-              {client.remote === true ? <SelfBadge text={s.clientSelfTitle} /> : null}
-              {client.blocked === true ? (
-                <span data-testid="client-blocked" style={{ marginLeft: 6, display: 'flex' }}>
-                  <Ban size={18} color={cssColor(0xfff5455c)} />
-                </span>
-              ) : null}
-            </>
-          }
-          onTap={() => onOpen(client)}
-        />
-      </div>
+      {row}
     </SwipeRow>
+  );
+}, sameRow);
+
+/** A row draws again only when what it shows changed (a refresh brings new records each time). */
+function sameRow(a: RowProps, b: RowProps): boolean {
+  if (a.slider !== b.slider || a.onOpen !== b.onOpen || a.life !== b.life) return false;
+  const x = a.client;
+  const y = b.client;
+  return (
+    x === y ||
+    (x.mac === y.mac && x.name === y.name && x.vendor === y.vendor && x.iface === y.iface && x.online === y.online && x.remote === y.remote && x.blocked === y.blocked)
   );
 }
 
-function ClientList({ testId, clients, slider, onOpen }: { testId: string; clients: readonly ClientModel[]; slider: SlideController; onOpen: (c: ClientModel) => void }): ReactNode {
+/** A client row's height, its divider included: the list draws only the rows in view. */
+const ROW_HEIGHT = 59;
+/** Rows drawn above and below the visible ones, so a quick scroll finds them ready. */
+const OVERSCAN = 2;
+
+interface Range {
+  first: number;
+  last: number;
+}
+
+/** The rows of `count` that a scroller shows, its card starting `cardTop` pixels down its content. */
+export function visibleRows(count: number, scrollTop: number, viewHeight: number, cardTop: number): Range {
+  const top = scrollTop - cardTop;
+  const first = Math.min(count, Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN));
+  const last = Math.min(count, Math.ceil((top + viewHeight) / ROW_HEIGHT) + OVERSCAN);
+  return { first, last: Math.max(first, last) };
+}
+
+function ClientList({ testId, page, tabs, clients, slider, life, onOpen }: { testId: string; page: number; tabs: KxTabbarController; clients: readonly ClientModel[]; slider: SlideController; life: ScreenLife; onOpen: (c: ClientModel) => void }): ReactNode {
   const s = useS();
   const info = useProvider(ClientsInfo);
+  const scroller = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<Range>(() => visibleRows(clients.length, 0, window.innerHeight, 0));
+  const count = clients.length;
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => {
+      // Before layout (or without one) the window's height stands in for the view's.
+      const next = visibleRows(count, el.scrollTop, el.clientHeight || window.innerHeight, card.current?.offsetTop ?? 0);
+      setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+    };
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+    };
+  }, [count]);
+
+  // A page that is out of sight draws no rows until it moves into view.
+  useNotifier(tabs);
+  const inView = Math.abs((tabs.page ?? tabs.initialPage) - page) < 1;
+  const rows: ReactNode[] = [];
+  for (let i = range.first; inView && i < Math.min(range.last, count); i++) {
+    const c = clients[i]!;
+    rows.push(
+      <div key={c.mac ?? `row-${i}`} style={{ position: 'absolute', left: 0, right: 0, top: i * ROW_HEIGHT, height: ROW_HEIGHT, overflow: 'hidden' }}>
+        <ClientRow client={c} slider={slider} life={life} onOpen={onOpen} />
+      </div>,
+    );
+  }
+
   return (
-    <div data-testid={testId} style={{ padding: '10px 12px 24px' }}>
+    <div ref={scroller} data-testid={testId} style={{ position: 'relative', height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '10px 12px 24px' }}>
       <div style={{ background: '#fff', borderRadius: 10, overflow: 'hidden' }}>
         <KxTile
           title={s.clientRealTimeTitle}
           height={44}
           isdivider={false}
-          trailing={<KxSwitch value={info.trafficEnabled} enable onChanged={(v) => void setTraffic(v)} />}
+          trailing={<KxSwitch value={info.trafficEnabled} enable onChanged={(v) => void setTraffic(v, life)} />}
         />
       </div>
       <SystemText text={s.clientSystemText} linkText={s.learnLinkText} onTap={() => undefined} />
-      {clients.length === 0 ? null : (
-        <div data-testid="client-card" style={{ background: '#fff', borderRadius: 10, overflow: 'hidden' }}>
-          {clients.map((c, i) => (
-            <ClientRow key={`${c.mac ?? ''}-${i}`} client={c} slider={slider} onOpen={onOpen} />
-          ))}
+      {count === 0 ? null : (
+        <div ref={card} data-testid="client-card" style={{ position: 'relative', height: count * ROW_HEIGHT, background: '#fff', borderRadius: 10, overflow: 'hidden' }}>
+          {rows}
         </div>
       )}
     </div>
@@ -221,6 +307,10 @@ export function ClientsPage(): ReactNode {
     void readClients();
   };
 
+  const openRef = useRef(open);
+  openRef.current = open;
+  const [onOpen] = useState(() => (c: ClientModel) => void openRef.current(c));
+
   const label = (text: string, count: number, testId: string) => (
     <span style={{ display: 'flex', alignItems: 'center', padding: '10px 0', fontSize: 15 }}>
       {text}
@@ -230,6 +320,7 @@ export function ClientsPage(): ReactNode {
 
   return (
     <div data-testid="clients-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(0xffedf0f8) }}>
+      <style>{ROW_CSS}</style>
       <KxTabbarHeader
         controller={tabs}
         tabs={[label(s.privateText, info.privateClients.length, 'private-count'), label(s.guestText, info.guestClients.length, 'guest-count')]}
@@ -238,8 +329,8 @@ export function ClientsPage(): ReactNode {
         <KxTabbarContent
           controller={tabs}
           pages={[
-            <ClientList key="private" testId="private-clients" clients={info.privateClients} slider={slider} onOpen={(c) => void open(c)} />,
-            <ClientList key="guest" testId="guest-clients" clients={info.guestClients} slider={slider} onOpen={(c) => void open(c)} />,
+            <ClientList key="private" testId="private-clients" page={0} tabs={tabs} clients={info.privateClients} slider={slider} life={life} onOpen={onOpen} />,
+            <ClientList key="guest" testId="guest-clients" page={1} tabs={tabs} clients={info.guestClients} slider={slider} life={life} onOpen={onOpen} />,
           ]}
         />
       </div>

@@ -155,12 +155,17 @@ describe('log-in', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
-  it('a refused password shows the reply message and stores nothing', async () => {
-    login.mockResolvedValue(new CodeMode({ code: -9, msg: 'Wrong password' }));
+  it.each([
+    ['the reply message', new CodeMode({ code: -9, msg: 'Wrong password' }), 'Wrong password'],
+    // a code the error table lacks: the router's own text, else the general one
+    ['the router\'s own text for a code without a table text', new CodeMode({ code: -2010, msg: '', info: 'locked' }), 'locked'],
+    ['the general failure text when both are empty', new CodeMode({ code: -2010, msg: '', info: '' }), 'Connect Error'],
+  ])('a refused password shows %s and stores nothing', async (_n, reply, tip) => {
+    login.mockResolvedValue(reply);
     await open();
     type('bad');
     await pressLogin();
-    expect(tipText()).toBe('Wrong password');
+    expect(tipText()).toBe(tip);
     expect(Storage.mac).toBe('');
     expect(Storage.has(KEY)).toBe(false);
     expect(stackNames()).toEqual([FIRST]);

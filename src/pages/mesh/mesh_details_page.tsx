@@ -14,7 +14,7 @@ import { RunningStatusCloudMode } from '../../model/running_state';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Route } from '../../toolkit/navigator';
 import { locate } from '../../toolkit/registry';
-import { useScreenLife } from '../../toolkit/screen_life';
+import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 import { SlideController, SwipeRow } from '../../toolkit/swipe_row';
 import { useNotifier, useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
@@ -74,14 +74,14 @@ function NodeRows({ node, testId }: { node: TopoModel; testId: string }): ReactN
 }
 
 /** Deletes a sub node; the topology is read again whatever the router answers. */
-async function deleteNode(node: TopoModel): Promise<void> {
+async function deleteNode(node: TopoModel, life: ScreenLife): Promise<void> {
   const reply = await Call.removeMesh({ mac: node.mac ?? '' });
   const net = locate(NetworkProvider);
   if (reply.code === 0) {
-    successTip();
+    if (life.alive) successTip();
     if (net.meshNodes) net.meshNodes = net.meshNodes.filter((n) => n !== node);
     net.notifyListeners();
-  } else {
+  } else if (life.alive) {
     errorTip(reply.msg);
   }
   Utils.getTopos();
@@ -145,7 +145,7 @@ export function MeshDetailsPage(): ReactNode {
                   data-testid="node-delete"
                   onClick={() => {
                     slider.close();
-                    void deleteNode(n);
+                    void deleteNode(n, life);
                   }}
                   style={{ flex: 1, border: 'none', background: cssColor(0xfff5455c), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
                 >

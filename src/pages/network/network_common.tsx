@@ -4,7 +4,6 @@
  * card pictures.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { Lock, Wifi, WifiHigh, WifiLow, WifiZero } from 'lucide-react';
 import { cssColor, type Argb } from '../../constants/theme_colors';
 import { productRoles } from '../../constants/model_constants';
 import { S } from '../../generated/l10n';
@@ -90,17 +89,60 @@ export function ValueRow({ label, value, selectable = true }: { label: string; v
   );
 }
 
-/** The lock shown after the name of an encrypted network. */
-export function EncryptMark(): ReactNode {
-  return (
-    <span data-testid="encrypt-mark" style={{ display: 'inline-flex', flex: 'none' }}>
-      <Lock size={16} color={cssColor(MARK)} strokeWidth={2.2} aria-hidden="true" />
-    </span>
-  );
+/** A small picture as a CSS background: one element, however many rows draw it. */
+function svgBackground(body: string, viewBox = '0 0 24 24'): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" fill="none" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+  return `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
+}
+
+/** The CSS colour of an ARGB value as an SVG attribute (#rrggbb). */
+function hex(argb: Argb): string {
+  return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+const pictureCache = new Map<string, string>();
+
+function cached(key: string, make: () => string): string {
+  let v = pictureCache.get(key);
+  if (v === undefined) {
+    v = make();
+    pictureCache.set(key, v);
+  }
+  return v;
+}
+
+/** A padlock. */
+export function lockPicture(color: Argb): string {
+  return cached(`lock${color}`, () => {
+    const c = hex(color);
+    return svgBackground(`<rect x="5" y="11" width="14" height="10" rx="2.5" stroke="${c}" stroke-width="2.2"/><path d="M8 11V7.5a4 4 0 0 1 8 0V11" stroke="${c}" stroke-width="2.2"/>`);
+  });
 }
 
 /** Signal strength classes of a scanned network. */
 export type SignalLevel = 'strong' | 'medium' | 'weak' | 'faint';
+
+const ARCS = ['M8.6 15.6a4.8 4.8 0 0 1 6.8 0', 'M5.2 12.2a9.6 9.6 0 0 1 13.6 0', 'M1.8 8.8a14.4 14.4 0 0 1 20.4 0'];
+const LIT: Record<SignalLevel, number> = { strong: 3, medium: 2, weak: 1, faint: 0 };
+
+/** A Wi-Fi mark: a dot under three arcs, the arcs beyond the signal drawn faint. */
+export function wifiPicture(level: SignalLevel, color: Argb): string {
+  return cached(`wifi${level}${color}`, () => {
+    const c = hex(color);
+    const arcs = ARCS.map((d, i) => `<path d="${d}" stroke="${c}" stroke-width="2.4"${i < LIT[level] ? '' : ' stroke-opacity="0.25"'}/>`).join('');
+    return svgBackground(`${arcs}<circle cx="12" cy="19.2" r="1.9" fill="${c}"/>`);
+  });
+}
+
+/** The lock shown after the name of an encrypted network. */
+export function EncryptMark({ color = MARK }: { color?: Argb }): ReactNode {
+  return (
+    <span
+      data-testid="encrypt-mark"
+      style={{ width: 16, height: 16, flex: 'none', backgroundImage: lockPicture(color), backgroundSize: 'contain', backgroundRepeat: 'no-repeat' }}
+    />
+  );
+}
 
 /** -49 dBm or more (or unknown) strong, down to -74 medium, down to -89 weak, below that faint. */
 export function signalLevel(signal: number | undefined): SignalLevel {
@@ -110,12 +152,10 @@ export function signalLevel(signal: number | undefined): SignalLevel {
   return 'faint';
 }
 
-const SIGNAL_ICON = { strong: Wifi, medium: WifiHigh, weak: WifiLow, faint: WifiZero } as const;
-
 /** Whether a channel is on the 5 GHz band. */
 export const is5G = (channel: number | undefined) => (channel ?? 0) >= 36;
 
-/** A Wi-Fi mark with its band ("2.4G" or "5G") beside it. */
+/** A Wi-Fi mark with its band ("2.4G" or "5G") beside it, as one element. */
 export function WifiBandIcon({
   band5,
   level = 'strong',
@@ -129,16 +169,26 @@ export function WifiBandIcon({
   size?: number;
   testId?: string;
 }): ReactNode {
-  const Icon = SIGNAL_ICON[level];
   return (
     <span
       data-testid={testId}
       data-band={band5 ? '5G' : '2.4G'}
       data-level={level}
-      style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 1, flex: 'none', color: cssColor(color) }}
+      style={{
+        flex: 'none',
+        paddingLeft: size + 1,
+        height: size,
+        lineHeight: `${size + 2}px`,
+        backgroundImage: wifiPicture(level, color),
+        backgroundSize: `${size}px ${size}px`,
+        backgroundRepeat: 'no-repeat',
+        color: cssColor(color),
+        fontSize: Math.max(8, Math.round(size * 0.5)),
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
     >
-      <Icon size={size} strokeWidth={2.4} aria-hidden="true" />
-      <span style={{ fontSize: Math.max(8, Math.round(size * 0.5)), fontWeight: 700, lineHeight: 1 }}>{band5 ? '5G' : '2.4G'}</span>
+      {band5 ? '5G' : '2.4G'}
     </span>
   );
 }

@@ -178,6 +178,16 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
   const [busy, setBusy] = useState(false);
   const life = useScreenLife();
 
+  const begin = (id: number, y: number) => {
+    start.current = (box.current?.scrollTop ?? 0) <= 0 ? { id, y } : null;
+  };
+
+  const move = (id: number, y: number) => {
+    const st = start.current;
+    if (st === null || st.id !== id) return;
+    setPull(Math.max(0, Math.min(y - st.y, PULL_TRIGGER * 1.5)));
+  };
+
   const end = (y: number | null) => {
     const st = start.current;
     start.current = null;
@@ -195,18 +205,33 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
     <div
       ref={box}
       data-testid="network-internet-page"
+      // A finger drives touch events (they go on while the page could scroll), a mouse pointer events.
+      onTouchStart={(e) => {
+        const t = e.touches[0];
+        if (t && e.touches.length === 1) begin(t.identifier, t.clientY);
+      }}
+      onTouchMove={(e) => {
+        const t = e.touches[0];
+        if (t) move(t.identifier, t.clientY);
+      }}
+      onTouchEnd={(e) => {
+        const t = e.changedTouches[0];
+        end(t ? t.clientY : null);
+      }}
+      onTouchCancel={() => end(null)}
       onPointerDown={(e) => {
-        if ((box.current?.scrollTop ?? 0) <= 0) start.current = { id: e.pointerId, y: e.clientY };
+        if (e.pointerType === 'mouse') begin(e.pointerId, e.clientY);
       }}
       onPointerMove={(e) => {
-        const st = start.current;
-        if (st === null || st.id !== e.pointerId) return;
-        setPull(Math.max(0, Math.min(e.clientY - st.y, PULL_TRIGGER * 1.5)));
+        if (e.pointerType === 'mouse') move(e.pointerId, e.clientY);
       }}
-      onPointerUp={(e) => end(e.clientY)}
-      onPointerCancel={() => end(null)}
-      onPointerLeave={(e) => (start.current ? end(e.clientY) : undefined)}
-      style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', touchAction: pull > 0 ? 'none' : 'pan-y' }}
+      onPointerUp={(e) => {
+        if (e.pointerType === 'mouse') end(e.clientY);
+      }}
+      onPointerLeave={(e) => {
+        if (e.pointerType === 'mouse' && start.current) end(e.clientY);
+      }}
+      style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}
     >
       <div
         data-testid="network-refresh"
@@ -286,8 +311,6 @@ export function NetWorkPage(): ReactNode {
     // The first frame's reads run once per opening of the tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const refresh = async () => {
     startRepeater();

@@ -21,12 +21,12 @@ import { useProvider } from '../../toolkit/use_notifier';
 import { Call, type CallMap } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
 import { NetworkProvider } from '../../utils/providers/network_provider';
-import { SolveWifiList } from '../../utils/scan_list_order';
 import { Toast } from '../../utils/toast';
 import { KxTile } from '../../widgets/kx_listtile';
 import { KxSwitch } from '../../widgets/kx_switch';
 import { Kx } from '../../widgets/kx_widget';
 import { DisconnectWifipage } from './disconnect_wifi_page';
+import { CheckRow, ScanList } from './scan_list';
 import { JoinWifiPage } from './join_wifi_page';
 import {
   BACKGROUND,
@@ -36,7 +36,6 @@ import {
   MARK,
   NetworkTitle,
   RED,
-  signalLevel,
   successTip,
   WifiBandIcon,
 } from './network_common';
@@ -50,12 +49,6 @@ type ListResult = ScanWifiModel | CodeMode;
 export function connectedNetwork(r: RepeaterInfoModel | CodeMode | null): RepeaterInfoModel | null {
   if (!(r instanceof RepeaterInfoModel) || r.code !== 0) return null;
   return (r.proto ?? '') !== '' && (r.ip ?? '') !== '' ? r : null;
-}
-
-/** The scanned networks to list: ordered, without the one connected to. */
-export function scanRows(wifis: readonly WifiModel[], held: RepeaterInfoModel | CodeMode | null): WifiModel[] {
-  const connected = held instanceof RepeaterInfoModel && held.code === 0 ? (held.ssid ?? '') : '';
-  return SolveWifiList.sortWifi(wifis).filter((w) => (w.ssid ?? '') !== connected);
 }
 
 /** The body that joins a remembered network. */
@@ -80,30 +73,6 @@ function SingleRow({ title, testId }: { title: string; testId: string }): ReactN
   return (
     <div data-testid={testId}>
       <KxTile title={title} ischeck isSelected={false} height={44} indent={30} trailing={<span />} />
-    </div>
-  );
-}
-
-function CheckRow({ titleEl, onTap, enable, trailing, selected = false }: { titleEl: ReactNode; onTap?: () => void; enable?: boolean; trailing?: ReactNode; selected?: boolean }): ReactNode {
-  // The row's own title is empty: the name, lock and band mark are drawn as the row's content.
-  return (
-    <div style={{ position: 'relative' }}>
-      <KxTile title="" ischeck isSelected={selected} height={44} indent={30} enable={enable} onTap={onTap} trailing={trailing ?? <span />} />
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 47,
-          right: 48,
-          height: 44,
-          display: 'flex',
-          alignItems: 'center',
-          pointerEvents: 'none',
-          opacity: enable ? 0.5 : 1,
-        }}
-      >
-        {titleEl}
-      </div>
     </div>
   );
 }
@@ -264,21 +233,7 @@ export function RepeaterScanPage(): ReactNode {
   if (scan === null) scanSection = <SingleRow title={s.repeaterScanningTitle} testId="scan-loading" />;
   else if (!(scan instanceof ScanWifiModel) || scan.code !== 0) scanSection = <SingleRow title={s.repeaterOooopsTitle} testId="scan-error" />;
   else {
-    scanSection = scanRows(scan.wifis ?? [], net.repeaterReply).map((w, i) => (
-      <div key={`${w.mac ?? ''}-${i}`} data-testid="scan-row" data-ssid={w.ssid ?? ''} data-type={w.type ?? ''}>
-        <CheckRow
-          titleEl={
-            <NetworkTitle
-              ssid={w.ssid ?? ''}
-              open={w.encrypt === 'none'}
-              mark={<WifiBandIcon band5={is5G(w.channel)} level={signalLevel(w.signal)} />}
-            />
-          }
-          enable={w.type === 'dfs'}
-          onTap={() => openJoin(w)}
-        />
-      </div>
-    ));
+    scanSection = <ScanList wifis={scan.wifis ?? []} held={net.repeaterReply} onTap={openJoin} />;
   }
 
   return (

@@ -105,10 +105,13 @@ function PasswordField({ testId, value, onChange, hint }: { testId: string; valu
   );
 }
 
-/** The key under which the admin password of the router in use is saved for silent log-in. */
+/**
+ * The key under which the admin password of the router in use is saved for
+ * silent log-in: its MAC address, known in local mode. Through the cloud the
+ * app cannot tell which saved password is this router's, so none is touched.
+ */
 function savedPasswordKey(): string {
-  const mac = Storage.mac !== '' ? Storage.mac : locate(NetworkProvider).routerMac;
-  return mac.replaceAll(':', '');
+  return Storage.mode === 'Local' ? Storage.mac.replaceAll(':', '') : '';
 }
 
 /** The admin password form. */

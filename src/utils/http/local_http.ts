@@ -97,14 +97,14 @@ export async function getWifiIP(): Promise<void> {
 }
 
 /** The router error map: the code's localized text in `msg`, the router's own message in `info`. */
-function routerError(reply: JsonObject, code: number | undefined): JsonObject {
+async function routerError(reply: JsonObject, code: number | undefined): Promise<JsonObject> {
   const own = reply['msg'];
   const info = own === undefined || own === null ? '' : typeof own === 'string' ? own : JSON.stringify(own);
   if (code === undefined) {
     // no code, or one that is not a whole number: no code, and no text for it
     return { msg: '', info };
   }
-  return { code, msg: support().errorText(code), info };
+  return { code, msg: await support().errorText(code), info };
 }
 
 /**
@@ -199,7 +199,7 @@ export class Local {
       const code = replyCode(map);
       if (code === 0 || code === -204 || code === -203) return map;
       if (code === -1) endRouterLogin();
-      return routerError(map, code);
+      return await routerError(map, code);
     } catch (e) {
       // the client never throws; anything else here is a fault of ours
       debugLog('router request: unexpected error', e);

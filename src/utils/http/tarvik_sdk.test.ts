@@ -60,7 +60,7 @@ async function world(mode: 'Local' | 'Cloud') {
   await Storage.setDeviceId('dev-1');
   await Storage.setModeNew(mode);
   filesSlot.set(new FakeFiles());
-  vi.spyOn(facadeHooks, 'repeaterInfoUpdate').mockImplementation(() => undefined);
+  vi.spyOn(facadeHooks, 'repeaterInfoUpdate').mockImplementation(async () => undefined);
 }
 
 type Road = 'L+C' | 'L always' | 'L only' | 'C only';
@@ -383,8 +383,9 @@ describe('departures from the frame', () => {
 
   it('getTethering and getModemInfo locally decode every reply, whatever its code', async () => {
     await world('Local');
-    sim.state.router.data['tethering'] = { devices: [], ip: '', mask: '', proto: '', gateway: '', dns: [], device: '' };
-    sim.state.router.data['modem'] = { modems: [] };
+    // A router without tethering or modem support answers -17 to both.
+    sim.state.router.data['tethering'] = { supported: false, devices: [], ip: '', mask: '', proto: '', gateway: '', dns: [], device: '' };
+    sim.state.router.data['modem'] = { supported: false, connectMs: 0, modems: [] };
     const t = await Call.getTethering();
     const m = await Call.getModemInfo();
     expect(t).toBeInstanceOf(TetheringModel);

@@ -12,55 +12,57 @@ import { debugLog } from '../log';
 import { Storage } from '../storage';
 import { files } from '../../platform/files';
 import { locate } from '../../toolkit/registry';
-import { NetworkProvider } from '../providers/network_provider';
 import { CloudRegionContent, type CloudRegion } from '../../constants/cloud_regions';
 import { Local, MultipartForm } from './local_http';
-import { Cloud } from './cloud_http';
 import { macSegment, pathSegment, type RequestData } from './form_encode';
 import { carryFailureKind } from './reply';
 
-import { CloudLoginMode } from '../../model/cloud_login_mode';
-import { DDNSModel } from '../../model/ddns_model';
-import { DeviceListModel, DeviceListRowsModel } from '../../model/device_list_model';
-import { FirmwareInfoModel } from '../../model/firmware_info_model';
-import { ClientListModel } from '../../model/get_clients_list';
-import { GetTrafficModel } from '../../model/get_traffic';
-import { GroupListModel } from '../../model/group_list_model';
-import { IPv6Model } from '../../model/ipv6_model';
-import { LocalLoginMode } from '../../model/local_login_mode';
-import { MeshTopoModel } from '../../model/mesh_topos';
-import { GetModemsModel } from '../../model/modem_model';
-import { NoLoginApInfoModel } from '../../model/nologin_apinfo_model';
-import { OvpnFileCheckModel } from '../../model/ovpn_file_check_model';
-import { OvpnListModel } from '../../model/ovpn_list_model';
-import { GetReachableModel } from '../../model/reachable_model';
-import { RepeaterAutoConnectModel } from '../../model/repeater_auto_connect_model';
-import { ScanWifiModel } from '../../model/scan_wifi_model';
-import { TimeZoneSyncModel } from '../../model/time_zone_sync_model';
-import { UpgradeStatusModel } from '../../model/upgrade_status_model';
-import { UserInfoModel } from '../../model/user_info_model';
-import { WanInfoModel } from '../../model/wan_info_model';
-import { WirelessModel } from '../../model/wireless_model';
-import { GetProductModel } from '../../model/get_product_model';
+import type { CloudLoginMode } from '../../model/cloud_login_mode';
+import type { DDNSModel } from '../../model/ddns_model';
+import type { DeviceListModel, DeviceListRowsModel } from '../../model/device_list_model';
+import type { FirmwareInfoModel } from '../../model/firmware_info_model';
+import type { ClientListModel } from '../../model/get_clients_list';
+import type { GetTrafficModel } from '../../model/get_traffic';
+import type { GroupListModel } from '../../model/group_list_model';
+import type { IPv6Model } from '../../model/ipv6_model';
+import type { LocalLoginMode } from '../../model/local_login_mode';
+import type { MeshTopoModel } from '../../model/mesh_topos';
+import type { GetModemsModel } from '../../model/modem_model';
+import type { NoLoginApInfoModel } from '../../model/nologin_apinfo_model';
+import type { OvpnFileCheckModel } from '../../model/ovpn_file_check_model';
+import type { OvpnListModel } from '../../model/ovpn_list_model';
+import type { GetReachableModel } from '../../model/reachable_model';
+import type { RepeaterAutoConnectModel } from '../../model/repeater_auto_connect_model';
+import type { ScanWifiModel } from '../../model/scan_wifi_model';
+import type { TimeZoneSyncModel } from '../../model/time_zone_sync_model';
+import type { UpgradeStatusModel } from '../../model/upgrade_status_model';
+import type { UserInfoModel } from '../../model/user_info_model';
+import type { WanInfoModel } from '../../model/wan_info_model';
+import type { WirelessModel } from '../../model/wireless_model';
+import type { GetProductModel } from '../../model/get_product_model';
 import { HelloModel } from '../../model/hello_model';
-import { LanInfoModel } from '../../model/lan_info_model';
-import { LightsModel } from '../../model/lights_model';
-import { MacCloneModel } from '../../model/mac_clone_model';
-import { DNSModel } from '../../model/dns_model';
-import { OnlineCheckModel } from '../../model/online_check_model';
-import { OpenVPNClientStatusModel, RunningStatusCloudMode, WireGuardClientStatusModel } from '../../model/running_state';
-import { RepeaterInfoModel } from '../../model/repeater_info_mode';
-import { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
-import { SystemModel } from '../../model/system_model';
-import { TetheringModel } from '../../model/tethering_model';
-import { WireguardClientListModel } from '../../model/wireguard_client_list_model';
+import type { LanInfoModel } from '../../model/lan_info_model';
+import type { LightsModel } from '../../model/lights_model';
+import type { MacCloneModel } from '../../model/mac_clone_model';
+import type { DNSModel } from '../../model/dns_model';
+import type { OnlineCheckModel } from '../../model/online_check_model';
+import type { OpenVPNClientStatusModel, RunningStatusCloudMode, WireGuardClientStatusModel } from '../../model/running_state';
+import type { RepeaterInfoModel } from '../../model/repeater_info_mode';
+import type { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
+import type { SystemModel } from '../../model/system_model';
+import type { TetheringModel } from '../../model/tethering_model';
+import type { WireguardClientListModel } from '../../model/wireguard_client_list_model';
 
 /** A request map that a caller builds. */
 export type CallMap = RequestData;
 
 /** What the facade reports outside itself: `repeaterInfo` hands its local result to the router state holder. */
 export const facadeHooks = {
-  repeaterInfoUpdate: (result: RepeaterInfoModel | CodeMode): void => locate(NetworkProvider).update(result),
+  repeaterInfoUpdate: async (result: RepeaterInfoModel | CodeMode): Promise<void> => {
+    // the holder's code loads with the first repeater read, not with start-up
+    const { NetworkProvider } = await import('../providers/network_provider');
+    locate(NetworkProvider).update(result);
+  },
 };
 
 interface Send {
@@ -103,8 +105,16 @@ function local(path: string, s: Send = {}): Promise<JsonObject> {
   });
 }
 
-function cloud(path: string, s: Send = {}): Promise<JsonObject> {
+/** The cloud transport: its code loads with the first cloud request. */
+async function cloud(path: string, s: Send = {}): Promise<JsonObject> {
   const data = s.data instanceof MultipartForm ? undefined : s.data;
+  let Cloud: typeof import('./cloud_http').Cloud;
+  try {
+    ({ Cloud } = await import('./cloud_http'));
+  } catch (e) {
+    debugLog('cloud transport could not be loaded', e);
+    return defaultError();
+  }
   return Cloud.call(path, {
     ...(data !== undefined ? { data } : {}),
     ...(s.isGetData ? { isGetData: true } : {}),
@@ -149,18 +159,91 @@ function safe<T>(decode: () => T): T | CodeMode {
   }
 }
 
+type Decode<T> = (json: unknown) => T;
+
+/**
+ * A record's decoder whose code loads with its first use: start-up carries
+ * only the records it needs. A decoder that cannot be loaded gives the
+ * default failure, like one that throws.
+ */
+export type LazyDecoder<T> = () => Promise<Decode<T>>;
+
+function lazyDecoder<M, T>(load: () => Promise<M>, pick: (m: M) => Decode<T>): LazyDecoder<T> {
+  let ready: Decode<T> | undefined;
+  return async () => (ready ??= pick(await load()));
+}
+
+/** The decoder, once loaded; undefined (and a debug line) when its code cannot be loaded. */
+async function loaded<T>(decoder: LazyDecoder<T>): Promise<Decode<T> | undefined> {
+  try {
+    return await decoder();
+  } catch (e) {
+    debugLog('record code could not be loaded', e);
+    return undefined;
+  }
+}
+
+/** Decodes with a decoder loaded on first use; one that fails to load or throws gives the default failure. */
+async function decodeWith<T>(decoder: LazyDecoder<T>, json: unknown): Promise<T | CodeMode> {
+  const fromJson = await loaded(decoder);
+  if (fromJson === undefined) return CodeMode.fromJson(defaultError());
+  return safe(() => fromJson(json));
+}
+
 /** The record on code 0 (from the reply locally, from its "info" through the relay), else `CodeMode`. */
-function record<T>(a: Answer, fromJson: (json: unknown) => T): T | CodeMode {
-  return safe(() => {
-    if (a.reply['code'] !== 0) return failed(a.reply);
-    return fromJson(a.local ? a.reply : a.reply['info']);
-  });
+async function record<T>(a: Answer, decoder: LazyDecoder<T>): Promise<T | CodeMode> {
+  if (a.reply['code'] !== 0) return safe(() => failed(a.reply));
+  return decodeWith(decoder, a.local ? a.reply : a.reply['info']);
 }
 
 /** The record from the whole reply on code 0 (cloud's own replies and router-only reads), else `CodeMode`. */
-function whole<T>(reply: JsonObject, fromJson: (json: unknown) => T): T | CodeMode {
+async function whole<T>(reply: JsonObject, decoder: LazyDecoder<T>): Promise<T | CodeMode> {
+  if (reply['code'] !== 0) return safe(() => failed(reply));
+  return decodeWith(decoder, reply);
+}
+
+/** The greeting's record is part of start-up (the splash screen asks for it first). */
+function wholeNow<T>(reply: JsonObject, fromJson: Decode<T>): T | CodeMode {
   return safe(() => (reply['code'] === 0 ? fromJson(reply) : failed(reply)));
 }
+
+const loadCloudLoginMode = lazyDecoder(() => import('../../model/cloud_login_mode'), (m) => m.CloudLoginMode.fromJson);
+const loadDDNSModel = lazyDecoder(() => import('../../model/ddns_model'), (m) => m.DDNSModel.fromJson);
+const loadDeviceListModel = lazyDecoder(() => import('../../model/device_list_model'), (m) => m.DeviceListModel.fromJson);
+const loadDeviceListRowsModel = lazyDecoder(() => import('../../model/device_list_model'), (m) => m.DeviceListRowsModel.fromJson);
+const loadFirmwareInfoModel = lazyDecoder(() => import('../../model/firmware_info_model'), (m) => m.FirmwareInfoModel.fromJson);
+const loadClientListModel = lazyDecoder(() => import('../../model/get_clients_list'), (m) => m.ClientListModel.fromJson);
+const loadGetTrafficModel = lazyDecoder(() => import('../../model/get_traffic'), (m) => m.GetTrafficModel.fromJson);
+const loadGroupListModel = lazyDecoder(() => import('../../model/group_list_model'), (m) => m.GroupListModel.fromJson);
+const loadLocalLoginMode = lazyDecoder(() => import('../../model/local_login_mode'), (m) => m.LocalLoginMode.fromJson);
+const loadMeshTopoModel = lazyDecoder(() => import('../../model/mesh_topos'), (m) => m.MeshTopoModel.fromJson);
+const loadGetModemsModel = lazyDecoder(() => import('../../model/modem_model'), (m) => m.GetModemsModel.fromJson);
+const loadNoLoginApInfoModel = lazyDecoder(() => import('../../model/nologin_apinfo_model'), (m) => m.NoLoginApInfoModel.fromJson);
+const loadOvpnFileCheckModel = lazyDecoder(() => import('../../model/ovpn_file_check_model'), (m) => m.OvpnFileCheckModel.fromJson);
+const loadOvpnListModel = lazyDecoder(() => import('../../model/ovpn_list_model'), (m) => m.OvpnListModel.fromJson);
+const loadGetReachableModel = lazyDecoder(() => import('../../model/reachable_model'), (m) => m.GetReachableModel.fromJson);
+const loadRepeaterAutoConnectModel = lazyDecoder(() => import('../../model/repeater_auto_connect_model'), (m) => m.RepeaterAutoConnectModel.fromJson);
+const loadScanWifiModel = lazyDecoder(() => import('../../model/scan_wifi_model'), (m) => m.ScanWifiModel.fromJson);
+const loadTimeZoneSyncModel = lazyDecoder(() => import('../../model/time_zone_sync_model'), (m) => m.TimeZoneSyncModel.fromJson);
+const loadUpgradeStatusModel = lazyDecoder(() => import('../../model/upgrade_status_model'), (m) => m.UpgradeStatusModel.fromJson);
+const loadUserInfoModel = lazyDecoder(() => import('../../model/user_info_model'), (m) => m.UserInfoModel.fromJson);
+const loadWanInfoModel = lazyDecoder(() => import('../../model/wan_info_model'), (m) => m.WanInfoModel.fromJson);
+const loadWirelessModel = lazyDecoder(() => import('../../model/wireless_model'), (m) => m.WirelessModel.fromJson);
+const loadGetProductModel = lazyDecoder(() => import('../../model/get_product_model'), (m) => m.GetProductModel.fromJson);
+const loadLanInfoModel = lazyDecoder(() => import('../../model/lan_info_model'), (m) => m.LanInfoModel.fromJson);
+const loadLightsModel = lazyDecoder(() => import('../../model/lights_model'), (m) => m.LightsModel.fromJson);
+const loadMacCloneModel = lazyDecoder(() => import('../../model/mac_clone_model'), (m) => m.MacCloneModel.fromJson);
+const loadDNSModel = lazyDecoder(() => import('../../model/dns_model'), (m) => m.DNSModel.fromJson);
+const loadOnlineCheckModel = lazyDecoder(() => import('../../model/online_check_model'), (m) => m.OnlineCheckModel.fromJson);
+const loadOpenVPNClientStatusModel = lazyDecoder(() => import('../../model/running_state'), (m) => m.OpenVPNClientStatusModel.fromJson);
+const loadRunningStatusCloudMode = lazyDecoder(() => import('../../model/running_state'), (m) => m.RunningStatusCloudMode.fromJson);
+const loadWireGuardClientStatusModel = lazyDecoder(() => import('../../model/running_state'), (m) => m.WireGuardClientStatusModel.fromJson);
+const loadRepeaterInfoModel = lazyDecoder(() => import('../../model/repeater_info_mode'), (m) => m.RepeaterInfoModel.fromJson);
+const loadRouterCloudStatusModel = lazyDecoder(() => import('../../model/router_cloud_status_model'), (m) => m.RouterCloudStatusModel.fromJson);
+const loadSystemModel = lazyDecoder(() => import('../../model/system_model'), (m) => m.SystemModel.fromJson);
+const loadTetheringModel = lazyDecoder(() => import('../../model/tethering_model'), (m) => m.TetheringModel.fromJson);
+const loadWireguardClientListModel = lazyDecoder(() => import('../../model/wireguard_client_list_model'), (m) => m.WireguardClientListModel.fromJson);
+const loadIPv6Model = lazyDecoder(() => import('../../model/ipv6_model'), (m) => m.IPv6Model.fromJson);
 
 /** `CodeMode` of the reply, whatever its code. */
 function status(reply: JsonObject): CodeMode {
@@ -208,26 +291,27 @@ export class Call {
   // ---- router status, greeting, log-in and first set-up ----------------------
 
   static async router(): Promise<RunningStatusCloudMode | CodeMode> {
-    return record(await both('router/running/state'), RunningStatusCloudMode.fromJson);
+    return record(await both('router/running/state'), loadRunningStatusCloudMode);
   }
 
   static async hello(): Promise<HelloModel | CodeMode> {
-    return whole(await local('router/hello', { timeOut: 1000 }), HelloModel.fromJson);
+    return wholeNow(await local('router/hello', { timeOut: 1000 }), HelloModel.fromJson);
   }
 
   static async model(): Promise<GetProductModel | CodeMode> {
-    return whole(await local('router/model', { timeOut: 1000 }), GetProductModel.fromJson);
+    return whole(await local('router/model', { timeOut: 1000 }), loadGetProductModel);
   }
 
   static async nologin(): Promise<NoLoginApInfoModel | CodeMode> {
-    return whole(await local('router/nologin/apinfo'), NoLoginApInfoModel.fromJson);
+    return whole(await local('router/nologin/apinfo'), loadNoLoginApInfoModel);
   }
 
   static async localLogin(map: CallMap, opts: { loading?: boolean } = {}): Promise<LocalLoginMode | CodeMode | undefined> {
     if (!isLocalMode()) return undefined;
     const reply = await local('router/login', { method: 'POST', data: map, loading: opts.loading ?? true });
-    const result = whole(reply, LocalLoginMode.fromJson);
-    if (result instanceof LocalLoginMode) void Storage.setLocalToken(result.token ?? '');
+    const result = await whole(reply, loadLocalLoginMode);
+    // a log-in record carries a token; a failure does not
+    if ('token' in result) void Storage.setLocalToken(result.token ?? '');
     return result;
   }
 
@@ -244,13 +328,13 @@ export class Call {
 
   static async getReachable(): Promise<GetReachableModel | CodeMode> {
     if (!isLocalMode()) return new CodeMode({ code: -997 });
-    return whole(await local('internet/reachable'), GetReachableModel.fromJson);
+    return whole(await local('internet/reachable'), loadGetReachableModel);
   }
 
   // ---- system, name and admin password --------------------------------------
 
   static async getSystem(): Promise<SystemModel | CodeMode> {
-    return record(await both('router/app/status'), SystemModel.fromJson);
+    return record(await both('router/app/status'), loadSystemModel);
   }
 
   static async setname(name: string): Promise<CodeMode> {
@@ -272,7 +356,7 @@ export class Call {
   static async getLaninfo(): Promise<LanInfoModel | CodeMode> {
     const a = await both('router/laninfo');
     if (!a.local) debugLog('router/laninfo reply', a.reply);
-    return record(a, LanInfoModel.fromJson);
+    return record(a, loadLanInfoModel);
   }
 
   static async setLaninfo(map: CallMap): Promise<CodeMode> {
@@ -280,7 +364,7 @@ export class Call {
   }
 
   static async getGuestinfo(): Promise<LanInfoModel | CodeMode> {
-    return record(await both('router/guestinfo'), LanInfoModel.fromJson);
+    return record(await both('router/guestinfo'), loadLanInfoModel);
   }
 
   static async setGuestinfo(map: CallMap): Promise<CodeMode> {
@@ -290,7 +374,7 @@ export class Call {
   // ---- time zone, MAC clone and LEDs ----------------------------------------
 
   static async getTimeZoneListSync(): Promise<TimeZoneSyncModel | CodeMode> {
-    return record(await both('router/timezone/get'), TimeZoneSyncModel.fromJson);
+    return record(await both('router/timezone/get'), loadTimeZoneSyncModel);
   }
 
   static async setSync(map: CallMap): Promise<CodeMode> {
@@ -303,7 +387,7 @@ export class Call {
   }
 
   static async getMacClone(): Promise<MacCloneModel | CodeMode> {
-    return whole(await local('router/mac/get'), MacCloneModel.fromJson);
+    return whole(await local('router/mac/get'), loadMacCloneModel);
   }
 
   static async setMacClone(map: CallMap): Promise<CodeMode> {
@@ -313,7 +397,7 @@ export class Call {
   static async getLed(): Promise<LightsModel | CodeMode> {
     const a = await both('led/status');
     if (a.local) debugLog('led/status reply', a.reply);
-    return record(a, LightsModel.fromJson);
+    return record(a, loadLightsModel);
   }
 
   static async ledEnabled(map: CallMap): Promise<CodeMode> {
@@ -323,23 +407,21 @@ export class Call {
   // ---- firmware ---------------------------------------------------------------
 
   static async getFirmware(): Promise<FirmwareInfoModel | CodeMode> {
-    return record(await both('firmware/info'), FirmwareInfoModel.fromJson);
+    return record(await both('firmware/info'), loadFirmwareInfoModel);
   }
 
   static async onlineCheck(): Promise<OnlineCheckModel | CodeMode> {
     const a = await both('firmware/onlinecheck');
-    if (a.local) return record(a, OnlineCheckModel.fromJson);
+    if (a.local) return record(a, loadOnlineCheckModel);
     debugLog('firmware/onlinecheck reply', a.reply);
-    return safe(() => {
-      if (a.reply['code'] !== 0) return failed(a.reply);
-      const info = a.reply['info'];
-      if (isJsonObject(info) && info['code'] === 0) return OnlineCheckModel.fromJson(info);
-      return CodeMode.fromJson(info);
-    });
+    if (a.reply['code'] !== 0) return safe(() => failed(a.reply));
+    const info = a.reply['info'];
+    if (isJsonObject(info) && info['code'] === 0) return decodeWith(loadOnlineCheckModel, info);
+    return safe(() => CodeMode.fromJson(info));
   }
 
   static async getUpgradeStatus(): Promise<UpgradeStatusModel | CodeMode> {
-    return record(await both('firmware/upgrade/status'), UpgradeStatusModel.fromJson);
+    return record(await both('firmware/upgrade/status'), loadUpgradeStatusModel);
   }
 
   static async setUpgrade(opts: { debug?: boolean } = {}): Promise<CodeMode> {
@@ -354,7 +436,7 @@ export class Call {
   // ---- IPv6 and DNS -------------------------------------------------------------
 
   static async getIPv6(): Promise<IPv6Model | CodeMode> {
-    return whole(await local('ipv6/get', { method: 'POST', loading: true }), IPv6Model.fromJson);
+    return whole(await local('ipv6/get', { method: 'POST', loading: true }), loadIPv6Model);
   }
 
   static async setIPv6(map: CallMap): Promise<CodeMode> {
@@ -362,7 +444,7 @@ export class Call {
   }
 
   static async getDns(): Promise<DNSModel | CodeMode> {
-    return whole(await local('dns/get'), DNSModel.fromJson);
+    return whole(await local('dns/get'), loadDNSModel);
   }
 
   static async setDns(map: CallMap): Promise<CodeMode> {
@@ -372,7 +454,7 @@ export class Call {
   // ---- cloud account ----------------------------------------------------------
 
   static async cloudLogin(map: CallMap): Promise<CloudLoginMode | CodeMode> {
-    return whole(await cloud('cloud/auth/login', { method: 'POST', data: map, loading: true }), CloudLoginMode.fromJson);
+    return whole(await cloud('cloud/auth/login', { method: 'POST', data: map, loading: true }), loadCloudLoginMode);
   }
 
   static async checkTwoFACode(map: CallMap): Promise<CodeMode> {
@@ -392,14 +474,14 @@ export class Call {
   }
 
   static async getUserInfo(): Promise<UserInfoModel | CodeMode> {
-    return whole(await cloud('cloud/user'), UserInfoModel.fromJson);
+    return whole(await cloud('cloud/user'), loadUserInfoModel);
   }
 
   // ---- groups and devices ---------------------------------------------------------
 
   static async groupList(): Promise<GroupListModel | CodeMode> {
     const reply = await cloud('cloud/group', { data: { pageNum: 1, pageSize: 1000 }, isGetData: true });
-    return whole(reply, GroupListModel.fromJson);
+    return whole(reply, loadGroupListModel);
   }
 
   static async createGroup(map: CallMap): Promise<CodeMode> {
@@ -415,14 +497,15 @@ export class Call {
   static async deviceList(groupId: string | number): Promise<DeviceListModel | CodeMode> {
     debugLog(`device list of group ${String(groupId)}`);
     const data = { pageNum: 1, pageSize: 10000, mac: '', groupid: groupId };
-    return whole(await cloud('cloud/device', { data, isGetData: true }), DeviceListModel.fromJson);
+    return whole(await cloud('cloud/device', { data, isGetData: true }), loadDeviceListModel);
   }
 
   static async getDeviceDetail(): Promise<DeviceListRowsModel | CodeMode> {
     const id = deviceSegment();
     if (id === undefined) return status(badSegment('device id'));
     const reply = await cloud(`cloud/device/${id}`);
-    return safe(() => (reply['code'] === 0 ? DeviceListRowsModel.fromJson(reply['info']) : failed(reply)));
+    if (reply['code'] !== 0) return safe(() => failed(reply));
+    return decodeWith(loadDeviceListRowsModel, reply['info']);
   }
 
   static async deleteDevice(id: string): Promise<CodeMode> {
@@ -445,7 +528,7 @@ export class Call {
   // ---- the router's own binding to the cloud ----------------------------------------
 
   static async getRouterCloudStatus(): Promise<RouterCloudStatusModel | CodeMode> {
-    return whole(await local('cloud/velmora/get'), RouterCloudStatusModel.fromJson);
+    return whole(await local('cloud/velmora/get'), loadRouterCloudStatusModel);
   }
 
   static async setVelmora(cloudEnable: boolean, region: CloudRegion): Promise<CodeMode> {
@@ -463,7 +546,7 @@ export class Call {
   // ---- uplink: Ethernet WAN and repeater ------------------------------------------
 
   static async getWanInfo(): Promise<WanInfoModel | CodeMode> {
-    return record(await both('wan/info'), WanInfoModel.fromJson);
+    return record(await both('wan/info'), loadWanInfoModel);
   }
 
   static async setAccess(map: CallMap): Promise<CodeMode> {
@@ -475,14 +558,14 @@ export class Call {
   }
 
   static async getRepeater(): Promise<RepeaterAutoConnectModel | CodeMode> {
-    return whole(await local('repeater/get'), RepeaterAutoConnectModel.fromJson);
+    return whole(await local('repeater/get'), loadRepeaterAutoConnectModel);
   }
 
   static async repeaterInfo(): Promise<RepeaterInfoModel | CodeMode | undefined> {
     if (Storage.mode === 'Local' && Storage.routeMode !== 'mesh') {
-      const result = whole(await local('repeater/info'), RepeaterInfoModel.fromJson);
+      const result = await whole(await local('repeater/info'), loadRepeaterInfoModel);
       try {
-        facadeHooks.repeaterInfoUpdate(result);
+        await facadeHooks.repeaterInfoUpdate(result);
       } catch (e) {
         debugLog('repeater state could not be handed on', e);
       }
@@ -493,17 +576,17 @@ export class Call {
       if (path === undefined) return status(badSegment('device id'));
       const reply = await cloud(path);
       debugLog('repeater/info reply', reply);
-      return record({ local: false, reply }, RepeaterInfoModel.fromJson);
+      return record({ local: false, reply }, loadRepeaterInfoModel);
     }
     return undefined;
   }
 
   static async scanWifi(): Promise<ScanWifiModel | CodeMode> {
-    return whole(await local('repeater/scan', { timeOut: 60000 }), ScanWifiModel.fromJson);
+    return whole(await local('repeater/scan', { timeOut: 60000 }), loadScanWifiModel);
   }
 
   static async knownWifi(): Promise<ScanWifiModel | CodeMode> {
-    return whole(await local('repeater/manager/list'), ScanWifiModel.fromJson);
+    return whole(await local('repeater/manager/list'), loadScanWifiModel);
   }
 
   static async joinWifi(map: CallMap): Promise<CodeMode> {
@@ -529,8 +612,8 @@ export class Call {
       const id = deviceSegment();
       return id === undefined ? badSegment('device id') : `/cloud/device/${id}/modem/info`;
     });
-    if (a.local) return safe(() => GetModemsModel.fromJson(a.reply));
-    return record(a, GetModemsModel.fromJson);
+    if (a.local) return decodeWith(loadGetModemsModel, a.reply);
+    return record(a, loadGetModemsModel);
   }
 
   static async autoSetupModem(map: CallMap): Promise<CodeMode> {
@@ -547,8 +630,8 @@ export class Call {
 
   static async getTethering(): Promise<TetheringModel | CodeMode> {
     const a = await both('tethering/info');
-    if (a.local) return safe(() => TetheringModel.fromJson(a.reply));
-    return record(a, TetheringModel.fromJson);
+    if (a.local) return decodeWith(loadTetheringModel, a.reply);
+    return record(a, loadTetheringModel);
   }
 
   static async setTethering(map: CallMap): Promise<CodeMode> {
@@ -562,7 +645,7 @@ export class Call {
   // ---- Wi-Fi interfaces ---------------------------------------------------------------
 
   static async getWireless(): Promise<WirelessModel | CodeMode> {
-    return record(await both('ap/config', { loading: true }), WirelessModel.fromJson);
+    return record(await both('ap/config', { loading: true }), loadWirelessModel);
   }
 
   static async setwireless(map: CallMap): Promise<CodeMode> {
@@ -581,7 +664,7 @@ export class Call {
   // ---- mesh -----------------------------------------------------------------------------
 
   static async getTopoInfo(): Promise<MeshTopoModel | CodeMode> {
-    return record(await both('wifison/get_topo', { timeOut: 20000 }), MeshTopoModel.fromJson);
+    return record(await both('wifison/get_topo', { timeOut: 20000 }), loadMeshTopoModel);
   }
 
   static async startMesh(): Promise<CodeMode> {
@@ -612,7 +695,7 @@ export class Call {
   // ---- clients ---------------------------------------------------------------------------
 
   static async clients(): Promise<ClientListModel | CodeMode> {
-    return record(await both('client/list'), ClientListModel.fromJson);
+    return record(await both('client/list'), loadClientListModel);
   }
 
   static async setfavorite(map: CallMap): Promise<CodeMode> {
@@ -641,13 +724,11 @@ export class Call {
 
   static async getTraffic(): Promise<GetTrafficModel | CodeMode> {
     const a = await both('client/traffic/get');
-    if (a.local) return record(a, GetTrafficModel.fromJson);
-    return safe(() => {
-      if (a.reply['code'] !== 0) return failed(a.reply);
-      const info = a.reply['info'];
-      const enable = isJsonObject(info) ? info['enable'] : undefined;
-      return GetTrafficModel.fromJson({ code: a.reply['code'], ...(enable !== undefined ? { enable } : {}) });
-    });
+    if (a.local) return record(a, loadGetTrafficModel);
+    if (a.reply['code'] !== 0) return safe(() => failed(a.reply));
+    const info = a.reply['info'];
+    const enable = isJsonObject(info) ? info['enable'] : undefined;
+    return decodeWith(loadGetTrafficModel, { code: a.reply['code'], ...(enable !== undefined ? { enable } : {}) });
   }
 
   static async setTraffic(enable: boolean): Promise<CodeMode> {
@@ -669,12 +750,12 @@ export class Call {
 
   static async getOvpnList(): Promise<OvpnListModel | CodeMode | undefined> {
     if (!isLocalMode()) return undefined;
-    return whole(await local('ovpn/client/list'), OvpnListModel.fromJson);
+    return whole(await local('ovpn/client/list'), loadOvpnListModel);
   }
 
   static async getOvpnStatus(): Promise<OpenVPNClientStatusModel | CodeMode | undefined> {
     if (!isLocalMode()) return undefined;
-    return whole(await local('ovpn/client/status'), OpenVPNClientStatusModel.fromJson);
+    return whole(await local('ovpn/client/status'), loadOpenVPNClientStatusModel);
   }
 
   static async deleteOvpnConfig(clientId: string): Promise<CodeMode | undefined> {
@@ -696,7 +777,7 @@ export class Call {
 
   static async uploadOvpnFileCheck(): Promise<OvpnFileCheckModel | CodeMode | undefined> {
     if (!isLocalMode()) return undefined;
-    return whole(await local('ovpn/client/uploadcheck'), OvpnFileCheckModel.fromJson);
+    return whole(await local('ovpn/client/uploadcheck'), loadOvpnFileCheckModel);
   }
 
   static async addOvpnConfig(description: string, password: string, username: string): Promise<CodeMode | undefined> {
@@ -708,7 +789,7 @@ export class Call {
 
   static async getWireguardClientList(): Promise<WireguardClientListModel | CodeMode | undefined> {
     if (!isLocalMode()) return undefined;
-    return whole(await local('wireguard/client/list'), WireguardClientListModel.fromJson);
+    return whole(await local('wireguard/client/list'), loadWireguardClientListModel);
   }
 
   static async addWireguardClientConfig(map: CallMap): Promise<CodeMode | undefined> {
@@ -739,11 +820,9 @@ export class Call {
   static async getWireguardClientStatus(): Promise<WireGuardClientStatusModel | CodeMode | undefined> {
     if (!isLocalMode()) return undefined;
     const reply = await local('wireguard/client/status');
-    return safe(() => {
-      const code = reply['code'];
-      if (code === 0 || code === -203 || code === -204) return WireGuardClientStatusModel.fromJson(reply);
-      return failed(reply);
-    });
+    const code = reply['code'];
+    if (code === 0 || code === -203 || code === -204) return decodeWith(loadWireGuardClientStatusModel, reply);
+    return safe(() => failed(reply));
   }
 
   // ---- kill switch and Dynamic DNS ------------------------------------------------------------
@@ -759,7 +838,7 @@ export class Call {
   }
 
   static async getDDNS(): Promise<DDNSModel | CodeMode> {
-    return whole(await local('cloud/ddns/get', { loading: true }), DDNSModel.fromJson);
+    return whole(await local('cloud/ddns/get', { loading: true }), loadDDNSModel);
   }
 
   static async setDDNS(map: CallMap): Promise<CodeMode | undefined> {

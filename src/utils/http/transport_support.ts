@@ -7,8 +7,8 @@
  * `S.current`, `getcode`, `Toast` and the "kx_wifi_info" platform layer.
  */
 import { S } from '../../generated/l10n';
-import { getcode } from '../../constants/code_constats';
-import { Toast } from '../toast';
+import type { Toast as ToastType } from '../toast';
+import { debugLog } from '../log';
 import { wifiInfo } from '../../platform/wifi_info';
 
 /** The texts the transports and the local-control check show. */
@@ -55,7 +55,7 @@ export interface TransportSupport {
   /** The texts of the current language. */
   texts(): TransportTexts;
   /** The localized text of an error code; "" for a code the table does not hold. */
-  errorText(code: number | string): string;
+  errorText(code: number | string): string | Promise<string>;
   showLoading(): void;
   closeAllLoading(): void;
   showAlertDialog(alert: AlertRequest): void;
@@ -85,19 +85,41 @@ function currentTexts(): TransportTexts {
   return out;
 }
 
+// The overlays' code loads with the first overlay a transport shows, not
+// with start-up; the overlays are shown in the order they were asked for.
+let toastModule: Promise<{ Toast: typeof ToastType }> | undefined;
+let overlays: Promise<unknown> = Promise.resolve();
+
+function withToast(show: (toast: typeof ToastType) => void): void {
+  toastModule ??= import('../toast');
+  const module = toastModule;
+  overlays = overlays
+    .then(() => module)
+    .then((m) => show(m.Toast))
+    .catch((e: unknown) => debugLog('transport: overlay not shown', e));
+}
+
+// The error-code table loads with the first router error.
+let codes: typeof import('../../constants/code_constats') | undefined;
+
+function errorTextOf(code: number | string): string | Promise<string> {
+  if (codes) return codes.getcode(code);
+  return import('../../constants/code_constats').then((m) => {
+    codes = m;
+    return m.getcode(code);
+  });
+}
+
 const fallback: TransportSupport = {
   texts: currentTexts,
-  errorText: (code) => getcode(code),
-  showLoading: () => {
-    Toast.loading();
-  },
-  closeAllLoading: () => Toast.closeAllLoading(),
-  showAlertDialog: (a) => {
-    Toast.showAlertDialog({ content: a.content, cancelText: a.cancelText, isActive: a.isActive, cancel: a.cancel });
-  },
-  errorTip: (msg) => {
-    Toast.messageTip({ msg, type: 'error' });
-  },
+  errorText: errorTextOf,
+  showLoading: () => withToast((t) => void t.loading()),
+  closeAllLoading: () => withToast((t) => t.closeAllLoading()),
+  showAlertDialog: (a) =>
+    withToast((t) => {
+      t.showAlertDialog({ content: a.content, cancelText: a.cancelText, isActive: a.isActive, cancel: a.cancel });
+    }),
+  errorTip: (msg) => withToast((t) => void t.messageTip({ msg, type: 'error' })),
   wifiIp: async () => {
     try {
       return { ok: true, ip: await wifiInfo().getWifiIp() };

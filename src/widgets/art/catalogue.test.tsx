@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { Locale } from '../../toolkit/localization_scope';
@@ -37,6 +37,11 @@ describe('picture files', () => {
       expect(drawn.has(path), path).toBe(true);
       expect(existsSync(`public/${path}`), path).toBe(true);
     }
+  });
+
+  it('leaves no picture file that is not drawn here (no placeholder survives)', () => {
+    const files = readdirSync('public/assets/image').filter((f) => f.endsWith('.png'));
+    expect(files.filter((f) => !drawn.has(`assets/image/${f}`))).toEqual([]);
   });
 
   it('gives each file one drawing', () => {

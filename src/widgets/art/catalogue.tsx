@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import { House, LayoutGrid, Menu, Network, Settings, Users, Wifi, WifiLock } from 'lucide-react';
 import { TarvikProductContent } from '../../constants/model_constants';
 import { VpnProviders } from '../../constants/vpn_provider/vpn_constants';
+import { forgetIcon } from '../../pages/home/model_pictures';
 import { ProviderMark } from '../provider_mark';
 import { ROOM_ICONS, RoomArt } from './room_art';
 import { ROUTER_LOOKS, RouterArt } from './router_art';
@@ -27,7 +28,7 @@ import {
 export interface PictureFile {
   /** File name under public/assets/image/. */
   file: string;
-  /** Pixel size of the file: the size the screens lay it out at, or twice that for small pictures. */
+  /** Pixel size of the file: the size the screens lay it out at, or three times that for small pictures. */
   width: number;
   height: number;
   element: ReactElement;
@@ -39,13 +40,16 @@ function models(): PictureFile[] {
     const look = ROUTER_LOOKS[info.modelShort];
     if (look === undefined) continue;
     const stem = info.modelShort.replaceAll('-', '_');
-    out.push({ file: `${stem}_icon.png`, width: 192, height: 192, element: <RouterArt look={look} size={192} /> });
+    out.push({ file: `${stem}_icon.png`, width: 288, height: 288, element: <RouterArt look={look} size={288} /> });
     const bootup = info.bootupImage.replace(/^assets\/image\//, '');
     if (bootup !== `${stem}_icon.png`) {
       out.push({ file: bootup, width: 320, height: 320, element: <RouterArt look={look} use="bootup" size={320} /> });
     }
-    const forget = look.form === 'mesh' ? 'forget_panel.png' : `forget_${stem}.png`;
-    out.push({ file: forget, width: 320, height: 320, element: <RouterArt look={look} use="forget" size={320} /> });
+    // only the models that have a forgotten-password picture of their own
+    const forget = forgetIcon(info.modelShort).replace(/^assets\/image\//, '');
+    if (forget === 'forget_panel.png' || forget === `forget_${stem}.png`) {
+      out.push({ file: forget, width: 320, height: 320, element: <RouterArt look={look} use="forget" size={320} /> });
+    }
   }
   return out;
 }
@@ -53,9 +57,9 @@ function models(): PictureFile[] {
 function rooms(): PictureFile[] {
   return Object.entries(ROOM_ICONS).map(([stem, icon]) => ({
     file: `${stem}.png`,
-    width: 192,
-    height: 192,
-    element: <RoomArt icon={icon} size={192} />,
+    width: 288,
+    height: 288,
+    element: <RoomArt icon={icon} size={288} />,
   }));
 }
 
@@ -68,12 +72,12 @@ function providers(): PictureFile[] {
     seen.add(file);
     // Router and custom profiles show their protocol's mark.
     const name = p.name === 'Router' || p.name === 'Custom' ? p.protocol : p.name;
-    out.push({ file, width: 192, height: 192, element: <ProviderMark name={name} size={192} /> });
+    out.push({ file, width: 288, height: 288, element: <ProviderMark name={name} size={288} /> });
   }
   return out;
 }
 
-/** Files whose size the screens take from the file itself keep their size; the rest are drawn at twice their laid-out size. */
+/** Files whose size the screens take from the file itself keep their size; the rest are drawn at three times their laid-out size. */
 export function pictureFiles(): PictureFile[] {
   return [
     { file: 'logo.png', width: 360, height: 360, element: <Logo size={360} /> },

@@ -48,14 +48,14 @@ export const ROOM_ICONS: Readonly<Record<string, LucideIcon>> = {
   work_place: Fence, // shown for the loggia
 };
 
-/** A room picture: a 96-unit tile, corner radius 22, the icon in the accent blue. */
+/** A room picture: a 96-unit pale tile (corner radius 22), a white disc, the room's icon in the accent blue. */
 export function RoomArt({ icon: Icon, size = 96 }: { icon: LucideIcon; size?: number }): ReactNode {
   return (
     <svg width={size} height={size} viewBox="0 0 96 96" aria-hidden="true">
       <rect x="0" y="0" width="96" height="96" rx="22" fill={Art.pale} />
-      <circle cx="48" cy="48" r="31" fill={Art.white} />
-      <g transform="translate(27 27)">
-        <Icon size={42} color={Art.accent} strokeWidth={2} absoluteStrokeWidth={false} />
+      <circle cx="48" cy="48" r="36" fill={Art.white} />
+      <g transform="translate(21 21)">
+        <Icon size={54} color={Art.accent} strokeWidth={2} />
       </g>
     </svg>
   );

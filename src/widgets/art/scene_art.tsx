@@ -7,17 +7,23 @@ import type { ReactNode } from 'react';
 import { Check, KeyRound, Link2, Power, ShieldCheck, Shield, type LucideIcon } from 'lucide-react';
 import { Art } from './palette';
 
-/** The ground under a single router on Home: rings of coverage, online (blue) or offline (pink). */
+/**
+ * The ground under a single router on Home: rings of coverage, online (blue)
+ * or offline (pink). Home draws the ground 50 px (100 px of this picture) left
+ * of the router, so the rings are centred that far right of the middle.
+ */
 export function BaseMap({ online }: { online: boolean }): ReactNode {
   const ring = online ? Art.accent : Art.alert;
   const fill = online ? Art.pale : Art.alertPale;
+  const cx = 440;
+  const cy = 205;
   return (
     <svg width={680} height={340} viewBox="0 0 680 340" aria-hidden="true">
-      <ellipse cx={340} cy={205} rx={318} ry={118} fill={fill} stroke={ring} strokeOpacity={0.45} strokeWidth={3} />
-      <ellipse cx={340} cy={205} rx={228} ry={84} fill={online ? Art.lightBlue : Art.white} fillOpacity={0.7} stroke={ring} strokeOpacity={0.35} strokeWidth={2} strokeDasharray={online ? undefined : '10 10'} />
-      <ellipse cx={340} cy={205} rx={132} ry={48} fill={Art.white} fillOpacity={0.85} stroke={ring} strokeOpacity={0.3} strokeWidth={2} />
+      <ellipse cx={cx} cy={cy} rx={232} ry={96} fill={fill} stroke={ring} strokeOpacity={0.45} strokeWidth={3} />
+      <ellipse cx={cx} cy={cy} rx={166} ry={68} fill={online ? Art.lightBlue : Art.white} fillOpacity={0.7} stroke={ring} strokeOpacity={0.35} strokeWidth={2} strokeDasharray={online ? undefined : '10 10'} />
+      <ellipse cx={cx} cy={cy} rx={96} ry={38} fill={Art.white} fillOpacity={0.85} stroke={ring} strokeOpacity={0.3} strokeWidth={2} />
       {online
-        ? [-1, 1].map((s) => <circle key={s} cx={340 + s * 228} cy={205} r={8} fill={Art.cyan} stroke={Art.white} strokeWidth={3} />)
+        ? [-1, 1].map((side) => <circle key={side} cx={cx + side * 166} cy={cy} r={8} fill={Art.cyan} stroke={Art.white} strokeWidth={3} />)
         : null}
     </svg>
   );

@@ -82,7 +82,7 @@ export function CustomOvpnLoginPage({ argument }: { argument?: unknown }): React
             </Field>
           ) : null}
           {need.showusername || need.showpassword ? (
-            <div style={{ width: 344, maxWidth: 'calc(100% - 32px)', minHeight: 40, fontSize: 13, color: cssColor(ThemeColors.captionGrey), display: 'flex', alignItems: 'center' }}>
+            <div style={{ width: 344, maxWidth: 'calc(100% - 32px)', boxSizing: 'border-box', padding: '0 12px', minHeight: 40, fontSize: 13, color: cssColor(ThemeColors.captionGrey), display: 'flex', alignItems: 'center' }}>
               {s.commonSystemText}
             </div>
           ) : null}

@@ -24,7 +24,7 @@ import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider'
 import { Kx } from '../../../widgets/kx_widget';
 import { KxTile } from '../../../widgets/kx_listtile';
 import { SystemText } from '../../../widgets/system_text';
-import { errorTip, failureText, markJustSwitched, storedAccount, SwitchRow, ValueRow, VpnPage } from './vpn_kit';
+import { errorTip, failureText, markJustSwitched, storedAccount, SwitchRow, ValueRow, VpnPage, useBusy } from './vpn_kit';
 import { UNACTIVATED } from './wireguard_client_page';
 
 const OVPN_EXTENSIONS = new Set(['ovpn', 'conf', 'txt']);
@@ -134,6 +134,7 @@ export function OpenVPNClientPage({ argument }: { argument?: unknown }): ReactNo
   const s = useS();
   const vpn = useProvider(VpnClientProvider);
   const life = useScreenLife();
+  const busy = useBusy(vpn);
   const greeted = useRef(false);
 
   useEffect(() => {
@@ -150,7 +151,8 @@ export function OpenVPNClientPage({ argument }: { argument?: unknown }): ReactNo
   });
   useEffect(() => () => VpnStatusPoll.cancelOpenvpn(), []);
 
-  const onSwitch = async (value: boolean) => {
+  const onSwitch = (value: boolean) => busy.run(() => onSwitchNow(value));
+  const onSwitchNow = async (value: boolean) => {
     const last = vpn.ovpnLastConfig;
     if (!value) {
       const end = markJustSwitched('ovpn', false);
@@ -195,7 +197,7 @@ export function OpenVPNClientPage({ argument }: { argument?: unknown }): ReactNo
   return (
     <VpnPage testId="openvpn-client-page" bar={Kx.systemAppbar(s.noreVpnTitle)}>
       <SystemText text={s.alertSettingText} />
-      <SwitchRow testId="ovpn-status-switch" title={s.vpnStatusText} note={vpn.ovpnConnectStatus} value={vpn.ovpnEnable} enable={last.isNotEmpty || vpn.ovpnEnable} onChanged={(v) => void onSwitch(v)} />
+      <SwitchRow testId="ovpn-status-switch" title={s.vpnStatusText} note={vpn.ovpnConnectStatus} value={vpn.ovpnEnable} enable={last.isNotEmpty || vpn.ovpnEnable} onChanged={onSwitch} />
       {vpn.ovpnActiveConfigIp !== '' ? <ValueRow testId="ovpn-ip" title={s.ipAddressTitle} value={vpn.ovpnActiveConfigIp} /> : null}
       {vpn.ovpnActiveRxTx !== '' ? <ValueRow testId="ovpn-traffic" title={s.vpnUploadTitle} value={vpn.ovpnActiveRxTx} /> : null}
       {vpn.ovpnConnectionErrormsg !== '' ? (

@@ -22,7 +22,7 @@ import { CodeMode } from '../../../model/error_code';
 import { Kx } from '../../../widgets/kx_widget';
 import { KxTile } from '../../../widgets/kx_listtile';
 import { SystemText } from '../../../widgets/system_text';
-import { errorTip, failureText, SwitchRow, VpnPage } from './vpn_kit';
+import { errorTip, failureText, SwitchRow, VpnPage, useBusy } from './vpn_kit';
 
 /** The title of a client's profile row: the profile it runs, else the one it would start. */
 export function profileTitle(enabled: boolean, activeName: string, appMade: boolean, providerName: string, last: VpnConfigModel, notSelected: string): string {
@@ -43,6 +43,7 @@ export function VPNClientPage(): ReactNode {
   const s = useS();
   const vpn = useProvider(VpnClientProvider);
   const life = useScreenLife();
+  const busy = useBusy(vpn);
 
   useEffect(() => {
     VpnStatusPoll.getWireGuardClientStatus();
@@ -59,7 +60,8 @@ export function VPNClientPage(): ReactNode {
   const wgTitle = profileTitle(vpn.wgEnable, vpn.wgActiveConfigName, vpn.wgActiveConfigIsAppCreate, vpn.wgActiveProviderName, vpn.wgLastConfig, s.vpnNotSelectedWarningMsg);
   const ovpnTitle = profileTitle(vpn.ovpnEnable, vpn.ovpnActiveConfigName, vpn.ovpnActiveConfigIsAppCreate, vpn.ovpnActiveProviderName, vpn.ovpnLastConfig, s.vpnNotSelectedWarningMsg);
 
-  const onWg = async (value: boolean) => {
+  const onWg = (value: boolean) => busy.run(() => onWgNow(value));
+  const onWgNow = async (value: boolean) => {
     if (!value) {
       const r = await VpnToRouter.stopWireguardClient();
       if (r?.code === 0) {
@@ -90,7 +92,8 @@ export function VPNClientPage(): ReactNode {
     }
   };
 
-  const onOvpn = async (value: boolean) => {
+  const onOvpn = (value: boolean) => busy.run(() => onOvpnNow(value));
+  const onOvpnNow = async (value: boolean) => {
     if (!value) {
       const r = await VpnToRouter.toggleOvpn(false, vpn.ovpnActiveConfigId);
       if (r.code === 0) {
@@ -143,10 +146,10 @@ export function VPNClientPage(): ReactNode {
   return (
     <VpnPage testId="vpn-client-page" bar={Kx.systemAppbar(s.vpnClientTitle)}>
       <div style={{ height: 12 }} />
-      <SwitchRow testId="vpn-ovpn-switch" title={s.vpnClientOpenVPNTitle} value={vpn.ovpnEnable} enable={vpn.ovpnLastConfig.isNotEmpty || vpn.ovpnEnable} onChanged={(v) => void onOvpn(v)} />
+      <SwitchRow testId="vpn-ovpn-switch" title={s.vpnClientOpenVPNTitle} value={vpn.ovpnEnable} enable={vpn.ovpnLastConfig.isNotEmpty || vpn.ovpnEnable} onChanged={onOvpn} />
       <GreyRow testId="vpn-ovpn-profile" title={ovpnTitle} onTap={() => void Instances.navigator.pushNamed('tarvik://openvpn_client')} />
       <SystemText text={s.vpnClientSystemText} />
-      <SwitchRow testId="vpn-wg-switch" title={s.vpnClientWireGuardTitle} value={vpn.wgEnable} enable={vpn.wgLastConfig.isNotEmpty || vpn.wgEnable} onChanged={(v) => void onWg(v)} />
+      <SwitchRow testId="vpn-wg-switch" title={s.vpnClientWireGuardTitle} value={vpn.wgEnable} enable={vpn.wgLastConfig.isNotEmpty || vpn.wgEnable} onChanged={onWg} />
       <GreyRow testId="vpn-wg-profile" title={wgTitle} onTap={() => void Instances.navigator.pushNamed('tarvik://wireguard_client')} />
       <SystemText text={s.vpnClientInternetKillSystemText} />
       <SwitchRow testId="vpn-kill-switch" title={s.vpnClientInternetKillTitle} value={vpn.safeEnable} enable onChanged={onKill} />

@@ -138,3 +138,23 @@ export function storedAccount(text: string | null | undefined): { username: stri
     return { username: '', password: '' };
   }
 }
+
+/**
+ * One VPN action at a time per screen: a tap while one runs is ignored (the
+ * switch then shows the holder's value again).
+ */
+export function useBusy(vpn: VpnClientProvider): { run: (action: () => Promise<void>) => void } {
+  const running = useRef(false);
+  return {
+    run: (action) => {
+      if (running.current) {
+        vpn.notifyListeners();
+        return;
+      }
+      running.current = true;
+      void action().finally(() => {
+        running.current = false;
+      });
+    },
+  };
+}

@@ -21,7 +21,7 @@ import type { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { Kx } from '../../../widgets/kx_widget';
 import { KxTile } from '../../../widgets/kx_listtile';
 import { SystemText } from '../../../widgets/system_text';
-import { errorTip, failureText, markJustSwitched, storedAccount, SwitchRow, ValueRow, VpnPage } from './vpn_kit';
+import { errorTip, failureText, markJustSwitched, storedAccount, SwitchRow, ValueRow, VpnPage, useBusy } from './vpn_kit';
 
 export const UNACTIVATED = '(Unactivated)';
 
@@ -72,6 +72,7 @@ export function WireguardClientPage(): ReactNode {
   const s = useS();
   const vpn = useProvider(VpnClientProvider);
   const life = useScreenLife();
+  const busy = useBusy(vpn);
   const scroll = useRef<HTMLDivElement>(null);
 
   useRouteAware(Instances.routeObserver, {
@@ -84,7 +85,8 @@ export function WireguardClientPage(): ReactNode {
   });
   useEffect(() => () => VpnStatusPoll.cancelWireguard(), []);
 
-  const onSwitch = async (value: boolean) => {
+  const onSwitch = (value: boolean) => busy.run(() => onSwitchNow(value));
+  const onSwitchNow = async (value: boolean) => {
     const last = vpn.wgLastConfig;
     if (!value) {
       debugLog('wireguard turn off');
@@ -126,7 +128,7 @@ export function WireguardClientPage(): ReactNode {
   return (
     <VpnPage testId="wireguard-client-page" bar={Kx.systemAppbar(s.wireguardTitle)} scrollRef={scroll}>
       <SystemText text={s.alertSettingText} />
-      <SwitchRow testId="wg-status-switch" title={s.vpnStatusText} note={vpn.wgConnectStatus} value={vpn.wgEnable} enable={last.isNotEmpty || vpn.wgEnable} onChanged={(v) => void onSwitch(v)} />
+      <SwitchRow testId="wg-status-switch" title={s.vpnStatusText} note={vpn.wgConnectStatus} value={vpn.wgEnable} enable={last.isNotEmpty || vpn.wgEnable} onChanged={onSwitch} />
       {vpn.wgActiveRxTx !== '' ? <ValueRow testId="wg-traffic" title={s.vpnUploadTitle} value={vpn.wgActiveRxTx} /> : null}
       {vpn.wgConnectionLog !== '' ? (
         <div data-testid="wg-log-row">

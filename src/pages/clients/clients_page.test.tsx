@@ -1,0 +1,76 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
+import { CodeMode } from '../../model/error_code';
+import { ClientModel } from '../../model/get_clients_list';
+import { Locale } from '../../toolkit/localization_scope';
+import { locate, resetRegistry } from '../../toolkit/registry';
+import { Call } from '../../utils/http/tarvik_sdk';
+import { ClientsInfo } from '../../utils/providers/clients_info';
+import { Toast } from '../../utils/toast';
+import { deleteClient, visibleRows } from './clients_page';
+
+beforeAll(async () => {
+  await S.load(new Locale('en'));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetRegistry();
+});
+
+const alive = { alive: true, signal: new AbortController().signal };
+const client = (mac: string, online: boolean) => ClientModel.fromJson({ mac, online, iface: '2.4G', name: mac });
+
+describe('deleting an offline client', () => {
+  const start = () => {
+    const info = locate(ClientsInfo);
+    const list = [client('aa:00', true), client('aa:01', false), client('aa:02', true)];
+    info.update(list);
+    return { info, list };
+  };
+
+  it('leaves the lists at once and stays gone when the router agrees', async () => {
+    const { info, list } = start();
+    let during: string[] = [];
+    vi.spyOn(Call, 'deleteClient').mockImplementation(async () => {
+      during = info.allClients.map((c) => c.mac ?? '');
+      return CodeMode.fromJson({ code: 0 });
+    });
+    const tip = vi.spyOn(Toast, 'messageTip');
+    await deleteClient(list[1]!, alive);
+    expect(during).toEqual(['aa:00', 'aa:02']);
+    expect(info.allClients.map((c) => c.mac)).toEqual(['aa:00', 'aa:02']);
+    expect(tip).toHaveBeenCalledWith({ msg: 'delete successfully' });
+  });
+
+  it('comes back where it was, with the router message, when the router refuses', async () => {
+    const { info, list } = start();
+    vi.spyOn(Call, 'deleteClient').mockResolvedValue(CodeMode.fromJson({ code: -4, msg: 'Invalid parameter' }));
+    const tip = vi.spyOn(Toast, 'messageTip');
+    await deleteClient(list[1]!, alive);
+    expect(info.allClients.map((c) => c.mac)).toEqual(['aa:00', 'aa:01', 'aa:02']);
+    expect(info.privateClients.map((c) => c.mac)).toContain('aa:01');
+    expect(tip).toHaveBeenCalledWith({ msg: 'Invalid parameter', type: 'error' });
+  });
+
+  it('shows no tip once its screen is gone', async () => {
+    const { list } = start();
+    vi.spyOn(Call, 'deleteClient').mockResolvedValue(CodeMode.fromJson({ code: -4, msg: 'x' }));
+    const tip = vi.spyOn(Toast, 'messageTip');
+    await deleteClient(list[1]!, { ...alive, alive: false });
+    expect(tip).not.toHaveBeenCalled();
+  });
+});
+
+describe('the rows a long list draws', () => {
+  it.each([
+    // count, scrollTop, view height, card top -> first, last
+    [250, 0, 800, 200, 0, 13],
+    [250, 5900, 800, 200, 94, 113],
+    [250, 20000, 800, 200, 250, 250],
+    [5, 0, 800, 200, 0, 5],
+    [0, 0, 800, 0, 0, 0],
+  ])('%i rows, scrolled %i, view %i, card at %i', (count, top, height, cardTop, first, last) => {
+    expect(visibleRows(count, top, height, cardTop)).toEqual({ first, last });
+  });
+});
