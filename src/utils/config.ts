@@ -134,6 +134,17 @@ export const config = {
   bleAcknowledgment: text('VITE_BLE_ACKNOWLEDGMENT', 'a5c3'),
   /** Simulator builds: the Bluetooth radio is the simulated router's, reached at the page's server. */
   bleFromPage: flag('VITE_BLE_FROM_PAGE', flag('VITE_ROUTER_FROM_PAGE', false)),
+  /** WeVPN: the API host, its web site (sign-up and terms) and its support mailbox. */
+  wevpnApiHost: text('VITE_WEVPN_API_HOST', 'api.wevpn.com'),
+  wevpnWebHost: text('VITE_WEVPN_WEB_HOST', 'www.wevpn.com'),
+  wevpnSupportMailbox: text('VITE_WEVPN_SUPPORT_MAILBOX', 'support@wevpn.com'),
+  /** SpiderVPN: the API host and the web host (sign-up, terms, support page). */
+  spidervpnApiHost: text('VITE_SPIDERVPN_API_HOST', 'my.spidervpn.com'),
+  spidervpnWebHost: text('VITE_SPIDERVPN_WEB_HOST', 'spidervpn.com'),
+  /** StrongVPN: the API host, its web site (sign-up, terms) and its support mailbox. */
+  strongvpnApiHost: text('VITE_STRONGVPN_API_HOST', 'api.strongvpn.com'),
+  strongvpnWebHost: text('VITE_STRONGVPN_WEB_HOST', 'strongvpn.com'),
+  strongvpnSupportMailbox: text('VITE_STRONGVPN_SUPPORT_MAILBOX', 'support@strongvpn.com'),
 };
 
 export type Config = typeof config;
