@@ -3,3 +3,4 @@ import './pia.ts';
 import './torguard.ts';
 import './hideme.ts';
 import './nordvpn.ts';
+import './wevpn.ts';
