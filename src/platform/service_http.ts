@@ -48,6 +48,8 @@ export interface ServiceFailure {
   status?: number;
   /** Developer-facing, never holding secrets or query strings. */
   message: string;
+  /** The body of an answered request with a bad status, for services that explain a refusal in it. */
+  text?: string;
 }
 
 export interface ServiceResponse {
@@ -226,7 +228,7 @@ export class BrowserServiceHttp implements ServiceHttp {
         return failed ?? serviceFailure('other', `reply broke off (${e instanceof Error ? e.name : 'error'})`);
       }
       if (req.maxBytes !== undefined && bytes.length > req.maxBytes) return serviceFailure('other', 'reply too long');
-      if (res.status < 200 || res.status > 299) return serviceFailure('badStatus', `HTTP status ${res.status}`, res.status);
+      if (res.status < 200 || res.status > 299) return { ...serviceFailure('badStatus', `HTTP status ${res.status}`, res.status), text: utf8.decode(bytes) };
       const headers: Record<string, string> = {};
       res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
       return { ok: true, status: res.status, headers, bytes, text: utf8.decode(bytes) };
