@@ -3,7 +3,7 @@ import { serviceFailure, serviceReply, type ServiceRequest } from '../../../plat
 import { Storage } from '../../../utils/storage';
 import type { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { withServiceFakes } from '../service/service_test_support';
-import { WeVPN, enoughProfiles, isTransportFailure, readWevpnConfigs, wevpnAccount } from './wevpn';
+import { WeVPN, enoughProfiles, isTransportFailure, wevpnAccount, wevpnConfigs } from './wevpn';
 import {
   WevpnAccountModel,
   WevpnLocationCountryModel,
@@ -107,7 +107,7 @@ describe('the client', () => {
     fakes.http.handler = () => serviceFailure('badStatus', 'HTTP status 401', 401);
     const refused = await WeVPN.getWgConfig(loc('Paris'));
     expect(isTransportFailure(refused['result']) && refused['result'].status).toBe(401);
-    expect(readWevpnConfigs().configs.map((c) => c.name)).toEqual(['Berlin']);
+    expect(wevpnConfigs.read().configs.map((c) => c.name)).toEqual(['Berlin']);
     fakes.http.handler = () => serviceReply({ result: 'fail' });
     expect(await WeVPN.getWgConfig(loc('Paris'))).toEqual({ status: 'error', msg: 'Failed to get the WireGuard config' });
   });

@@ -14,9 +14,9 @@ import type { ServiceFailure } from '../../../platform/service_http';
 import { config } from '../../../utils/config';
 import { debugLog } from '../../../utils/log';
 import { Storage } from '../../../utils/storage';
+import { buildServiceProfile, configCacheStore } from '../wg_services/wg_service';
 import {
   accountStore,
-  buildWireguardProfile,
   describeServiceFailure,
   errorTip,
   failed,
@@ -35,8 +35,6 @@ import {
   WevpnLoginModel,
   WevpnWireguardConnectModel,
   WevpnWireguardKeyModel,
-  weWgConfigsModelFromJson,
-  weWgConfigsModelToJson,
   wevpnAccountModelFromJson,
   wevpnAccountModelToJson,
   type WevpnLocationDataModel,
@@ -65,15 +63,13 @@ export const wevpnAccount = accountStore<WevpnAccountModel>({
     new WevpnAccountModel('', '', '', '', '', '', '', a.isActive, a.status, a.plan, a.expiresAt),
 });
 
-/** The stored configuration cache; one that does not decode reads as empty. */
-export function readWevpnConfigs(): WeWgConfigsModel {
-  try {
-    return weWgConfigsModelFromJson(Storage.wevpnConfigsNew);
-  } catch (e) {
-    debugLog('WeVPN: the stored configuration cache does not decode', e);
-    return new WeWgConfigsModel();
-  }
-}
+/** The stored configuration cache (encrypted at rest); one that does not decode reads as empty. */
+export const wevpnConfigs = configCacheStore({
+  label: 'WeVPN',
+  get: () => Storage.wevpnConfigsNew,
+  set: (t) => Storage.setWevpnConfigs(t),
+  remove: () => Storage.removePreferences('wevpn_configs'),
+});
 
 /** Whether a result's "result" is a transport failure. */
 export function isTransportFailure(v: unknown): v is ServiceFailure {
@@ -108,7 +104,7 @@ async function requestWireguardConfig(location: WevpnLocationDataModel, account:
   const reply = WevpnWireguardConnectModel.fromJson(jsonObjectBody(r.text));
   if (reply.result !== 'success') return failed(WEVPN_CONFIG_FAILED);
   const d = reply.data;
-  const profile = buildWireguardProfile({
+  const profile = buildServiceProfile({
     name: location.name,
     countryCode: location.country.code,
     providerId: WEVPN_PROVIDER_ID,
@@ -201,14 +197,14 @@ export class WeVPN {
   /** The cached profile of the location; else one asked of the service and added to the cache. */
   static getWgConfig(location: WevpnLocationDataModel): Promise<ServiceResultMap> {
     return serviceOperation('wevpn cached config', async () => {
-      const cache = readWevpnConfigs();
-      const hit = cache.find(location.name);
+      const cache = wevpnConfigs.read();
+      const hit = cache.lookup(location.name);
       if (hit) return success('result', hit.config);
       const r = await requestWireguardConfig(location, wevpnAccount.read());
       if (r.status !== 'success') return r;
       const profile = r['result'] as WireguardConfigModel;
-      cache.configs.push(new WeConfigModel(profile, { name: location.name }));
-      await Storage.setWevpnConfigs(weWgConfigsModelToJson(cache));
+      cache.add(new WeConfigModel(profile, location.name));
+      await wevpnConfigs.write(cache);
       return success('result', profile);
     });
   }
@@ -229,13 +225,13 @@ export class WeVPN {
           debugLog('wevpn config: a reply of another shape', e);
           continue;
         }
-        if (r.status === 'success') cache.configs.push(new WeConfigModel(r['result'] as WireguardConfigModel, { name: location.name }));
+        if (r.status === 'success') cache.add(new WeConfigModel(r['result'] as WireguardConfigModel, location.name));
       }
       if (!enoughProfiles(cache.configs.length, locations.data.length)) {
         errorTip(WEVPN_ALL_CONFIGS_FAILED);
         return failed();
       }
-      await Storage.setWevpnConfigs(weWgConfigsModelToJson(cache));
+      await wevpnConfigs.write(cache);
       return { status: 'success' };
     });
   }

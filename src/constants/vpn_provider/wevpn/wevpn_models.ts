@@ -4,7 +4,7 @@
  * value takes its default; a list element that fails is left out and logged).
  */
 import { asT, field } from '../../../model/error_code';
-import { WireguardConfigModel } from '../../../model/vpn_config_model';
+import { wgConfigsModelFromJson, wgConfigsModelToJson, type WgConfigsModel } from '../wg_services/wg_service';
 import { real, stringifyJson, type JsonObject } from '../../../utils/json';
 import { flagField, intField, recordListField, storedRecord, textField } from '../service/service_pattern';
 
@@ -321,37 +321,11 @@ export class WevpnWireguardConnectModel {
   }
 }
 
-/** One cache entry: the profile made for the location of that name. */
-export class WeConfigModel {
-  name: string;
-  constructor(
-    public config: WireguardConfigModel,
-    o: { name?: string } = {},
-  ) {
-    this.name = o.name ?? '';
-  }
-  static fromJson(json: JsonObject | undefined): WeConfigModel {
-    return new WeConfigModel(WireguardConfigModel.fromJson(objectField(json, 'config')), { name: textField(json, 'name') });
-  }
-  toJson(): JsonObject {
-    return { name: this.name, config: this.config.toJson() };
-  }
-}
+/**
+ * The configuration cache {"configs": [{"name", "config"}]}: one entry per
+ * location name, in the order the entries were added.
+ */
+export { WgConfigEntry as WeConfigModel, WgConfigsModel as WeWgConfigsModel } from '../wg_services/wg_service';
 
-/** The configuration cache, in the order the entries were added. */
-export class WeWgConfigsModel {
-  constructor(public configs: WeConfigModel[] = []) {}
-  static fromJson(json: JsonObject | undefined): WeWgConfigsModel {
-    return new WeWgConfigsModel(recordListField(json, 'configs', (e) => WeConfigModel.fromJson(asT(e, 'object'))));
-  }
-  /** The first entry made for `name` (exact). */
-  find(name: string): WeConfigModel | undefined {
-    return this.configs.find((c) => c.name === name);
-  }
-  toJson(): JsonObject {
-    return { configs: this.configs.map((c) => c.toJson()) };
-  }
-}
-
-export const weWgConfigsModelFromJson = (text: string | null | undefined): WeWgConfigsModel => storedRecord(text ?? null, WeWgConfigsModel.fromJson);
-export const weWgConfigsModelToJson = (c: WeWgConfigsModel): string => stringifyJson(c.toJson());
+export const weWgConfigsModelFromJson = (text: string | null | undefined): WgConfigsModel => wgConfigsModelFromJson(text);
+export const weWgConfigsModelToJson = (c: WgConfigsModel): string => wgConfigsModelToJson(c);
