@@ -2,4 +2,8 @@ import type { Loader } from './page_loader';
 
 /** More screens of the commercial VPN services. */
 export const servicePagesC: Record<string, Loader> = {
+  WeVPNLoginPage: () => import('../pages/vpn_services/wevpn/wevpn_login_page'),
+  WeVPNHomePage: () => import('../pages/vpn_services/wevpn/wevpn_home_page'),
+  WeVPNCountryPage: () => import('../pages/vpn_services/wevpn/wevpn_country_page'),
+  WeVPNAccountPage: () => import('../pages/vpn_services/wevpn/wevpn_account_page'),
 };
