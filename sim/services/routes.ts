@@ -4,3 +4,4 @@ import './torguard.ts';
 import './hideme.ts';
 import './nordvpn.ts';
 import './wevpn.ts';
+import './spidervpn.ts';

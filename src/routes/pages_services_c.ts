@@ -6,4 +6,8 @@ export const servicePagesC: Record<string, Loader> = {
   WeVPNHomePage: () => import('../pages/vpn_services/wevpn/wevpn_home_page'),
   WeVPNCountryPage: () => import('../pages/vpn_services/wevpn/wevpn_country_page'),
   WeVPNAccountPage: () => import('../pages/vpn_services/wevpn/wevpn_account_page'),
+  SpiderVPNLoginPage: () => import('../pages/vpn_services/spidervpn/spidervpn_login_page'),
+  SpiderVPNHomePage: () => import('../pages/vpn_services/spidervpn/spidervpn_home_page'),
+  SpiderVPNCountryPage: () => import('../pages/vpn_services/spidervpn/spidervpn_country_page'),
+  SpiderVPNAccountPage: () => import('../pages/vpn_services/spidervpn/spidervpn_account_page'),
 };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceFailure, serviceReply, type ServiceRequest, type ServiceResult } from '../../../platform/service_http';
 import { Storage } from '../../../utils/storage';
 import { withServiceFakes } from '../service/service_test_support';
-import { SpiderVPN, dateTimeText, parseDateTime, spiderAccount, spiderConfigs } from './spidervpn';
+import { SpiderVPN, dateTimeText, parseDateTime, spiderAccount, spiderConfigs, spiderLabelCountry, spiderServiceText } from './spidervpn';
 import { SpiderAccountModel, SpiderLocModel, spiderLocationsModelFromJson, spiderUserTokenModelFromJson, type SpiderLocationsModel } from './spidervpn_models';
 import type { WgConfigEntry } from '../wg_services/wg_service';
 
@@ -193,5 +193,23 @@ describe('the client', () => {
     expect(spiderAccount.read()).toEqual(new SpiderAccountModel());
     expect(Storage.spidervpnConfigsNew).toBeNull();
     expect(Storage.spidervpnUserTokenNew).toBeNull();
+  });
+});
+
+describe('what the screens show', () => {
+  it.each([
+    ['Germany 01', 'Germany'],
+    ['Germany +5', 'Germany'],
+    ['Germany -1', 'Germany'],
+    ['Germany  5', 'Germany'],
+    ['Spain 5', 'Spai'],
+    ['12', '12'],
+    ['Germany', 'Germany'],
+    ['Germany 0x', 'Germany 0x'],
+  ])('the flag of %j is looked up as %j', (label, country) => expect(spiderLabelCountry(label)).toBe(country));
+
+  it('"&amp;" reads as "&", everywhere; other texts stay', () => {
+    expect(spiderServiceText('Basic &amp; Streaming &amp; more')).toBe('Basic & Streaming & more');
+    expect(spiderServiceText('Basic & Plus')).toBe('Basic & Plus');
   });
 });

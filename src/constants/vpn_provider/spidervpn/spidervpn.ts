@@ -360,3 +360,18 @@ export class SpiderVPN {
     await Storage.removePreferences('spidervpn_user_token');
   }
 }
+
+/**
+ * The country part of a location label for its flag: a label of three or
+ * more characters whose last two read as a whole number (blanks around it
+ * and a sign allowed) loses its last three characters.
+ */
+export function spiderLabelCountry(label: string): string {
+  const tail = label.slice(-2).trim();
+  return label.length >= 3 && /^[+-]?\d+$/.test(tail) ? label.slice(0, -3) : label;
+}
+
+/** A service name as shown: every "&amp;" becomes "&". */
+export function spiderServiceText(name: string): string {
+  return name.replaceAll('&amp;', '&');
+}
