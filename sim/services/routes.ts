@@ -5,3 +5,4 @@ import './hideme.ts';
 import './nordvpn.ts';
 import './wevpn.ts';
 import './spidervpn.ts';
+import './strongvpn.ts';

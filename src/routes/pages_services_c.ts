@@ -10,4 +10,8 @@ export const servicePagesC: Record<string, Loader> = {
   SpiderVPNHomePage: () => import('../pages/vpn_services/spidervpn/spidervpn_home_page'),
   SpiderVPNCountryPage: () => import('../pages/vpn_services/spidervpn/spidervpn_country_page'),
   SpiderVPNAccountPage: () => import('../pages/vpn_services/spidervpn/spidervpn_account_page'),
+  StrongVPNLoginPage: () => import('../pages/vpn_services/strongvpn/strongvpn_login_page'),
+  StrongVPNHomePage: () => import('../pages/vpn_services/strongvpn/strongvpn_home_page'),
+  StrongVPNCountryPage: () => import('../pages/vpn_services/strongvpn/strongvpn_country_page'),
+  StrongVPNAccountPage: () => import('../pages/vpn_services/strongvpn/strongvpn_account_page'),
 };
