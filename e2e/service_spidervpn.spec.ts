@@ -19,6 +19,7 @@ test('SpiderVPN: a new user signs in, a missing profile is built on the tap, and
   const page = await openService(openApp, sim, 'tarvik://wireguard_client');
   await page.getByTestId('wg-service-spider').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://spidervpn_login');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/spidervpn-login-en.png' });
   await spiderSignIn(page, 'spider@example.com', 'spider secret');
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://spidervpn_country');

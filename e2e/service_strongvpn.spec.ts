@@ -15,6 +15,7 @@ test('StrongVPN: the user-name checks, then a new user signs in and connects a l
   await page.getByTestId('wg-service-strong').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://strongvpn_login');
   await expect(page.getByText('Ask StrongVPN support to get the VPN username and password. The VPN username is like a100011')).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/strongvpn-login-en.png' });
   // an e-mail address is refused before the empty password is looked at
   await strongSignIn(page, 'me@example.com', '');

@@ -32,6 +32,7 @@ test('WeVPN: a new user signs in from the WireGuard client and connects a cached
   await expect(page.getByTestId('wg-service-we')).toContainText('(Unactivated)');
   await page.getByTestId('wg-service-we').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wevpn_login');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/wevpn-login-en.png' });
   // blanks only count as empty: no request
   await weSignIn(page, '   ', 'we secret');
