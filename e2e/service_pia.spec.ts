@@ -51,3 +51,16 @@ test('PIA: a server list that answers 500 keeps the stored list and says so', as
   await expect(page.getByText('Get server list failed')).toBeVisible();
   await expect(page.getByText('Stored Region')).toBeVisible();
 });
+
+test('PIA: an expired account, or a token service that answers 500, signs nobody in', async ({ openApp, sim }) => {
+  const page = await openService(openApp, sim, 'tarvik://piavpn_login');
+  piaOf(sim.state).data.scenario.expired = true;
+  await signIn(page, 'p1234567', 'pia secret');
+  await expect(tip(page, 'Login failed, please check your network!')).toBeVisible();
+  piaOf(sim.state).data.scenario.expired = false;
+  piaOf(sim.state).switches.http500 = true;
+  await signIn(page, 'p1234567', 'pia secret');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://piavpn_login');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.piavpn_account'))).toBeNull();
+});

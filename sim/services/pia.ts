@@ -21,6 +21,8 @@ export const piaSeed = () => ({
   scenario: {
     /** The token service refuses every credential. */
     refuse: false,
+    /** The account has expired: the token service refuses it as PIA does. */
+    expired: false,
     /** The server list holds no region. */
     emptyList: false,
     /** The WireGuard server presents a certificate of PIA's authority with another common name. */
@@ -41,6 +43,7 @@ serviceApi.add({
     const d = piaOf(s).data;
     const c = basicCredentials(req);
     const ok = !d.scenario.refuse && c && d.accounts.some((a) => a.username === c.user && a.password === c.password);
+    if (ok && d.scenario.expired) return json({ status: 'ERROR', message: 'account expired' });
     if (!ok) return json({ status: 'ERROR', message: 'authorization failed' });
     const token = randomBytes(16).toString('hex');
     d.tokens.push(token);

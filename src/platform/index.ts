@@ -6,7 +6,6 @@ import { BrowserFiles, filesSlot } from './files';
 import { BrowserFilePicker, filePickerSlot } from './file_picker';
 import { httpSlot } from './http';
 import { BrowserHttpClient } from './http_browser';
-import { BrowserServiceHttp, serviceHttpSlot } from './service_http';
 import { BrowserKeyboard, keyboardSlot } from './keyboard';
 import { BrowserPreferences, preferencesSlot } from './preferences';
 import { BrowserQrScanner, qrScannerSlot } from './qr_scanner';
@@ -45,7 +44,6 @@ function installBrowser(): void {
   timeZoneSlot.set(new SystemTimeZone());
   urlLauncherSlot.set(new BrowserUrlLauncher());
   httpSlot.set(new BrowserHttpClient());
-  serviceHttpSlot.set(new BrowserServiceHttp());
   connectivitySlot.set(new BrowserConnectivity());
   appLifecycleSlot.set(new BrowserAppLifecycle());
   wifiInfoSlot.set(new BrowserWifiInfo());

@@ -7,8 +7,9 @@
  * Implementations:
  * - the phones: a native HTTP plugin with certificate pinning
  *   (service_http_native.ts);
- * - the browser: only the simulator is reached. In the simulator build every
- *   service host is sent to the simulator, which presents a test certificate
+ * - the browser (service_http_browser.ts): only the simulator is reached.
+ *   In the simulator build every service host is sent to the simulator,
+ *   which presents a test certificate
  *   chain with each reply; the chain is checked against the call's policy
  *   before the reply is used, as a TLS peer's would be. A production browser
  *   build sends calls under plain system trust as they are and refuses every
@@ -16,10 +17,8 @@
  * - tests: `FakeServiceHttp`.
  */
 import type { HttpBody, HttpFailureKind, HttpMethod } from './http';
-import { prepareRequest } from './http_encoding';
-import { notInstalled, slot } from './slot';
-import type { ParsedCertificate, TrustPolicy } from './service_trust';
-import { config } from '../utils/config';
+import { slot } from './slot';
+import type { TrustPolicy } from './service_trust';
 
 export type { TrustPolicy } from './service_trust';
 
@@ -67,8 +66,6 @@ export interface ServiceHttp {
   /** The addresses of a DNS name (empty when it cannot be resolved). */
   lookup(host: string): Promise<string[]>;
 }
-
-const utf8 = new TextDecoder();
 
 export function serviceFailure(kind: ServiceFailureKind, message: string, status?: number): ServiceFailure {
   return status === undefined ? { ok: false, kind, message } : { ok: false, kind, status, message };
@@ -118,138 +115,43 @@ export function serviceReply(body: unknown, status = 200): ServiceResponse {
   return { ok: true, status, headers: {}, bytes: new TextEncoder().encode(text), text };
 }
 
-/** Where the simulator build sends a service address: the base, then host, port and path. */
-export function simulatorAddress(url: string, base: string, pageHref: string): string | null {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return null;
-  }
-  if (u.protocol !== 'https:' || u.hostname === '') return null;
-  const port = u.port === '' ? '443' : u.port;
-  const host = u.hostname.replace(/^\[|\]$/g, '');
-  return new URL(`${base.replace(/\/?$/, '/')}${encodeURIComponent(host)}/${port}${u.pathname}${u.search}`, pageHref).toString();
-}
-
-/** The header in which the simulator presents its certificate chain (Base64 DER, leaf first, comma-separated). */
-export const SIM_CHAIN_HEADER = 'x-sim-peer-chain';
-
-type FetchFn = typeof fetch;
-
 /**
- * The browser build. Time-outs: the send time-out runs until the reply head,
- * the receive time-out from then until the body is whole.
+ * An implementation loaded on its first call, so that its code comes with
+ * the first service screen and not with the app's start.
  */
-export class BrowserServiceHttp implements ServiceHttp {
-  private roots: ParsedCertificate[] | null = null;
-  constructor(
-    private readonly fetchFn: FetchFn = (i, o) => fetch(i, o),
-    private readonly settings: { simBase: string; simRoots: string } = { simBase: config.serviceSimBase, simRoots: config.serviceSimRoots },
-    private readonly pageHref: () => string = () => location.href,
-  ) {}
+export class DeferredServiceHttp implements ServiceHttp {
+  private impl: Promise<ServiceHttp> | undefined;
+  constructor(private readonly load: () => Promise<ServiceHttp>) {}
 
-  private get simulated(): boolean {
-    return this.settings.simBase !== '';
-  }
-
-  async lookup(host: string): Promise<string[]> {
-    if (!this.simulated) return [];
-    const url = new URL(`${this.settings.simBase.replace(/\/?$/, '/')}__dns/${encodeURIComponent(host)}`, this.pageHref()).toString();
+  private async get(): Promise<ServiceHttp | null> {
     try {
-      const res = await this.fetchFn(url, { cache: 'no-store' });
-      if (!res.ok) return [];
-      const body = (await res.json()) as { addresses?: unknown };
-      return Array.isArray(body.addresses) ? body.addresses.filter((a): a is string => typeof a === 'string') : [];
+      return await (this.impl ??= this.load());
     } catch {
-      return [];
+      this.impl = undefined;
+      return null;
     }
   }
 
   async request(req: ServiceRequest): Promise<ServiceResult> {
-    let target: URL;
-    try {
-      target = new URL(req.url);
-    } catch {
-      return serviceFailure('other', 'not an address');
-    }
-    if (target.protocol !== 'https:') return serviceFailure('other', 'only https addresses are called');
-    let address = req.url;
-    if (this.simulated) {
-      const sim = simulatorAddress(req.url, this.settings.simBase, this.pageHref());
-      if (!sim) return serviceFailure('other', 'not an address');
-      address = sim;
-    } else if (req.trust.kind !== 'system') {
-      return serviceFailure('untrusted', 'this build cannot check pinned certificates in the browser');
-    }
-    const prepared = prepareRequest({ method: req.method, url: address, headers: req.headers, query: req.query, body: req.body });
-    if (prepared instanceof Error) return serviceFailure('other', prepared.message);
-
-    const ctrl = new AbortController();
-    let failed: ServiceFailure | null = null;
-    const fail = (f: ServiceFailure) => {
-      if (!failed) failed = f;
-      ctrl.abort();
-    };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number | undefined, kind: ServiceFailureKind) => {
-      clearTimeout(timer);
-      if (ms !== undefined) timer = setTimeout(() => fail(serviceFailure(kind, `no reply within ${ms} ms`)), ms);
-    };
-    try {
-      arm(req.sendTimeoutMs ?? req.receiveTimeoutMs, req.sendTimeoutMs !== undefined ? 'sendTimeout' : 'receiveTimeout');
-      let res: Response;
-      try {
-        res = await this.fetchFn(prepared.url, {
-          method: prepared.method,
-          headers: prepared.headers,
-          body: prepared.body as BodyInit | undefined,
-          signal: ctrl.signal,
-          cache: 'no-store',
-          redirect: 'manual',
-          credentials: 'omit',
-        });
-      } catch (e) {
-        return failed ?? serviceFailure('noNetwork', e instanceof Error ? e.name : 'fetch failed');
-      }
-      if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) return serviceFailure('redirect', 'redirect refused');
-      if (this.simulated) {
-        const reason = await this.checkSimulatedPeer(req.trust, target.hostname, res.headers.get(SIM_CHAIN_HEADER) ?? '');
-        if (reason !== null) {
-          ctrl.abort();
-          return serviceFailure('untrusted', reason);
-        }
-      }
-      arm(req.receiveTimeoutMs, 'receiveTimeout');
-      let bytes: Uint8Array;
-      try {
-        bytes = new Uint8Array(await res.arrayBuffer());
-      } catch (e) {
-        return failed ?? serviceFailure('other', `reply broke off (${e instanceof Error ? e.name : 'error'})`);
-      }
-      if (req.maxBytes !== undefined && bytes.length > req.maxBytes) return serviceFailure('other', 'reply too long');
-      if (res.status < 200 || res.status > 299) return { ...serviceFailure('badStatus', `HTTP status ${res.status}`, res.status), text: utf8.decode(bytes) };
-      const headers: Record<string, string> = {};
-      res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
-      return { ok: true, status: res.status, headers, bytes, text: utf8.decode(bytes) };
-    } finally {
-      clearTimeout(timer);
-    }
+    const impl = await this.get();
+    return impl ? impl.request(req) : serviceFailure('other', 'the service HTTP could not be loaded');
   }
 
-  private async checkSimulatedPeer(trust: TrustPolicy, host: string, header: string): Promise<string | null> {
-    // The certificate parser loads with the first service call, not with the app.
-    const [{ checkPeer, certificatesFrom, listSetting }, { base64 }] = await Promise.all([import('./service_trust'), import('@scure/base')]);
-    let chain: Uint8Array[];
-    try {
-      chain = listSetting(header).map((t) => base64.decode(t));
-    } catch {
-      return 'certificate could not be read';
-    }
-    this.roots ??= certificatesFrom(listSetting(this.settings.simRoots));
-    return checkPeer(trust, host.replace(/^\[|\]$/g, ''), chain, this.roots);
+  async lookup(host: string): Promise<string[]> {
+    const impl = await this.get();
+    return impl ? impl.lookup(host) : [];
   }
 }
 
-export const serviceHttpSlot = slot<ServiceHttp>(import.meta.env?.PROD ? notInstalled : () => new FakeServiceHttp());
+/**
+ * The slot of the service HTTP. Unit tests get the fake. Elsewhere it starts
+ * out as the browser implementation, loaded with the first service call, so
+ * that neither start-up nor the start chunk carries it; the phones' shells
+ * put the native one in when the platform is installed (native.ts).
+ */
+export const serviceHttpSlot = slot<ServiceHttp>(
+  import.meta.env?.MODE === 'test'
+    ? () => new FakeServiceHttp()
+    : () => new DeferredServiceHttp(() => import('./service_http_browser').then((m) => new m.BrowserServiceHttp())),
+);
 export const serviceHttp = (): ServiceHttp => serviceHttpSlot.get();
