@@ -1,6 +1,7 @@
 // The simulated SpiderVPN: token sign-in, the client's products, the locations and the tunnel details.
 import type { SimState } from '../state.ts';
 import { json, serviceApi, serviceState, type ServiceRequest } from './index.ts';
+import { jsonObjectOf } from './request_body.ts';
 
 export const SPIDERVPN_API = 'my.spidervpn.com';
 const BASE = '/spidervpnapi/api';
@@ -52,15 +53,6 @@ export const spidervpnSeed = () => ({
 
 export const spidervpnOf = (s: SimState) => serviceState(s, 'spidervpn', spidervpnSeed);
 
-function bodyOf(req: ServiceRequest): Record<string, unknown> {
-  try {
-    const v = JSON.parse(req.text) as unknown;
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 function bearerAccount(req: ServiceRequest, s: SimState): SpiderSimAccount | null {
   const d = spidervpnOf(s).data;
   const m = /^Bearer (.+)$/.exec(req.headers['authorization'] ?? '');
@@ -75,7 +67,7 @@ const route = (method: string, path: string, handler: (req: ServiceRequest, s: S
 
 route('POST', '/auth/login', (req, s) => {
   const d = spidervpnOf(s).data;
-  const b = bodyOf(req);
+  const b = jsonObjectOf(req);
   if (typeof b['email'] !== 'string' || b['email'] === '') return json({ message: 'The email field is required.' }, 422);
   const a = d.accounts.find((x) => x.email === b['email'] && x.password === b['password']);
   if (!a) return json({ message: 'Unauthorized' }, 401);
@@ -100,7 +92,7 @@ route('GET', '/authentication/locations', (req, s) => {
 route('POST', '/authentication/tunnel-details', (req, s) => {
   const d = spidervpnOf(s).data;
   if (!bearerAccount(req, s)) return unauthenticated();
-  const name = String(bodyOf(req)['loc_name'] ?? '');
+  const name = String(jsonObjectOf(req)['loc_name'] ?? '');
   const known = d.locations.some((e) => Object.values(e).some((l) => l['locname'] === name));
   if (!known) return json({ message: 'Unknown location' }, 404);
   if (d.scenario.failingLocations.includes(name)) return json({ message: 'Tunnel unavailable' }, 503);

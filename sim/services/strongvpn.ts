@@ -1,6 +1,7 @@
 // The simulated StrongVPN: locations and WireGuard profiles, the VPN credentials in every body.
 import type { SimState } from '../state.ts';
 import { json, serviceApi, serviceState, type ServiceRequest } from './index.ts';
+import { jsonObjectOf } from './request_body.ts';
 
 export const STRONGVPN_API = 'api.strongvpn.com';
 
@@ -21,17 +22,8 @@ export const strongvpnSeed = () => ({
 
 export const strongvpnOf = (s: SimState) => serviceState(s, 'strongvpn', strongvpnSeed);
 
-function bodyOf(req: ServiceRequest): Record<string, unknown> {
-  try {
-    const v = JSON.parse(req.text) as unknown;
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 function account(req: ServiceRequest, s: SimState) {
-  const b = bodyOf(req);
+  const b = jsonObjectOf(req);
   return strongvpnOf(s).data.accounts.find((a) => a.username === b['aiouser'] && a.password === b['aiopass']) ?? null;
 }
 
@@ -58,7 +50,7 @@ serviceApi.add({
     const d = strongvpnOf(s).data;
     const a = account(req, s);
     if (!a) return denied();
-    const b = bodyOf(req);
+    const b = jsonObjectOf(req);
     const server = String(b['server'] ?? '');
     if (!d.pops.some((p) => p.bestserver === server)) return json({ success: false, message: 'Unknown server.' }, 404);
     const key = String(b['publickey'] ?? '');

@@ -1,6 +1,7 @@
 // The simulated WeVPN: bearer-token sign-in, the account's plan, the locations, the issued key pair and connect.
 import type { SimState } from '../state.ts';
 import { json, serviceApi, serviceState, type ServiceRequest } from './index.ts';
+import { jsonObjectOf } from './request_body.ts';
 
 export const WEVPN_API = 'api.wevpn.com';
 
@@ -65,15 +66,6 @@ export const wevpnSeed = () => ({
 
 export const wevpnOf = (s: SimState) => serviceState(s, 'wevpn', wevpnSeed);
 
-function bodyOf(req: ServiceRequest): Record<string, unknown> {
-  try {
-    const v = JSON.parse(req.text) as unknown;
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** The account of the request's bearer token, or null. */
 function bearerAccount(req: ServiceRequest, s: SimState): WevpnSimAccount | null {
   const d = wevpnOf(s).data;
@@ -90,7 +82,7 @@ const route = (method: string, path: string, handler: (req: ServiceRequest, s: S
 
 route('POST', '/api/v1/authenticate', (req, s) => {
   const d = wevpnOf(s).data;
-  const b = bodyOf(req);
+  const b = jsonObjectOf(req);
   const a = d.accounts.find((x) => x.email === b['username'] && x.password === b['password']);
   if (!a) return json({ result: 'error', message: 'Invalid credentials' });
   const token = `we-token-${d.tokens.size + 1}`;
@@ -134,7 +126,7 @@ route('POST', '/api/v1/wireguard/connect', (req, s) => {
   const d = wevpnOf(s).data;
   const a = bearerAccount(req, s);
   if (!a) return refused();
-  const b = bodyOf(req);
+  const b = jsonObjectOf(req);
   const host = String(b['location'] ?? '');
   const l = d.locations.find((x) => x.hostname === host);
   if (!l || d.scenario.failingHosts.includes(host)) return json({ result: 'error', message: 'unavailable' }, 503);
