@@ -6,3 +6,6 @@ import './nordvpn.ts';
 import './mullvad.ts';
 import './ovpn.ts';
 import './azirevpn.ts';
+import './wevpn.ts';
+import './spidervpn.ts';
+import './strongvpn.ts';

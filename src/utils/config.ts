@@ -155,6 +155,17 @@ export const config = {
   azireWebUrl: text('VITE_AZIRE_WEB_URL', 'https://www.azirevpn.com'),
   azireTermsUrl: text('VITE_AZIRE_TERMS_URL', 'https://www.azirevpn.com/terms-of-service'),
   azireSupportMailbox: text('VITE_AZIRE_SUPPORT_MAILBOX', 'support@azirevpn.com'),
+  /** WeVPN: the API host, its web site (sign-up and terms) and its support mailbox. */
+  wevpnApiHost: text('VITE_WEVPN_API_HOST', 'api.wevpn.com'),
+  wevpnWebHost: text('VITE_WEVPN_WEB_HOST', 'www.wevpn.com'),
+  wevpnSupportMailbox: text('VITE_WEVPN_SUPPORT_MAILBOX', 'support@wevpn.com'),
+  /** SpiderVPN: the API host and the web host (sign-up, terms, support page). */
+  spidervpnApiHost: text('VITE_SPIDERVPN_API_HOST', 'my.spidervpn.com'),
+  spidervpnWebHost: text('VITE_SPIDERVPN_WEB_HOST', 'spidervpn.com'),
+  /** StrongVPN: the API host, its web site (sign-up, terms) and its support mailbox. */
+  strongvpnApiHost: text('VITE_STRONGVPN_API_HOST', 'api.strongvpn.com'),
+  strongvpnWebHost: text('VITE_STRONGVPN_WEB_HOST', 'strongvpn.com'),
+  strongvpnSupportMailbox: text('VITE_STRONGVPN_SUPPORT_MAILBOX', 'support@strongvpn.com'),
 };
 
 export type Config = typeof config;
