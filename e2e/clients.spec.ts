@@ -127,6 +127,27 @@ test.describe('local mode', () => {
     expect(byMac(sim, 'aa:bb:cc:00:00:06')).toBeUndefined();
   });
 
+  test('after a visit to a client, a deleted offline client still leaves the list at once', async ({ openApp, sim }) => {
+    const page = await openApp(localSession(sim));
+    const tab = await openClients(page);
+    // Coming back reads the list again: the rows now stand for new records.
+    await row(tab, 'aa:bb:cc:00:00:02').click();
+    await expect(page.getByTestId('client-private-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('client-private-page')).toHaveCount(0);
+    await expect.poll(() => sim.state.log.filter((e) => e.path === 'client/list').length).toBe(2);
+
+    // The router answers only after the row must already be gone.
+    sim.addFault({ path: 'client/offline_client/del', kind: 'delay', value: 1500, times: 1 });
+    await swipeLeft(page, row(tab, 'aa:bb:cc:00:00:06'));
+    await tab.locator('[data-testid="swipe-row"][data-open="true"]').getByTestId('client-delete').click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(row(tab, 'aa:bb:cc:00:00:06')).toHaveCount(0, { timeout: 1000 });
+    await expect(tab.getByTestId('private-count')).toHaveText('5', { timeout: 1000 });
+    await expect(page.getByText('delete successfully')).toBeVisible();
+    expect(byMac(sim, 'aa:bb:cc:00:00:06')).toBeUndefined();
+  });
+
   test('Chinese on the Clients tab', async ({ openApp, sim }) => {
     const stored = localSession(sim);
     stored.plain = { ...stored.plain, language: 'zh' };

@@ -43,6 +43,15 @@ describe('deleting an offline client', () => {
     expect(tip).toHaveBeenCalledWith({ msg: 'delete successfully' });
   });
 
+  it('finds the client by its MAC when the row holds an earlier record of it', async () => {
+    const { info } = start();
+    vi.spyOn(Call, 'deleteClient').mockResolvedValue(CodeMode.fromJson({ code: 0 }));
+    // The row was drawn from an earlier read; the list has been read again since.
+    await deleteClient(client('AA:01', false), alive);
+    expect(info.allClients.map((c) => c.mac)).toEqual(['aa:00', 'aa:02']);
+    expect(info.privateClients.map((c) => c.mac)).not.toContain('aa:01');
+  });
+
   it('comes back where it was, with the router message, when the router refuses', async () => {
     const { info, list } = start();
     vi.spyOn(Call, 'deleteClient').mockResolvedValue(CodeMode.fromJson({ code: -4, msg: 'Invalid parameter' }));

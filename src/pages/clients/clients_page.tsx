@@ -52,16 +52,20 @@ async function setTraffic(v: boolean, life: ScreenLife): Promise<void> {
  */
 export async function deleteClient(client: ClientModel, life: ScreenLife): Promise<void> {
   const info = locate(ClientsInfo);
+  // The row may hold an earlier record of the client than the list now does:
+  // the client is found by its MAC address.
+  const mac = (client.mac ?? '').toUpperCase();
+  const same = (c: ClientModel) => (c.mac ?? '').toUpperCase() === mac;
   const before = info.allClients;
-  const at = before.indexOf(client);
-  info.update(before.filter((c) => c !== client));
+  const at = before.findIndex(same);
+  info.update(before.filter((c) => !same(c)));
   const reply = await Call.deleteClient({ mac: client.mac ?? '' });
   if (reply.code === 0) {
     if (life.alive) Toast.messageTip({ msg: S.current.clientToastMsg });
     return;
   }
   const now = info.allClients.slice();
-  if (!now.some((c) => (c.mac ?? '').toUpperCase() === (client.mac ?? '').toUpperCase())) {
+  if (!now.some(same)) {
     now.splice(Math.min(Math.max(at, 0), now.length), 0, client);
     info.update(now);
   }
