@@ -93,6 +93,27 @@ test.describe('local mode', () => {
     expect([byMac(sim, 'aa:bb:cc:00:00:02')?.qos_up, byMac(sim, 'aa:bb:cc:00:00:02')?.qos_down]).toEqual(['1048576', '512']);
   });
 
+  test('a client blocked on its details shows the block mark on the tab when coming back', async ({ openApp, sim }) => {
+    const page = await openApp(localSession(sim));
+    const tab = await openClients(page);
+    const desktop = row(tab, 'aa:bb:cc:00:00:03');
+    await expect(desktop.getByTestId('client-blocked')).toHaveCount(0);
+    await desktop.click();
+    await page.getByTestId('client-block').getByTestId('kx-switch').click();
+    await expect(page.getByText('Success')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('client-private-page')).toHaveCount(0);
+    await expect(desktop.getByTestId('client-blocked')).toBeVisible();
+
+    // And unblocked again, the mark goes.
+    await desktop.click();
+    await page.getByTestId('client-block').getByTestId('kx-switch').click();
+    await expect.poll(() => byMac(sim, 'aa:bb:cc:00:00:03')?.blocked).toBe(false);
+    await page.goBack();
+    await expect(page.getByTestId('client-private-page')).toHaveCount(0);
+    await expect(desktop.getByTestId('client-blocked')).toHaveCount(0);
+  });
+
   test('the phone itself cannot be blocked', async ({ openApp, sim }) => {
     const page = await openApp(localSession(sim));
     const tab = await openClients(page);
