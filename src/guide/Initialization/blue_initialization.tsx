@@ -128,14 +128,17 @@ class ScanSession {
   results: Unsubscribe | null = null;
   connection: Unsubscribe | null = null;
   scanEnd: ReturnType<typeof setTimeout> | null = null;
+  /** The pause between the connection and the first message. */
+  afterConnect: ReturnType<typeof setTimeout> | null = null;
 
   cancelAll(): void {
     this.adapter?.();
     this.results?.();
     this.connection?.();
     if (this.scanEnd) clearTimeout(this.scanEnd);
+    if (this.afterConnect) clearTimeout(this.afterConnect);
     this.adapter = this.results = this.connection = null;
-    this.scanEnd = null;
+    this.scanEnd = this.afterConnect = null;
   }
 }
 
@@ -230,7 +233,11 @@ export function BlueInitialization(): ReactNode {
         if (state !== 'connected') return;
         sess.connection?.();
         sess.connection = null;
-        setTimeout(() => void exchange(screen), AFTER_CONNECT_MS);
+        if (sess.afterConnect) clearTimeout(sess.afterConnect);
+        sess.afterConnect = setTimeout(() => {
+          sess.afterConnect = null;
+          void exchange(screen);
+        }, AFTER_CONNECT_MS);
       });
     };
 
