@@ -66,6 +66,7 @@ test.describe('a new mesh router over Bluetooth', () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.first()).toContainText('Kx-QM3');
     await expect(rows.filter({ hasText: 'BUSY123' })).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('ble-device-backdrop')).toHaveCSS('animation-duration', '0.3s');
     await snap(page, 'device-dialog-en.png');
     await pickAndConfirm(page);
 

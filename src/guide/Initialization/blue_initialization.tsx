@@ -28,6 +28,8 @@ import { GuidePicture } from '../guide_pictures';
 import { ProgressRing, RingAnimation } from '../ring';
 
 export const SCAN_MS = 3000;
+/** The device dialog fades in over this time. */
+const DIALOG_FADE_MS = 300;
 
 /** A router to set up, read from its advertised name; none for any other name. */
 export function provisionable(localName: string): { display: string; code: string } | null {
@@ -68,7 +70,8 @@ function DeviceDialog({ state, productName, onPick, onCancel, onConfirm }: {
   const s = S.current;
   const rows = state.results.filter((r) => r.localName.includes('Kx-'));
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+    <div data-testid="ble-device-backdrop" style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', animation: `tarvik-ble-dialog-in ${DIALOG_FADE_MS}ms ease-out` }}>
+      <style>{'@keyframes tarvik-ble-dialog-in { from { opacity: 0; } to { opacity: 1; } }'}</style>
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.26)' }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-testid="ble-device-dialog" role="dialog" style={{ width: 300, background: '#fff', borderRadius: 13, overflow: 'hidden' }}>
