@@ -160,6 +160,20 @@ test.describe('when it cannot be set up', () => {
     });
   });
 
+  test.describe('leaving the scan screen with its device dialog open', () => {
+    test.use({ fixture: fresh() });
+    test('takes the dialog with it: nothing is left over the previous step', async ({ page, openApp, sim }) => {
+      await openApp();
+      await toBluetooth(page);
+      await expect(dialog(page)).toBeVisible({ timeout: 8000 });
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://setup_step_three');
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(button(page, 'Next')).toBeVisible();
+      expect(sim.state.log.filter((r) => r.path === 'sim-ble/connect')).toHaveLength(0);
+    });
+  });
+
   test.describe('a refused settings message', () => {
     test.use({ fixture: fresh({ settings: 'refuse' }) });
     test('shows "failed" and keeps the Wi-Fi screen', async ({ page, openApp }) => {

@@ -133,8 +133,12 @@ class ScanSession {
   scanEnd: ReturnType<typeof setTimeout> | null = null;
   /** The pause between the connection and the first message. */
   afterConnect: ReturnType<typeof setTimeout> | null = null;
+  /** Closes the device dialog while it is open. */
+  dialog: (() => void) | null = null;
 
   cancelAll(): void {
+    this.dialog?.();
+    this.dialog = null;
     this.adapter?.();
     this.results?.();
     this.connection?.();
@@ -183,6 +187,7 @@ export function BlueInitialization(): ReactNode {
       const done = () => {
         offResults();
         close();
+        if (sess.dialog === done) sess.dialog = null;
       };
       const cancel = () => {
         done();
@@ -213,12 +218,13 @@ export function BlueInitialization(): ReactNode {
           }}
         />
       ));
+      sess.dialog = done;
     };
 
     const connectAndExchange = async (screen: ScreenLife) => {
       const device = devices.current.find((d) => d.device.id === dialog.selected)?.device ?? (holder.device as BleScanResult['device'] | null);
       closeTipsAndDialogs();
-      if (!device) return;
+      if (!device || !screen.alive) return;
       let failed = false;
       const giveUp = () => {
         if (failed) return;
