@@ -66,6 +66,7 @@ test.describe('a new mesh router over Bluetooth', () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.first()).toContainText('Kx-QM3');
     await expect(rows.filter({ hasText: 'BUSY123' })).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('ble-device-backdrop')).toHaveCSS('animation-duration', '0.3s');
     await snap(page, 'device-dialog-en.png');
     await pickAndConfirm(page);
 
@@ -156,6 +157,20 @@ test.describe('when it cannot be set up', () => {
       await toBluetooth(page);
       await pickAndConfirm(page);
       await expect(tip(page)).toHaveText('Connection timed out', { timeout: 15_000 });
+    });
+  });
+
+  test.describe('leaving the scan screen with its device dialog open', () => {
+    test.use({ fixture: fresh() });
+    test('takes the dialog with it: nothing is left over the previous step', async ({ page, openApp, sim }) => {
+      await openApp();
+      await toBluetooth(page);
+      await expect(dialog(page)).toBeVisible({ timeout: 8000 });
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://setup_step_three');
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(button(page, 'Next')).toBeVisible();
+      expect(sim.state.log.filter((r) => r.path === 'sim-ble/connect')).toHaveLength(0);
     });
   });
 
