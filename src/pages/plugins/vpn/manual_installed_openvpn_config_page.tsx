@@ -52,9 +52,10 @@ export function ManualInstalledOpenvpnConfigPage(): ReactNode {
       return;
     }
     const left = await CustomvpnOpenvpn.delConfig(p.id);
+    // the profile is gone from the phone, whether or not this list is still open
+    if (p.id === vpn.ovpnLastCustomvpnConfig.id) vpn.delOvpnLastCustomvpnConfig();
     if (!life.alive) return;
     setList(byName(left.configs));
-    if (p.id === vpn.ovpnLastCustomvpnConfig.id) vpn.delOvpnLastCustomvpnConfig();
   };
 
   return (

@@ -6,6 +6,7 @@ import { Instances } from '../../../utils/instances';
 import { Storage } from '../../../utils/storage';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import { VpnToRouter, type PushResult } from '../../../constants/vpn_provider/vpn_to_router';
+import { CustomvpnOpenvpn } from '../../../constants/vpn_provider/customvpn_openvpn';
 import { InterfaceModel, OpenvpnConfigModel, PeerModel, WireguardConfigModel } from '../../../model/vpn_config_model';
 import { customvpnWireguardModelToJson, CustomvpnWgConfigModel, CustomvpnWgConfigsModel } from '../../../model/customvpn_wireguard_model';
 import { customvpnOvpnConfigsModelToJson, CustomvpnOvpnConfigModel, CustomvpnOvpnConfigsModel } from '../../../model/customvpn_openvpn_model';
@@ -58,5 +59,28 @@ describe('own profile applied while the user left the list', () => {
     await act(async () => answer({ code: 0, msg: '' }));
     await settle();
     expect(current(locate(VpnClientProvider))).toBe(expected);
+  });
+});
+
+describe('own OpenVPN profile deleted while the user left the list', () => {
+  it('the current profile is forgotten once its file and entry are gone', async () => {
+    await cases[1]!.store();
+    const vpn = locate(VpnClientProvider);
+    vpn.setOvpnCurrentConfig(ovpnWork);
+    vpn.setOvpnClientEnableOff();
+    const real = CustomvpnOpenvpn.delConfig.bind(CustomvpnOpenvpn);
+    let release: () => void = () => undefined;
+    vi.spyOn(CustomvpnOpenvpn, 'delConfig').mockImplementation((id) => new Promise((resolve) => (release = () => resolve(real(id)))));
+    await mountApp(() => <div>client</div>);
+    act(() => void Instances.navigator.push(new Route(() => <ManualInstalledOpenvpnConfigPage />, { name: 'tarvik://own_list', transition: 'none' })));
+    await settle();
+    fireEvent.click(screen.getByTestId('own-profile-delete'));
+    await settle();
+    act(() => Instances.navigator.pop());
+    await settle();
+    await act(async () => release());
+    await settle();
+    expect(CustomvpnOpenvpn.getConfig().configs).toHaveLength(0);
+    expect(vpn.ovpnLastCustomvpnConfig.id).toBe('');
   });
 });
