@@ -160,8 +160,6 @@ function peerFrom(body: JsonMap): JsonMap {
 
 routerApi.add('wireguard/client/list', (_req, s) => {
   const w = vpnOf(s).wg;
-  // a router without any profile says so with its own code
-  if (w.peers.length === 0) return fail(-5, 'no profile');
   return ok({ peers: w.peers, current_server: w.main_server === 'nil' ? '' : w.main_server });
 });
 
