@@ -31,12 +31,13 @@ export type ModemView =
   | { kind: 'modems'; modems: (ModemModel | undefined)[] };
 
 /**
- * A good reply without modems shows the no-modem text; a failed read (no
- * list) one modem with empty rows; otherwise the first one or two modems.
+ * A good reply without modems (an empty list or none) shows the no-modem
+ * text; a failed read (no list) one modem with empty rows; otherwise the
+ * first one or two modems.
  */
 export function modemView(record: unknown): ModemView {
   const list = record instanceof GetModemsModel ? record.modems : undefined;
-  if (record instanceof GetModemsModel && record.code === 0 && list !== undefined && list.length === 0) return { kind: 'none' };
+  if (record instanceof GetModemsModel && record.code === 0 && (list?.length ?? 0) === 0) return { kind: 'none' };
   if (list === undefined || list.length === 0) return { kind: 'modems', modems: [undefined] };
   return { kind: 'modems', modems: list.slice(0, 2) };
 }
