@@ -11,6 +11,9 @@ async function openNetwork(openApp: (s?: object) => Promise<Page>, sim: Sim, lan
   const session = localSession(sim);
   const page = await openApp({ ...session, plain: { ...session.plain, ...(language ? { language } : {}) } });
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  // The tab takes the router's model once, from the running state the shell reads first.
+  await expect.poll(() => sent(sim, 'router/running/state').length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
   await page.getByTestId('tab-1').click();
   await expect(page.getByTestId('network-page')).toBeVisible();
   return page;
@@ -103,6 +106,35 @@ test.describe('a WAN gateway on the LAN address', () => {
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
     await expect(conflict).toHaveCount(0);
+  });
+});
+
+test.describe('a model without a WAN port whose WAN gateway is the LAN address', () => {
+  test.use({
+    fixture: {
+      router: {
+        hello: { model: 'ud10' },
+        data: {
+          wan: { proto: 'dhcp', ip: '192.168.8.20', mask: '255.255.255.0', gateway: '192.168.8.1', dns: ['192.168.8.1'], username: '', password: '', log: '', cableinwan: true, port: 'wan' },
+        },
+      },
+    },
+  });
+
+  test('shows the subnet conflict once a pull has read the WAN, without the Ethernet card', async ({ openApp, sim }) => {
+    const page = await openNetwork(openApp, sim);
+    const repeater = page.getByTestId('network-card-repeater');
+    await expect(repeater).toBeVisible();
+    expect(sent(sim, 'wan/info')).toHaveLength(0);
+    await expect(page.getByTestId('wan-subnet-conflict')).toHaveCount(0);
+    const area = (await repeater.boundingBox())!;
+    await page.mouse.move(area.x + 40, area.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 40, area.y + 140, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.getByTestId('wan-subnet-conflict')).toContainText('Subnet conflicts.Please change LAN IP address.');
+    expect(sent(sim, 'wan/info')).toHaveLength(1);
+    await expect(page.getByTestId('network-card-ethernet')).toHaveCount(0);
   });
 });
 

@@ -390,7 +390,8 @@ export function NetWorkPage(): ReactNode {
   const internet = (
     <PullToRefresh onRefresh={refresh}>
       {hasWan ? Kx.subTitle(s.networkEthernetTitle) : null}
-      {hasWan && conflict ? (
+      {/* The conflict tile follows the WAN record alone: a pull reads it on every model. */}
+      {conflict ? (
         <div data-testid="wan-subnet-conflict" style={{ padding: '0 15px 10px' }}>
           <KxTile
             title={s.networkEthernetSubtitle}
