@@ -609,3 +609,21 @@ test('a failed scan and a failed list of remembered networks say so; an empty li
   await expect(page.getByTestId('known-empty')).toHaveText('No known Wi-Fi networks, set up now.');
   await expect(page.getByTestId('scan-row').first()).toBeVisible();
 });
+
+test('a forget the router refuses brings the row back with the router message and keeps the screen', async ({ openApp, sim }) => {
+  const page = await openNetwork(openApp, sim);
+  await modify(page, 'network-card-repeater');
+  const home = page.locator('[data-testid="known-row"][data-ssid="Home"]');
+  await expect(home).toBeVisible();
+  sim.addFault({ path: 'repeater/manager/remove', kind: 'code', value: -12, times: 1 });
+  await expect(async () => {
+    await swipeLeft(page, home);
+    await expect(home.getByTestId('swipe-row')).toHaveAttribute('data-open', 'true', { timeout: 1000 });
+  }).toPass({ timeout: 10000 });
+  await home.getByTestId('known-forget').click();
+  await expect(tip(page)).toHaveText('ERROR: Command execution failed!');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://repeater');
+  await expect(page.getByTestId('known-row')).toHaveCount(3);
+  await expect(page.getByTestId('known-row').first()).toHaveAttribute('data-ssid', 'Home');
+  expect((sim.state.router.data['repeater'] as { saved: JsonMap[] }).saved.map((w) => w['ssid'])).toContain('Home');
+});
