@@ -627,3 +627,12 @@ test('a forget the router refuses brings the row back with the router message an
   await expect(page.getByTestId('known-row').first()).toHaveAttribute('data-ssid', 'Home');
   expect((sim.state.router.data['repeater'] as { saved: JsonMap[] }).saved.map((w) => w['ssid'])).toContain('Home');
 });
+
+test('the My Wi-Fi card lines up both column titles, also without any guest network', async ({ openApp, sim }) => {
+  const page = await openNetwork(openApp, sim);
+  await topRoute(page).getByText('LAN', { exact: true }).click();
+  const card = page.getByTestId('network-card-wifi');
+  await expect(card.getByTestId('lan-wifi-icon')).toHaveCount(2);
+  const top = async (text: string) => (await card.getByText(text, { exact: true }).boundingBox())!.y;
+  expect(Math.abs((await top('Private Network')) - (await top('Guest Network')))).toBeLessThan(1);
+});
