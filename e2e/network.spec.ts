@@ -636,3 +636,21 @@ test('the My Wi-Fi card lines up both column titles, also without any guest netw
   const top = async (text: string) => (await card.getByText(text, { exact: true }).boundingBox())!.y;
   expect(Math.abs((await top('Private Network')) - (await top('Guest Network')))).toBeLessThan(1);
 });
+
+test('in mesh route mode the "Use as LAN" switch is greyed and a tap sends nothing', async ({ openApp, sim }) => {
+  systemOf(sim.state).mode = 'mesh';
+  const session = localSession(sim);
+  const page = await openApp({ ...session, plain: { ...session.plain, routerMode: 'mesh' } });
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  // Once the running state is in, only the route mode keeps the switch greyed.
+  await expect.poll(() => sent(sim, 'router/running/state').length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('tab-1').click();
+  await modify(page, 'network-card-ethernet');
+  const lanSwitch = page.getByTestId('wan-use-as-lan').getByTestId('kx-switch');
+  await expect(lanSwitch).toHaveAttribute('aria-disabled', 'true');
+  await lanSwitch.click({ force: true });
+  await page.waitForTimeout(300);
+  await expect(lanSwitch).toHaveAttribute('aria-checked', 'false');
+  expect(sent(sim, 'wan/lan/switch')).toHaveLength(0);
+});
