@@ -30,6 +30,7 @@ import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { Utils } from '../../utils/utils';
 import { KxTile } from '../../widgets/kx_listtile';
 import { Kx } from '../../widgets/kx_widget';
@@ -284,7 +285,7 @@ export function UpgradePage(): ReactNode {
     if (!life.alive) return;
     setBusy(false);
     if (reply.code !== 0) {
-      Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+      Toast.messageTip({ msg: failureText(reply), type: 'error' });
       return;
     }
     await Storage.setMac('');
