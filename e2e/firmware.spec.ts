@@ -38,13 +38,15 @@ test.describe('nothing newer', () => {
   test('the online check finds none: no button, no notes (Chinese)', async ({ page, openApp, sim }) => {
     // The router is already on the newest version.
     Object.assign(firmwareOf(sim.state), { has_new_update: false, latest_release: '3.201' });
+    // The online check answers after the firmware record, so its version is the one shown.
+    sim.addFault({ path: 'firmware/onlinecheck', kind: 'delay', value: 400, times: 1 });
     await openSystemTab(page, () => openApp(localIn(sim, 'zh')));
     await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
     const top = topRoute(page);
     await expect.poll(() => sent(sim, 'firmware/onlinecheck').length).toBeGreaterThan(0);
     await expect(top.getByTestId('upgrade-current-value')).toHaveText('3.201');
-    // "unavailable" reads as no newer version at all.
-    await expect(top.getByTestId('upgrade-latest-value')).toHaveText('-');
+    // "unavailable" reads as no newer version at all: an empty value, not "-".
+    await expect(top.getByTestId('upgrade-latest-value')).toHaveText('');
     await expect(top.getByText('立即安装')).toHaveCount(0);
     await expect(top.getByTestId('upgrade-release-notes')).toHaveCount(0);
     await page.screenshot({ path: shot('upgrade-none-zh.png') });

@@ -296,7 +296,8 @@ export function UpgradePage(): ReactNode {
   const info = system.firmwareInfo;
   const offer = hasNewerFirmware(info);
   const note = system.releaseNote ?? '';
-  const shown = (v: string | undefined) => (v === undefined || v === '' ? '-' : v);
+  // A value the router did not send shows as "-"; an empty one (an online check that found nothing) as it is.
+  const shown = (v: string | undefined) => v ?? '-';
   const row = (testId: string, title: string, value: string | undefined) => (
     <ValueTile testId={testId} title={title} value={shown(value)} />
   );
