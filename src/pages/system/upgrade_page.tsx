@@ -340,11 +340,13 @@ export function UpgradePage(): ReactNode {
         ))
       )}
       {offer && note !== '' ? (
-        <div data-testid="upgrade-release-notes" style={{ paddingBottom: 100 }}>
+        <div data-testid="upgrade-release-notes">
           <SystemText text={s.upgradeReleaseSystemText} />
           <div style={{ background: '#fff', padding: '12px 16px', fontSize: 14, color: cssColor(ThemeColors.title), whiteSpace: 'pre-wrap' }}>{note}</div>
         </div>
       ) : null}
+      {/* Room below the last row, so Install Now never covers it. */}
+      {offer ? <div style={{ height: 100 }} /> : null}
     </SettingsScreen>
   );
 }
