@@ -141,3 +141,19 @@ test('Mullvad: the stored list shows at once, the fresh one after 3 seconds; cit
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireguard_client', { timeout: 6000 });
   await expect(page.getByTestId('wg-service-mullvad')).toContainText('se-got-wg-002');
 });
+
+test('Mullvad: an expiry read after the user backed out of the sign-in shows no tip', async ({ openApp, sim }) => {
+  const page = await openService(openApp, sim, 'tarvik://wireguard_client');
+  await page.getByTestId('wg-service-mullvad').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mullvadvpn_login');
+  mullvadOf(sim.state).switches.slowMs = 1500;
+  await page.getByPlaceholder('Enter your account number').fill('6543 2109 8765 4321');
+  await page.getByText('Log in', { exact: true }).click();
+  await expect.poll(() => mullvadOf(sim.state).log.length).toBeGreaterThan(0);
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireguard_client');
+  // the expiry arrives within the wait; a tip it opened would still be showing
+  await page.waitForTimeout(1800);
+  expect(await tip(page, 'Your account has expired').count()).toBe(0);
+  expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+});

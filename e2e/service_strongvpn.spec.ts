@@ -100,3 +100,18 @@ test('StrongVPN: Chinese screens', async ({ openApp, sim }) => {
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/strongvpn-account-zh.png' });
 });
+
+test('StrongVPN: a refusal that arrives after the user backed out of the sign-in shows no tip', async ({ openApp, sim }) => {
+  const page = await openService(openApp, sim, 'tarvik://wireguard_client');
+  await page.getByTestId('wg-service-strong').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://strongvpn_login');
+  strongvpnOf(sim.state).switches.slowMs = 1500;
+  await strongSignIn(page, 'a100011', 'wrong');
+  await expect.poll(() => strongvpnOf(sim.state).log.length).toBeGreaterThan(0);
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireguard_client');
+  // the refusal arrives within the wait; a tip it opened would still be showing
+  await page.waitForTimeout(1800);
+  expect(await tip(page, 'Invalid VPN username or password.').count()).toBe(0);
+  expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+});

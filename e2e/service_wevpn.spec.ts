@@ -132,3 +132,19 @@ test('WeVPN: log-out with WireGuard off forgets the account and the cache', asyn
   await expect(page.getByPlaceholder('请输入邮箱地址')).toHaveValue('');
   await page.screenshot({ path: 'test-results/wevpn-login-zh.png' });
 });
+
+test('WeVPN: an expired plan read after the user backed out of the sign-in shows no tip', async ({ openApp, sim }) => {
+  const page = await openService(openApp, sim, 'tarvik://wireguard_client');
+  await page.getByTestId('wg-service-we').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wevpn_login');
+  wevpnOf(sim.state).switches.slowMs = 1000;
+  await weSignIn(page, 'lapsed@example.com', 'we secret');
+  // back out while the account request, the third, is out
+  await expect.poll(() => wevpnOf(sim.state).log.length, { intervals: [50] }).toBe(3);
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireguard_client');
+  // the plan arrives within the wait; a tip it opened would still be showing
+  await page.waitForTimeout(1300);
+  expect(await tip(page, 'Your plan have expired.').count()).toBe(0);
+  expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+});

@@ -45,7 +45,7 @@ export default function MullvadVPNLoginPage(): ReactNode {
       const expiry = parseExpiry(expiryText);
       if (expiry === undefined || Date.now() >= expiry.getTime()) {
         Toast.closeAllLoading();
-        errorTip(S.current.mullvadVpnExpiredMsg);
+        if (life.alive) errorTip(S.current.mullvadVpnExpiredMsg);
         return;
       }
       await mullvadAccount.write(new MullvadAccountModel('', expiryText));
@@ -53,13 +53,13 @@ export default function MullvadVPNLoginPage(): ReactNode {
       const relays = await MullvadVPN.getLocationsInfo();
       if (relays.status === 'error') {
         Toast.closeAllLoading();
-        errorTip(relays.msg ?? '');
+        if (life.alive) errorTip(relays.msg ?? '');
         return;
       }
       const list = relays['serverList'] as MullvadLocationsModel;
       if (list.countries.length === 0) {
         Toast.closeAllLoading();
-        errorTip(S.current.mullvadVpnProfilesMsg);
+        if (life.alive) errorTip(S.current.mullvadVpnProfilesMsg);
         return;
       }
       const keys = new WgKeypair();

@@ -37,7 +37,7 @@ export default function StrongVPNLoginPage(): ReactNode {
         const r = await StrongVPN.getLocationsInfo(username, password);
         if (r.status !== 'success') {
           Toast.closeAllLoading();
-          errorTip(r.msg ?? '');
+          if (life.alive) errorTip(r.msg ?? '');
           return;
         }
         const list = r['locations'] as StrongLocationsModel;

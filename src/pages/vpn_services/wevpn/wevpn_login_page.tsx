@@ -48,7 +48,7 @@ export default function WeVPNLoginPage(): ReactNode {
         const plan = (info['result'] as WevpnAccountInfoModel).data;
         if (!plan.isActive) {
           Toast.closeAllLoading();
-          errorTip(S.current.weVpnPlanErrorMsg);
+          if (life.alive) errorTip(S.current.weVpnPlanErrorMsg);
           return;
         }
         const keys = await WeVPN.getWireguardKeys(token.accessToken);
