@@ -54,16 +54,19 @@ export default function NordVPNCountryPage({ argument }: PageProps): ReactNode {
       const profile = made['result'];
       if (!(profile instanceof OpenvpnConfigModel)) throw new TypeError('no profile in the result');
       const push = await VpnToRouter.addOpenVpnToRouter(profile.toRouterJson());
+      if (push.code === 0) {
+        // the router runs what it accepted, so it is recorded even when the screen has gone
+        const vpn = locate(VpnClientProvider);
+        vpn.setOvpnSwitchJustOn(true);
+        setTimeout(() => vpn.setOvpnSwitchJustOn(false), JUST_ON_MS);
+        vpn.setOvpnCurrentConfig(profile);
+      }
       if (!life.alive) return;
       if (push.code !== 0) {
         Toast.closeAllLoading();
         errorTip(push.msg ?? '');
         return;
       }
-      const vpn = locate(VpnClientProvider);
-      vpn.setOvpnSwitchJustOn(true);
-      setTimeout(() => vpn.setOvpnSwitchJustOn(false), JUST_ON_MS);
-      vpn.setOvpnCurrentConfig(profile);
       Toast.closeAllLoading();
       Toast.messageTip({ msg: S.current.noreVpnConnectSuccessMsg });
       if (await waitWhileAlive(3000, life)) returnToClient(clientRouteOf(nordService));

@@ -35,13 +35,13 @@ export default function PiaVPNCountryPage(): ReactNode {
     setList(storedList());
     void (async () => {
       const r = await PiaVPN.getLocationsInfo();
-      if (!life.alive) return;
       if (r.status === 'error') {
-        errorTip(S.current.piaVpnGetServersFailed);
+        if (life.alive) errorTip(S.current.piaVpnGetServersFailed);
         return;
       }
       const fresh = r['result'] as PiavpnLocationsModel;
-      setList(fresh);
+      // a refresh that arrives after the screen closed is still kept for the next opening
+      if (life.alive) setList(fresh);
       await Storage.setPiavpnLocations(piavpnLocationsModelToJson(fresh));
     })();
   }, [life]);

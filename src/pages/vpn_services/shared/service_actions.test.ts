@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenLife } from '../../../toolkit/screen_life';
 import { Route } from '../../../toolkit/navigator';
 import { Instances, resetInstances } from '../../../utils/instances';
-import { returnToClient, underOverlay, waitWhileAlive } from './service_actions';
+import { applyWireguardLocation, returnToClient, underOverlay, waitWhileAlive } from './service_actions';
 import { Toast } from '../../../utils/toast';
+import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
+import { InterfaceModel, PeerModel, WireguardConfigModel } from '../../../model/vpn_config_model';
+import { locate } from '../../../toolkit/registry';
+import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 
 function life(): ScreenLife & { end(): void } {
   const ctrl = new AbortController();
@@ -78,5 +82,48 @@ describe('actions under the overlay', () => {
     expect(closed).toHaveBeenCalled();
     expect(tips).toHaveBeenCalledWith({ msg: 'Connect Error', type: 'error' });
     expect(busy.current).toBe(false);
+  });
+});
+
+describe('a WireGuard location applied', () => {
+  const profile = () =>
+    new WireguardConfigModel(new InterfaceModel('k', '10.0.0.2', '10.0.0.1', '', ''), [new PeerModel('p', '', '0.0.0.0/0', '1.2.3.4:1337', '25')], {
+      name: 'Sweden',
+      providerId: 'pia_wg',
+      id: 'x',
+    });
+
+  it.each([
+    ['stays open', false, [{ msg: 'Success' }]],
+    ['closes while the router is answering', true, []],
+  ])('when the screen %s, a profile the router accepted is recorded', async (_what, closeDuringPush, tipsSeen) => {
+    vi.useRealTimers();
+    const l = life();
+    const tips: unknown[] = [];
+    vi.spyOn(Toast, 'loading').mockReturnValue(() => undefined);
+    vi.spyOn(Toast, 'messageTip').mockImplementation((o) => void tips.push(o) as never);
+    const closed = vi.spyOn(Toast, 'closeAllLoading');
+    const set = vi.spyOn(locate(VpnClientProvider), 'setWgCurrentConfig').mockImplementation(() => undefined);
+    vi.spyOn(VpnToRouter, 'addWireguardToRouter').mockImplementation(async () => {
+      if (closeDuringPush) l.end();
+      return { code: 0 };
+    });
+    const p = profile();
+    const run = applyWireguardLocation({
+      life: l,
+      busy: { current: false },
+      label: 'test',
+      getProfile: async () => ({ status: 'success', result: p }),
+      successTip: 'Success',
+      clientRoute: 'tarvik://wireguard_client',
+    });
+    if (!closeDuringPush) setTimeout(() => l.end(), 20);
+    await run;
+    expect(set).toHaveBeenCalledWith(p);
+    // tips only on a screen still open; the return is cancelled with the screen
+    expect(tips).toEqual(tipsSeen);
+    expect(closed).toHaveBeenCalled();
+    expect(Instances.navigator.routes.some((r) => r.name === 'tarvik://wireguard_client')).toBe(false);
+    vi.restoreAllMocks();
   });
 });

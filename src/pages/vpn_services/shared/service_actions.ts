@@ -69,7 +69,8 @@ export async function underOverlay(busy: BusyFlag, label: string, action: () => 
 /**
  * Applies a WireGuard location: asks for its profile, pushes the router form,
  * and on the router's code 0 records the profile, shows the success tip and,
- * 3 seconds later, returns to the client screen. A failed profile request
+ * 3 seconds later, returns to the client screen. An accepted profile is
+ * recorded even when the screen closed meanwhile. A failed profile request
  * ends silently (its client has shown its tip); a refused push shows the
  * router's message.
  */
@@ -89,12 +90,13 @@ export async function applyWireguardLocation(opts: {
     if (!(profile instanceof WireguardConfigModel)) throw new TypeError('no profile in the result');
     const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
     Toast.closeAllLoading();
+    // the router runs what it accepted, so it is recorded even when the screen has gone
+    if (push.code === 0) locate(VpnClientProvider).setWgCurrentConfig(profile);
     if (!life.alive) return;
     if (push.code !== 0) {
       errorTip(push.msg ?? '');
       return;
     }
-    locate(VpnClientProvider).setWgCurrentConfig(profile);
     Toast.messageTip({ msg: opts.successTip });
     if (await waitWhileAlive(3000, life)) returnToClient(opts.clientRoute);
   });
