@@ -126,13 +126,13 @@ export async function back(page: Page, below: string): Promise<void> {
   await expect(topRoute(page)).toHaveAttribute('data-route', below);
 }
 
-/** Opens a dialog by a tap, checks it with its screenshot and closes it with `close`. */
-export async function dialog(page: Page, lang: Lang, tap: Locator, name: string, close: string): Promise<void> {
+/** Opens a dialog by a tap, checks it with its screenshot and closes it with its first (cancelling) button. */
+export async function dialog(page: Page, lang: Lang, tap: Locator, name: string): Promise<void> {
   await tap.click();
   const d = page.getByTestId(/^(alert|modal)-dialog$/).last();
   await expect(d).toBeVisible();
   await look(page, lang, name);
-  await d.getByText(close, { exact: true }).click();
+  await d.getByRole('button').first().click();
   await expect(d).toBeHidden();
 }
 
