@@ -59,10 +59,21 @@ export async function faultsOnScreen(page: Page, lang: Lang): Promise<string[]> 
       page: [root.scrollWidth, root.clientWidth],
       top: top ? [top.scrollWidth, top.clientWidth] : [0, 0],
       text: document.body.innerText,
+      // texts cut off by their own box: an element holding text directly whose content is wider than it
+      clipped: [...document.querySelectorAll<HTMLElement>('body *')]
+        .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== ''))
+        .filter((el) => {
+          const st = getComputedStyle(el);
+          if (st.textOverflow === 'ellipsis' || el.offsetParent === null) return false;
+          return el.scrollWidth > el.clientWidth + 1 && st.overflowX !== 'visible' && st.overflowX !== 'auto' && st.overflowX !== 'scroll';
+        })
+        .filter((el) => !el.closest('[data-route][aria-hidden]'))
+        .map((el) => (el.textContent ?? '').trim().slice(0, 40)),
     };
   });
   if (layout.page[0]! > layout.page[1]!) found.push(`page wider than the screen: ${layout.page.join(' > ')}`);
   if (layout.top[0]! > layout.top[1]!) found.push(`screen wider than the phone: ${layout.top.join(' > ')}`);
+  for (const c of layout.clipped) found.push(`text cut off: ${c}`);
   if (lang === 'en') {
     let text = layout.text;
     for (const own of OWN_LANGUAGE) text = text.replaceAll(own, '');
