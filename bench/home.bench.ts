@@ -7,131 +7,10 @@
  * The app's modules are loaded through Vite, as the app is built.
  */
 import { readFileSync } from 'node:fs';
-import { Window } from 'happy-dom';
 import type { ViteDevServer } from 'vite';
 import type { Benchmark } from './harness.ts';
 
-// ---- a fake clock for setTimeout / setInterval ------------------------------
-
-interface FakeTimer {
-  id: number;
-  at: number;
-  every: number | null;
-  run: () => void;
-}
-
-const realTimers = {
-  setTimeout: globalThis.setTimeout,
-  clearTimeout: globalThis.clearTimeout,
-  setInterval: globalThis.setInterval,
-  clearInterval: globalThis.clearInterval,
-};
-
-class FakeClock {
-  now = 0;
-  private next = 1;
-  private readonly timers = new Map<number, FakeTimer>();
-
-  get live(): number {
-    return this.timers.size;
-  }
-
-  install(): void {
-    const add = (run: () => void, ms: number | undefined, every: boolean): number => {
-      const id = this.next++;
-      const delay = Math.max(0, ms ?? 0);
-      this.timers.set(id, { id, at: this.now + delay, every: every ? Math.max(1, delay) : null, run });
-      return id;
-    };
-    const clear = (id: unknown) => void this.timers.delete(Number(id));
-    const g = globalThis as unknown as Record<string, unknown>;
-    g['setTimeout'] = (f: () => void, ms?: number) => add(f, ms, false);
-    g['setInterval'] = (f: () => void, ms?: number) => add(f, ms, true);
-    g['clearTimeout'] = clear;
-    g['clearInterval'] = clear;
-  }
-
-  uninstall(): void {
-    Object.assign(globalThis, realTimers);
-  }
-
-  /** Runs every timer due up to `ms` from now, in time order. */
-  advance(ms: number): void {
-    const end = this.now + ms;
-    for (;;) {
-      let first: FakeTimer | undefined;
-      for (const t of this.timers.values()) if (t.at <= end && (!first || t.at < first.at)) first = t;
-      if (!first) break;
-      this.now = first.at;
-      if (first.every === null) this.timers.delete(first.id);
-      else first.at += first.every;
-      first.run();
-    }
-    this.now = end;
-  }
-}
-
-// ---- happy-dom as the page ----------------------------------------------------
-
-let listenerCount = 0;
-
-function installDom(): Window {
-  const win = new Window({ url: 'http://127.0.0.1/', width: 412, height: 915 });
-  const g = globalThis as unknown as Record<string, unknown>;
-  const keys = [
-    'window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'getComputedStyle', 'matchMedia',
-    'requestAnimationFrame', 'cancelAnimationFrame', 'ResizeObserver', 'IntersectionObserver', 'MutationObserver',
-    'HTMLElement', 'HTMLImageElement', 'HTMLInputElement', 'Element', 'Node', 'Text', 'DocumentFragment', 'SVGElement',
-    'Event', 'CustomEvent', 'MouseEvent', 'PointerEvent', 'KeyboardEvent', 'FocusEvent', 'UIEvent', 'TouchEvent',
-    'EventTarget', 'DOMParser', 'innerWidth', 'innerHeight', 'devicePixelRatio',
-  ];
-  const w = win as unknown as Record<string, unknown>;
-  for (const k of keys) {
-    const v = typeof w[k] === 'function' && /^[a-z]/.test(k) ? (w[k] as (...a: unknown[]) => unknown).bind(win) : w[k];
-    Object.defineProperty(g, k, { value: v, configurable: true, writable: true });
-  }
-  g['IS_REACT_ACT_ENVIRONMENT'] = true;
-  // Count the DOM event listeners the app adds and removes, on elements, the document and the window.
-  const protos = new Set<EventTarget>();
-  for (const start of [win.document.createElement('div'), win.document, win] as unknown as object[]) {
-    let p: object | null = start;
-    while (p && !Object.prototype.hasOwnProperty.call(p, 'addEventListener')) p = Object.getPrototypeOf(p) as object | null;
-    if (p) protos.add(p as EventTarget);
-  }
-  const live = new WeakMap<object, Set<string>>();
-  const ids = new WeakMap<object, number>();
-  let nextId = 1;
-  const keyOf = (type: string, l: unknown) => {
-    if (typeof l !== 'function' && (typeof l !== 'object' || l === null)) return null;
-    let id = ids.get(l);
-    if (id === undefined) ids.set(l, (id = nextId++));
-    return `${type}#${id}`;
-  };
-  for (const proto of protos) {
-    const add = proto.addEventListener;
-    const remove = proto.removeEventListener;
-    proto.addEventListener = function (this: EventTarget, type: string, l: unknown, o?: unknown) {
-      const key = keyOf(type, l);
-      let set = live.get(this);
-      if (!set) live.set(this, (set = new Set()));
-      if (key !== null && !set.has(key)) {
-        set.add(key);
-        listenerCount += 1;
-      }
-      return add.call(this, type, l as EventListener, o as AddEventListenerOptions);
-    } as typeof proto.addEventListener;
-    proto.removeEventListener = function (this: EventTarget, type: string, l: unknown, o?: unknown) {
-      const key = keyOf(type, l);
-      const set = live.get(this);
-      if (key !== null && set?.has(key)) {
-        set.delete(key);
-        listenerCount -= 1;
-      }
-      return remove.call(this, type, l as EventListener, o as EventListenerOptions);
-    } as typeof proto.removeEventListener;
-  }
-  return win;
-}
+import { FakeClock, domListeners, installDom, realTimers } from './dom_support.ts';
 
 // ---- the app, loaded through Vite -----------------------------------------------
 
@@ -329,7 +208,7 @@ const benches: Benchmark[] = [
         // One full round first, so what Home keeps for good is in place.
         await a.act(() => clock.advance(8000));
         await settle();
-        const before = { timers: clock.live, dom: listenerCount, holders: a.holders().listeners };
+        const before = { timers: clock.live, dom: domListeners(), holders: a.holders().listeners };
         let reads = 0;
         const count = a.m.sdk['Call'].router;
         a.m.sdk['Call'].router = (...args: unknown[]) => {
@@ -346,7 +225,7 @@ const benches: Benchmark[] = [
             await settle();
           }
         }
-        const after = { timers: clock.live, dom: listenerCount, holders: a.holders().listeners };
+        const after = { timers: clock.live, dom: domListeners(), holders: a.holders().listeners };
         a.m.sdk['Call'].router = count;
         if (reads < 450) throw new Error(`the poll did not run: ${reads} status reads`);
         await a.show(null);

@@ -37,6 +37,15 @@ async function toBluetooth(page: Page, t = { noCloud: 'Use without cloud', start
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://blue_initialization');
 }
 
+/** The owner name and admin password, then the location as it stands. */
+async function adminAndLocation(page: Page) {
+  await fields(page).nth(0).fill('Ann');
+  await fields(page).nth(1).fill('meshpass1');
+  await fields(page).nth(2).fill('meshpass1');
+  await button(page, 'Submit').click();
+  await button(page, 'Confirm').click();
+}
+
 async function pickAndConfirm(page: Page, confirm = 'Confirm') {
   await expect(dialog(page)).toBeVisible({ timeout: 8000 });
   await dialog(page).getByTestId('ble-device-row').filter({ hasText: 'A7F2C9D' }).click();
@@ -57,15 +66,12 @@ test.describe('a new mesh router over Bluetooth', () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.first()).toContainText('Kx-QM3');
     await expect(rows.filter({ hasText: 'BUSY123' })).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('ble-device-backdrop')).toHaveCSS('animation-duration', '0.3s');
     await snap(page, 'device-dialog-en.png');
     await pickAndConfirm(page);
 
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_web_psd', { timeout: 10_000 });
-    await fields(page).nth(0).fill('Ann');
-    await fields(page).nth(1).fill('meshpass1');
-    await fields(page).nth(2).fill('meshpass1');
-    await button(page, 'Submit').click();
-    await button(page, 'Confirm').click();
+    await adminAndLocation(page);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_wifi_ssid');
     await expect(fields(page).nth(0)).toHaveValue('Kx-QM3');
     await fields(page).nth(0).fill('MeshHome');
@@ -95,6 +101,28 @@ test.describe('when it cannot be set up', () => {
       await snap(page, 'adapter-off-en.png');
       await alert.getByText('Confirm').click();
       await expect(alert).toHaveCount(0);
+    });
+  });
+
+  test.describe('Bluetooth not allowed', () => {
+    test.use({ fixture: fresh({ adapter: 'unauthorized' }) });
+    test('shows the not-authorized alert with the way to the settings', async ({ page, openApp }) => {
+      await openApp();
+      await toBluetooth(page);
+      const alert = page.getByTestId('alert-dialog');
+      await expect(alert).toContainText('Bluetooth is not authorized');
+      await expect(alert.getByText('Setting')).toBeVisible();
+    });
+  });
+
+  test.describe('a router without its notify characteristic', () => {
+    test.use({ fixture: fresh({ characteristics: 'write' }) });
+    test('writes nothing and ends with "Connection timed out"', async ({ page, openApp, sim }) => {
+      await openApp();
+      await toBluetooth(page);
+      await pickAndConfirm(page);
+      await expect(tip(page)).toHaveText('Connection timed out', { timeout: 10_000 });
+      expect(sim.state.log.filter((r) => r.path === 'sim-ble/write')).toHaveLength(0);
     });
   });
 
@@ -132,6 +160,20 @@ test.describe('when it cannot be set up', () => {
     });
   });
 
+  test.describe('leaving the scan screen with its device dialog open', () => {
+    test.use({ fixture: fresh() });
+    test('takes the dialog with it: nothing is left over the previous step', async ({ page, openApp, sim }) => {
+      await openApp();
+      await toBluetooth(page);
+      await expect(dialog(page)).toBeVisible({ timeout: 8000 });
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://setup_step_three');
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(button(page, 'Next')).toBeVisible();
+      expect(sim.state.log.filter((r) => r.path === 'sim-ble/connect')).toHaveLength(0);
+    });
+  });
+
   test.describe('a refused settings message', () => {
     test.use({ fixture: fresh({ settings: 'refuse' }) });
     test('shows "failed" and keeps the Wi-Fi screen', async ({ page, openApp }) => {
@@ -139,11 +181,7 @@ test.describe('when it cannot be set up', () => {
       await toBluetooth(page);
       await pickAndConfirm(page);
       await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_web_psd', { timeout: 10_000 });
-      await fields(page).nth(0).fill('Ann');
-      await fields(page).nth(1).fill('meshpass1');
-      await fields(page).nth(2).fill('meshpass1');
-      await button(page, 'Submit').click();
-      await button(page, 'Confirm').click();
+      await adminAndLocation(page);
       await fields(page).nth(1).fill('meshkey123');
       await button(page, 'Submit').click();
       await expect(tip(page)).toHaveText('failed', { timeout: 10_000 });

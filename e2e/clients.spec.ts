@@ -93,6 +93,27 @@ test.describe('local mode', () => {
     expect([byMac(sim, 'aa:bb:cc:00:00:02')?.qos_up, byMac(sim, 'aa:bb:cc:00:00:02')?.qos_down]).toEqual(['1048576', '512']);
   });
 
+  test('a client blocked on its details shows the block mark on the tab when coming back', async ({ openApp, sim }) => {
+    const page = await openApp(localSession(sim));
+    const tab = await openClients(page);
+    const desktop = row(tab, 'aa:bb:cc:00:00:03');
+    await expect(desktop.getByTestId('client-blocked')).toHaveCount(0);
+    await desktop.click();
+    await page.getByTestId('client-block').getByTestId('kx-switch').click();
+    await expect(page.getByText('Success')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('client-private-page')).toHaveCount(0);
+    await expect(desktop.getByTestId('client-blocked')).toBeVisible();
+
+    // And unblocked again, the mark goes.
+    await desktop.click();
+    await page.getByTestId('client-block').getByTestId('kx-switch').click();
+    await expect.poll(() => byMac(sim, 'aa:bb:cc:00:00:03')?.blocked).toBe(false);
+    await page.goBack();
+    await expect(page.getByTestId('client-private-page')).toHaveCount(0);
+    await expect(desktop.getByTestId('client-blocked')).toHaveCount(0);
+  });
+
   test('the phone itself cannot be blocked', async ({ openApp, sim }) => {
     const page = await openApp(localSession(sim));
     const tab = await openClients(page);
@@ -124,6 +145,27 @@ test.describe('local mode', () => {
     await expect(page.getByText('delete successfully')).toBeVisible();
     await expect(row(tab, 'aa:bb:cc:00:00:06')).toHaveCount(0);
     await expect(tab.getByTestId('private-count')).toHaveText('5');
+    expect(byMac(sim, 'aa:bb:cc:00:00:06')).toBeUndefined();
+  });
+
+  test('after a visit to a client, a deleted offline client still leaves the list at once', async ({ openApp, sim }) => {
+    const page = await openApp(localSession(sim));
+    const tab = await openClients(page);
+    // Coming back reads the list again: the rows now stand for new records.
+    await row(tab, 'aa:bb:cc:00:00:02').click();
+    await expect(page.getByTestId('client-private-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('client-private-page')).toHaveCount(0);
+    await expect.poll(() => sim.state.log.filter((e) => e.path === 'client/list').length).toBe(2);
+
+    // The router answers only after the row must already be gone.
+    sim.addFault({ path: 'client/offline_client/del', kind: 'delay', value: 1500, times: 1 });
+    await swipeLeft(page, row(tab, 'aa:bb:cc:00:00:06'));
+    await tab.locator('[data-testid="swipe-row"][data-open="true"]').getByTestId('client-delete').click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(row(tab, 'aa:bb:cc:00:00:06')).toHaveCount(0, { timeout: 1000 });
+    await expect(tab.getByTestId('private-count')).toHaveText('5', { timeout: 1000 });
+    await expect(page.getByText('delete successfully')).toBeVisible();
     expect(byMac(sim, 'aa:bb:cc:00:00:06')).toBeUndefined();
   });
 

@@ -254,7 +254,11 @@ test('joins a WPA2 network from the scan list, then an open one, and forgets one
   await expect(page.getByTestId('repeater-connected')).toHaveAttribute('data-ssid', 'Library Free');
   expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-ssid')))).not.toContain('Library Free');
   const home = page.locator('[data-testid="known-row"][data-ssid="Home"]');
-  await swipeLeft(page, home);
+  // The screen may still be sliding in: swipe again until the row stays open.
+  await expect(async () => {
+    await swipeLeft(page, home);
+    await expect(home.getByTestId('swipe-row')).toHaveAttribute('data-open', 'true', { timeout: 1000 });
+  }).toPass({ timeout: 10000 });
   await home.getByTestId('known-forget').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
   expect((sim.state.router.data['repeater'] as { saved: JsonMap[] }).saved.map((w) => w['ssid'])).not.toContain('Home');

@@ -191,16 +191,32 @@ test.describe('the USB dongle', () => {
 test.describe('in Chinese', () => {
   test.use({ fixture: fresh });
 
-  test('the wizard reads in Chinese through to the Wi-Fi screen', async ({ page, openApp }) => {
+  test('the wizard reads in Chinese from the model list to the admin checks', async ({ page, openApp }) => {
     await openApp({ plain: { language: 'zh' } });
     await page.getByText('不使用云端').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://choose_model');
     await snap(page, 'choose-model-zh.png');
     await topRoute(page).getByTestId('kx-tile').filter({ hasText: 'Vantor' }).first().click();
     await snap(page, 'prepare-zh.png');
-    await topRoute(page).getByRole('button').filter({ hasText: /\S/ }).last().click();
+    await button(page, '开始').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://setup_step_one');
     await topRoute(page).getByTestId('guide-carousel-dot').nth(2).click();
     await snap(page, 'step-one-zh.png');
+    await button(page, '下一步').click();
+    for (let i = 2; i <= 3; i++) {
+      if (i === 3) await page.clock.install();
+      await nextStep(page, '下一步');
+    }
+    await expect(topRoute(page).getByTestId('kx-content-title')).toContainText('启动…');
+    await expect(topRoute(page).getByTestId('guide-ring')).toHaveAttribute('aria-valuenow', /^[1-9]/);
+    await page.clock.runFor(60_500);
+    await expect(alert(page)).toContainText('连接到WiFi');
+    await page.clock.resume();
+    await snap(page, 'boot-alert-zh.png');
+    await alert(page).getByText('继续', { exact: true }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_web_psd');
+    await admin(page, ' ', 'secret12', 'secret12', '提交');
+    await expect(tip(page)).toHaveText('名字为必填项');
+    await snap(page, 'admin-zh.png');
   });
 });

@@ -134,6 +134,25 @@ test('an open network still gets its name checked; the transmit power is sent wh
   expect(radio(sim, 'wifi_2g').txpower).toBe('17');
 });
 
+test('a transmit power the router refuses: the error tip, and the slider back where the router holds it', async ({ openApp, sim }) => {
+  const page = await open(openApp, sim);
+  await page.getByTestId('wifi-ssid-0').click();
+  const slider = page.getByTestId('txpower-slider');
+  await expect(slider).toHaveValue('20');
+  sim.addFault({ path: 'radio/txpower/set', kind: 'code', value: -4, times: 1 });
+  await slider.fill('12.4');
+  await expect(page.getByTestId('toast-tip')).toHaveAttribute('data-kind', 'error');
+  await expect(slider).toHaveValue('20');
+  expect(radio(sim, 'wifi_2g').txpower).toBe('20');
+
+  // Accepted, the slider stays where it was let go.
+  await expect(page.getByTestId('toast-tip')).toHaveCount(0);
+  await slider.fill('15');
+  await expect(page.getByText('Success')).toBeVisible();
+  await expect(slider).toHaveValue('15');
+  expect(radio(sim, 'wifi_2g').txpower).toBe('15');
+});
+
 test('Chinese texts of the Wi-Fi screens', async ({ openApp, sim }) => {
   const page = await open(openApp, sim, 'zh');
   await page.screenshot({ path: shot('wifi-list-zh.png') });

@@ -50,14 +50,16 @@ export class S {
     const localeName = canonicalizedLocale(name);
     await initializeMessages(localeName);
     setActiveLocale(localeName);
+    publishTexts();
     const instance = new S();
     S._current = instance;
     return instance;
   }
 
-  /** Test support: forget the loaded accessor. */
+  /** Test support: forget the loaded accessor; the entries look their texts up again. */
   static resetForTests(): void {
     S._current = null;
+    layLookups();
   }
 }
 
@@ -1014,13 +1016,31 @@ function method(key: string, arity: number): (...args: unknown[]) => string {
       return (a: unknown, b: unknown, c: unknown) => lookupMessageIn(english, key, [a, b, c]);
   }
 }
+/** The keys without placeholders. */
+const PLAIN_KEYS: string[] = [];
 for (const key of MESSAGE_KEYS) {
   if (TABLE_ONLY_KEYS.has(key)) continue;
   const arity = METHOD_ARITY[key];
-  if (arity === undefined) {
+  if (arity === undefined) PLAIN_KEYS.push(key);
+  else Object.defineProperty(S.prototype, key, { value: method(key, arity), configurable: true, writable: true });
+}
+
+/** Before the first load, and after a reset: each plain entry looks its text up when read. */
+function layLookups(): void {
+  for (const key of PLAIN_KEYS) {
     Object.defineProperty(S.prototype, key, { get: () => lookupMessageIn(english, key, NO_ARGS), configurable: true });
-  } else {
-    Object.defineProperty(S.prototype, key, { value: method(key, arity), configurable: true, writable: true });
+  }
+}
+layLookups();
+
+/**
+ * After a load: the active locale's plain texts lie on the prototype as
+ * values, so that a read is one property read. Every accessor, an older one
+ * too, reads the new language, since they all share the prototype.
+ */
+function publishTexts(): void {
+  for (const key of PLAIN_KEYS) {
+    Object.defineProperty(S.prototype, key, { value: lookupMessageIn(english, key, NO_ARGS), configurable: true, writable: false });
   }
 }
 

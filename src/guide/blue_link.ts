@@ -60,19 +60,22 @@ export async function keyExchange(central: BleCentral, holder: BLueDevice, alive
   }
   const ack = config.bleAcknowledgment;
 
-  // Message 1: authentication with the device code.
-  let reply: number[];
-  try {
-    await writePackets(central, device, write, buildMessage(MSG_AUTH, BlueAes.blueEncode(holder.deviceCode)));
-  } catch {
-    return 'timeout';
-  }
-  {
+  /** Writes one message and reads what came back 1 s after its last packet; none when a write failed. */
+  const exchangeOne = async (packets: number[][]): Promise<number[] | null> => {
+    try {
+      await writePackets(central, device, write, packets);
+    } catch {
+      return null;
+    }
     const c = collect(central, device, notify);
     await delay(REPLY_WAIT_MS);
     c.stop();
-    reply = c.bytes;
-  }
+    return c.bytes;
+  };
+
+  // Message 1: authentication with the device code.
+  let reply = await exchangeOne(buildMessage(MSG_AUTH, BlueAes.blueEncode(holder.deviceCode)));
+  if (reply === null) return 'timeout';
   if (!alive()) return 'gone';
   let text: string;
   try {
@@ -87,17 +90,8 @@ export async function keyExchange(central: BleCentral, holder: BLueDevice, alive
   if (!text.startsWith(ack)) return 'error';
 
   // Message 2: the key of the settings.
-  try {
-    await writePackets(central, device, write, buildMessage(MSG_EXCHANGE, BlueAes.blueEncodeExchange()));
-  } catch {
-    return 'timeout';
-  }
-  {
-    const c = collect(central, device, notify);
-    await delay(REPLY_WAIT_MS);
-    c.stop();
-    reply = c.bytes;
-  }
+  reply = await exchangeOne(buildMessage(MSG_EXCHANGE, BlueAes.blueEncodeExchange()));
+  if (reply === null) return 'timeout';
   if (!alive()) return 'gone';
   try {
     text = BlueAes.blueDecodeExchange(reply.slice(REPLY_HEADER));

@@ -5,6 +5,7 @@ import { MeshTopoModel, TopoModel } from '../model/mesh_topos';
 import { clearOverlays, freshApp, mountApp, settle, stackNames } from '../pages/navigation/test_harness';
 import { Call } from '../utils/http/tarvik_sdk';
 import { Instances } from '../utils/instances';
+import { Route } from '../toolkit/navigator';
 import { Storage } from '../utils/storage';
 import { MeshPairPage, newNode, PAIR_RING_MS, Poll, SubMeshPairPage } from './mesh_pair';
 
@@ -70,11 +71,11 @@ describe('the mesh start', () => {
     ['ready 5 s after the start: the placement', 0, 'tarvik://initialize_placement', null],
     ['still not ready: the pairing error tip', 1, null, 'Pairing failed, please try again'],
   ])('starts a mesh that is not ready; %s', async (_what, after, route, tip) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     vi.spyOn(Call, 'getMeshStatus').mockResolvedValueOnce({ code: 0, status: 1 }).mockResolvedValueOnce({ code: 0, status: after });
     vi.spyOn(Call, 'startMesh').mockResolvedValue(new CodeMode({ code: 0, msg: '' }));
     vi.spyOn(Call, 'getTopoInfo').mockResolvedValue(topology(node('a', true, 'Main Node')));
     await mountApp(() => <MeshPairPage />);
+    vi.useFakeTimers();
     fireEvent.click(screen.getByRole('button', { name: 'I have one more Quarn router' }));
     await act(() => vi.advanceTimersByTimeAsync(4900));
     expect(stackNames()).toHaveLength(1);
@@ -98,15 +99,23 @@ describe('the mesh start', () => {
 describe('the pairing progress', () => {
   beforeEach(async () => {
     await freshApp();
-    vi.useFakeTimers({ shouldAdvanceTime: true });
   });
+
+  /** Opens the screen over a first one, with every timer on the fake clock from its first frame. */
+  async function openPairing() {
+    await mountApp(() => <div />);
+    vi.useFakeTimers();
+    await act(async () => {
+      void Instances.navigator.push(new Route(() => <SubMeshPairPage />, { name: 'tarvik://sub_mesh_pair' }));
+    });
+  }
 
   const heading = () => screen.getByTestId('kx-content-title').textContent ?? '';
 
   it('reports searching and connecting, stops asking after connecting, and ends at 90 s', async () => {
     const ble = vi.spyOn(Call, 'getBleStatus').mockResolvedValueOnce({ code: 0, status: 1 }).mockResolvedValue({ code: 0, status: 2 });
     const topo = vi.spyOn(Call, 'getTopoInfo').mockResolvedValue(topology(node('m', true, 'Main Node')));
-    await mountApp(() => <SubMeshPairPage />);
+    await openPairing();
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(heading()).toContain('Searching for Your Quarn');
     await act(() => vi.advanceTimersByTimeAsync(3000));
@@ -125,7 +134,7 @@ describe('the pairing progress', () => {
   it('router status 3 ends at once with progress 0 and the not-found texts', async () => {
     vi.spyOn(Call, 'getBleStatus').mockResolvedValue({ code: 0, status: 3 });
     vi.spyOn(Call, 'getTopoInfo').mockResolvedValue(new CodeMode({ code: -998 }));
-    await mountApp(() => <SubMeshPairPage />);
+    await openPairing();
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(heading()).toContain('Cannot find Quarn');
     expect(heading()).toContain('Cannot find any Quarn.');
@@ -138,7 +147,7 @@ describe('the pairing progress', () => {
     vi.spyOn(Call, 'getTopoInfo')
       .mockResolvedValueOnce(topology(node('m', true, 'Main Node')))
       .mockResolvedValue(topology(node('m', true, 'Main Node'), node('n')));
-    await mountApp(() => <SubMeshPairPage />);
+    await openPairing();
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(tipText()).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(5000));

@@ -9,7 +9,8 @@
  */
 import type { BleConnectionState, BleDevice, BleService } from '../utils/providers/blue_device';
 import { normalizeUuid } from '../utils/providers/blue_device';
-import { notInstalled, slot } from './slot';
+import { config } from '../utils/config';
+import { isNative, notInstalled, slot } from './slot';
 
 export type BleAdapterState = 'on' | 'off' | 'unauthorized' | 'unknown';
 
@@ -77,6 +78,44 @@ class Listeners<T> {
   }
 }
 
+/**
+ * A peripheral's connection states as a stream: the current state first, then
+ * every change, until `onEnd` reports that the peripheral was let go.
+ */
+export function connectionStream(
+  current: BleConnectionState,
+  onState: (listener: (s: BleConnectionState) => void) => Unsubscribe,
+  onEnd: (listener: () => void) => Unsubscribe,
+): AsyncIterable<BleConnectionState> {
+  const queue: BleConnectionState[] = [current];
+  let wake: (() => void) | null = null;
+  let done = false;
+  const offState = onState((s) => {
+    queue.push(s);
+    wake?.();
+  });
+  const offEnd = onEnd(() => {
+    done = true;
+    wake?.();
+  });
+  const finish = (): IteratorResult<BleConnectionState> => {
+    offState();
+    offEnd();
+    return { value: undefined, done: true };
+  };
+  return {
+    [Symbol.asyncIterator]: () => ({
+      next: async (): Promise<IteratorResult<BleConnectionState>> => {
+        while (queue.length === 0 && !done) await new Promise<void>((r) => (wake = r));
+        wake = null;
+        if (queue.length > 0) return { value: queue.shift()!, done: false };
+        return finish();
+      },
+      return: async () => finish(),
+    }),
+  };
+}
+
 class QueuedPeripheral implements BlePeripheral {
   state: BleConnectionState = 'disconnected';
   readonly states = new Listeners<BleConnectionState>();
@@ -99,34 +138,7 @@ class QueuedPeripheral implements BlePeripheral {
   }
 
   connectionState(): AsyncIterable<BleConnectionState> {
-    const queue: BleConnectionState[] = [this.state];
-    let wake: (() => void) | null = null;
-    let done = false;
-    const off = this.states.add((s) => {
-      queue.push(s);
-      wake?.();
-    });
-    const offEnd = this.ends.add(() => {
-      done = true;
-      wake?.();
-    });
-    return {
-      [Symbol.asyncIterator]: () => ({
-        next: async (): Promise<IteratorResult<BleConnectionState>> => {
-          while (queue.length === 0 && !done) await new Promise<void>((r) => (wake = r));
-          wake = null;
-          if (queue.length > 0) return { value: queue.shift()!, done: false };
-          off();
-          offEnd();
-          return { value: undefined, done: true };
-        },
-        return: async (): Promise<IteratorResult<BleConnectionState>> => {
-          off();
-          offEnd();
-          return { value: undefined, done: true };
-        },
-      }),
-    };
+    return connectionStream(this.state, (l) => this.states.add(l), (l) => this.ends.add(l));
   }
 
   discoverServices(): Promise<readonly BleService[]> {
@@ -388,5 +400,14 @@ export class FakeBleCentral extends QueuedCentral {
   }
 }
 
-export const bleSlot = slot<BleCentral>(import.meta.env?.PROD ? notInstalled : () => new FakeBleCentral());
+/** The browser's central: the simulator's radio in simulator builds, none otherwise. */
+function browserCentral(): BleCentral {
+  return new QueuedCentral(config.bleFromPage ? new SimulatedBleBackend() : new BrowserBleBackend());
+}
+
+// The browser central is made on first use, so this module loads with the
+// set-up screens and not at start-up; the shells install the native one.
+export const bleSlot = slot<BleCentral>(
+  import.meta.env?.PROD ? () => (isNative() ? notInstalled() : browserCentral()) : () => new FakeBleCentral(),
+);
 export const ble = (): BleCentral => bleSlot.get();

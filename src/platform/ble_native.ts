@@ -7,7 +7,7 @@ import { BleClient, dataViewToNumbers, numbersToDataView, type ScanResult } from
 import type { BleConnectionState, BleService } from '../utils/providers/blue_device';
 import { normalizeUuid } from '../utils/providers/blue_device';
 import { debugLog } from '../utils/log';
-import type { BleAdapterState, BleCentral, BlePeripheral, BleScanResult, Unsubscribe } from './ble';
+import { connectionStream, type BleAdapterState, type BleCentral, type BlePeripheral, type BleScanResult, type Unsubscribe } from './ble';
 
 type Listener<T> = (v: T) => void;
 
@@ -27,38 +27,11 @@ class NativePeripheral implements BlePeripheral {
   }
 
   connectionState(): AsyncIterable<BleConnectionState> {
-    const queue: BleConnectionState[] = [this.state];
-    let wake: (() => void) | null = null;
-    let done = false;
-    const onState = (s: BleConnectionState) => {
-      queue.push(s);
-      wake?.();
+    const on = <T,>(set: Set<T>) => (l: T) => {
+      set.add(l);
+      return () => void set.delete(l);
     };
-    const onEnd = () => {
-      done = true;
-      wake?.();
-    };
-    this.states.add(onState);
-    this.ends.add(onEnd);
-    const off = () => {
-      this.states.delete(onState);
-      this.ends.delete(onEnd);
-    };
-    return {
-      [Symbol.asyncIterator]: () => ({
-        next: async (): Promise<IteratorResult<BleConnectionState>> => {
-          while (queue.length === 0 && !done) await new Promise<void>((r) => (wake = r));
-          wake = null;
-          if (queue.length > 0) return { value: queue.shift()!, done: false };
-          off();
-          return { value: undefined, done: true };
-        },
-        return: async (): Promise<IteratorResult<BleConnectionState>> => {
-          off();
-          return { value: undefined, done: true };
-        },
-      }),
-    };
+    return connectionStream(this.state, on(this.states), on(this.ends));
   }
 
   async discoverServices(): Promise<readonly BleService[]> {

@@ -1,5 +1,3 @@
-import { config } from '../utils/config';
-import { BrowserBleBackend, QueuedCentral, SimulatedBleBackend, bleSlot } from './ble';
 import { BrowserAppLifecycle, BrowserConnectivity, appLifecycleSlot, connectivitySlot } from './connectivity';
 import { BrowserDeviceInfo, deviceInfoSlot } from './device_info';
 import { BrowserFiles, filesSlot } from './files';
@@ -51,5 +49,4 @@ function installBrowser(): void {
   keyboardSlot.set(new BrowserKeyboard());
   filePickerSlot.set(lazyBrowserFilePicker());
   qrScannerSlot.set(lazyBrowserQrScanner());
-  bleSlot.set(new QueuedCentral(config.bleFromPage ? new SimulatedBleBackend() : new BrowserBleBackend()));
 }

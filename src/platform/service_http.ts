@@ -47,6 +47,8 @@ export interface ServiceFailure {
   status?: number;
   /** Developer-facing, never holding secrets or query strings. */
   message: string;
+  /** The body of an answered request with a bad status, for services that explain a refusal in it. */
+  text?: string;
 }
 
 export interface ServiceResponse {

@@ -53,6 +53,8 @@ describe('the simulator build', () => {
     const { http } = client(() => withChain(['web'], 'no', 500));
     const r = await http.request({ method: 'GET', url: 'https://api.hide.me/v3/x', trust: { kind: 'system' } });
     expect(!r.ok && r.kind).toBe('badStatus');
+    // the refusal's body stays readable for services that explain a refusal in it
+    expect(!r.ok && r.text).toBe('no');
   });
 
   it('times out a reply that does not come', async () => {

@@ -116,7 +116,7 @@ export class BrowserServiceHttp implements ServiceHttp {
         return failed ?? serviceFailure('other', `reply broke off (${e instanceof Error ? e.name : 'error'})`);
       }
       if (req.maxBytes !== undefined && bytes.length > req.maxBytes) return serviceFailure('other', 'reply too long');
-      if (res.status < 200 || res.status > 299) return serviceFailure('badStatus', `HTTP status ${res.status}`, res.status);
+      if (res.status < 200 || res.status > 299) return { ...serviceFailure('badStatus', `HTTP status ${res.status}`, res.status), text: utf8.decode(bytes) };
       const headers: Record<string, string> = {};
       res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
       return { ok: true, status: res.status, headers, bytes, text: utf8.decode(bytes) };

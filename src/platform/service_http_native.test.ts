@@ -63,4 +63,10 @@ describe('the phones\' service HTTP', () => {
       expect(!r.ok && r.kind).toBe(kind);
     }
   });
+
+  it('keeps the body of a refused request', async () => {
+    const f = fakePlugin(() => ({ status: 422, error: '{"message":"Wrong password"}' }));
+    const r = await new NativeServiceHttp(() => f.plugin).request({ method: 'POST', url: 'https://a.example/', trust: { kind: 'system' } });
+    expect(!r.ok && r.kind === 'badStatus' && r.text).toBe('{"message":"Wrong password"}');
+  });
 });

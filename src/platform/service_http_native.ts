@@ -59,6 +59,13 @@ function failureKind(status: number): ServiceFailureKind {
   return 'other';
 }
 
+/** The body of a refused request: the plugin hands it over as `error` (a text) or as `data`. */
+function failureBody(r: PluginResponse): string {
+  if (r.data instanceof ArrayBuffer) return new TextDecoder().decode(r.data);
+  if (typeof r.data === 'string') return r.data;
+  return typeof r.error === 'string' ? r.error : '';
+}
+
 export class NativeServiceHttp implements ServiceHttp {
   private queue: Promise<unknown> = Promise.resolve();
   private redirectsOff = false;
@@ -120,7 +127,8 @@ export class NativeServiceHttp implements ServiceHttp {
       ),
     );
     if (!r.ok || r.status < 200 || r.status > 299) {
-      return serviceFailure(failureKind(r.status), r.status > 0 ? `HTTP status ${r.status}` : 'request failed', r.status > 0 ? r.status : undefined);
+      const f = serviceFailure(failureKind(r.status), r.status > 0 ? `HTTP status ${r.status}` : 'request failed', r.status > 0 ? r.status : undefined);
+      return f.kind === 'badStatus' ? { ...f, text: failureBody(r) } : f;
     }
     const bytes = r.data instanceof ArrayBuffer ? new Uint8Array(r.data) : new Uint8Array();
     if (req.maxBytes !== undefined && bytes.length > req.maxBytes) return serviceFailure('other', 'reply too long');

@@ -234,6 +234,7 @@ export class NavigatorState {
   private readonly changeListeners: RouteChangeListener[] = [];
   private readonly observers: NavigatorObserver[] = [];
   private readonly viewListeners = new Set<() => void>();
+  private readonly backGuards: (() => boolean)[] = [];
   private version = 0;
   private attachCount = 0;
 
@@ -386,7 +387,21 @@ export class NavigatorState {
 
   /** The system back key: pops the top route when it can. */
   handleBack(): boolean {
+    for (const guard of [...this.backGuards].reverse()) if (guard()) return true;
     return this.pop();
+  }
+
+  /**
+   * Adds a check that sees a back press before the stack does; one that
+   * answers true takes the press and no route is popped. Returns the
+   * function that removes it.
+   */
+  addBackGuard(guard: () => boolean): () => void {
+    this.backGuards.push(guard);
+    return () => {
+      const i = this.backGuards.indexOf(guard);
+      if (i >= 0) this.backGuards.splice(i, 1);
+    };
   }
 
   // ---- observers ----

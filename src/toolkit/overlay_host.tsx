@@ -137,6 +137,10 @@ export function OverlayHost({ navigator, layer = overlayLayer }: OverlayHostProp
   const entries = useSyncExternalStore(layer.subscribe, layer.getSnapshot, layer.getSnapshot);
   const nav = navigator ?? Instances.navigator;
   useEffect(() => nav.addRouteChangeListener(() => layer.onRouteChange()), [nav, layer]);
+  // An alert or dialog stands over the screen that asked for it: a back press
+  // must not take that screen away from under it. The press is taken, and the
+  // alert waits for its own buttons.
+  useEffect(() => nav.addBackGuard(() => layer.count('default') > 0), [nav, layer]);
   return (
     <div data-testid="overlay-host" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
       {entries.map((e) => (

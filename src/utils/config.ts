@@ -134,6 +134,38 @@ export const config = {
   bleAcknowledgment: text('VITE_BLE_ACKNOWLEDGMENT', 'a5c3'),
   /** Simulator builds: the Bluetooth radio is the simulated router's, reached at the page's server. */
   bleFromPage: flag('VITE_BLE_FROM_PAGE', flag('VITE_ROUTER_FROM_PAGE', false)),
+
+  // ---- VPN services: Mullvad, OVPN, AzireVPN -------------------------------
+  /** Mullvad: the API host (accounts, key registration, relays), its web site, pages and mailbox, and the DNS resolver of its tunnels. */
+  mullvadApiHost: text('VITE_MULLVAD_API_HOST', 'api.mullvad.net'),
+  mullvadWebUrl: text('VITE_MULLVAD_WEB_URL', 'https://mullvad.net'),
+  mullvadTermsUrl: text('VITE_MULLVAD_TERMS_URL', 'https://mullvad.net/en/help/terms-service/'),
+  mullvadKeysUrl: text('VITE_MULLVAD_KEYS_URL', 'https://mullvad.net/en/account/#ports'),
+  mullvadSupportMailbox: text('VITE_MULLVAD_SUPPORT_MAILBOX', 'support@mullvad.net'),
+  mullvadDns: text('VITE_MULLVAD_DNS', '10.64.0.1'),
+  /** OVPN: the API host (also its web host), its pages and mailbox, and the DNS server of its tunnels. */
+  ovpnApiHost: text('VITE_OVPN_API_HOST', 'www.ovpn.com'),
+  ovpnWebUrl: text('VITE_OVPN_WEB_URL', 'https://www.ovpn.com'),
+  ovpnTermsUrl: text('VITE_OVPN_TERMS_URL', 'https://www.ovpn.com/en/tos'),
+  ovpnKeysUrl: text('VITE_OVPN_KEYS_URL', 'https://www.ovpn.com/account/wireguard/keys'),
+  ovpnSupportMailbox: text('VITE_OVPN_SUPPORT_MAILBOX', 'support@ovpn.com'),
+  ovpnDns: text('VITE_OVPN_DNS', '46.227.67.134'),
+  /** AzireVPN: the API host (locations; configuration addresses from its list are used only on this host), its pages and mailbox. */
+  azireApiHost: text('VITE_AZIRE_API_HOST', 'api.azirevpn.com'),
+  azireWebUrl: text('VITE_AZIRE_WEB_URL', 'https://www.azirevpn.com'),
+  azireTermsUrl: text('VITE_AZIRE_TERMS_URL', 'https://www.azirevpn.com/terms-of-service'),
+  azireSupportMailbox: text('VITE_AZIRE_SUPPORT_MAILBOX', 'support@azirevpn.com'),
+  /** WeVPN: the API host, its web site (sign-up and terms) and its support mailbox. */
+  wevpnApiHost: text('VITE_WEVPN_API_HOST', 'api.wevpn.com'),
+  wevpnWebHost: text('VITE_WEVPN_WEB_HOST', 'www.wevpn.com'),
+  wevpnSupportMailbox: text('VITE_WEVPN_SUPPORT_MAILBOX', 'support@wevpn.com'),
+  /** SpiderVPN: the API host and the web host (sign-up, terms, support page). */
+  spidervpnApiHost: text('VITE_SPIDERVPN_API_HOST', 'my.spidervpn.com'),
+  spidervpnWebHost: text('VITE_SPIDERVPN_WEB_HOST', 'spidervpn.com'),
+  /** StrongVPN: the API host, its web site (sign-up, terms) and its support mailbox. */
+  strongvpnApiHost: text('VITE_STRONGVPN_API_HOST', 'api.strongvpn.com'),
+  strongvpnWebHost: text('VITE_STRONGVPN_WEB_HOST', 'strongvpn.com'),
+  strongvpnSupportMailbox: text('VITE_STRONGVPN_SUPPORT_MAILBOX', 'support@strongvpn.com'),
 };
 
 export type Config = typeof config;

@@ -281,3 +281,32 @@ describe('alerts under development checks', () => {
     }
   });
 });
+
+describe('the back key under an alert', () => {
+  it('leaves the screen under an open alert in place; once the alert is gone it pops again', async () => {
+    mount();
+    await act(async () => {
+      void Instances.navigator.push(new Route(() => <p>second</p>, { name: 'second' }));
+    });
+    let close: () => void = () => undefined;
+    act(() => {
+      close = Toast.showAlertDialog({ title: 'Caution', content: 'Sure?' });
+    });
+    let handled = false;
+    act(() => {
+      handled = Instances.navigator.handleBack();
+    });
+    expect(handled).toBe(true);
+    advance(1000);
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => close());
+    advance(1000);
+    expect(overlayLayer.count('default')).toBe(0);
+    act(() => {
+      handled = Instances.navigator.handleBack();
+    });
+    expect(handled).toBe(true);
+    advance(1000);
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});

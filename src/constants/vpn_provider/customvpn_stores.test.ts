@@ -23,6 +23,8 @@ beforeEach(async () => {
   files = new FakeFiles();
   filesSlot.set(files);
   await Storage.getInstance().init();
+  // Secrets are stored encrypted once the at-rest cipher has loaded: have it at hand.
+  await Storage.loadCipher();
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

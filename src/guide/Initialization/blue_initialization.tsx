@@ -28,6 +28,8 @@ import { GuidePicture } from '../guide_pictures';
 import { ProgressRing, RingAnimation } from '../ring';
 
 export const SCAN_MS = 3000;
+/** The device dialog fades in over this time. */
+const DIALOG_FADE_MS = 300;
 
 /** A router to set up, read from its advertised name; none for any other name. */
 export function provisionable(localName: string): { display: string; code: string } | null {
@@ -68,7 +70,8 @@ function DeviceDialog({ state, productName, onPick, onCancel, onConfirm }: {
   const s = S.current;
   const rows = state.results.filter((r) => r.localName.includes('Kx-'));
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+    <div data-testid="ble-device-backdrop" style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', animation: `tarvik-ble-dialog-in ${DIALOG_FADE_MS}ms ease-out` }}>
+      <style>{'@keyframes tarvik-ble-dialog-in { from { opacity: 0; } to { opacity: 1; } }'}</style>
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.26)' }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-testid="ble-device-dialog" role="dialog" style={{ width: 300, background: '#fff', borderRadius: 13, overflow: 'hidden' }}>
@@ -128,14 +131,21 @@ class ScanSession {
   results: Unsubscribe | null = null;
   connection: Unsubscribe | null = null;
   scanEnd: ReturnType<typeof setTimeout> | null = null;
+  /** The pause between the connection and the first message. */
+  afterConnect: ReturnType<typeof setTimeout> | null = null;
+  /** Closes the device dialog while it is open. */
+  dialog: (() => void) | null = null;
 
   cancelAll(): void {
+    this.dialog?.();
+    this.dialog = null;
     this.adapter?.();
     this.results?.();
     this.connection?.();
     if (this.scanEnd) clearTimeout(this.scanEnd);
+    if (this.afterConnect) clearTimeout(this.afterConnect);
     this.adapter = this.results = this.connection = null;
-    this.scanEnd = null;
+    this.scanEnd = this.afterConnect = null;
   }
 }
 
@@ -177,6 +187,7 @@ export function BlueInitialization(): ReactNode {
       const done = () => {
         offResults();
         close();
+        if (sess.dialog === done) sess.dialog = null;
       };
       const cancel = () => {
         done();
@@ -207,12 +218,13 @@ export function BlueInitialization(): ReactNode {
           }}
         />
       ));
+      sess.dialog = done;
     };
 
     const connectAndExchange = async (screen: ScreenLife) => {
       const device = devices.current.find((d) => d.device.id === dialog.selected)?.device ?? (holder.device as BleScanResult['device'] | null);
       closeTipsAndDialogs();
-      if (!device) return;
+      if (!device || !screen.alive) return;
       let failed = false;
       const giveUp = () => {
         if (failed) return;
@@ -230,7 +242,11 @@ export function BlueInitialization(): ReactNode {
         if (state !== 'connected') return;
         sess.connection?.();
         sess.connection = null;
-        setTimeout(() => void exchange(screen), AFTER_CONNECT_MS);
+        if (sess.afterConnect) clearTimeout(sess.afterConnect);
+        sess.afterConnect = setTimeout(() => {
+          sess.afterConnect = null;
+          void exchange(screen);
+        }, AFTER_CONNECT_MS);
       });
     };
 

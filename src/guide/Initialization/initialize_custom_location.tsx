@@ -8,7 +8,7 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { KxControllerMode } from '../../constants/kx_home_icon';
 import { TarvikProductContent, TarvikProductModel } from '../../constants/model_constants';
 import { cssColor } from '../../constants/theme_colors';
-import { useS } from '../../generated/l10n';
+import { S, useS } from '../../generated/l10n';
 import { RunningStatusCloudMode } from '../../model/running_state';
 import { modelIcon } from '../../pages/home/model_pictures';
 import type { PageProps } from '../../routes/tarvik_route';
@@ -212,7 +212,8 @@ export function InitializeCustomLocation({ argument }: PageProps): ReactNode {
     const reply = await Call.setAlias(aliasBody(choice.text, data, network.unnamedNodeMac));
     if (!life.alive) return;
     if (reply.code !== 0) {
-      Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+      // A refusal without a text of its own still says that it failed.
+      Toast.messageTip({ msg: reply.msg ? reply.msg : S.current.connectErrorMsg, type: 'error' });
       return;
     }
     const nav = Instances.navigator;

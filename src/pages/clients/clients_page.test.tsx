@@ -7,7 +7,7 @@ import { locate, resetRegistry } from '../../toolkit/registry';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { ClientsInfo } from '../../utils/providers/clients_info';
 import { Toast } from '../../utils/toast';
-import { deleteClient, visibleRows } from './clients_page';
+import { deleteClient, rowLook, visibleRows } from './clients_page';
 
 beforeAll(async () => {
   await S.load(new Locale('en'));
@@ -43,6 +43,15 @@ describe('deleting an offline client', () => {
     expect(tip).toHaveBeenCalledWith({ msg: 'delete successfully' });
   });
 
+  it('finds the client by its MAC when the row holds an earlier record of it', async () => {
+    const { info } = start();
+    vi.spyOn(Call, 'deleteClient').mockResolvedValue(CodeMode.fromJson({ code: 0 }));
+    // The row was drawn from an earlier read; the list has been read again since.
+    await deleteClient(client('AA:01', false), alive);
+    expect(info.allClients.map((c) => c.mac)).toEqual(['aa:00', 'aa:02']);
+    expect(info.privateClients.map((c) => c.mac)).not.toContain('aa:01');
+  });
+
   it('comes back where it was, with the router message, when the router refuses', async () => {
     const { info, list } = start();
     vi.spyOn(Call, 'deleteClient').mockResolvedValue(CodeMode.fromJson({ code: -4, msg: 'Invalid parameter' }));
@@ -59,6 +68,29 @@ describe('deleting an offline client', () => {
     const tip = vi.spyOn(Toast, 'messageTip');
     await deleteClient(list[1]!, { ...alive, alive: false });
     expect(tip).not.toHaveBeenCalled();
+  });
+});
+
+describe('when a client row draws again', () => {
+  const base = { mac: 'aa:01', name: 'Desk', vendor: 'Maker', iface: 'cable', online: false, remote: false, blocked: false };
+  it.each([
+    ['blocked', { blocked: true }],
+    ['online', { online: true }],
+    ['name', { name: 'Desk 2' }],
+    ['vendor behind a "*" name', { name: '*', vendor: 'Other' }],
+    ['interface', { iface: '5G' }],
+    ['self', { remote: true }],
+  ])('a record changed in place (%s) no longer looks the same', (_what, change) => {
+    const record = ClientModel.fromJson(base);
+    const drawn = rowLook(record);
+    Object.assign(record, change);
+    expect(rowLook(record)).not.toBe(drawn);
+  });
+
+  it('a new record of an unchanged client, or a change it does not draw, looks the same', () => {
+    const drawn = rowLook(ClientModel.fromJson(base));
+    expect(rowLook(ClientModel.fromJson(base))).toBe(drawn);
+    expect(rowLook(ClientModel.fromJson({ ...base, favorite: true, up: '512', ip: '192.168.8.9' }))).toBe(drawn);
   });
 });
 

@@ -52,17 +52,22 @@ async function setTraffic(v: boolean, life: ScreenLife): Promise<void> {
  */
 export async function deleteClient(client: ClientModel, life: ScreenLife): Promise<void> {
   const info = locate(ClientsInfo);
+  // The row may hold an earlier record of the client than the list now does:
+  // the client is found by its MAC address.
+  const mac = (client.mac ?? '').toUpperCase();
+  const same = (c: ClientModel) => (c.mac ?? '').toUpperCase() === mac;
   const before = info.allClients;
-  const at = before.indexOf(client);
-  info.update(before.filter((c) => c !== client));
+  const at = before.findIndex(same);
+  const removed = before[at] ?? client;
+  info.update(before.filter((c) => !same(c)));
   const reply = await Call.deleteClient({ mac: client.mac ?? '' });
   if (reply.code === 0) {
     if (life.alive) Toast.messageTip({ msg: S.current.clientToastMsg });
     return;
   }
   const now = info.allClients.slice();
-  if (!now.some((c) => (c.mac ?? '').toUpperCase() === (client.mac ?? '').toUpperCase())) {
-    now.splice(Math.min(Math.max(at, 0), now.length), 0, client);
+  if (!now.some(same)) {
+    now.splice(Math.min(Math.max(at, 0), now.length), 0, removed);
     info.update(now);
   }
   if (life.alive) errorTip(reply.msg);
@@ -109,6 +114,8 @@ function Badge({ count, testId }: { count: number; testId: string }): ReactNode 
 
 interface RowProps {
   client: ClientModel;
+  /** What the row draws of the client, read when the list was drawn. */
+  look: string;
   slider: SlideController;
   life: ScreenLife;
   onOpen: (c: ClientModel) => void;
@@ -201,15 +208,18 @@ const ClientRow = memo(function ClientRow({ client, slider, life, onOpen }: RowP
   );
 }, sameRow);
 
+/**
+ * What a row draws of a client. It is read at each drawing of the list, so a
+ * record changed in place (the details screen marks a client blocked or a
+ * favourite as soon as the router agrees) still counts as a change.
+ */
+export function rowLook(c: ClientModel): string {
+  return JSON.stringify([c.mac, clientTitle(c), c.iface, c.online === true, c.remote === true, c.blocked === true]);
+}
+
 /** A row draws again only when what it shows changed (a refresh brings new records each time). */
 function sameRow(a: RowProps, b: RowProps): boolean {
-  if (a.slider !== b.slider || a.onOpen !== b.onOpen || a.life !== b.life) return false;
-  const x = a.client;
-  const y = b.client;
-  return (
-    x === y ||
-    (x.mac === y.mac && x.name === y.name && x.vendor === y.vendor && x.iface === y.iface && x.online === y.online && x.remote === y.remote && x.blocked === y.blocked)
-  );
+  return a.slider === b.slider && a.onOpen === b.onOpen && a.life === b.life && a.look === b.look;
 }
 
 /** A client row's height, its divider included: the list draws only the rows in view. */
@@ -267,7 +277,7 @@ function ClientList({ testId, page, tabs, clients, slider, life, onOpen }: { tes
     const c = clients[i]!;
     rows.push(
       <div key={c.mac ?? `row-${i}`} style={{ position: 'absolute', left: 0, right: 0, top: i * ROW_HEIGHT, height: ROW_HEIGHT, overflow: 'hidden' }}>
-        <ClientRow client={c} slider={slider} life={life} onOpen={onOpen} />
+        <ClientRow client={c} look={rowLook(c)} slider={slider} life={life} onOpen={onOpen} />
       </div>,
     );
   }

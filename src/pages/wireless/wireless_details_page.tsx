@@ -75,11 +75,19 @@ export function WirelessDetailsPage({ argument }: { argument?: unknown }): React
     redraw();
   };
 
+  // The power the router holds: where the slider returns when a change is refused.
+  const heldPower = useRef(row.txpower);
   const sendPower = async (v: number) => {
     const reply = await Call.setTxpower({ txpower: Math.floor(v), device: row.device ?? '' });
     if (!life.alive) return;
-    if (reply.code === 0) successTip();
-    else errorTip(reply.msg);
+    if (reply.code === 0) {
+      heldPower.current = powerText(v);
+      successTip();
+    } else {
+      row.txpower = heldPower.current;
+      redraw();
+      errorTip(reply.msg);
+    }
   };
 
   const save = async () => {

@@ -31,10 +31,13 @@ export function ManualInstalledOpenvpnConfigPage(): ReactNode {
     const r = await VpnToRouter.addOpenVpnToRouter(entry.config.toRouterJson());
     close();
     busy.current = false;
-    if (!life.alive) return;
+    // the router runs the profile now, whether or not this list is still open
     if (r.code === 0) {
       markJustSwitched('ovpn', true);
       vpn.setOvpnCurrentConfig(entry.config);
+    }
+    if (!life.alive) return;
+    if (r.code === 0) {
       Toast.messageTip({ msg: s.connectingText });
       returnTo(OPENVPN_CLIENT);
     } else {
@@ -49,9 +52,10 @@ export function ManualInstalledOpenvpnConfigPage(): ReactNode {
       return;
     }
     const left = await CustomvpnOpenvpn.delConfig(p.id);
+    // the profile is gone from the phone, whether or not this list is still open
+    if (p.id === vpn.ovpnLastCustomvpnConfig.id) vpn.delOvpnLastCustomvpnConfig();
     if (!life.alive) return;
     setList(byName(left.configs));
-    if (p.id === vpn.ovpnLastCustomvpnConfig.id) vpn.delOvpnLastCustomvpnConfig();
   };
 
   return (

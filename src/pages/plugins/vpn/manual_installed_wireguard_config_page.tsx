@@ -32,9 +32,10 @@ export function ManualInstalledWireguardConfigPage(): ReactNode {
     const r = await VpnToRouter.addWireguardToRouter(entry.config.toRouterJson());
     close();
     busy.current = false;
+    // the router runs the profile now, whether or not this list is still open
+    if (r.code === 0) vpn.setWgCurrentConfig(entry.config);
     if (!life.alive) return;
     if (r.code === 0) {
-      vpn.setWgCurrentConfig(entry.config);
       Toast.messageTip({ msg: s.connectingText });
       returnTo(WIREGUARD_CLIENT);
     } else {

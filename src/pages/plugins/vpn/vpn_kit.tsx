@@ -128,7 +128,13 @@ export function useDelayedReturn(): (route: string) => void {
   };
 }
 
-/** The account of a service as stored: user name and password, empty when absent or unreadable. */
+/**
+ * The account of a service as stored: user name and password, empty when
+ * absent or unreadable. The client screens read only these two fields for
+ * their tiles' sign-in rules; the services' own account decoders come with
+ * their clients (service HTTP layer, key pairs), which these screens do not
+ * load, and most of the services shown here have no client in this app.
+ */
 export function storedAccount(text: string | null | undefined): { username: string; password: string } {
   if (text === null || text === undefined || text === '') return { username: '', password: '' };
   try {

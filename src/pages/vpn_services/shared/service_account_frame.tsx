@@ -29,9 +29,11 @@ export interface ServiceAccountFrameProps {
   /** Forgets the stored credentials, tokens and keys. */
   forget: () => Promise<void>;
   texts: { warning: string; title: string; content: string; done: string };
+  /** Rows shown under the account row. */
+  extraRows?: ReactNode;
 }
 
-export function ServiceAccountFrame({ service, rowTitle, readUsername, forget, texts }: ServiceAccountFrameProps): ReactNode {
+export function ServiceAccountFrame({ service, rowTitle, readUsername, forget, texts, extraRows }: ServiceAccountFrameProps): ReactNode {
   const s = useS();
   const life = useScreenLife();
   const [username, setUsername] = useState('');
@@ -83,6 +85,7 @@ export function ServiceAccountFrame({ service, rowTitle, readUsername, forget, t
               {username}
             </span>}
         />
+        {extraRows}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 40 }}>
         <OutlinedButton text={s.logoutText} onPressed={logout} />

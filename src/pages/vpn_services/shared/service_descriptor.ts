@@ -15,7 +15,8 @@ export interface ServiceDescriptor {
   contactUrl: string;
   /** Shown at the right of the Contact row (the mailbox of a mail contact). */
   contactLabel?: string;
-  routes: { login: string; home: string; country: string; account: string };
+  /** `key`: the screen of the phone-made WireGuard key, for services that register one. */
+  routes: { login: string; home: string; country: string; account: string; key?: string };
   /** The service's current profile as the VPN holder keeps it. */
   currentProfile(vpn: VpnClientProvider): VpnConfigModel;
 }

@@ -39,6 +39,7 @@ export function ServiceHomeFrame({ service }: { service: ServiceDescriptor }): R
         <KxTile title={s.vpnLoactionText} subTrailing={<RightText text={current} />} onTap={open(service.routes.country)} />
         <SystemText text={s.vpnAboutServiceText} />
         <KxTile title={s.accountText} onTap={open(service.routes.account)} />
+        {service.routes.key ? <KxTile title={s.vpnWireGuardKeyText} onTap={open(service.routes.key)} /> : null}
         <KxTile title={s.termsOfServiceText} onTap={() => void Kx.launchWebsite(service.termsUrl)} />
         <KxTile
           title={s.vpnContactText}

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../../constants/theme_colors';
 import { useS } from '../../../generated/l10n';
 import { Kx } from '../../../widgets/kx_widget';
-import { ServiceMark } from './service_mark';
+import { ProviderMark } from '../../../widgets/provider_mark';
 
 /** The service card at the top of the log-in and home screens: the service's mark, its name, two lines and "Visit Website". */
 export function ServiceInfoCard({ name, url }: { name: string; url: string }): ReactNode {
@@ -24,7 +24,7 @@ export function ServiceInfoCard({ name, url }: { name: string; url: string }): R
             justifyContent: 'center',
           }}
         >
-          <ServiceMark name={name} size={56} />
+          <ProviderMark name={name} size={56} />
         </span>
       </div>
       <div style={{ flex: 2, paddingLeft: 15, display: 'flex', flexDirection: 'column', gap: 3, minWidth: 0 }}>

@@ -9,6 +9,10 @@ export interface LocationRow {
   key: string;
   countryCode: string;
   name: string;
+  /** Shown at the right of the row (nothing by default). */
+  trailing?: ReactNode;
+  /** A row without a flag. */
+  noFlag?: boolean;
 }
 
 export function ServiceLocationFrame({ caption, rows, onTap }: { caption: string; rows: readonly LocationRow[]; onTap: (index: number) => void }): ReactNode {
@@ -21,8 +25,8 @@ export function ServiceLocationFrame({ caption, rows, onTap }: { caption: string
           <div key={r.key} data-testid="service-location-row">
             <KxTile
               title={r.name}
-              leading={Kx.flagLeading(r.countryCode, { width: 28, height: 21, vertical: 0 })}
-              trailing={<span />}
+              leading={r.noFlag ? undefined : Kx.flagLeading(r.countryCode, { width: 28, height: 21, vertical: 0 })}
+              trailing={r.trailing ?? <span />}
               height={44}
               isborder={false}
               onTap={() => onTap(i)}

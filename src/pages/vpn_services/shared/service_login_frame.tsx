@@ -30,18 +30,48 @@ export interface ServiceLoginFrameProps {
   hint?: ReactNode;
   /** The service's sign-in; runs under the overlay, stores and moves on by itself. */
   signIn: (username: string, password: string, life: ScreenLife) => Promise<void>;
+  /** Field hints other than "Enter Username" and "Enter Password". */
+  usernameHint?: string;
+  passwordHint?: string;
+  /** The texts the fields start with (empty by default). */
+  initial?: () => { username: string; password: string };
+  /** A test of the trimmed user name before the empty-field test; false stops the sign-in (it shows its own tip). */
+  precheck?: (username: string) => boolean;
 }
 
-export function ServiceLoginFrame({ service, emptyFieldsTip, hint, signIn }: ServiceLoginFrameProps): ReactNode {
+/** The foot of a service's log-in screen: "No account? Register Now" and "Log in". */
+export function ServiceLoginBottom({ service, onLogin }: { service: ServiceDescriptor; onLogin: () => void }): ReactNode {
+  const s = useS();
+  return (
+    <>
+      <div style={{ fontSize: 14, color: cssColor(ThemeColors.title) }}>
+        {s.noAccountText}
+        <span
+          role="link"
+          data-testid="service-register"
+          onClick={() => void Kx.launchWebsite(service.signUpUrl)}
+          style={{ color: cssColor(ThemeColors.accent), textDecoration: 'underline', cursor: 'pointer' }}
+        >
+          {s.registerLinkText}
+        </span>
+      </div>
+      <KxButton text={s.loginText} onPressed={onLogin} />
+    </>
+  );
+}
+
+export function ServiceLoginFrame({ service, emptyFieldsTip, hint, signIn, usernameHint, passwordHint, initial, precheck }: ServiceLoginFrameProps): ReactNode {
   const s = useS();
   const life = useScreenLife();
-  const [username] = useState(() => new TextEditingController());
-  const [password] = useState(() => new TextEditingController());
+  const [start] = useState(() => initial?.() ?? { username: '', password: '' });
+  const [username] = useState(() => new TextEditingController(start.username));
+  const [password] = useState(() => new TextEditingController(start.password));
   const busy = useRef(false);
 
   const login = async () => {
     const user = username.text.trim();
     const pass = password.text;
+    if (precheck && !precheck(user)) return;
     if (user === '' || pass.trim() === '') {
       errorTip(emptyFieldsTip);
       return;
@@ -52,27 +82,12 @@ export function ServiceLoginFrame({ service, emptyFieldsTip, hint, signIn }: Ser
   const body = (
     <SignInLayout
       testId="service-login"
-      bottom={
-        <>
-          <div style={{ fontSize: 14, color: cssColor(ThemeColors.title) }}>
-            {s.noAccountText}
-            <span
-              role="link"
-              data-testid="service-register"
-              onClick={() => void Kx.launchWebsite(service.signUpUrl)}
-              style={{ color: cssColor(ThemeColors.accent), textDecoration: 'underline', cursor: 'pointer' }}
-            >
-              {s.registerLinkText}
-            </span>
-          </div>
-          <KxButton text={s.loginText} onPressed={() => void login()} />
-        </>
-      }
+      bottom={<ServiceLoginBottom service={service} onLogin={() => void login()} />}
     >
       <div style={{ padding: '0 27px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <ServiceInfoCard name={service.name} url={service.signUpUrl} />
-        <KxTextField controller={username} hintText={s.vpnEnterUserNameText} />
-        <KxTextField controller={password} hintText={s.vpnEnterPswText} obscure onEditingComplete={() => void login()} />
+        <KxTextField controller={username} hintText={usernameHint ?? s.vpnEnterUserNameText} />
+        <KxTextField controller={password} hintText={passwordHint ?? s.vpnEnterPswText} obscure onEditingComplete={() => void login()} />
         <SystemText text={s.commonSystemText} />
         {hint}
       </div>

@@ -1,0 +1,187 @@
+/**
+ * The client of AzireVPN's web API: the location list, and the WireGuard
+ * parameters of one location, or of every location one after another, for a
+ * phone-made public key, turned into profiles. A location's configuration
+ * address comes from the list; it is asked only when it is https on the
+ * service's configured host.
+ */
+import { WireguardConfigModel } from '../../../model/vpn_config_model';
+import { config } from '../../../utils/config';
+import { isJsonObject, parseJson, type JsonObject } from '../../../utils/json';
+import { asT } from '../../../model/error_code';
+import { debugLog } from '../../../utils/log';
+import { Storage } from '../../../utils/storage';
+import { accountStore } from '../service/service_pattern';
+import {
+  buildServiceProfile,
+  configCacheStore,
+  connectErrorText,
+  describeServiceFailure,
+  errorTip,
+  failed,
+  isHttpsOnHost,
+  refusedJson,
+  serviceOperation,
+  serviceRequest,
+  WgConfigEntry,
+  WgConfigsModel,
+  type ServiceResultMap,
+} from '../wg_services/wg_service';
+import { AzireAccountModel, AzireLocationsModel, azireAccountModelFromJson, azireAccountModelToJson, type AzireLocModel } from './azire_models';
+
+export const AZIRE_PROVIDER_ID = 'azire_wg';
+export const AZIRE_URL_EMPTY = 'Wireguard Api Url is empty';
+
+/** The stored AzireVPN account (encrypted at rest); log-out forgets the credentials and the key pair. */
+export const azireAccount = accountStore<AzireAccountModel>({
+  label: 'AzireVPN account',
+  get: () => Storage.azirevpnAccountNew,
+  set: (t) => Storage.setAzirevpnAccount(t),
+  fromJson: azireAccountModelFromJson,
+  toJson: azireAccountModelToJson,
+  forgotten: () => new AzireAccountModel(),
+});
+
+/** The stored configuration cache (encrypted at rest). */
+export const azireConfigs = configCacheStore({
+  label: 'AzireVPN',
+  get: () => Storage.azirevpnConfigsNew,
+  set: (t) => Storage.setAzirevpnConfigs(t),
+  remove: () => Storage.removePreferences('azirevpn_configs'),
+});
+
+export interface AzireCredentials {
+  username: string;
+  password: string;
+  privateKey: string;
+  publicKey: string;
+}
+
+/** The location's configuration address when it may be asked; "" otherwise (none given, or not on the service's host). */
+export function configAddress(loc: AzireLocModel): string {
+  const url = loc.endpoints.wireguard;
+  if (url === '') return '';
+  if (!isHttpsOnHost(url, config.azireApiHost)) {
+    debugLog(`azirevpn: the configuration address of ${loc.name} is not on the service's host; it is not asked`);
+    return '';
+  }
+  return url;
+}
+
+const firstPart = (v: unknown): string => (asT(v, 'text') ?? '').split(',')[0]!.trim();
+
+/** The profile of an answer whose "status" is "success"; throws when its "data" is not as expected. */
+export function profileOfAnswer(loc: AzireLocModel, privateKey: string, body: JsonObject): WireguardConfigModel {
+  const data = body['data'];
+  if (!isJsonObject(data)) throw new TypeError('the configuration answer has no data');
+  const publicKey = data['PublicKey'];
+  const endPoint = data['Endpoint'];
+  if (typeof publicKey !== 'string' || typeof endPoint !== 'string') throw new TypeError('the configuration answer lacks its key or end point');
+  return buildServiceProfile({
+    name: loc.country,
+    countryCode: loc.iso,
+    providerId: AZIRE_PROVIDER_ID,
+    privateKey,
+    address: firstPart(data['Address']),
+    dns: firstPart(data['DNS']),
+    publicKey,
+    endPoint,
+  });
+}
+
+function configRequest(url: string, c: AzireCredentials) {
+  return serviceRequest({
+    method: 'POST',
+    url,
+    body: { kind: 'json', text: JSON.stringify({ username: c.username, password: c.password, pubkey: c.publicKey }) },
+    trust: { kind: 'system' },
+    sendTimeoutMs: 10000,
+    receiveTimeoutMs: 10000,
+  });
+}
+
+function bodyOf(text: string): JsonObject | undefined {
+  try {
+    const v = parseJson(text);
+    return isJsonObject(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class AzireVPN {
+  /** The locations: "serverList" on success; a failure shows the tip and gives no "msg". */
+  static getLocationsInfo(): Promise<ServiceResultMap> {
+    return serviceOperation('azirevpn locations', async () => {
+      const r = await serviceRequest({ method: 'GET', url: `https://${config.azireApiHost}/v1/locations`, trust: { kind: 'system' }, sendTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+      if (!r.ok) {
+        debugLog(`azirevpn locations error ========> ${describeServiceFailure(r)}`);
+        errorTip('Login failed, please check your network!');
+        return failed();
+      }
+      const v = parseJson(r.text);
+      if (!isJsonObject(v)) throw new TypeError('the location list is not a JSON object');
+      return { status: 'success', serverList: AzireLocationsModel.fromJson(v) };
+    });
+  }
+
+  /**
+   * The profile of one location: "result" on success. The service's refusal
+   * gives "error" with its message, shown as a tip; a location without a
+   * usable address gives "error" and no tip; other failures leave "success"
+   * without "result".
+   */
+  static generateConfig(c: AzireCredentials, loc: AzireLocModel): Promise<ServiceResultMap> {
+    return serviceOperation('azirevpn generate config', async () => {
+      const url = configAddress(loc);
+      if (url === '') return failed(AZIRE_URL_EMPTY);
+      const r = await configRequest(url, c);
+      if (r.ok) {
+        const body = bodyOf(r.text);
+        if (body?.['status'] === 'success') return { status: 'success', result: profileOfAnswer(loc, c.privateKey, body) };
+        debugLog('azirevpn generate config: the answer is not a success');
+        return { status: 'success' };
+      }
+      debugLog(`azirevpn generate config error ========> ${describeServiceFailure(r)}`);
+      const refusal = refusedJson(r);
+      if (refusal?.['status'] === 'error') {
+        const msg = asT(refusal['message'], 'text') ?? '';
+        errorTip(msg);
+        return failed(msg);
+      }
+      return { status: 'success' };
+    });
+  }
+
+  /**
+   * Every location, one after another: "serverList" holds the entries made.
+   * The service's first refusal stops the run with "error" and its message;
+   * any other failure leaves that location out. Shows nothing itself.
+   */
+  static async generateAllWgConfig(c: AzireCredentials, list: AzireLocationsModel): Promise<ServiceResultMap> {
+    const cache = new WgConfigsModel();
+    try {
+      for (const [i, loc] of list.locations.entries()) {
+        const url = configAddress(loc);
+        if (url === '') continue;
+        const r = await configRequest(url, c);
+        if (r.ok) {
+          const body = bodyOf(r.text);
+          if (body?.['status'] !== 'success') continue;
+          cache.add(new WgConfigEntry(profileOfAnswer(loc, c.privateKey, body), loc.name));
+          debugLog(`azirevpn config of location ${i} made`);
+          continue;
+        }
+        debugLog(`azirevpn config of location ${i} failed ========> ${describeServiceFailure(r)}`);
+        const refusal = refusedJson(r);
+        if (refusal?.['status'] === 'error') {
+          return { status: 'error', msg: asT(refusal['message'], 'text') ?? '', serverList: cache };
+        }
+      }
+    } catch (e) {
+      debugLog('azirevpn generate all configs: unexpected failure', e);
+      return { status: 'error', msg: connectErrorText(), serverList: cache };
+    }
+    return { status: 'success', serverList: cache };
+  }
+}

@@ -1,0 +1,377 @@
+/**
+ * The client of the SpiderVPN web API: sign-in for a bearer token that is
+ * kept with its expiry (a token counts only strictly before it), the check
+ * for a paid product that is still running, the locations, and the tunnel
+ * details of one location, from which the WireGuard profile is built. The
+ * profiles of all locations are built once after sign-in into the
+ * configuration cache, keyed by location id.
+ */
+import { getCountryCodeFromName } from '../../../constants/country_constants';
+import { S } from '../../../generated/l10n';
+import type { ServiceFailure } from '../../../platform/service_http';
+import { config } from '../../../utils/config';
+import { isJsonObject, parseJson, type JsonValue } from '../../../utils/json';
+import { debugLog } from '../../../utils/log';
+import { Storage } from '../../../utils/storage';
+import { field } from '../../../model/error_code';
+import { accountStore, jsonObjectBody } from '../service/service_pattern';
+import {
+  buildServiceProfile,
+  configCacheStore,
+  connectErrorText,
+  describeServiceFailure,
+  errorTip,
+  failed,
+  refusedJson,
+  serviceOperation,
+  serviceRequest,
+  success,
+  WgConfigEntry,
+  WgConfigsModel,
+  type ServiceResultMap,
+} from '../wg_services/wg_service';
+import {
+  SpiderAccountModel,
+  SpiderLocModel,
+  SpiderLocationsModel,
+  SpiderTunnelDetailModel,
+  SpiderUserTokenModel,
+  spiderAccountModelFromJson,
+  spiderAccountModelToJson,
+  spiderLocationsModelFromJson,
+  spiderLocationsModelToJson,
+  spiderUserTokenModelFromJson,
+  spiderUserTokenModelToJson,
+} from './spidervpn_models';
+
+export const SPIDERVPN_PROVIDER_ID = 'spider_wg';
+
+/** The client's own tips: fixed English texts. */
+export const SPIDER_TOKEN_EXPIRED = 'Token is expiried';
+export const SPIDER_NOT_PURCHASED = "You haven't purchased SpiderVPN service yet.";
+export const SPIDER_EXPIRED = 'Your SpiderVPN service is expiried.';
+export const SPIDER_PRODUCTS_FAILED = 'Get client products error';
+export const SPIDER_LOCATIONS_FAILED = 'Get location info error';
+
+/** The stored account (encrypted at rest). Log-out forgets everything in it. */
+export const spiderAccount = accountStore<SpiderAccountModel>({
+  label: 'SpiderVPN account',
+  get: () => Storage.spidervpnAccountNew,
+  set: (t) => Storage.setSpidervpnAccount(t),
+  fromJson: spiderAccountModelFromJson,
+  toJson: spiderAccountModelToJson,
+  forgotten: () => new SpiderAccountModel(),
+});
+
+/** The configuration cache (encrypted at rest). */
+export const spiderConfigs = configCacheStore({
+  label: 'SpiderVPN',
+  get: () => Storage.spidervpnConfigsNew,
+  set: (t) => Storage.setSpidervpnConfigs(t),
+  remove: () => Storage.removePreferences('spidervpn_configs'),
+  withIcon: true,
+});
+
+/** The text of `incorrectLoginText` in the current language, English before the texts are loaded. */
+function incorrectLoginText(): string {
+  try {
+    return S.current.incorrectLoginText;
+  } catch {
+    return 'Incorrect username or password.';
+  }
+}
+
+/** The stored token record; one that does not decode reads as empty. */
+function storedToken(): SpiderUserTokenModel {
+  try {
+    return spiderUserTokenModelFromJson(Storage.spidervpnUserTokenNew);
+  } catch (e) {
+    debugLog('SpiderVPN: the stored token does not decode', e);
+    return new SpiderUserTokenModel();
+  }
+}
+
+/** A parsed date-time; `utc` when the text gave a zone ("Z" or an offset). */
+export interface ParsedDateTime {
+  date: Date;
+  utc: boolean;
+}
+
+/**
+ * An ISO 8601 date-time ("2027-03-05", "2027-03-05 10:20:30", "…T…Z",
+ * "…+02:00"); a date alone is midnight local time, a time without zone is
+ * local. Null when the text is not one.
+ */
+export function parseDateTime(text: string): ParsedDateTime | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) => Number(v ?? 0)) as [number, number, number, number, number, number];
+  const ms = Number(((m[7] ?? '') + '000').slice(0, 3));
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
+  const zone = m[8];
+  if (zone === undefined) return { date: new Date(y, mo - 1, d, h, mi, s, ms), utc: false };
+  let offset = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const z = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone)!;
+    offset = (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3] ?? 0));
+  }
+  return { date: new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offset * 60000), utc: true };
+}
+
+/** "YYYY-MM-DD hh:mm:ss.mmm", in UTC with a "Z" when `utc`, else local. */
+export function dateTimeText(p: ParsedDateTime): string {
+  const d = p.date;
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  const [y, mo, da, h, mi, s, ms] = p.utc
+    ? [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()]
+    : [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+  return `${pad(y, 4)}-${pad(mo)}-${pad(da)} ${pad(h)}:${pad(mi)}:${pad(s)}.${pad(ms, 3)}${p.utc ? 'Z' : ''}`;
+}
+
+const url = (path: string) => `https://${config.spidervpnApiHost}/spidervpnapi/api${path}`;
+const authHeaders = (token: string) => ({ 'content-type': 'application/json', 'x-requested-with': 'XMLHttpRequest', authorization: `Bearer ${token}` });
+
+/** The "message" of a refused request's body, or "" when there is none. */
+function refusalMessage(f: ServiceFailure): string {
+  const m = field(refusedJson(f), 'message');
+  return typeof m === 'string' ? m : '';
+}
+
+/**
+ * The member names of each object of a top-level JSON array, in the order
+ * the text gives them (a parsed object lists names that look like numbers
+ * first, in numeric order).
+ */
+export function memberOrder(text: string): string[][] {
+  const out: string[][] = [];
+  let depth = 0;
+  let i = 0;
+  let expectKey = false;
+  while (i < text.length) {
+    const c = text[i]!;
+    if (c === '"') {
+      let j = i + 1;
+      while (j < text.length && text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      if (depth === 2 && expectKey) out[out.length - 1]?.push(JSON.parse(text.slice(i, j + 1)) as string);
+      expectKey = false;
+      i = j + 1;
+      continue;
+    }
+    if (c === '[' || c === '{') {
+      depth += 1;
+      if (c === '{' && depth === 2) out.push([]);
+      expectKey = c === '{' && depth === 2;
+    } else if (c === ']' || c === '}') depth -= 1;
+    else if (c === ',' && depth === 2) expectKey = true;
+    i += 1;
+  }
+  return out;
+}
+
+/** A text member of a location object, taken as it stands; a value of another type is a reply of another shape. */
+function textMember(o: Record<string, JsonValue>, key: string): string {
+  const v = o[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new TypeError(`location member "${key}" is not a text`);
+  return v;
+}
+
+/** The profile of a location from its tunnel details. */
+export function spiderProfileEntry(location: SpiderLocModel, t: SpiderTunnelDetailModel): WgConfigEntry {
+  const dns = t.Interface.dns[0];
+  if (dns === undefined) throw new TypeError('the tunnel details have no DNS server');
+  const profile = buildServiceProfile({
+    name: location.loclabel,
+    countryCode: getCountryCodeFromName(location.loclabel),
+    providerId: SPIDERVPN_PROVIDER_ID,
+    privateKey: t.Interface.PrivateKey,
+    address: t.Interface.Address,
+    dns: dns.ip,
+    publicKey: t.Peer.PublicKey,
+    allowedIps: t.Peer.AllowedIPs,
+    endPoint: t.Peer.Endpoint,
+  });
+  return new WgConfigEntry(profile, location.location_id, location.icon);
+}
+
+/** The tunnel-details request; throws on a reply of another shape. */
+async function tunnelDetails(locationName: string, token: string): Promise<ServiceResultMap> {
+  const r = await serviceRequest({
+    method: 'POST',
+    url: url('/authentication/tunnel-details'),
+    headers: { ...authHeaders(token), accept: 'application/json' },
+    body: { kind: 'json', text: JSON.stringify({ loc_name: locationName }) },
+    trust: { kind: 'system' },
+  });
+  if (!r.ok) {
+    debugLog(describeServiceFailure(r));
+    return failed(refusalMessage(r) || connectErrorText());
+  }
+  return success('tunnelDetail', SpiderTunnelDetailModel.fromJson(jsonObjectBody(r.text)));
+}
+
+export class SpiderVPN {
+  static login(email: string, password: string): Promise<ServiceResultMap> {
+    return serviceOperation('spidervpn login', async () => {
+      const r = await serviceRequest({
+        method: 'POST',
+        url: url('/auth/login'),
+        headers: { 'content-type': 'application/json', 'x-requested-with': 'XMLHttpRequest', accept: 'application/json' },
+        body: { kind: 'json', text: JSON.stringify({ email, password }) },
+        trust: { kind: 'system' },
+      });
+      if (!r.ok) {
+        debugLog(describeServiceFailure(r));
+        const msg = r.status === 401 ? incorrectLoginText() : refusalMessage(r) || connectErrorText();
+        errorTip(msg);
+        return failed(msg);
+      }
+      const token = SpiderUserTokenModel.fromJson(jsonObjectBody(r.text));
+      await Storage.setSpidervpnUserToken(spiderUserTokenModelToJson(token));
+      return { status: 'success' };
+    });
+  }
+
+  /** The stored token while it runs (strictly before its expiry); else "" after the tip. */
+  static getAccessToken(): string {
+    const t = storedToken();
+    const expires = parseDateTime(t.expires_at);
+    if (expires !== null && Date.now() < expires.date.getTime()) return t.access_token;
+    errorTip(SPIDER_TOKEN_EXPIRED);
+    return '';
+  }
+
+  /**
+   * The running products: each one (due strictly after now) writes its due
+   * date and name into the stored account in turn, so the last one stays.
+   */
+  static checkAccountExpiry(): Promise<ServiceResultMap> {
+    return serviceOperation('spidervpn products', async () => {
+      const token = SpiderVPN.getAccessToken();
+      if (token === '') return failed();
+      const r = await serviceRequest({ method: 'GET', url: url('/authentication/client/products'), headers: authHeaders(token), trust: { kind: 'system' } });
+      if (!r.ok) {
+        debugLog(describeServiceFailure(r));
+        errorTip(SPIDER_PRODUCTS_FAILED);
+        return failed(SPIDER_PRODUCTS_FAILED);
+      }
+      const products = jsonObjectBody(r.text)['products'];
+      const none =
+        products === undefined ||
+        products === null ||
+        (Array.isArray(products) && products.length === 0) ||
+        (isJsonObject(products) && Object.keys(products).length === 0);
+      if (none) {
+        errorTip(SPIDER_NOT_PURCHASED);
+        return failed(SPIDER_NOT_PURCHASED);
+      }
+      const list = field(products, 'product');
+      let running = 0;
+      for (const p of Array.isArray(list) ? list : []) {
+        const due = parseDateTime(String(field(p, 'nextduedate') ?? ''));
+        if (due === null) throw new TypeError('a product without a due date');
+        if (!(Date.now() < due.date.getTime())) continue;
+        const name = field(p, 'name');
+        if (typeof name !== 'string') throw new TypeError('a product without a name');
+        running += 1;
+        const account = spiderAccount.read();
+        account.expiry = dateTimeText(due);
+        account.service_name = name;
+        await spiderAccount.write(account);
+      }
+      if (running === 0) {
+        errorTip(SPIDER_EXPIRED);
+        return failed(SPIDER_EXPIRED);
+      }
+      return { status: 'success' };
+    });
+  }
+
+  /** The locations: one per member of each object of the reply's array, keyed by the member's name; stored. */
+  static getLocationsInfo(): Promise<ServiceResultMap> {
+    return serviceOperation('spidervpn locations', async () => {
+      const token = SpiderVPN.getAccessToken();
+      if (token === '') return failed();
+      const r = await serviceRequest({ method: 'GET', url: url('/authentication/locations'), headers: authHeaders(token), trust: { kind: 'system' } });
+      if (!r.ok) {
+        debugLog(describeServiceFailure(r));
+        errorTip(SPIDER_LOCATIONS_FAILED);
+        return failed(SPIDER_LOCATIONS_FAILED);
+      }
+      const body = parseJson(r.text);
+      if (!Array.isArray(body)) throw new TypeError('the location reply is not a list');
+      const list = new SpiderLocationsModel();
+      const order = memberOrder(r.text);
+      for (const [n, element] of body.entries()) {
+        if (!isJsonObject(element)) throw new TypeError('a location element is not an object');
+        const ids = order[n]?.length === Object.keys(element).length ? order[n]! : Object.keys(element);
+        for (const id of ids) {
+          const value = element[id];
+          if (!isJsonObject(value)) throw new TypeError('a location is not an object');
+          list.locations.push(
+            new SpiderLocModel(id, textMember(value, 'locname'), textMember(value, 'loclabel'), textMember(value, 'Loclng'), textMember(value, 'loclat'), textMember(value, 'hostname'), textMember(value, 'icon')),
+          );
+        }
+      }
+      await Storage.setSpidervpnLocations(spiderLocationsModelToJson(list));
+      return success('locations', list);
+    });
+  }
+
+  static getTunnelDetails(locationName: string, token: string): Promise<ServiceResultMap> {
+    return serviceOperation('spidervpn tunnel', () => tunnelDetails(locationName, token));
+  }
+
+  /** The cache entry of one location, asked of the service; nothing is stored here. */
+  static generateConfig(location: SpiderLocModel): Promise<ServiceResultMap> {
+    return serviceOperation('spidervpn config', async () => {
+      const token = SpiderVPN.getAccessToken();
+      if (token === '') return failed();
+      const t = await SpiderVPN.getTunnelDetails(location.locname, token);
+      if (t.status !== 'success') return failed(t.msg);
+      return success('result', spiderProfileEntry(location, t['tunnelDetail'] as SpiderTunnelDetailModel));
+    });
+  }
+
+  /** The cache of every stored location, one request at a time; a location that fails is passed over. */
+  static generateAllWgConfig(): Promise<ServiceResultMap> {
+    return serviceOperation('spidervpn all configs', async () => {
+      const token = SpiderVPN.getAccessToken();
+      if (token === '') return failed();
+      const list = spiderLocationsModelFromJson(Storage.spidervpnLocationsNew);
+      const cache = new WgConfigsModel();
+      for (const location of list.locations) {
+        try {
+          const t = await tunnelDetails(location.locname, token);
+          if (t.status === 'success') cache.add(spiderProfileEntry(location, t['tunnelDetail'] as SpiderTunnelDetailModel));
+        } catch (e) {
+          debugLog('spidervpn config: tunnel details of another shape', e);
+        }
+      }
+      await spiderConfigs.write(cache);
+      return { status: 'success' };
+    });
+  }
+
+  /** Log-out: the account's fields, the cache and the token are forgotten. */
+  static async forget(): Promise<void> {
+    await spiderAccount.forget();
+    await spiderConfigs.remove();
+    await Storage.removePreferences('spidervpn_user_token');
+  }
+}
+
+/**
+ * The country part of a location label for its flag: a label of three or
+ * more characters whose last two read as a whole number (blanks around it
+ * and a sign allowed) loses its last three characters.
+ */
+export function spiderLabelCountry(label: string): string {
+  const tail = label.slice(-2).trim();
+  return label.length >= 3 && /^[+-]?\d+$/.test(tail) ? label.slice(0, -3) : label;
+}
+
+/** A service name as shown: every "&amp;" becomes "&". */
+export function spiderServiceText(name: string): string {
+  return name.replaceAll('&amp;', '&');
+}

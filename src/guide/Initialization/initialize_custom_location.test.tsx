@@ -1,0 +1,34 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CodeMode } from '../../model/error_code';
+import { clearOverlays, freshApp, mountApp, settle, stackNames } from '../../pages/navigation/test_harness';
+import { Call } from '../../utils/http/tarvik_sdk';
+import { InitializeCustomLocation } from './initialize_custom_location';
+
+const tipText = () => screen.queryByTestId('toast-tip-text')?.textContent ?? null;
+
+beforeEach(async () => {
+  await freshApp();
+});
+
+afterEach(() => {
+  clearOverlays();
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('naming a mesh node', () => {
+  it.each([
+    ['with its message', 'Node busy', 'Node busy'],
+    ['without one: the connect error text', '', 'Connect Error'],
+    ['with no message field at all: the connect error text', undefined, 'Connect Error'],
+  ])('a refused alias shows the error tip %s and the screen stays', async (_what, msg, want) => {
+    const alias = vi.spyOn(Call, 'setAlias').mockResolvedValue(new CodeMode({ code: -4, msg }));
+    await mountApp(() => <InitializeCustomLocation argument={{ isMain: false, mac: '94:83:c4:00:99:01' }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(alias).toHaveBeenCalledWith({ alias: '1 /F Bedroom', mac: '94:83:c4:00:99:01' });
+    expect(tipText()).toBe(want);
+    expect(stackNames()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,41 @@
+/**
+ * AzireVPN sign-in: the locations, a new key pair, then the profile of every
+ * location for that key, asked one after another; the cache replaces any
+ * earlier one, the account is stored, and the locations open in place of
+ * this screen. A refusal by the service stores neither account nor cache.
+ */
+import { useCallback, type ReactNode } from 'react';
+import { AzireVPN, azireAccount, azireConfigs } from '../../../constants/vpn_provider/azirevpn/azire_vpn';
+import { AzireAccountModel, azireLocationsModelToJson, type AzireLocationsModel, type AzireWgConfigsModel } from '../../../constants/vpn_provider/azirevpn/azire_models';
+import { errorTip } from '../../../constants/vpn_provider/wg_services/wg_service';
+import { useS } from '../../../generated/l10n';
+import type { ScreenLife } from '../../../toolkit/screen_life';
+import { Storage } from '../../../utils/storage';
+import { Toast } from '../../../utils/toast';
+import { WgKeypair } from '../../../utils/wg_keypair';
+import { ServiceLoginFrame } from '../shared/service_login_frame';
+import { openLocations } from '../wg_shared/wg_sign_in';
+import { azireService } from './azire_service';
+
+export default function AzireVPNLoginPage(): ReactNode {
+  const s = useS();
+  const signIn = useCallback(async (username: string, password: string, life: ScreenLife) => {
+    const r = await AzireVPN.getLocationsInfo();
+    if (r.status === 'error') return;
+    const list = r['serverList'] as AzireLocationsModel;
+    await Storage.setAzirevpnLocations(azireLocationsModelToJson(list));
+    const keys = new WgKeypair();
+    await keys.init();
+    const creds = { username, password, privateKey: await keys.privateKey, publicKey: await keys.publicKey };
+    const all = await AzireVPN.generateAllWgConfig(creds, list);
+    if (all.status === 'error') {
+      Toast.closeAllLoading();
+      if (life.alive) errorTip(all.msg ?? '');
+      return;
+    }
+    await azireConfigs.write(all['serverList'] as AzireWgConfigsModel);
+    await azireAccount.write(new AzireAccountModel(username, password, creds.publicKey, creds.privateKey));
+    openLocations(life, azireService.routes.country, list);
+  }, []);
+  return <ServiceLoginFrame service={azireService} emptyFieldsTip={s.vpnUsernameErrorMsg} signIn={signIn} />;
+}

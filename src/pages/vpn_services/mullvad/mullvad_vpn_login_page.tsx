@@ -1,0 +1,97 @@
+/**
+ * Mullvad sign-in with the account number alone: the account's expiry, the
+ * relay list, then a new key pair registered with the account; the account
+ * is stored as it goes and the relay list opens in place of this screen.
+ */
+import { useRef, useState, type ReactNode } from 'react';
+import { MullvadVPN, mullvadAccount, parseExpiry } from '../../../constants/vpn_provider/mullvad/mullvad_vpn';
+import { MullvadAccountModel, mullvadLocationsModelToJson, type MullvadLocationsModel } from '../../../constants/vpn_provider/mullvad/mullvad_models';
+import { errorTip } from '../../../constants/vpn_provider/wg_services/wg_service';
+import { S, useS } from '../../../generated/l10n';
+import { useScreenLife } from '../../../toolkit/screen_life';
+import { Storage } from '../../../utils/storage';
+import { Toast } from '../../../utils/toast';
+import { WgKeypair } from '../../../utils/wg_keypair';
+import { CustomScaffold } from '../../../widgets/custom_scaffold';
+import { KxTextField } from '../../../widgets/kx_text_field';
+import { SystemText } from '../../../widgets/system_text';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
+import { SignInLayout } from '../../login/sign_in_common';
+import { ServiceInfoCard } from '../shared/service_info_card';
+import { ServiceLoginBottom } from '../shared/service_login_frame';
+import { openLocations, runSignIn } from '../wg_shared/wg_sign_in';
+import { digitsOnly, groupInFours } from './mullvad_format';
+import { mullvadService } from './mullvad_service';
+
+const FORMATTERS = [digitsOnly, groupInFours];
+
+export default function MullvadVPNLoginPage(): ReactNode {
+  const s = useS();
+  const life = useScreenLife();
+  const [field] = useState(() => new TextEditingController());
+  const busy = useRef(false);
+
+  const login = async () => {
+    const check = MullvadVPN.isValidAccount(field.text.trim());
+    if (!check.valid) {
+      errorTip(S.current.mullvadVpnErrorMsg);
+      return;
+    }
+    const account = check.account;
+    await runSignIn(busy, 'Mullvad log-in', async () => {
+      const info = await MullvadVPN.getAccountInfo(account);
+      if (info.status !== 'success') return;
+      const expiryText = info['expiry'] as string;
+      const expiry = parseExpiry(expiryText);
+      if (expiry === undefined || Date.now() >= expiry.getTime()) {
+        Toast.closeAllLoading();
+        errorTip(S.current.mullvadVpnExpiredMsg);
+        return;
+      }
+      await mullvadAccount.write(new MullvadAccountModel('', expiryText));
+      // The relay list is read before a key is made, so a failed read registers none.
+      const relays = await MullvadVPN.getLocationsInfo();
+      if (relays.status === 'error') {
+        Toast.closeAllLoading();
+        errorTip(relays.msg ?? '');
+        return;
+      }
+      const list = relays['serverList'] as MullvadLocationsModel;
+      if (list.countries.length === 0) {
+        Toast.closeAllLoading();
+        errorTip(S.current.mullvadVpnProfilesMsg);
+        return;
+      }
+      const keys = new WgKeypair();
+      await keys.init();
+      const publicKey = await keys.publicKey;
+      const reg = await MullvadVPN.submitAccountAndPublickey(account, publicKey);
+      if (reg.status === 'error') return;
+      const withAddresses = mullvadAccount.read();
+      withAddresses.ipv4 = String(reg['ipv4'] ?? '');
+      withAddresses.ipv6 = String(reg['ipv6'] ?? '');
+      await mullvadAccount.write(withAddresses);
+      await Storage.setMullvadvpnServer(mullvadLocationsModelToJson(list));
+      const signedIn = mullvadAccount.read();
+      signedIn.username = account;
+      signedIn.private_key = await keys.privateKey;
+      signedIn.public_key = await keys.publicKey;
+      await mullvadAccount.write(signedIn);
+      openLocations(life, mullvadService.routes.country, list);
+    });
+  };
+
+  const body = (
+    <SignInLayout
+      testId="service-login"
+      bottom={<ServiceLoginBottom service={mullvadService} onLogin={() => void login()} />}
+    >
+      <div style={{ padding: '0 27px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <ServiceInfoCard name={mullvadService.name} url={mullvadService.signUpUrl} />
+        <KxTextField controller={field} hintText={s.mullvadVpnAccountHintText} inputType="number" inputFormatters={FORMATTERS} onEditingComplete={() => void login()} />
+        <SystemText text={s.commonSystemText} />
+      </div>
+    </SignInLayout>
+  );
+  return <CustomScaffold body={body} />;
+}

@@ -1,0 +1,33 @@
+/**
+ * OVPN sign-in: the data centres are read first, then a new key pair is
+ * registered under the credentials; the list and the account are stored and
+ * the data centres open in place of this screen.
+ */
+import { useCallback, type ReactNode } from 'react';
+import { OvpnVPN, ovpnAccount } from '../../../constants/vpn_provider/ovpn/ovpn_vpn';
+import { OvpnAccountModel, ovpnLocationsModelToJson, type OvpnLocationsModel } from '../../../constants/vpn_provider/ovpn/ovpn_models';
+import { useS } from '../../../generated/l10n';
+import type { ScreenLife } from '../../../toolkit/screen_life';
+import { Storage } from '../../../utils/storage';
+import { WgKeypair } from '../../../utils/wg_keypair';
+import { ServiceLoginFrame } from '../shared/service_login_frame';
+import { openLocations } from '../wg_shared/wg_sign_in';
+import { ovpnService } from './ovpn_service';
+
+export default function OvpnVPNLoginPage(): ReactNode {
+  const s = useS();
+  const signIn = useCallback(async (username: string, password: string, life: ScreenLife) => {
+    // The data centres are read before a key is made, so a failed read registers none.
+    const dcs = await OvpnVPN.getLocationsInfo();
+    if (dcs.status === 'error') return;
+    const list = dcs['serverList'] as OvpnLocationsModel;
+    const keys = new WgKeypair();
+    await keys.init();
+    const reg = await OvpnVPN.submitAccountAndPublickey(username, password, await keys.publicKey);
+    if (reg.status === 'error') return;
+    await Storage.setOvpnvpnLocations(ovpnLocationsModelToJson(list));
+    await ovpnAccount.write(new OvpnAccountModel(username, password, await keys.publicKey, await keys.privateKey, String(reg['ipv4'] ?? ''), String(reg['ipv6'] ?? '')));
+    openLocations(life, ovpnService.routes.country, list);
+  }, []);
+  return <ServiceLoginFrame service={ovpnService} emptyFieldsTip={s.vpnUsernameErrorMsg} signIn={signIn} />;
+}

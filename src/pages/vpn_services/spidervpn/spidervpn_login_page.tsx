@@ -1,0 +1,35 @@
+/**
+ * SpiderVPN sign-in: the token, the running product, the locations and the
+ * profiles of every location; the credentials join the stored account only
+ * when all four succeeded.
+ */
+import type { ReactNode } from 'react';
+import { SpiderVPN, spiderAccount } from '../../../constants/vpn_provider/spidervpn/spidervpn';
+import type { SpiderLocationsModel } from '../../../constants/vpn_provider/spidervpn/spidervpn_models';
+import { useS } from '../../../generated/l10n';
+import { ServiceLoginFrame } from '../shared/service_login_frame';
+import { openLocations } from '../wg_shared/wg_sign_in';
+import { spidervpnService } from './spidervpn_service';
+
+export default function SpiderVPNLoginPage(): ReactNode {
+  const s = useS();
+  return (
+    <ServiceLoginFrame
+      service={spidervpnService}
+      emptyFieldsTip={s.vpnUsernameErrorMsg}
+      usernameHint={s.vpnEnterEmailText}
+      signIn={async (email, password, life) => {
+        if ((await SpiderVPN.login(email, password)).status === 'error') return;
+        if ((await SpiderVPN.checkAccountExpiry()).status === 'error') return;
+        const locations = await SpiderVPN.getLocationsInfo();
+        if (locations.status === 'error') return;
+        if ((await SpiderVPN.generateAllWgConfig()).status === 'error') return;
+        const account = spiderAccount.read();
+        account.username = email;
+        account.password = password;
+        await spiderAccount.write(account);
+        openLocations(life, spidervpnService.routes.country, locations['locations'] as SpiderLocationsModel);
+      }}
+    />
+  );
+}

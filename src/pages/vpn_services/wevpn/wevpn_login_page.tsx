@@ -1,0 +1,67 @@
+/**
+ * WeVPN sign-in: the locations, the token, the plan (an inactive plan stops
+ * here), the issued key pair, then one profile per location for the cache;
+ * the location list and the account are stored only when all of it
+ * succeeded. The fields start with the stored account's texts, so that after
+ * a refused token the user only presses "Log in".
+ */
+import type { ReactNode } from 'react';
+import { WeVPN, wevpnAccount } from '../../../constants/vpn_provider/wevpn/wevpn';
+import {
+  WevpnAccountModel,
+  wevpnLocationsModelToJson,
+  type WevpnAccountInfoModel,
+  type WevpnLocationsModel,
+  type WevpnLoginModel,
+  type WevpnWireguardKeyModel,
+} from '../../../constants/vpn_provider/wevpn/wevpn_models';
+import { errorTip } from '../../../constants/vpn_provider/wg_services/wg_service';
+import { S, useS } from '../../../generated/l10n';
+import { Storage } from '../../../utils/storage';
+import { Toast } from '../../../utils/toast';
+import { ServiceLoginFrame } from '../shared/service_login_frame';
+import { openLocations } from '../wg_shared/wg_sign_in';
+import { wevpnService } from './wevpn_service';
+
+const initial = () => {
+  const a = wevpnAccount.read();
+  return { username: a.username, password: a.password };
+};
+
+export default function WeVPNLoginPage(): ReactNode {
+  const s = useS();
+  return (
+    <ServiceLoginFrame
+      service={wevpnService}
+      emptyFieldsTip={s.vpnUsernameErrorMsg}
+      usernameHint={s.vpnEnterEmailAddressText}
+      initial={initial}
+      signIn={async (username, password, life) => {
+        Toast.messageTip({ msg: S.current.weVpnMinutesWarningMsg, type: 'warning', duration: 60 });
+        const locations = await WeVPN.getLocationsInfo();
+        if (locations.status === 'error') return;
+        const login = await WeVPN.login(username, password);
+        if (login.status === 'error') return;
+        const token = (login['result'] as WevpnLoginModel).data;
+        const info = await WeVPN.getAccountInfo({ accessToken: token.accessToken });
+        if (info.status === 'error') return;
+        const plan = (info['result'] as WevpnAccountInfoModel).data;
+        if (!plan.isActive) {
+          Toast.closeAllLoading();
+          errorTip(S.current.weVpnPlanErrorMsg);
+          return;
+        }
+        const keys = await WeVPN.getWireguardKeys(token.accessToken);
+        if (keys.status === 'error') return;
+        const k = (keys['result'] as WevpnWireguardKeyModel).data;
+        const account = new WevpnAccountModel(username, password, k.publicKey, k.privateKey, token.accessToken, token.refreshToken, k.ip, plan.isActive, plan.status, plan.plan, plan.expiresAt);
+        const list = locations['result'] as WevpnLocationsModel;
+        const all = await WeVPN.generateAllWireguardConfigs(list, account);
+        if (all.status === 'error') return;
+        await Storage.setWevpnLocations(wevpnLocationsModelToJson(list));
+        await wevpnAccount.write(account);
+        openLocations(life, wevpnService.routes.country, list);
+      }}
+    />
+  );
+}

@@ -1,0 +1,73 @@
+/**
+ * The apply sequence of the WireGuard services: the profile is obtained
+ * (built on the phone, taken from the cache or asked of the service), the
+ * loading overlay opens, the router form is pushed, the overlay closes; on
+ * the router's code 0 the profile becomes the service's last applied one,
+ * the service's success tip shows and 3 seconds later the screens above the
+ * WireGuard client screen close. A refused push shows the router's message
+ * ("Connect Error" when it has none, or when the push gave no code). A
+ * second tap while an apply runs is ignored.
+ */
+import { errorTip, connectErrorText } from '../../../constants/vpn_provider/wg_services/wg_service';
+import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
+import type { WireguardConfigModel } from '../../../model/vpn_config_model';
+import type { ScreenLife } from '../../../toolkit/screen_life';
+import { locate } from '../../../toolkit/registry';
+import { debugLog } from '../../../utils/log';
+import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
+import { Toast } from '../../../utils/toast';
+import { returnToClient, waitWhileAlive, type BusyFlag } from '../shared/service_actions';
+
+export const WIREGUARD_CLIENT_ROUTE = 'tarvik://wireguard_client';
+
+export interface ApplyOptions {
+  life: ScreenLife;
+  busy: BusyFlag;
+  label: string;
+  /** The profile, or null when none results (the tap then ends; the obtainer gave its own tip, if any). */
+  obtain: () => WireguardConfigModel | null | Promise<WireguardConfigModel | null>;
+  successTip: string;
+  /** Open the overlay before the profile is obtained (WeVPN, StrongVPN). */
+  overlayFirst?: boolean;
+  /** Close the overlay only after the tip of the reply (WeVPN). */
+  closeAfterTip?: boolean;
+}
+
+export async function applyWgProfile(o: ApplyOptions): Promise<void> {
+  const { life, busy } = o;
+  if (busy.current) return;
+  busy.current = true;
+  let overlay = false;
+  const open = () => {
+    overlay = true;
+    Toast.loading();
+  };
+  const close = () => {
+    if (overlay) Toast.closeAllLoading();
+    overlay = false;
+  };
+  try {
+    if (o.overlayFirst) open();
+    const profile = await o.obtain();
+    if (!life.alive || profile === null) return;
+    if (!overlay) open();
+    const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
+    if (!o.closeAfterTip) close();
+    if (!life.alive) return;
+    if (push.code !== 0) {
+      errorTip(push.msg ?? '');
+      return;
+    }
+    locate(VpnClientProvider).setWgCurrentConfig(profile);
+    Toast.messageTip({ msg: o.successTip });
+    close();
+    if (await waitWhileAlive(3000, life)) returnToClient(WIREGUARD_CLIENT_ROUTE);
+  } catch (e) {
+    debugLog(`${o.label}: unexpected failure`, e);
+    close();
+    if (life.alive) errorTip(connectErrorText());
+  } finally {
+    close();
+    busy.current = false;
+  }
+}
