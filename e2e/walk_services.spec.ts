@@ -10,7 +10,7 @@ import { textsZh } from '../src/generated/intl/source/texts_zh.ts';
 import { LANGS, back, into, look, openShell, routeOf, screenName, sessionIn, showTab, type Lang } from './walk_support';
 
 /** Services whose screens are still being written: their tiles open the fallback page until they land. */
-const STILL_BEING_BUILT = ['azire', 'mullvad', 'ovpn', 'we', 'strong', 'spider'];
+const STILL_BEING_BUILT: string[] = [];
 
 /** Every service's account, as the app keeps it once signed in. */
 const ACCOUNTS = Object.fromEntries(
@@ -89,7 +89,13 @@ for (const lang of LANGS) {
               expect(opened, key).toMatch(/_home$/);
               const base = opened.replace(/_home$/, '');
               await into(page, lang, topRoute(page).getByText(text(lang, 'vpnLoactionText'), { exact: true }), undefined, { route: `${base}_country` });
-              await into(page, lang, topRoute(page).getByText(text(lang, 'accountText'), { exact: true }), undefined, { route: `${base}_account` });
+              // the account page asks the service; one that refuses the walker's stored token sends the user to sign in again
+              await topRoute(page).getByText(text(lang, 'accountText'), { exact: true }).click();
+              await expect(topRoute(page)).toHaveAttribute('data-route', `${base}_account`);
+              await look(page, lang, screenName(`${base}_account`));
+              await page.waitForTimeout(1000);
+              if ((await routeOf(page)) === `${base}_account`) await back(page, opened);
+              else await expect(topRoute(page)).toHaveAttribute('data-route', `${base}_login`);
             }),
         });
       }

@@ -6,36 +6,7 @@ import { pageLoaders } from './pages';
  * Pages of the VPN services whose screens are still being written. Empty this
  * list as each service lands; the test then holds every page to the rule.
  */
-const PAGES_STILL_BEING_BUILT = [
-  'MullvadVPNLoginPage',
-  'MullvadVPNAccountPage',
-  'MullvadVPNHomePage',
-  'MullvadVPNKeyPage',
-  'MullvadVPNCountryPage',
-  'MullvadVPNCityPage',
-  'MullvadVPNServerPage',
-  'OvpnVPNLoginPage',
-  'OvpnVPNCountryPage',
-  'OvpnVPNHomePage',
-  'OvpnVPNAccountPage',
-  'OvpnVPNKeyPage',
-  'AzireVPNLoginPage',
-  'AzireVPNCountryPage',
-  'AzireVPNHomePage',
-  'AzireVPNAccountPage',
-  'WeVPNLoginPage',
-  'WeVPNCountryPage',
-  'WeVPNHomePage',
-  'WeVPNAccountPage',
-  'SpiderVPNLoginPage',
-  'SpiderVPNAccountPage',
-  'SpiderVPNHomePage',
-  'SpiderVPNCountryPage',
-  'StrongVPNLoginPage',
-  'StrongVPNAccountPage',
-  'StrongVPNCountryPage',
-  'StrongVPNHomePage',
-];
+const PAGES_STILL_BEING_BUILT: string[] = [];
 
 describe('every page the route table names', () => {
   it('has a page loader', () => {
