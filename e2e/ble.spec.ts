@@ -162,10 +162,16 @@ test.describe('when it cannot be set up', () => {
 
   test.describe('leaving the scan screen with its device dialog open', () => {
     test.use({ fixture: fresh() });
-    test('takes the dialog with it: nothing is left over the previous step', async ({ page, openApp, sim }) => {
+    test('back waits for the dialog; after Cancel it leaves, and nothing is left over the previous step', async ({ page, openApp, sim }) => {
       await openApp();
       await toBluetooth(page);
       await expect(dialog(page)).toBeVisible({ timeout: 8000 });
+      // A back press never takes the screen away from under its open dialog.
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://blue_initialization');
+      await expect(dialog(page)).toBeVisible();
+      await dialog(page).getByText('Cancel', { exact: true }).click();
+      await expect(dialog(page)).toHaveCount(0);
       await page.goBack();
       await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://setup_step_three');
       await expect(dialog(page)).toHaveCount(0);

@@ -5,7 +5,7 @@
  */
 import { test, expect, topRoute } from './fixtures';
 import { localIn, openEntry, openSystemTab, sent, shot, tip } from './system_steps';
-import { firmwareOf } from '../sim/router/firmware.ts';
+import { firmwareOf, MESH_NODES } from '../sim/router/firmware.ts';
 
 test('a newer version shows its notes; Install Now starts the upgrade and opens the install progress', async ({ page, openApp, sim }) => {
   await openSystemTab(page, () => openApp(localIn(sim)));
@@ -38,13 +38,15 @@ test.describe('nothing newer', () => {
   test('the online check finds none: no button, no notes (Chinese)', async ({ page, openApp, sim }) => {
     // The router is already on the newest version.
     Object.assign(firmwareOf(sim.state), { has_new_update: false, latest_release: '3.201' });
+    // The online check answers after the firmware record, so its version is the one shown.
+    sim.addFault({ path: 'firmware/onlinecheck', kind: 'delay', value: 400, times: 1 });
     await openSystemTab(page, () => openApp(localIn(sim, 'zh')));
     await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
     const top = topRoute(page);
     await expect.poll(() => sent(sim, 'firmware/onlinecheck').length).toBeGreaterThan(0);
     await expect(top.getByTestId('upgrade-current-value')).toHaveText('3.201');
-    // "unavailable" reads as no newer version at all.
-    await expect(top.getByTestId('upgrade-latest-value')).toHaveText('-');
+    // "unavailable" reads as no newer version at all: an empty value, not "-".
+    await expect(top.getByTestId('upgrade-latest-value')).toHaveText('');
     await expect(top.getByText('立即安装')).toHaveCount(0);
     await expect(top.getByTestId('upgrade-release-notes')).toHaveCount(0);
     await page.screenshot({ path: shot('upgrade-none-zh.png') });
@@ -63,5 +65,28 @@ test.describe('a mesh of three nodes', () => {
     await expect(nodes.nth(2).getByTestId('upgrade-node-latest-value')).toHaveText('4.3');
     await expect(topRoute(page).getByText('Install Now')).toBeVisible();
     await page.screenshot({ path: shot('upgrade-mesh-en.png'), fullPage: true });
+  });
+
+  test('without release notes the last node can still be scrolled clear of Install Now', async ({ page, openApp, sim }) => {
+    // A larger mesh than fits on one screen, and no release notes to pad the end.
+    const nodes = ['3 /F Study', '1 /F Garage', 'B1 /F Basement'].map((room, i) => ({
+      name: `${room}(94:83:c4:00:aa:0${i})`,
+      current_version: '3.200',
+      compile_time: '2026-10-01 08:00',
+    }));
+    Object.assign(firmwareOf(sim.state), { release_note: '', mesh: [...MESH_NODES.map(({ mac: _mac, ...n }) => n), ...nodes] });
+    await openSystemTab(page, () => openApp(localIn(sim)));
+    await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
+    const top = topRoute(page);
+    const button = top.getByText('Install Now');
+    await expect(button).toBeVisible();
+    await expect(top.getByTestId('upgrade-node')).toHaveCount(6);
+    await expect(top.getByTestId('upgrade-release-notes')).toHaveCount(0);
+    const last = top.getByTestId('upgrade-node-compile').last();
+    await last.evaluate((e) => e.closest('[data-testid="upgrade-page"] div[style*="overflow-y"]')?.scrollTo(0, 1e5));
+    const lastBox = await last.boundingBox();
+    const buttonBox = await button.boundingBox();
+    expect(lastBox!.y + lastBox!.height).toBeLessThanOrEqual(buttonBox!.y);
+    await page.screenshot({ path: shot('upgrade-mesh-no-notes-en.png') });
   });
 });

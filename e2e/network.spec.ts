@@ -11,6 +11,9 @@ async function openNetwork(openApp: (s?: object) => Promise<Page>, sim: Sim, lan
   const session = localSession(sim);
   const page = await openApp({ ...session, plain: { ...session.plain, ...(language ? { language } : {}) } });
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  // The tab takes the router's model once, from the running state the shell reads first.
+  await expect.poll(() => sent(sim, 'router/running/state').length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
   await page.getByTestId('tab-1').click();
   await expect(page.getByTestId('network-page')).toBeVisible();
   return page;
@@ -103,6 +106,35 @@ test.describe('a WAN gateway on the LAN address', () => {
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
     await expect(conflict).toHaveCount(0);
+  });
+});
+
+test.describe('a model without a WAN port whose WAN gateway is the LAN address', () => {
+  test.use({
+    fixture: {
+      router: {
+        hello: { model: 'ud10' },
+        data: {
+          wan: { proto: 'dhcp', ip: '192.168.8.20', mask: '255.255.255.0', gateway: '192.168.8.1', dns: ['192.168.8.1'], username: '', password: '', log: '', cableinwan: true, port: 'wan' },
+        },
+      },
+    },
+  });
+
+  test('shows the subnet conflict once a pull has read the WAN, without the Ethernet card', async ({ openApp, sim }) => {
+    const page = await openNetwork(openApp, sim);
+    const repeater = page.getByTestId('network-card-repeater');
+    await expect(repeater).toBeVisible();
+    expect(sent(sim, 'wan/info')).toHaveLength(0);
+    await expect(page.getByTestId('wan-subnet-conflict')).toHaveCount(0);
+    const area = (await repeater.boundingBox())!;
+    await page.mouse.move(area.x + 40, area.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 40, area.y + 140, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.getByTestId('wan-subnet-conflict')).toContainText('Subnet conflicts.Please change LAN IP address.');
+    expect(sent(sim, 'wan/info')).toHaveLength(1);
+    await expect(page.getByTestId('network-card-ethernet')).toHaveCount(0);
   });
 });
 
@@ -576,4 +608,49 @@ test('a failed scan and a failed list of remembered networks say so; an empty li
   await modify(page, 'network-card-repeater');
   await expect(page.getByTestId('known-empty')).toHaveText('No known Wi-Fi networks, set up now.');
   await expect(page.getByTestId('scan-row').first()).toBeVisible();
+});
+
+test('a forget the router refuses brings the row back with the router message and keeps the screen', async ({ openApp, sim }) => {
+  const page = await openNetwork(openApp, sim);
+  await modify(page, 'network-card-repeater');
+  const home = page.locator('[data-testid="known-row"][data-ssid="Home"]');
+  await expect(home).toBeVisible();
+  sim.addFault({ path: 'repeater/manager/remove', kind: 'code', value: -12, times: 1 });
+  await expect(async () => {
+    await swipeLeft(page, home);
+    await expect(home.getByTestId('swipe-row')).toHaveAttribute('data-open', 'true', { timeout: 1000 });
+  }).toPass({ timeout: 10000 });
+  await home.getByTestId('known-forget').click();
+  await expect(tip(page)).toHaveText('ERROR: Command execution failed!');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://repeater');
+  await expect(page.getByTestId('known-row')).toHaveCount(3);
+  await expect(page.getByTestId('known-row').first()).toHaveAttribute('data-ssid', 'Home');
+  expect((sim.state.router.data['repeater'] as { saved: JsonMap[] }).saved.map((w) => w['ssid'])).toContain('Home');
+});
+
+test('the My Wi-Fi card lines up both column titles, also without any guest network', async ({ openApp, sim }) => {
+  const page = await openNetwork(openApp, sim);
+  await topRoute(page).getByText('LAN', { exact: true }).click();
+  const card = page.getByTestId('network-card-wifi');
+  await expect(card.getByTestId('lan-wifi-icon')).toHaveCount(2);
+  const top = async (text: string) => (await card.getByText(text, { exact: true }).boundingBox())!.y;
+  expect(Math.abs((await top('Private Network')) - (await top('Guest Network')))).toBeLessThan(1);
+});
+
+test('in mesh route mode the "Use as LAN" switch is greyed and a tap sends nothing', async ({ openApp, sim }) => {
+  systemOf(sim.state).mode = 'mesh';
+  const session = localSession(sim);
+  const page = await openApp({ ...session, plain: { ...session.plain, routerMode: 'mesh' } });
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  // Once the running state is in, only the route mode keeps the switch greyed.
+  await expect.poll(() => sent(sim, 'router/running/state').length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('tab-1').click();
+  await modify(page, 'network-card-ethernet');
+  const lanSwitch = page.getByTestId('wan-use-as-lan').getByTestId('kx-switch');
+  await expect(lanSwitch).toHaveAttribute('aria-disabled', 'true');
+  await lanSwitch.click({ force: true });
+  await page.waitForTimeout(300);
+  await expect(lanSwitch).toHaveAttribute('aria-checked', 'false');
+  expect(sent(sim, 'wan/lan/switch')).toHaveLength(0);
 });

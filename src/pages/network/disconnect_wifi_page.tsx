@@ -38,11 +38,12 @@ export function DisconnectWifipage(): ReactNode {
   const disconnect = async () => {
     const ssid = held instanceof RepeaterInfoModel && held.code === 0 ? (held.ssid ?? '') : '';
     const reply = await Call.disconnectRepeater({ ssid, enable: false });
+    if (!life.alive) return;
     if (reply.code !== 0) {
       errorTip(reply.msg);
       return;
     }
-    if (life.alive) void Instances.navigator.maybePop();
+    void Instances.navigator.maybePop();
   };
 
   return (

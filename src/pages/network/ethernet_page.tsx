@@ -99,12 +99,15 @@ export function EthernetPage(): ReactNode {
 
   const switchToDhcp = async () => {
     const r = await Call.setAccess({ proto: 'dhcp' });
+    // The router's answer still reaches the holder; the tips only while the screen is up.
     if (r.code !== 0) {
-      errorTip(r.msg);
+      if (life.alive) errorTip(r.msg);
       return;
     }
-    successTip();
-    if (life.alive) setChecked(0);
+    if (life.alive) {
+      successTip();
+      setChecked(0);
+    }
     locate(NetworkProvider).setWanInfo(await Call.getWanInfo());
   };
 
@@ -128,11 +131,13 @@ export function EthernetPage(): ReactNode {
     redraw((n) => n + 1);
     const r = await Call.setLanSwitch({ mode: on ? 'wan2lan' : 'lan2wan' });
     if (r.code !== 0) {
-      errorTip(r.msg);
-      if (life.alive) redraw((n) => n + 1);
+      if (life.alive) {
+        errorTip(r.msg);
+        redraw((n) => n + 1);
+      }
       return;
     }
-    successTip();
+    if (life.alive) successTip();
     const holder = locate(NetworkProvider);
     const running = holder.runningState;
     if (running !== null) {

@@ -68,11 +68,12 @@ export function JoinWifiPage({ wifi }: { wifi: WifiModel }): ReactNode {
     const body = joinBody(wifi, open ? '' : password.text, enterprise ? username.text : '', remember);
     Toast.messageTip({ msg: s.repeaterWarningMsg, type: 'warning' });
     const r = await Call.joinWifi(body);
+    if (!life.alive) return;
     if (r.code !== 0) {
       errorTip(r.msg);
       return;
     }
-    if (life.alive) void Instances.navigator.maybePop();
+    void Instances.navigator.maybePop();
     successTip();
   };
 

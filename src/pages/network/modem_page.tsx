@@ -10,6 +10,7 @@ import { cssColor } from '../../constants/theme_colors';
 import { useS, type S } from '../../generated/l10n';
 import { GetModemsModel, ModemModel } from '../../model/modem_model';
 import { locate } from '../../toolkit/registry';
+import { useScreenLife } from '../../toolkit/screen_life';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { NetworkProvider } from '../../utils/providers/network_provider';
@@ -30,12 +31,13 @@ export type ModemView =
   | { kind: 'modems'; modems: (ModemModel | undefined)[] };
 
 /**
- * A good reply without modems shows the no-modem text; a failed read (no
- * list) one modem with empty rows; otherwise the first one or two modems.
+ * A good reply without modems (an empty list or none) shows the no-modem
+ * text; a failed read (no list) one modem with empty rows; otherwise the
+ * first one or two modems.
  */
 export function modemView(record: unknown): ModemView {
   const list = record instanceof GetModemsModel ? record.modems : undefined;
-  if (record instanceof GetModemsModel && record.code === 0 && list !== undefined && list.length === 0) return { kind: 'none' };
+  if (record instanceof GetModemsModel && record.code === 0 && (list?.length ?? 0) === 0) return { kind: 'none' };
   if (list === undefined || list.length === 0) return { kind: 'modems', modems: [undefined] };
   return { kind: 'modems', modems: list.slice(0, 2) };
 }
@@ -67,6 +69,7 @@ function ModemRows({ s, modem }: { s: S; modem: ModemModel | undefined }): React
 export function Modem(): ReactNode {
   const s = useS();
   const net = useProvider(NetworkProvider);
+  const life = useScreenLife();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;
@@ -76,9 +79,10 @@ export function Modem(): ReactNode {
     };
   }, []);
 
-  /** Resolves after `ms`, or never when the screen closes first. */
+  /** Resolves after `ms`, or never when the screen closes first (or has closed already). */
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
+      if (!life.alive) return;
       const t = setTimeout(() => {
         timers.current.delete(t);
         resolve();
@@ -89,7 +93,8 @@ export function Modem(): ReactNode {
   const rereadAfter = async (ms: number) => {
     await wait(ms);
     const info = await Call.getModemInfo();
-    Toast.closeAllLoading();
+    // A closed screen's overlay went with its route; another screen's is not ours to close.
+    if (life.alive) Toast.closeAllLoading();
     locate(NetworkProvider).setModem(info);
   };
 
@@ -110,6 +115,7 @@ export function Modem(): ReactNode {
     Toast.loading();
     const r = await Call.autoSetupModem({ bus: m.bus ?? '', modem_id: m.modemId ?? 0, isps: '[]' });
     if (r.code !== 0) {
+      if (!life.alive) return;
       Toast.closeAllLoading();
       Toast.messageTip({ msg: s.modemToastResetErrorMsg, type: 'error' });
       return;
@@ -123,6 +129,7 @@ export function Modem(): ReactNode {
     Toast.loading();
     const r = await Call.disconnectModem({ bus: m.bus ?? '', modem_id: m.modemId ?? 0, disable: true });
     if (r.code !== 0) {
+      if (!life.alive) return;
       Toast.closeAllLoading();
       Toast.messageTip({ msg: s.modemToastErrorMsg, type: 'error' });
       return;

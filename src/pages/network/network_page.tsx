@@ -150,18 +150,21 @@ function TetheringRows({ s, record }: { s: S; record: TetheringModel | CodeMode 
   return <CardText text={detected ? s.networkTetheringText : s.networkTetheringTextTwo} />;
 }
 
+const WIFI_ICON_SIZE = 26;
+
 function WifiColumn({ title, entries }: { title: string; entries: readonly RunningStateWirelessModel[] }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 30 }}>
       <div style={{ ...columnTitleStyle, marginTop: 30, textAlign: 'center' }}>{title}</div>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: 30 }}>
+      {/* The row keeps its height without icons, so both columns' titles stay level. */}
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: 30, minHeight: WIFI_ICON_SIZE }}>
         {entries.map((w, i) => (
           <WifiBandIcon
             key={i}
             testId="lan-wifi-icon"
             band5={wirelessStatus(w.band).band5}
             color={w.up === true ? 0xff1acce0 : 0xffced3f3}
-            size={26}
+            size={WIFI_ICON_SIZE}
           />
         ))}
       </div>
@@ -390,7 +393,8 @@ export function NetWorkPage(): ReactNode {
   const internet = (
     <PullToRefresh onRefresh={refresh}>
       {hasWan ? Kx.subTitle(s.networkEthernetTitle) : null}
-      {hasWan && conflict ? (
+      {/* The conflict tile follows the WAN record alone: a pull reads it on every model. */}
+      {conflict ? (
         <div data-testid="wan-subnet-conflict" style={{ padding: '0 15px 10px' }}>
           <KxTile
             title={s.networkEthernetSubtitle}

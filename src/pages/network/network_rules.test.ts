@@ -152,6 +152,7 @@ describe('modem', () => {
   const record = (json: object) => GetModemsModel.fromJson(json);
   it('shows the no-modem text for a good reply without modems, one empty modem after a failed read, at most two modems', () => {
     expect(modemView(record({ code: 0, modems: [] }))).toEqual({ kind: 'none' });
+    expect(modemView(record({ code: 0 }))).toEqual({ kind: 'none' });
     expect(modemView(CodeMode.fromJson({ code: -999 }))).toEqual({ kind: 'modems', modems: [undefined] });
     expect(modemView(record({ code: -3 }))).toEqual({ kind: 'modems', modems: [undefined] });
     const three = modemView(record({ code: 0, modems: [{ name: 'a' }, { name: 'b' }, { name: 'c' }] }));

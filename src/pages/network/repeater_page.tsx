@@ -177,22 +177,23 @@ export function RepeaterScanPage(): ReactNode {
     redraw((n) => n + 1);
     const r = await Call.setAutoConnect({ portal: false, autoconnect: v });
     if (r.code === 0) {
-      successTip();
+      if (life.alive) successTip();
       return;
     }
-    errorTip(r.msg);
     // The router kept its setting: the switch shows it again.
     options.autoconnect = before;
-    if (life.alive) redraw((n) => n + 1);
+    if (!life.alive) return;
+    errorTip(r.msg);
+    redraw((n) => n + 1);
   };
 
   const joinKnown = async (w: WifiModel) => {
     const r = await Call.joinWifi(rememberedJoinBody(w));
     if (r.code !== 0) {
-      errorTip(r.msg);
+      if (life.alive) errorTip(r.msg);
       return;
     }
-    successTip();
+    if (life.alive) successTip();
     void Call.repeaterInfo();
   };
 
@@ -201,21 +202,20 @@ export function RepeaterScanPage(): ReactNode {
     setKnownShown((list) => list.filter((x) => x !== w));
     slide.close();
     const r = await Call.forgetWifi({ ssid: w.ssid ?? '', id: w.id ?? 0, key: w.key ?? '' });
+    if (!life.alive) return;
     if (r.code === 0) {
       successTip();
-      if (life.alive) void Instances.navigator.maybePop();
+      void Instances.navigator.maybePop();
       return;
     }
     errorTip(r.msg);
     // The router still remembers it: the row comes back where it was.
-    if (life.alive) {
-      setKnownShown((list) => {
-        if (list.includes(w)) return list;
-        const next = [...list];
-        next.splice(Math.min(Math.max(at, 0), next.length), 0, w);
-        return next;
-      });
-    }
+    setKnownShown((list) => {
+      if (list.includes(w)) return list;
+      const next = [...list];
+      next.splice(Math.min(Math.max(at, 0), next.length), 0, w);
+      return next;
+    });
   };
 
   const openJoin = (w: WifiModel) => {

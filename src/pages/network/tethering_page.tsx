@@ -33,22 +33,24 @@ export function Tethering(): ReactNode {
   const connect = async () => {
     if (t === null) return;
     const r = await Call.setTethering({ device: tetheredDevice(t) });
+    if (!life.alive) return;
     if (r.code !== 0) {
       errorTip(r.msg);
       return;
     }
     successTip();
-    if (life.alive) void Instances.navigator.maybePop();
+    void Instances.navigator.maybePop();
   };
 
   const disconnect = async () => {
     if (t === null) return;
     const r = await Call.disconnectTethering({ device: tetheredDevice(t) });
+    if (!life.alive) return;
     if (r.code !== 0) {
       errorTip(r.msg);
       return;
     }
-    if (life.alive) void Instances.navigator.maybePop();
+    void Instances.navigator.maybePop();
   };
 
   let body: ReactNode = null;

@@ -10,6 +10,7 @@ import { cssColor } from '../../constants/theme_colors';
 import { S, useS } from '../../generated/l10n';
 import type { WanInfoModel } from '../../model/wan_info_model';
 import { locate } from '../../toolkit/registry';
+import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { NetworkProvider } from '../../utils/providers/network_provider';
@@ -152,14 +153,16 @@ function FormFrame({ title, onSubmit, children }: { title: string; onSubmit: () 
   );
 }
 
-async function send(map: Record<string, string>): Promise<void> {
+async function send(life: ScreenLife, map: Record<string, string>): Promise<void> {
   const r = await Call.setAccess(map);
+  if (!life.alive) return;
   if (r.code === 0) successTip();
   else errorTip(r.msg);
 }
 
 export function StaticPage(): ReactNode {
   const s = useS();
+  const life = useScreenLife();
   useFilledFields(staticFields, staticValuesFrom);
   const f = staticFields;
 
@@ -170,7 +173,7 @@ export function StaticPage(): ReactNode {
       Toast.messageTip({ msg: refusal, type: 'error' });
       return;
     }
-    void send({ ipaddr: v.ip, gateway: v.gateway, netmask: v.netmask, dns1: v.dns1, dns2: v.dns2, proto: 'static' });
+    void send(life, { ipaddr: v.ip, gateway: v.gateway, netmask: v.netmask, dns1: v.dns1, dns2: v.dns2, proto: 'static' });
   };
 
   return (
@@ -194,6 +197,7 @@ export function StaticPage(): ReactNode {
 export function PPPoEPage(): ReactNode {
   const s = useS();
   const net = useProvider(NetworkProvider);
+  const life = useScreenLife();
   useFilledFields(pppoeFields, pppoeValuesFrom);
   const f = pppoeFields;
 
@@ -202,7 +206,7 @@ export function PPPoEPage(): ReactNode {
       Toast.messageTip({ msg: s.wanToastErrorMsg, type: 'error' });
       return;
     }
-    void send({ proto: 'pppoe', username: f.username.text, password: f.password.text });
+    void send(life, { proto: 'pppoe', username: f.username.text, password: f.password.text });
   };
 
   return (

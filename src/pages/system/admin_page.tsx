@@ -15,6 +15,7 @@ import { Instances } from '../../utils/instances';
 import { NetworkProvider } from '../../utils/providers/network_provider';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { Kx } from '../../widgets/kx_widget';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
@@ -62,7 +63,7 @@ export function RouterNameModifyPage(): ReactNode {
     const reply = await Call.setname(name);
     if (!life.alive) return;
     if (reply.code !== 0) {
-      Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+      Toast.messageTip({ msg: failureText(reply), type: 'error' });
       return;
     }
     Instances.navigator.pop(SUCCESS);
@@ -131,7 +132,7 @@ export function AdminSecondary(): ReactNode {
     const reply = await Call.setAdminPassword({ oldpwd: oldPwd, newpwd: newPwd });
     if (!life.alive) return;
     if (reply.code !== 0) {
-      Toast.messageTip({ msg: reply.msg ?? '', type: 'warning' });
+      Toast.messageTip({ msg: failureText(reply), type: 'warning' });
       return;
     }
     // A password saved for silent log-in follows the change, so the next start still gets in.

@@ -16,6 +16,7 @@ import { LinkJump } from '../../utils/link_jump';
 import { debugLog } from '../../utils/log';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { Utils } from '../../utils/utils';
 import { KxSwitch } from '../../widgets/kx_switch';
 import { KxTile } from '../../widgets/kx_listtile';
@@ -68,7 +69,7 @@ export function DnsServerPage(): ReactNode {
     debugLog('dns/set reply', reply.code);
     if (!life.alive) return;
     if (reply.code === 0) Toast.messageTip();
-    else Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+    else Toast.messageTip({ msg: failureText(reply), type: 'error' });
   };
 
   const chooseProvider = async () => {

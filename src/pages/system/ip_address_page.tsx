@@ -13,6 +13,7 @@ import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
 import { modifyIpProblem, modifyRangeProblem, rangeSave } from './system_logic';
@@ -212,7 +213,7 @@ export function IpAddressPage(): ReactNode {
     const reply = plan.lan ? await Call.setLaninfo(plan.data) : await Call.setGuestinfo(plan.data);
     if (!life.alive) return;
     if (reply.code !== 0) {
-      Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+      Toast.messageTip({ msg: failureText(reply), type: 'error' });
       return;
     }
     if (plan.lan && plan.data.newip !== loadedLan.current) {

@@ -12,6 +12,7 @@ import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { KxTile } from '../../widgets/kx_listtile';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
@@ -67,7 +68,7 @@ export function MacClonePage(): ReactNode {
     const reply = await Call.setMacClone({ newmac: mac });
     if (!life.alive) return;
     if (reply.code === 0) Toast.messageTip();
-    else Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+    else Toast.messageTip({ msg: failureText(reply), type: 'error' });
   };
 
   const row = (selection: 'current' | 'factory' | 'random', title: string, address: string) => (

@@ -10,6 +10,7 @@ import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { KxButton, KxButtonCorner } from '../../widgets/kx_button';
 import { Kx } from '../../widgets/kx_widget';
 import { SystemText } from '../../widgets/system_text';
@@ -20,11 +21,12 @@ async function revert(life: ScreenLife): Promise<void> {
   const reply = await Call.firmwareReset();
   if (!life.alive) return;
   if (reply.code !== 0) {
-    Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+    Toast.messageTip({ msg: failureText(reply), type: 'error' });
     return;
   }
   await Storage.setLocalToken('');
   await Storage.removePreferences('mac');
+  if (!life.alive) return;
   void Instances.navigator.pushNamedAndRemoveUntil('tarvik://guide_welcome', removeAll);
 }
 

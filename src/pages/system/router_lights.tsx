@@ -12,6 +12,7 @@ import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { Utils } from '../../utils/utils';
 import { KxSwitch } from '../../widgets/kx_switch';
 import { KxTile } from '../../widgets/kx_listtile';
@@ -36,7 +37,7 @@ export function RouterLightsPage(): ReactNode {
       if (reply instanceof LightsModel) {
         if (reply.code === 0) locate(SystemProvider).setled(reply.led ?? []);
       } else {
-        Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+        Toast.messageTip({ msg: failureText(reply), type: 'error' });
       }
     })();
   }, [life]);
@@ -54,7 +55,7 @@ export function RouterLightsPage(): ReactNode {
     // Refused: the switch shows the router's value again.
     node.status = before;
     held.setled(held.led ?? []);
-    if (life.alive) Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+    if (life.alive) Toast.messageTip({ msg: failureText(reply), type: 'error' });
   };
 
   const nodes = system.led ?? [];

@@ -37,6 +37,7 @@ import { NetworkProvider } from '../../utils/providers/network_provider';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { KxTile } from '../../widgets/kx_listtile';
 import { Kx } from '../../widgets/kx_widget';
 import { PopupListItemWidget, SearchWidget } from '../../widgets/kx_search';
@@ -111,9 +112,10 @@ async function reboot(life: ScreenLife): Promise<void> {
   if (reply.code === 0) {
     await Storage.setLocalToken('');
     await Storage.removePreferences('mac');
+    if (!life.alive) return;
     void Instances.navigator.pushNamedAndRemoveUntil('tarvik://guide_welcome', removeAll);
   } else {
-    Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+    Toast.messageTip({ msg: failureText(reply), type: 'error' });
   }
 }
 

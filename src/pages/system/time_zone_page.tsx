@@ -16,6 +16,7 @@ import { Instances } from '../../utils/instances';
 import { debugLog } from '../../utils/log';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { KxTile } from '../../widgets/kx_listtile';
 import { Kx } from '../../widgets/kx_widget';
 import { SearchWidget } from '../../widgets/kx_search';
@@ -70,7 +71,7 @@ export function TimeZonePage(): ReactNode {
       Toast.messageTip();
       reload();
     } else {
-      Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+      Toast.messageTip({ msg: failureText(reply), type: 'error' });
     }
   };
 
@@ -136,7 +137,7 @@ export function SelectTimeZone(): ReactNode {
     );
     if (!life.alive) return;
     setBusy(false);
-    if (reply.code !== 0) Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+    if (reply.code !== 0) Toast.messageTip({ msg: failureText(reply), type: 'error' });
   };
 
   return (

@@ -30,6 +30,7 @@ import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { Toast } from '../../utils/toast';
+import { failureText } from '../../utils/failure_text';
 import { Utils } from '../../utils/utils';
 import { KxTile } from '../../widgets/kx_listtile';
 import { Kx } from '../../widgets/kx_widget';
@@ -284,7 +285,7 @@ export function UpgradePage(): ReactNode {
     if (!life.alive) return;
     setBusy(false);
     if (reply.code !== 0) {
-      Toast.messageTip({ msg: reply.msg ?? '', type: 'error' });
+      Toast.messageTip({ msg: failureText(reply), type: 'error' });
       return;
     }
     await Storage.setMac('');
@@ -295,7 +296,8 @@ export function UpgradePage(): ReactNode {
   const info = system.firmwareInfo;
   const offer = hasNewerFirmware(info);
   const note = system.releaseNote ?? '';
-  const shown = (v: string | undefined) => (v === undefined || v === '' ? '-' : v);
+  // A value the router did not send shows as "-"; an empty one (an online check that found nothing) as it is.
+  const shown = (v: string | undefined) => v ?? '-';
   const row = (testId: string, title: string, value: string | undefined) => (
     <ValueTile testId={testId} title={title} value={shown(value)} />
   );
@@ -338,11 +340,13 @@ export function UpgradePage(): ReactNode {
         ))
       )}
       {offer && note !== '' ? (
-        <div data-testid="upgrade-release-notes" style={{ paddingBottom: 100 }}>
+        <div data-testid="upgrade-release-notes">
           <SystemText text={s.upgradeReleaseSystemText} />
           <div style={{ background: '#fff', padding: '12px 16px', fontSize: 14, color: cssColor(ThemeColors.title), whiteSpace: 'pre-wrap' }}>{note}</div>
         </div>
       ) : null}
+      {/* Room below the last row, so Install Now never covers it. */}
+      {offer ? <div style={{ height: 100 }} /> : null}
     </SettingsScreen>
   );
 }
