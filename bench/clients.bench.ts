@@ -6,17 +6,15 @@
  *   live timers and listeners before and after.
  * The app's modules are loaded through Vite, as the app is built.
  */
-import type { ViteDevServer } from 'vite';
 import type { Benchmark } from './harness.ts';
-import { domListeners, FakeClock, installDom, realTimers } from './dom_support.ts';
+import { domListeners, FakeClock, installDom, realTimers, closeAppModules, loadAppModule } from './dom_support.ts';
 import { crowdClients } from '../sim/router/clients.ts';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Mod = Record<string, any>;
 type Mods = Record<'prefs' | 'storage' | 'registry' | 'providers' | 'l10n' | 'scope' | 'nav' | 'instances' | 'overlay' | 'sdk' | 'model' | 'traffic' | 'info' | 'tab' | 'logic' | 'details', Mod>;
 
-let server: ViteDevServer | undefined;
-const load = (path: string): Promise<Mod> => server!.ssrLoadModule(path);
+const load = (path: string): Promise<Mod> => loadAppModule(path);
 
 const crowd = crowdClients(250) as { list: Record<string, unknown>[] };
 const names = crowd.list.map((c) => String(c['name']));
@@ -36,8 +34,6 @@ let app: App | undefined;
 async function setup(): Promise<App> {
   if (app) return app;
   installDom();
-  const { createServer } = await import('vite');
-  server = await createServer({ mode: 'sim', logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' });
   const React = (await import('react')) as unknown as Mod;
   const client = (await import('react-dom/client')) as unknown as Mod;
   const m: Mods = {
@@ -128,9 +124,8 @@ async function setup(): Promise<App> {
 /** Run by the harness after this file's benchmarks. */
 export async function teardown(): Promise<void> {
   if (app) await app.act(() => app!.root.unmount());
-  await server?.close();
+  await closeAppModules();
   app = undefined;
-  server = undefined;
 }
 
 const benches: Benchmark[] = [

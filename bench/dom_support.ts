@@ -4,6 +4,30 @@
  * that are added and not removed.
  */
 import { Window } from 'happy-dom';
+import type { ViteDevServer } from 'vite';
+
+// ---- the app's own modules, loaded through Vite as the app is built ---------
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type AppModule = Record<string, any>;
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+let vite: Promise<ViteDevServer> | undefined;
+
+/** Loads one of the app's modules; the Vite server starts with the first load. */
+export async function loadAppModule(path: string): Promise<AppModule> {
+  vite ??= import('vite').then(({ createServer }) =>
+    createServer({ mode: 'sim', logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' }),
+  );
+  return (await vite).ssrLoadModule(path);
+}
+
+/** Stops the Vite server that `loadAppModule` started. */
+export async function closeAppModules(): Promise<void> {
+  const started = vite;
+  vite = undefined;
+  if (started) await (await started).close();
+}
 
 // ---- a fake clock for setTimeout / setInterval ------------------------------
 

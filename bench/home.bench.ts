@@ -7,18 +7,16 @@
  * The app's modules are loaded through Vite, as the app is built.
  */
 import { readFileSync } from 'node:fs';
-import type { ViteDevServer } from 'vite';
 import type { Benchmark } from './harness.ts';
 
-import { FakeClock, domListeners, installDom, realTimers } from './dom_support.ts';
+import { FakeClock, domListeners, installDom, realTimers, closeAppModules, loadAppModule } from './dom_support.ts';
 
 // ---- the app, loaded through Vite -----------------------------------------------
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Mod = Record<string, any>;
 
-let server: ViteDevServer | undefined;
-const load = (path: string): Promise<Mod> => server!.ssrLoadModule(path);
+const load = (path: string): Promise<Mod> => loadAppModule(path);
 
 interface App {
   React: Mod;
@@ -48,8 +46,6 @@ const topos = fixture.router.data.mesh.topos;
 async function setup(): Promise<App> {
   if (app) return app;
   installDom();
-  const { createServer } = await import('vite');
-  server = await createServer({ mode: 'sim', logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' });
   const m: Mods = {
     react: (await import('react')) as unknown as Mod,
     client: (await import('react-dom/client')) as unknown as Mod,
@@ -167,9 +163,8 @@ async function setup(): Promise<App> {
 /** Run by the harness after this file's benchmarks. */
 export async function teardown(): Promise<void> {
   if (app) await app.act(() => app!.root.unmount());
-  await server?.close();
+  await closeAppModules();
   app = undefined;
-  server = undefined;
 }
 
 const benches: Benchmark[] = [

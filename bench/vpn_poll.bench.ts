@@ -7,8 +7,8 @@
  * The app's modules are loaded through Vite, as the app is built.
  */
 import { Window } from 'happy-dom';
-import type { ViteDevServer } from 'vite';
 import type { Benchmark } from './harness.ts';
+import { closeAppModules, loadAppModule } from './dom_support.ts';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Mod = Record<string, any>;
@@ -96,11 +96,8 @@ function installDom(): void {
   };
 }
 
-let server: ViteDevServer | undefined;
-
 export async function teardown(): Promise<void> {
-  await server?.close();
-  server = undefined;
+  await closeAppModules();
 }
 
 const benches: Benchmark[] = [
@@ -110,9 +107,7 @@ const benches: Benchmark[] = [
     goal: 0,
     async measure() {
       installDom();
-      const { createServer } = await import('vite');
-      server = await createServer({ mode: 'sim', logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' });
-      const load = (path: string): Promise<Mod> => server!.ssrLoadModule(path);
+      const load = (path: string): Promise<Mod> => loadAppModule(path);
       const React = (await import('react')) as unknown as Mod;
       const client = (await import('react-dom/client')) as unknown as Mod;
       const prefs = await load('/src/platform/preferences.ts');
