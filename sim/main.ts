@@ -40,6 +40,7 @@ const lines = [
   `Router admin password: ${s.router.password}`,
   `Cloud accounts: ${accounts}`,
   'Sign-up: the verification code mailed to any new e-mail address is 4821',
+  'VPN services: the simulator stands in for all ten; their test accounts are listed in the README ("Trying it in a browser")',
   `Fixture: ${fixtureName ?? 'default'} (others: ${fixtures.filter((f) => f !== (fixtureName ?? 'default')).join(', ')}; choose with npm start -- --fixture NAME)`,
   `Control API: ${sim.url}/__sim/state (GET, POST to change), /__sim/reset, /__sim/fault, /__sim/log`,
   'All state is kept in memory and starts afresh with every start.',
