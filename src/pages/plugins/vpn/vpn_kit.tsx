@@ -3,7 +3,7 @@
  * switch, the tip of a failed push, the just-switched marks and the delayed
  * return to a client screen.
  */
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { cssColor, ThemeColors } from '../../../constants/theme_colors';
 import { S } from '../../../generated/l10n';
 import { withName } from '../../../toolkit/navigator';
@@ -76,8 +76,6 @@ export function failureText(answer: { msg?: unknown } | null | undefined): strin
 export function errorTip(msg: string): void {
   Toast.messageTip({ msg, type: 'error' });
 }
-
-export const tipStyle: CSSProperties = { fontSize: 12, color: cssColor(ThemeColors.secondaryGrey) };
 
 export type Protocol = 'wg' | 'ovpn';
 
