@@ -5,6 +5,7 @@
  */
 import { useEffect, type ReactNode } from 'react';
 import { Globe, ShieldCheck } from 'lucide-react';
+import type { SearchListContent } from '../../constants/system_constants';
 import { cssColor, ThemeColors, upAndDownBGC } from '../../constants/theme_colors';
 import { S, useS } from '../../generated/l10n';
 import { Instances } from '../../utils/instances';
@@ -14,10 +15,10 @@ import { debugLog } from '../../utils/log';
 import { KxButton } from '../../widgets/kx_button';
 import { KxTile } from '../../widgets/kx_listtile';
 import { SystemText } from '../../widgets/system_text';
-import { installApplicationItemList, type PluginEntry } from './plugins_entries';
+import { installApplicationItemList } from './plugins_entries';
 
 /** Opens a plug-in, or says it needs local control. */
-export function openPlugin(entry: PluginEntry): void {
+export function openPlugin(entry: SearchListContent): void {
   if (Storage.mode === 'Cloud') {
     Toast.messageTip({ msg: S.current.pluginsWarningMsg, type: 'warning' });
     return;
