@@ -2,7 +2,7 @@
 import { asT, field } from '../../../model/error_code';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../utils/json';
 import { recordListField, storedRecord, textField } from '../service/service_pattern';
-import { WgConfigEntry, WgConfigsModel, wgConfigsModelFromJson, wgConfigsModelToJson } from '../wg_services/wg_service';
+import { WgConfigEntry, WgConfigsModel, wgConfigsModelFromJson } from '../wg_services/wg_service';
 
 /** The one stored AzireVPN account (encrypted at rest under "azirevpn_account"). */
 export class AzireAccountModel {
@@ -81,4 +81,3 @@ export function azireLocationsModelFromJson(text: string | null | undefined): Az
 /** The configuration cache and its entries are the shared records. */
 export { WgConfigsModel as AzireWgConfigsModel, WgConfigEntry as AzireConfigModel };
 export const azireWgConfigsModelFromJson = (text: string | null | undefined): WgConfigsModel => wgConfigsModelFromJson(text);
-export const azireWgConfigsModelToJson = (m: WgConfigsModel): string => wgConfigsModelToJson(m);

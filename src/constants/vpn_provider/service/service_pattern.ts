@@ -14,7 +14,7 @@
 import { base64 } from '@scure/base';
 import { S } from '../../../generated/l10n';
 import { asT, field, guardedList } from '../../../model/error_code';
-import { InterfaceModel, PeerModel, WireguardConfigModel, type VpnConfigModel } from '../../../model/vpn_config_model';
+import { InterfaceModel, PeerModel, WireguardConfigModel } from '../../../model/vpn_config_model';
 import { serviceHttp, describeServiceFailure, type ServiceRequest, type ServiceResult } from '../../../platform/service_http';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../utils/json';
 import { debugLog } from '../../../utils/log';
@@ -84,11 +84,6 @@ export { describeServiceFailure };
 /** "Basic " + Base64 of the UTF-8 bytes of "user:password". */
 export function basicAuthorization(username: string, password: string): string {
   return `Basic ${base64.encode(new TextEncoder().encode(`${username}:${password}`))}`;
-}
-
-/** A reply body as JSON; throws when it is not JSON. */
-export function jsonBody(text: string): JsonValue {
-  return parseJson(text);
 }
 
 /** A reply body that must be a JSON object; throws otherwise. */
@@ -213,9 +208,4 @@ export function storedRecord<R>(text: string | null, fromJson: (json: JsonObject
   if (text === null) return fromJson(undefined);
   const v = parseJson(text);
   return fromJson(isJsonObject(v) ? v : undefined);
-}
-
-/** A profile held for a service counts as this service's when it carries its provider id. */
-export function isServiceProfile(profile: VpnConfigModel, providerId: string): boolean {
-  return profile.providerId === providerId;
 }

@@ -6,7 +6,6 @@
 import { asT, field } from '../../../model/error_code';
 import { stringifyJson, type JsonObject } from '../../../utils/json';
 import { recordListField, storedRecord, textField } from '../service/service_pattern';
-import { wgConfigsModelFromJson, wgConfigsModelToJson, type WgConfigsModel } from '../wg_services/wg_service';
 
 const objectField = (json: unknown, key: string): JsonObject | undefined => asT(field(json, key), 'object');
 
@@ -169,12 +168,3 @@ export class SpiderTunnelDetailModel {
     return { Interface: this.Interface.toJson(), Peer: this.Peer.toJson() };
   }
 }
-
-/**
- * The configuration cache {"configs": [{"name", "icon", "config"}]}: "name"
- * is the location's id, "icon" its icon.
- */
-export { WgConfigEntry as SpiderConfigModel, WgConfigsModel as SpiderWgConfigsModel } from '../wg_services/wg_service';
-
-export const spiderWgConfigsModelFromJson = (text: string | null | undefined): WgConfigsModel => wgConfigsModelFromJson(text, true);
-export const spiderWgConfigsModelToJson = (c: WgConfigsModel): string => wgConfigsModelToJson(c);

@@ -6,7 +6,6 @@
 import { asT, field } from '../../../model/error_code';
 import { stringifyJson, type JsonObject } from '../../../utils/json';
 import { flagField, recordListField, storedRecord, textField, textListField } from '../service/service_pattern';
-import { wgConfigsModelFromJson, wgConfigsModelToJson, type WgConfigsModel } from '../wg_services/wg_service';
 
 const objectField = (json: unknown, key: string): JsonObject | undefined => asT(field(json, key), 'object');
 
@@ -111,9 +110,3 @@ export class StrongTunnelDetailModel {
     return { success: this.success, config: this.config.toJson() };
   }
 }
-
-/** The configuration cache {"configs": [{"name", "config"}]}: "name" is the location's best server. */
-export { WgConfigEntry as StrongConfigModel, WgConfigsModel as StrongWgConfigsModel } from '../wg_services/wg_service';
-
-export const strongWgConfigsModelFromJson = (text: string | null | undefined): WgConfigsModel => wgConfigsModelFromJson(text);
-export const strongWgConfigsModelToJson = (c: WgConfigsModel): string => wgConfigsModelToJson(c);

@@ -4,7 +4,7 @@
  * value takes its default; a list element that fails is left out and logged).
  */
 import { asT, field } from '../../../model/error_code';
-import { wgConfigsModelFromJson, wgConfigsModelToJson, type WgConfigsModel } from '../wg_services/wg_service';
+import { wgConfigsModelFromJson, type WgConfigsModel } from '../wg_services/wg_service';
 import { real, stringifyJson, type JsonObject } from '../../../utils/json';
 import { flagField, intField, recordListField, storedRecord, textField } from '../service/service_pattern';
 
@@ -328,4 +328,3 @@ export class WevpnWireguardConnectModel {
 export { WgConfigEntry as WeConfigModel, WgConfigsModel as WeWgConfigsModel } from '../wg_services/wg_service';
 
 export const weWgConfigsModelFromJson = (text: string | null | undefined): WgConfigsModel => wgConfigsModelFromJson(text);
-export const weWgConfigsModelToJson = (c: WgConfigsModel): string => wgConfigsModelToJson(c);

@@ -1,5 +1,6 @@
 import type { VpnConfigModel } from '../../../model/vpn_config_model';
 import type { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
+import { OPENVPN_CLIENT, WIREGUARD_CLIENT } from '../../plugins/vpn/vpn_kit';
 
 /** What the generic service screens need to know of one service. */
 export interface ServiceDescriptor {
@@ -23,5 +24,5 @@ export interface ServiceDescriptor {
 
 /** The client screen a service returns to after an apply or a log-out. */
 export function clientRouteOf(service: ServiceDescriptor): string {
-  return service.protocol === 'WireGuard' ? 'tarvik://wireguard_client' : 'tarvik://openvpn_client';
+  return service.protocol === 'WireGuard' ? WIREGUARD_CLIENT : OPENVPN_CLIENT;
 }

@@ -12,9 +12,8 @@ import { S, useS } from '../../../generated/l10n';
 import { withName } from '../../../toolkit/navigator';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { Instances } from '../../../utils/instances';
-import { ValueRow } from '../../plugins/vpn/vpn_kit';
+import { ValueRow, WIREGUARD_CLIENT } from '../../plugins/vpn/vpn_kit';
 import { ServiceAccountFrame } from '../shared/service_account_frame';
-import { WIREGUARD_CLIENT_ROUTE } from '../wg_shared/wg_apply';
 import { wevpnService } from './wevpn_service';
 
 /** "Mar 5, 2025": the local date of a time in seconds since 1970. */
@@ -61,7 +60,7 @@ export default function WeVPNAccountPage(): ReactNode {
       if (!life.alive) return;
       const failure = r['result'];
       if (isTransportFailure(failure)) {
-        if (failure.status === 401) void Instances.navigator.pushNamedAndRemoveUntil(wevpnService.routes.login, withName(WIREGUARD_CLIENT_ROUTE));
+        if (failure.status === 401) void Instances.navigator.pushNamedAndRemoveUntil(wevpnService.routes.login, withName(WIREGUARD_CLIENT));
         else errorTip(`${S.current.weVpnErrorMsg} ${describeServiceFailure(failure)}`);
       } else {
         errorTip(r.msg ?? '');

@@ -17,8 +17,7 @@ import { debugLog } from '../../../utils/log';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import { Toast } from '../../../utils/toast';
 import { returnToClient, waitWhileAlive, type BusyFlag } from '../shared/service_actions';
-
-export const WIREGUARD_CLIENT_ROUTE = 'tarvik://wireguard_client';
+import { WIREGUARD_CLIENT } from '../../plugins/vpn/vpn_kit';
 
 export interface ApplyOptions {
   life: ScreenLife;
@@ -61,7 +60,7 @@ export async function applyWgProfile(o: ApplyOptions): Promise<void> {
     locate(VpnClientProvider).setWgCurrentConfig(profile);
     Toast.messageTip({ msg: o.successTip });
     close();
-    if (await waitWhileAlive(3000, life)) returnToClient(WIREGUARD_CLIENT_ROUTE);
+    if (await waitWhileAlive(3000, life)) returnToClient(WIREGUARD_CLIENT);
   } catch (e) {
     debugLog(`${o.label}: unexpected failure`, e);
     close();
