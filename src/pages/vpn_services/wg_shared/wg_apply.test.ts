@@ -67,6 +67,18 @@ describe('the apply sequence', () => {
     expect(busy.current).toBe(false);
   });
 
+  it('records a profile the router accepted while its screen closed, and shows nothing', async () => {
+    const gone = { alive: true, signal: new AbortController().signal };
+    vi.spyOn(VpnToRouter, 'addWireguardToRouter').mockImplementation(async () => {
+      gone.alive = false;
+      return { code: 0 };
+    });
+    const set = vi.spyOn(locate(VpnClientProvider), 'setWgCurrentConfig').mockImplementation(() => undefined);
+    await applyWgProfile({ life: gone, busy: { current: false }, label: 't', obtain: profile, successTip: 'ok' });
+    expect(set).toHaveBeenCalledTimes(1);
+    expect(tips).toEqual([]);
+  });
+
   it('closes the overlay and says "Connect Error" when obtaining the profile throws', async () => {
     await applyWgProfile({ life, busy: { current: false }, label: 't', overlayFirst: true, obtain: () => Promise.reject(new TypeError('odd reply')), successTip: 'ok' });
     expect(loading).toHaveBeenCalledTimes(1);

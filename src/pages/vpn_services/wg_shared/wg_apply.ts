@@ -52,12 +52,14 @@ export async function applyWgProfile(o: ApplyOptions): Promise<void> {
     if (!overlay) open();
     const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
     if (!o.closeAfterTip) close();
+    // What the router now runs is recorded even when the screen has closed:
+    // log-out and the client screen read it.
+    if (push.code === 0) locate(VpnClientProvider).setWgCurrentConfig(profile);
     if (!life.alive) return;
     if (push.code !== 0) {
       errorTip(push.msg ?? '');
       return;
     }
-    locate(VpnClientProvider).setWgCurrentConfig(profile);
     Toast.messageTip({ msg: o.successTip });
     close();
     if (await waitWhileAlive(3000, life)) returnToClient(WIREGUARD_CLIENT);
