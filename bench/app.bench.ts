@@ -4,16 +4,11 @@
  * loaded before the first screen, and the heap, timers and listeners left
  * after opening and closing every built route 50 times.
  */
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import type { Benchmark } from './harness.ts';
+import { serveBuiltPage } from './page_support.ts';
 import { startSim, type Sim } from '../sim/server.ts';
 
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
@@ -81,31 +76,11 @@ async function setup(): Promise<void> {
   // after this one load React for tests and need it as it was.
   const nodeEnv = process.env['NODE_ENV'];
   chunks = readChunks(await build({ mode: 'sim', logLevel: 'error' }));
-  const emptyDir = mkdtempSync(join(tmpdir(), 'tarvik-empty-'));
-  await build({
-    configFile: false,
-    root: resolve('bench/empty'),
-    base: './',
-    plugins: [react()],
-    logLevel: 'error',
-    build: { outDir: emptyDir, target: ['chrome87', 'safari14'], emptyOutDir: true },
-  });
   if (nodeEnv === undefined) delete process.env['NODE_ENV'];
   else process.env['NODE_ENV'] = nodeEnv;
-  const server = createServer((req, res) => {
-    const p = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = join(emptyDir, p === '/' ? 'index.html' : p);
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': extname(file) === '.js' ? 'text/javascript' : 'text/html' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  emptyUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  closeEmpty = () => server.close();
+  const empty = await serveBuiltPage('bench/empty');
+  emptyUrl = empty.url;
+  closeEmpty = empty.close;
   sim = await startSim({ distDir: 'dist' });
   browser = await chromium.launch({ executablePath, args });
 }

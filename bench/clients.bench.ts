@@ -7,24 +7,15 @@
  * The app's modules are loaded through Vite, as the app is built.
  */
 import type { Benchmark } from './harness.ts';
-import { domListeners, FakeClock, installDom, realTimers, closeAppModules, loadAppModule } from './dom_support.ts';
+import { domListeners, FakeClock, mountApp, unmountApp, type MountedApp } from './dom_support.ts';
 import { crowdClients } from '../sim/router/clients.ts';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type Mod = Record<string, any>;
-type Mods = Record<'prefs' | 'storage' | 'registry' | 'providers' | 'l10n' | 'scope' | 'nav' | 'instances' | 'overlay' | 'sdk' | 'model' | 'traffic' | 'info' | 'tab' | 'logic' | 'details', Mod>;
-
-const load = (path: string): Promise<Mod> => loadAppModule(path);
+type ClientsModName = 'model' | 'traffic' | 'info' | 'tab' | 'logic' | 'details';
 
 const crowd = crowdClients(250) as { list: Record<string, unknown>[] };
 const names = crowd.list.map((c) => String(c['name']));
 
-interface App {
-  h: (...a: unknown[]) => unknown;
-  act: (f: () => unknown) => Promise<void>;
-  show(node: unknown): Promise<void>;
-  root: { unmount(): void };
-  m: Mods;
+interface App extends MountedApp<ClientsModName> {
   reads: () => number;
   holderListeners: () => number;
 }
@@ -33,33 +24,15 @@ let app: App | undefined;
 
 async function setup(): Promise<App> {
   if (app) return app;
-  installDom();
-  const React = (await import('react')) as unknown as Mod;
-  const client = (await import('react-dom/client')) as unknown as Mod;
-  const m: Mods = {
-    prefs: await load('/src/platform/preferences.ts'),
-    storage: await load('/src/utils/storage.ts'),
-    registry: await load('/src/toolkit/registry.ts'),
-    providers: await load('/src/utils/providers/index.ts'),
-    l10n: await load('/src/generated/l10n.ts'),
-    scope: await load('/src/toolkit/localization_scope.tsx'),
-    nav: await load('/src/toolkit/navigator.tsx'),
-    instances: await load('/src/utils/instances.ts'),
-    overlay: await load('/src/toolkit/overlay_host.tsx'),
-    sdk: await load('/src/utils/http/tarvik_sdk.ts'),
-    model: await load('/src/model/get_clients_list.ts'),
-    traffic: await load('/src/model/get_traffic.ts'),
-    info: await load('/src/utils/providers/clients_info.ts'),
-    tab: await load('/src/pages/clients/clients_page.tsx'),
-    logic: await load('/src/pages/clients/clients_logic.ts'),
-    details: await load('/src/pages/clients/client_private_page.tsx'),
-  };
-  const h = React['createElement'] as (...a: unknown[]) => unknown;
-  m.prefs['preferencesSlot'].set(new m.prefs['FakePreferences']({ mode: 'Local' }));
-  await m.storage['Storage'].getInstance().init();
-  m.registry['resetRegistry']();
-  m.providers['registerAppProviders']();
-  await m.l10n['S'].load(new m.scope['Locale']('en'));
+  const mounted = await mountApp<ClientsModName>({
+    model: '/src/model/get_clients_list.ts',
+    traffic: '/src/model/get_traffic.ts',
+    info: '/src/utils/providers/clients_info.ts',
+    tab: '/src/pages/clients/clients_page.tsx',
+    logic: '/src/pages/clients/clients_logic.ts',
+    details: '/src/pages/clients/client_private_page.tsx',
+  });
+  const { m } = mounted;
 
   // The router answers at once; its clients' speeds move with every read.
   let reads = 0;
@@ -70,61 +43,18 @@ async function setup(): Promise<App> {
   };
   m.sdk['Call'].getTraffic = async () => m.traffic['GetTrafficModel'].fromJson({ code: 0, enable: true });
 
-  let shown: unknown = null;
-  const watchers = new Set<() => void>();
-  const Slot = () => {
-    React['useSyncExternalStore']((cb: () => void) => (watchers.add(cb), () => watchers.delete(cb)), () => shown);
-    return shown as ReturnType<typeof h>;
-  };
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = client['createRoot'](container);
-  const act = async (f: () => unknown) => {
-    await React['act'](async () => {
-      await f();
-    });
-  };
-  await act(() =>
-    root.render(
-      h(
-        m.scope['LocalizationScope'],
-        {
-          delegates: [m.l10n['AppLocalizationDelegate'].instance],
-          locale: new m.scope['Locale']('en'),
-          supportedLocales: m.l10n['AppLocalizationDelegate'].supportedLocales,
-          fallback: h('span', { id: 'texts-loading' }),
-        },
-        h(React['Fragment'], null, h(Slot), h(m.overlay['OverlayHost'])),
-      ),
-    ),
-  );
-  for (let i = 0; i < 500 && document.getElementById('texts-loading'); i++) {
-    await act(() => new Promise((r) => realTimers.setTimeout(r, 10)));
-  }
-  if (document.getElementById('texts-loading')) throw new Error('texts did not load');
-
   const info = () => m.registry['locate'](m.info['ClientsInfo']) as { listeners: unknown[] };
   app = {
-    h,
-    act,
-    root,
-    m,
+    ...mounted,
     reads: () => reads,
     holderListeners: () => info().listeners.length + (m.overlay['overlayLayer'] as { listeners: Set<unknown> }).listeners.size,
-    async show(node) {
-      shown = node;
-      await act(() => {
-        for (const cb of [...watchers]) cb();
-      });
-    },
   };
   return app;
 }
 
 /** Run by the harness after this file's benchmarks. */
 export async function teardown(): Promise<void> {
-  if (app) await app.act(() => app!.root.unmount());
-  await closeAppModules();
+  await unmountApp(app);
   app = undefined;
 }
 

@@ -156,3 +156,102 @@ export function installDom(): Window {
   return win;
 }
 
+
+// ---- the app's root, mounted once in the page ---------------------------------
+
+const BASE_MODULES = {
+  prefs: '/src/platform/preferences.ts',
+  storage: '/src/utils/storage.ts',
+  registry: '/src/toolkit/registry.ts',
+  providers: '/src/utils/providers/index.ts',
+  l10n: '/src/generated/l10n.ts',
+  scope: '/src/toolkit/localization_scope.tsx',
+  nav: '/src/toolkit/navigator.tsx',
+  instances: '/src/utils/instances.ts',
+  overlay: '/src/toolkit/overlay_host.tsx',
+  sdk: '/src/utils/http/tarvik_sdk.ts',
+};
+
+export interface MountedApp<K extends string> {
+  React: AppModule;
+  h: (...a: unknown[]) => unknown;
+  act: (f: () => unknown) => Promise<void>;
+  root: { render(n: unknown): void; unmount(): void };
+  m: Record<K | keyof typeof BASE_MODULES, AppModule>;
+  /** Shows `node` (or nothing) in the root, inside the loaded texts and the overlay host. */
+  show(node: unknown): Promise<void>;
+}
+
+/**
+ * Installs the page, loads the app's base modules and `more`, registers the
+ * app's holders with local-mode preferences and English texts, and mounts
+ * one persistent root whose content `show` switches.
+ */
+export async function mountApp<K extends string>(more: Record<K, string>): Promise<MountedApp<K>> {
+  installDom();
+  const React = (await import('react')) as unknown as AppModule;
+  const client = (await import('react-dom/client')) as unknown as AppModule;
+  const m = {} as Record<K | keyof typeof BASE_MODULES, AppModule>;
+  for (const [name, path] of Object.entries<string>({ ...BASE_MODULES, ...more })) {
+    m[name as K] = await loadAppModule(path);
+  }
+  const h = React['createElement'] as (...a: unknown[]) => unknown;
+  m.prefs['preferencesSlot'].set(new m.prefs['FakePreferences']({ mode: 'Local' }));
+  await m.storage['Storage'].getInstance().init();
+  m.registry['resetRegistry']();
+  m.providers['registerAppProviders']();
+  await m.l10n['S'].load(new m.scope['Locale']('en'));
+
+  let shown: unknown = null;
+  const watchers = new Set<() => void>();
+  const Slot = () => {
+    React['useSyncExternalStore']((cb: () => void) => (watchers.add(cb), () => watchers.delete(cb)), () => shown);
+    return shown as ReturnType<typeof h>;
+  };
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = client['createRoot'](container);
+  const act = async (f: () => unknown) => {
+    await React['act'](async () => {
+      await f();
+    });
+  };
+  await act(() =>
+    root.render(
+      h(
+        m.scope['LocalizationScope'],
+        {
+          delegates: [m.l10n['AppLocalizationDelegate'].instance],
+          locale: new m.scope['Locale']('en'),
+          supportedLocales: m.l10n['AppLocalizationDelegate'].supportedLocales,
+          fallback: h('span', { id: 'texts-loading' }),
+        },
+        h(React['Fragment'], null, h(Slot), h(m.overlay['OverlayHost'])),
+      ),
+    ),
+  );
+  for (let i = 0; i < 500 && document.getElementById('texts-loading'); i++) {
+    await act(() => new Promise((r) => realTimers.setTimeout(r, 10)));
+  }
+  if (document.getElementById('texts-loading')) throw new Error('texts did not load');
+
+  return {
+    React,
+    h,
+    act,
+    root,
+    m,
+    async show(node) {
+      shown = node;
+      await act(() => {
+        for (const cb of [...watchers]) cb();
+      });
+    },
+  };
+}
+
+/** Unmounts the root `mountApp` made and stops the Vite server; for a benchmark file's teardown. */
+export async function unmountApp(app: { act: MountedApp<string>['act']; root: MountedApp<string>['root'] } | undefined): Promise<void> {
+  if (app) await app.act(() => app.root.unmount());
+  await closeAppModules();
+}

@@ -9,31 +9,18 @@
 import { readFileSync } from 'node:fs';
 import type { Benchmark } from './harness.ts';
 
-import { FakeClock, domListeners, installDom, realTimers, closeAppModules, loadAppModule } from './dom_support.ts';
+import { FakeClock, domListeners, mountApp, unmountApp, type MountedApp } from './dom_support.ts';
 
 // ---- the app, loaded through Vite -----------------------------------------------
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type Mod = Record<string, any>;
-
-const load = (path: string): Promise<Mod> => loadAppModule(path);
-
-interface App {
-  React: Mod;
-  act: (f: () => unknown) => Promise<void>;
-  root: { render(n: unknown): void; unmount(): void };
-  show(node: unknown): Promise<void>;
+interface App extends MountedApp<HomeModName> {
   refresh(): Promise<void>;
   homeElement(): unknown;
   listElement(): unknown;
   holders(): { listeners: number; notifierCount: number };
-  m: Mods;
 }
 
-type ModName =
-  | 'react' | 'client' | 'prefs' | 'storage' | 'registry' | 'providers' | 'l10n' | 'scope' | 'nav' | 'instances'
-  | 'overlay' | 'sdk' | 'poll' | 'home' | 'running' | 'topo' | 'reach' | 'fw' | 'net' | 'clients' | 'vpn' | 'system';
-type Mods = Record<ModName, Mod>;
+type HomeModName = 'poll' | 'home' | 'running' | 'topo' | 'reach' | 'fw' | 'net' | 'clients' | 'vpn' | 'system';
 
 let app: App | undefined;
 
@@ -45,39 +32,19 @@ const topos = fixture.router.data.mesh.topos;
 
 async function setup(): Promise<App> {
   if (app) return app;
-  installDom();
-  const m: Mods = {
-    react: (await import('react')) as unknown as Mod,
-    client: (await import('react-dom/client')) as unknown as Mod,
-    prefs: await load('/src/platform/preferences.ts'),
-    storage: await load('/src/utils/storage.ts'),
-    registry: await load('/src/toolkit/registry.ts'),
-    providers: await load('/src/utils/providers/index.ts'),
-    l10n: await load('/src/generated/l10n.ts'),
-    scope: await load('/src/toolkit/localization_scope.tsx'),
-    nav: await load('/src/toolkit/navigator.tsx'),
-    instances: await load('/src/utils/instances.ts'),
-    overlay: await load('/src/toolkit/overlay_host.tsx'),
-    sdk: await load('/src/utils/http/tarvik_sdk.ts'),
-    poll: await load('/src/utils/http/status_poll.ts'),
-    home: await load('/src/pages/home/home_page.tsx'),
-    running: await load('/src/model/running_state.ts'),
-    topo: await load('/src/model/mesh_topos.ts'),
-    reach: await load('/src/model/reachable_model.ts'),
-    fw: await load('/src/model/firmware_info_model.ts'),
-    net: await load('/src/utils/providers/network_provider.ts'),
-    clients: await load('/src/utils/providers/clients_info.ts'),
-    vpn: await load('/src/utils/providers/vpn_client_provider.ts'),
-    system: await load('/src/utils/providers/system_provider.ts'),
-  };
-  const React = m.react as Mod;
-  const h = React['createElement'] as (...a: unknown[]) => unknown;
-
-  m.prefs['preferencesSlot'].set(new m.prefs['FakePreferences']({ mode: 'Local' }));
-  await m.storage['Storage'].getInstance().init();
-  m.registry['resetRegistry']();
-  m.providers['registerAppProviders']();
-  await m.l10n['S'].load(new m.scope['Locale']('en'));
+  const mounted = await mountApp<HomeModName>({
+    poll: '/src/utils/http/status_poll.ts',
+    home: '/src/pages/home/home_page.tsx',
+    running: '/src/model/running_state.ts',
+    topo: '/src/model/mesh_topos.ts',
+    reach: '/src/model/reachable_model.ts',
+    fw: '/src/model/firmware_info_model.ts',
+    net: '/src/utils/providers/network_provider.ts',
+    clients: '/src/utils/providers/clients_info.ts',
+    vpn: '/src/utils/providers/vpn_client_provider.ts',
+    system: '/src/utils/providers/system_provider.ts',
+  });
+  const { m, h, act } = mounted;
 
   // Every router read answers at once, as a busy mesh would.
   let round = 0;
@@ -92,57 +59,13 @@ async function setup(): Promise<App> {
   Call.getDeviceDetail = async () => ({ code: -1 });
   Call.getFirmware = async () => m.fw['FirmwareInfoModel'].fromJson({ code: 0, current_version: '4.2', compile_time: '2026-11-02', latest_release: '4.3' });
 
-  // One persistent root inside loaded texts; what it shows is switched per sample.
-  let shown: unknown = null;
-  const watchers = new Set<() => void>();
-  const Slot = () => {
-    React['useSyncExternalStore']((cb: () => void) => (watchers.add(cb), () => watchers.delete(cb)), () => shown);
-    return shown as ReturnType<typeof h>;
-  };
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = m.client['createRoot'](container);
-  const act = async (f: () => unknown) => {
-    await React['act'](async () => {
-      await f();
-    });
-  };
-  const Scope = m.scope['LocalizationScope'];
-  await act(() =>
-    root.render(
-      h(
-        Scope,
-        {
-          delegates: [m.l10n['AppLocalizationDelegate'].instance],
-          locale: new m.scope['Locale']('en'),
-          supportedLocales: m.l10n['AppLocalizationDelegate'].supportedLocales,
-          fallback: h('span', { id: 'texts-loading' }),
-        },
-        h(React['Fragment'], null, h(Slot), h(m.overlay['OverlayHost'])),
-      ),
-    ),
-  );
-  for (let i = 0; i < 500 && document.getElementById('texts-loading'); i++) {
-    await act(() => new Promise((r) => realTimers.setTimeout(r, 10)));
-  }
-  if (document.getElementById('texts-loading')) throw new Error('texts did not load');
-
   const notifiers = () => ['NetworkProvider', 'ClientsInfo', 'VpnClientProvider', 'SystemProvider'].map((n) => {
     const file = { NetworkProvider: m.net, ClientsInfo: m.clients, VpnClientProvider: m.vpn, SystemProvider: m.system }[n]!;
     return m.registry['locate'](file[n]) as { listeners: unknown[] };
   });
 
   app = {
-    React,
-    act,
-    root,
-    m,
-    async show(node) {
-      shown = node;
-      await act(() => {
-        for (const cb of [...watchers]) cb();
-      });
-    },
+    ...mounted,
     async refresh() {
       await act(async () => {
         m.poll['StatusPoll'].router();
@@ -162,8 +85,7 @@ async function setup(): Promise<App> {
 
 /** Run by the harness after this file's benchmarks. */
 export async function teardown(): Promise<void> {
-  if (app) await app.act(() => app!.root.unmount());
-  await closeAppModules();
+  await unmountApp(app);
   app = undefined;
 }
 
@@ -194,7 +116,7 @@ const benches: Benchmark[] = [
       const clock = new FakeClock();
       clock.install();
       try {
-        const h = a.React['createElement'] as (...x: unknown[]) => unknown;
+        const h = a.h;
         await a.show(h(a.m.nav['NavigatorView'], { navigator: nav, initialPage: () => h(a.m.home['HomePage']), browserHistory: false, backButton: false }));
         const settle = async () => {
           for (let i = 0; i < 8; i++) await a.act(() => Promise.resolve());

@@ -8,47 +8,10 @@
  */
 import { Window } from 'happy-dom';
 import type { Benchmark } from './harness.ts';
-import { closeAppModules, loadAppModule } from './dom_support.ts';
+import { closeAppModules, FakeClock, loadAppModule, realTimers } from './dom_support.ts';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Mod = Record<string, any>;
-
-const real = { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout, setInterval: globalThis.setInterval, clearInterval: globalThis.clearInterval };
-
-/** setTimeout and setInterval on a clock the benchmark moves. */
-class Clock {
-  now = 0;
-  private id = 1;
-  readonly timers = new Map<number, { at: number; every: number | null; run: () => void }>();
-  install(): void {
-    const add = (run: () => void, ms = 0, every: boolean) => {
-      const id = this.id++;
-      this.timers.set(id, { at: this.now + Math.max(0, ms), every: every ? Math.max(1, ms) : null, run });
-      return id;
-    };
-    const g = globalThis as unknown as Record<string, unknown>;
-    g['setTimeout'] = (f: () => void, ms?: number) => add(f, ms, false);
-    g['setInterval'] = (f: () => void, ms?: number) => add(f, ms, true);
-    g['clearTimeout'] = g['clearInterval'] = (id: unknown) => void this.timers.delete(Number(id));
-  }
-  uninstall(): void {
-    Object.assign(globalThis, real);
-  }
-  advance(ms: number): void {
-    const end = this.now + ms;
-    for (;;) {
-      let first: [number, { at: number; every: number | null; run: () => void }] | undefined;
-      for (const e of this.timers) if (e[1].at <= end && (!first || e[1].at < first[1].at)) first = e;
-      if (!first) break;
-      const [id, t] = first;
-      this.now = t.at;
-      if (t.every === null) this.timers.delete(id);
-      else t.at += t.every;
-      t.run();
-    }
-    this.now = end;
-  }
-}
 
 /** Listeners by target; only those of targets still in the page count (React leaves its own on removed images). */
 const listeners = new Map<EventTarget, Set<string>>();
@@ -153,7 +116,7 @@ const benches: Benchmark[] = [
       };
       const holderListeners = () => (registry['locate'](vpn['VpnClientProvider']) as { listeners: unknown[] }).listeners.length;
 
-      const clock = new Clock();
+      const clock = new FakeClock();
       clock.install();
       try {
         await act(() =>
@@ -162,7 +125,7 @@ const benches: Benchmark[] = [
               h(nav['NavigatorView'], { navigator, initialPage: () => h(wgPage['WireguardClientPage']), browserHistory: false, backButton: false })),
           ),
         );
-        for (let i = 0; i < 200 && container.textContent === ''; i++) await act(() => new Promise((r) => real.setTimeout(r, 10)));
+        for (let i = 0; i < 200 && container.textContent === ''; i++) await act(() => new Promise((r) => realTimers.setTimeout(r, 10)));
         const coverAndBack = async () => {
           await act(() => void navigator.push(new nav['Route'](() => h(ovpnPage['OpenVPNClientPage']), { transition: 'none' })));
           await settle();
@@ -175,14 +138,14 @@ const benches: Benchmark[] = [
         await coverAndBack();
         await act(() => clock.advance(5000));
         await settle();
-        const before = { timers: clock.timers.size, dom: domListeners(), holders: holderListeners() };
+        const before = { timers: clock.live, dom: domListeners(), holders: holderListeners() };
         const start = { ...reads };
         for (let t = 0; t < 3600; t += 5) {
           await act(() => clock.advance(5000));
           await settle();
           if (t % 300 === 295) await coverAndBack();
         }
-        const after = { timers: clock.timers.size, dom: domListeners(), holders: holderListeners() };
+        const after = { timers: clock.live, dom: domListeners(), holders: holderListeners() };
         const wgReads = reads.wg - start.wg;
         const ovpnReads = reads.ovpn - start.ovpn;
         if (wgReads < 600 || ovpnReads < 60) throw new Error(`the polls did not run: ${wgReads} WireGuard and ${ovpnReads} OpenVPN reads`);

@@ -59,15 +59,18 @@ async function openClients(page: Page): Promise<void> {
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://vpn_client');
 }
 
+/** The dashboard row of each client screen, its route and the test-id prefix of its service tiles. */
+const CLIENT_SCREENS = [
+  ['vpn-wg-profile', 'tarvik://wireguard_client', 'wg-service-'],
+  ['vpn-ovpn-profile', 'tarvik://openvpn_client', 'ovpn-service-'],
+] as const;
+
 for (const lang of LANGS) {
   test.describe(`the walk in ${lang}: VPN services`, () => {
     test('signed out, each opens its sign-in', async ({ page, openApp, sim }) => {
       await openShell(page, () => openApp(sessionIn(sim, lang)));
       await openClients(page);
-      for (const [row, route, prefix] of [
-        ['vpn-wg-profile', 'tarvik://wireguard_client', 'wg-service-'],
-        ['vpn-ovpn-profile', 'tarvik://openvpn_client', 'ovpn-service-'],
-      ] as const) {
+      for (const [row, route, prefix] of CLIENT_SCREENS) {
         await into(page, lang, topRoute(page).getByTestId(row), undefined, {
           route,
           then: () => eachService(page, lang, prefix, async (key, opened) => expect(opened, key).toMatch(/_login$/)),
@@ -78,10 +81,7 @@ for (const lang of LANGS) {
     test('signed in, each opens its home, locations and account', async ({ page, openApp, sim }) => {
       await openShell(page, () => openApp(sessionIn(sim, lang, { secret: ACCOUNTS })));
       await openClients(page);
-      for (const [row, route, prefix] of [
-        ['vpn-wg-profile', 'tarvik://wireguard_client', 'wg-service-'],
-        ['vpn-ovpn-profile', 'tarvik://openvpn_client', 'ovpn-service-'],
-      ] as const) {
+      for (const [row, route, prefix] of CLIENT_SCREENS) {
         await into(page, lang, topRoute(page).getByTestId(row), undefined, {
           route,
           then: () =>
