@@ -13,7 +13,7 @@ import { Screens } from '../utils/screens';
 import { Storage } from '../utils/storage';
 import { Toast } from '../utils/toast';
 import { CustomScaffold } from '../widgets/custom_scaffold';
-import { KxButton } from '../widgets/kx_button';
+import { KxButton, OUTLINED } from '../widgets/kx_button';
 import { KxTile } from '../widgets/kx_listtile';
 import { Kx } from '../widgets/kx_widget';
 
@@ -74,10 +74,7 @@ export function ChooseModelPage(): ReactNode {
         <KxButton
           text={s.chooseModelText}
           onPressed={noModel}
-          color={0x00000000}
-          textColor={0xff5272f7}
-          strokeColor={0xff5272f7}
-          strokeWidth={1}
+          {...OUTLINED}
           effect={false}
           clickEffect={false}
         />

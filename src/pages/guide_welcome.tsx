@@ -7,7 +7,7 @@ import { debugLog } from '../utils/log';
 import { animationRoute } from '../toolkit/navigator';
 import { useScreenLife, type ScreenLife } from '../toolkit/screen_life';
 import { CustomScaffold } from '../widgets/custom_scaffold';
-import { KxButton } from '../widgets/kx_button';
+import { KxButton, OUTLINED } from '../widgets/kx_button';
 import { openShell } from './open_shell';
 import { Logo } from '../widgets/art/logo_art';
 
@@ -61,10 +61,7 @@ export function GuideWelcomePage(): ReactNode {
         <KxButton
           text={s.cloudSignLocalBtnTitle}
           onPressed={useWithoutCloud}
-          color={0x00000000}
-          textColor={0xff5272f7}
-          strokeColor={0xff5272f7}
-          strokeWidth={1}
+          {...OUTLINED}
           effect={false}
           clickEffect={false}
         />

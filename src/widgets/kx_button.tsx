@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, type Argb } from '../constants/theme_colors';
+import { cssColor, ThemeColors, type Argb } from '../constants/theme_colors';
 import { windowWidth } from './units';
 
 /** Corner radii of a button: top-left, top-right, bottom-right, bottom-left. */
@@ -45,6 +45,14 @@ export interface KxButtonProps {
   /** Glow after each press, with the decoration animated over 200 ms. */
   clickEffect?: boolean;
 }
+
+/** The outlined look: no fill, accent-coloured text and a one-pixel accent border. Spread into KxButton's props. */
+export const OUTLINED = {
+  color: ThemeColors.transparent,
+  textColor: ThemeColors.accent,
+  strokeColor: ThemeColors.accent,
+  strokeWidth: 1,
+} as const satisfies Partial<KxButtonProps>;
 
 const GLOW_MS = 200;
 

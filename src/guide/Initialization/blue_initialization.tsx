@@ -21,7 +21,7 @@ import { BLueDevice } from '../../utils/providers/blue_device';
 import { InitSetupProvider } from '../../utils/providers/init_setup_provider';
 import { Toast } from '../../utils/toast';
 import { CustomScaffold } from '../../widgets/custom_scaffold';
-import { KxButton } from '../../widgets/kx_button';
+import { KxButton, OUTLINED } from '../../widgets/kx_button';
 import { Kx } from '../../widgets/kx_widget';
 import { AFTER_CONNECT_MS, CONNECT_LIMIT_MS, keyExchange } from '../blue_link';
 import { GuidePicture } from '../guide_pictures';
@@ -351,10 +351,7 @@ export function BlueInitialization(): ReactNode {
         <KxButton
           text={scanning ? s.blueInitStopScanTitle : s.blueInitRescanTitle}
           onPressed={scanButton}
-          color={0x00000000}
-          textColor={0xff5272f7}
-          strokeColor={0xff5272f7}
-          strokeWidth={1}
+          {...OUTLINED}
         />
       </div>
     </div>
