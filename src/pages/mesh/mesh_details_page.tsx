@@ -83,7 +83,6 @@ export function MeshDetailsPage(): ReactNode {
     await Instances.navigator.push(new Route(() => <MeshSSidModify />));
     const reply = await Call.router();
     if (reply instanceof RunningStatusCloudMode && reply.code === 0) locate(NetworkProvider).setRouter(reply);
-    if (!life.alive) return;
   };
 
   const openSub = (node: TopoModel) => {
