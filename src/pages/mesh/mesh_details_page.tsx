@@ -27,7 +27,7 @@ import { KxButton } from '../../widgets/kx_button';
 import { KxTile } from '../../widgets/kx_listtile';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
-import { errorTip, RowValue, SettingsFrame, successTip } from '../wireless/screen_parts';
+import { errorTip, RowValue, SettingsFrame, successTip, ValueRow } from '../wireless/screen_parts';
 import { MESH_ICON, MESH_OFFLINE_ICON, WifiPicture } from '../wireless/wifi_pictures';
 import { MeshClientsDetails, MeshSSidModify } from './mesh_screens';
 import { locationArgument, MAIN_NODE, nodeClientCount, nodeClientLists } from './mesh_logic';
@@ -50,24 +50,8 @@ function NodeRows({ node, testId }: { node: TopoModel; testId: string }): ReactN
   const s = useS();
   return (
     <div data-testid={testId}>
-      <div data-testid="node-location">
-        <KxTile
-          title={s.meshDeviceLocationTitle}
-          height={44}
-          indent={20}
-          subTrailing={<RowValue text={node.alias ?? ''} testId="node-location-value" />}
-          onTap={() => openLocation(node)}
-        />
-      </div>
-      <div data-testid="node-clients">
-        <KxTile
-          title={s.meshClientTitle}
-          height={44}
-          indent={20}
-          subTrailing={<RowValue text={String(nodeClientCount(node))} testId="node-clients-value" />}
-          onTap={() => openClients(node)}
-        />
-      </div>
+      <ValueRow testId="node-location" title={s.meshDeviceLocationTitle} value={node.alias ?? ''} valueTestId="node-location-value" onTap={() => openLocation(node)} />
+      <ValueRow testId="node-clients" title={s.meshClientTitle} value={String(nodeClientCount(node))} valueTestId="node-clients-value" onTap={() => openClients(node)} />
       <KxTile title={s.meshDeviceIDTitle} height={44} isdivider={false} trailing={<RowValue text={node.id ?? ''} testId="node-id" selectable />} />
     </div>
   );
@@ -99,7 +83,6 @@ export function MeshDetailsPage(): ReactNode {
     await Instances.navigator.push(new Route(() => <MeshSSidModify />));
     const reply = await Call.router();
     if (reply instanceof RunningStatusCloudMode && reply.code === 0) locate(NetworkProvider).setRouter(reply);
-    if (!life.alive) return;
   };
 
   const openSub = (node: TopoModel) => {
@@ -114,15 +97,7 @@ export function MeshDetailsPage(): ReactNode {
         .map((main, i) => (
           <div key={`main-${i}`} data-testid="main-node">
             <SystemText text={s.meshMainNodeText} />
-            <div data-testid="main-ssid">
-              <KxTile
-                title={s.wirelessSSIDTitle}
-                height={44}
-                indent={20}
-                subTrailing={<RowValue text={net.wireless2G?.ssid ?? ''} testId="main-ssid-value" />}
-                onTap={() => void openWifi()}
-              />
-            </div>
+            <ValueRow testId="main-ssid" title={s.wirelessSSIDTitle} value={net.wireless2G?.ssid ?? ''} valueTestId="main-ssid-value" onTap={() => void openWifi()} />
             <NodeRows node={main} testId="main-rows" />
           </div>
         ))}

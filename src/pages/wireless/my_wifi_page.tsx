@@ -11,6 +11,7 @@ import { KxSwitch } from '../../widgets/kx_switch';
 import { KxTile } from '../../widgets/kx_listtile';
 import { Kx } from '../../widgets/kx_widget';
 import { SystemText } from '../../widgets/system_text';
+import { SettingsFrame } from './screen_parts';
 import { WifiPicture, WIFI_2G, WIFI_5G } from './wifi_pictures';
 
 const PALE = 0xffced3f3;
@@ -63,13 +64,10 @@ export function MyWifiPage(): ReactNode {
     </>
   );
   return (
-    <div data-testid="my-wifi-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#EDF0F8' }}>
-      {Kx.systemAppbar(s.myWifiTitle)}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {section(s.wirelessPrivateNetTitle, false, p2, p5, setP2, setP5)}
-        {section(s.wirelessGuestNetTitle, true, g2, g5, setG2, setG5)}
-      </div>
-    </div>
+    <SettingsFrame testId="my-wifi-page" appBar={Kx.systemAppbar(s.myWifiTitle)}>
+      {section(s.wirelessPrivateNetTitle, false, p2, p5, setP2, setP5)}
+      {section(s.wirelessGuestNetTitle, true, g2, g5, setG2, setG5)}
+    </SettingsFrame>
   );
 }
 

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../constants/theme_colors';
 import { S } from '../../generated/l10n';
 import { Toast } from '../../utils/toast';
+import { KxTile } from '../../widgets/kx_listtile';
 
 /** The error tip with the router's message, or "Connect Error" when it gave none. */
 export function errorTip(msg: string | undefined | null): void {
@@ -53,5 +54,14 @@ export function RowValue({ text, testId, selectable = false }: { text: string; t
     >
       {text}
     </span>
+  );
+}
+
+/** A tappable settings row with its grey value on the right, wrapped for tests by `testId`. */
+export function ValueRow({ testId, title, value, valueTestId, onTap, isdivider }: { testId: string; title: string; value: string; valueTestId: string; onTap: () => void; isdivider?: boolean }): ReactNode {
+  return (
+    <div data-testid={testId}>
+      <KxTile title={title} height={44} indent={20} isdivider={isdivider} subTrailing={<RowValue text={value} testId={valueTestId} />} onTap={onTap} />
+    </div>
   );
 }

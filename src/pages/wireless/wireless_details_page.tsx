@@ -21,7 +21,7 @@ import { KxSwitch } from '../../widgets/kx_switch';
 import { KxTile } from '../../widgets/kx_listtile';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
-import { errorTip, RowValue, SettingsFrame, successTip } from './screen_parts';
+import { errorTip, SettingsFrame, successTip, ValueRow } from './screen_parts';
 import { WirelessBandWidth, WirelessSecurity, WirelessSSID, WirelessWifiMode } from './wireless_options';
 import { powerRange, powerText, saveBody, saveProblem, securityName } from './wireless_logic';
 
@@ -117,29 +117,25 @@ export function WirelessDetailsPage({ argument }: { argument?: unknown }): React
       appBar={<SystemAppBar title={row.guest === '0' ? s.privateText : s.guestText} onTap={() => void save()} />}
     >
       <SystemText text={caption} />
-      <div data-testid="tile-ssid">
-        <KxTile
-          title={s.wirelessSSIDTitle}
-          height={44}
-          indent={20}
-          subTrailing={<RowValue text={row.ssid ?? ''} testId="value-ssid" />}
-          onTap={() => void openOption(() => <WirelessSSID security={shown} />)}
-        />
-      </div>
-      <div data-testid="tile-security">
-        <KxTile
-          title={s.wirelessSecurityTitle}
-          height={44}
-          indent={20}
-          isdivider={full}
-          subTrailing={<RowValue text={shown} testId="value-security" />}
-          onTap={() =>
-            void openOption(() => (
-              <WirelessSecurity security={shown} encryptions={Array.isArray(base['encryptions']) ? base['encryptions'] : undefined} />
-            ))
-          }
-        />
-      </div>
+      <ValueRow
+        testId="tile-ssid"
+        title={s.wirelessSSIDTitle}
+        value={row.ssid ?? ''}
+        valueTestId="value-ssid"
+        onTap={() => void openOption(() => <WirelessSSID security={shown} />)}
+      />
+      <ValueRow
+        testId="tile-security"
+        title={s.wirelessSecurityTitle}
+        value={shown}
+        valueTestId="value-security"
+        isdivider={full}
+        onTap={() =>
+          void openOption(() => (
+            <WirelessSecurity security={shown} encryptions={Array.isArray(base['encryptions']) ? base['encryptions'] : undefined} />
+          ))
+        }
+      />
       {full ? (
         <>
           <KxTile
@@ -157,24 +153,20 @@ export function WirelessDetailsPage({ argument }: { argument?: unknown }): React
               />
             }
           />
-          <div data-testid="tile-mode">
-            <KxTile
-              title={s.wirelessModeTitle}
-              height={44}
-              indent={20}
-              subTrailing={<RowValue text={row.hwmode ?? ''} testId="value-mode" />}
-              onTap={() => void openOption(() => <WirelessWifiMode modes={row.hwmodelist} mode={row.hwmode} />)}
-            />
-          </div>
-          <div data-testid="tile-bandwidth">
-            <KxTile
-              title={s.wirelessBandwidthTitle}
-              height={44}
-              indent={20}
-              subTrailing={<RowValue text={row.htmode ?? ''} testId="value-bandwidth" />}
-              onTap={() => void openOption(() => <WirelessBandWidth widths={row.htmodelist} width={row.htmode} />)}
-            />
-          </div>
+          <ValueRow
+            testId="tile-mode"
+            title={s.wirelessModeTitle}
+            value={row.hwmode ?? ''}
+            valueTestId="value-mode"
+            onTap={() => void openOption(() => <WirelessWifiMode modes={row.hwmodelist} mode={row.hwmode} />)}
+          />
+          <ValueRow
+            testId="tile-bandwidth"
+            title={s.wirelessBandwidthTitle}
+            value={row.htmode ?? ''}
+            valueTestId="value-bandwidth"
+            onTap={() => void openOption(() => <WirelessBandWidth widths={row.htmodelist} width={row.htmode} />)}
+          />
           <KxTile title={s.wirelessPowerTitle} height={44} isdivider={false} trailing={<span />} />
           <PowerSlider
             row={row}
