@@ -6,12 +6,7 @@
 import { KxHomeIcon } from '../../constants/kx_home_icon';
 import type { TopoModel } from '../../model/mesh_topos';
 
-export const MAIN_NODE = 'Main Node';
-
-/** A node's clients: its 2.4 GHz, 5 GHz and cable lists together, a missing list counting none. */
-export function nodeClientCount(node: Pick<TopoModel, 'ath0' | 'ath1' | 'eth1'>): number {
-  return (node.ath0?.length ?? 0) + (node.ath1?.length ?? 0) + (node.eth1?.length ?? 0);
-}
+export { MAIN_NODE, nodeClientCount } from '../../model/mesh_node';
 
 /** The three client lists of a node as the mesh clients screen takes them (missing lists stay missing). */
 export function nodeClientLists(node: TopoModel): Record<string, unknown[] | undefined> {

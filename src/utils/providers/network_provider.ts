@@ -1,3 +1,4 @@
+import { MAIN_NODE, nodeClientCount } from '../../model/mesh_node';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { S } from '../../generated/l10n';
 import { Utils } from '../utils';
@@ -157,9 +158,8 @@ export class NetworkProvider extends ChangeNotifier {
         if (node.online !== true) this.meshStatus = -1;
         const alias = Utils.getLoactionChineseName(node.alias ?? '');
         node.alias = alias;
-        // A node's clients: its three lists together, a missing list counting none.
-        const clients = (node.ath0?.length ?? 0) + (node.ath1?.length ?? 0) + (node.eth1?.length ?? 0);
-        if (node.name === 'Main Node') {
+        const clients = nodeClientCount(node);
+        if (node.name === MAIN_NODE) {
           this.mainNodeAlias = alias;
           this.mainNodeClients = clients;
         } else {
