@@ -12,7 +12,7 @@ import { animationRoute, removeAll } from '../../toolkit/navigator';
 import { Instances } from '../../utils/instances';
 import { Screens } from '../../utils/screens';
 import { CheckIcon } from '../../widgets/icons';
-import { KxButton } from '../../widgets/kx_button';
+import { KxButton, OUTLINED } from '../../widgets/kx_button';
 import { BackButton, dismissKeyboard } from '../../widgets/system_app_bar';
 import { GuideWelcomePage } from '../guide_welcome';
 
@@ -100,10 +100,7 @@ export function OutlinedButton({ text, onPressed }: { text: string; onPressed: (
     <KxButton
       text={text}
       onPressed={onPressed}
-      color={0x00000000}
-      textColor={ThemeColors.accent}
-      strokeColor={ThemeColors.accent}
-      strokeWidth={1}
+      {...OUTLINED}
       effect={false}
       clickEffect={false}
     />

@@ -20,7 +20,7 @@ import { config } from '../../utils/config';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
 import { Storage } from '../../utils/storage';
-import { KxButton, KxButtonCorner } from '../../widgets/kx_button';
+import { KxButton, KxButtonCorner, OUTLINED } from '../../widgets/kx_button';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
 import { FirmwareInfoModel } from '../../model/firmware_info_model';
@@ -243,10 +243,7 @@ export function UpgradeInstallPage(): ReactNode {
           <KxButton
             onPressed={close}
             text="Close"
-            color={ThemeColors.transparent}
-            textColor={ThemeColors.accent}
-            strokeColor={ThemeColors.accent}
-            strokeWidth={1}
+            {...OUTLINED}
             corner={KxButtonCorner.all(14)}
           />
         </div>
