@@ -654,3 +654,25 @@ test('in mesh route mode the "Use as LAN" switch is greyed and a tap sends nothi
   await expect(lanSwitch).toHaveAttribute('aria-checked', 'false');
   expect(sent(sim, 'wan/lan/switch')).toHaveLength(0);
 });
+
+test('the My Wi-Fi card draws each interface with its band and guest picture', async ({ openApp, sim }) => {
+  systemOf(sim.state).running.wireless = [
+    { id: 0, ssid: 'Tarvik-1234', guest: '0', up: true, band: '2G', encrypt: 'psk2', key: 'wifikey123' },
+    { id: 1, ssid: 'Tarvik-1234-5G', guest: '0', up: true, band: '5G', encrypt: 'psk2', key: 'wifikey123' },
+    { id: 2, ssid: 'Tarvik-1234-Guest', guest: '1', up: true, band: '2G', encrypt: 'none', key: '' },
+    { id: 3, ssid: 'Tarvik-1234-Guest-5G', guest: '1', up: false, band: '5G', encrypt: 'none', key: '' },
+  ];
+  const page = await openNetwork(openApp, sim);
+  await topRoute(page).getByText('LAN', { exact: true }).click();
+  const icons = page.getByTestId('network-card-wifi').getByTestId('lan-wifi-icon');
+  await expect(icons).toHaveCount(4);
+  const assets = await icons.evaluateAll((els) => els.map((e) => e.getAttribute('data-asset')));
+  expect(assets).toEqual([
+    'assets/image/wifi_2g_on.png',
+    'assets/image/wifi_5g_on.png',
+    'assets/image/wifi_2g_guest_on.png',
+    'assets/image/wifi_5g_guest_on.png',
+  ]);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: shot('network-lan-guest-en.png') });
+});

@@ -95,8 +95,11 @@ test('a WPA3 network keeps WPA3 after an unrelated save; an unknown security is 
   await expect(page.locator('[data-testid="choice"][data-selected="true"]')).toHaveText('WPA3-SAE');
   await page.goBack();
   await expect(page.getByTestId('wireless-details-page')).toBeVisible();
-  // Hide the network: the only change.
-  await page.locator('[data-route]:not([aria-hidden])').last().getByTestId('kx-switch').click();
+  // Hide the network: the only change. The switch shows visibility, so a visible network starts on.
+  const visibility = page.locator('[data-route]:not([aria-hidden])').last().getByTestId('kx-switch');
+  await expect(visibility).toHaveAttribute('aria-checked', 'true');
+  await visibility.click();
+  await expect(visibility).toHaveAttribute('aria-checked', 'false');
   await saveBar(page).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireless');
   expect(updates(sim)).toEqual([{ hidden: 'true', id: '1' }]);
@@ -112,6 +115,23 @@ test('a WPA3 network keeps WPA3 after an unrelated save; an unknown security is 
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireless');
   expect(updates(sim).at(-1)).toEqual({ key: 'guest-key-2026', encrypt: 'owe', id: '3' });
   expect(radio(sim, 'wifi_5g').interfaces[1]!.encrypt).toBe('owe');
+});
+
+test('a secured network named with a blank changes to another secured mode as it stands', async ({ openApp, sim }) => {
+  const iface = radio(sim, 'wifi_2g').interfaces[0]!;
+  iface.ssid = 'Home Net';
+  const page = await open(openApp, sim);
+  await page.getByTestId('wifi-ssid-0').click();
+  await expect(page.getByTestId('value-security')).toHaveText('WPA2-PSK');
+  await page.getByTestId('tile-security').click();
+  await page.getByTestId('choice').filter({ hasText: 'WPA/WPA2-PSK' }).click();
+  await saveBar(page).click();
+  await expect(page.getByTestId('value-security')).toHaveText('WPA/WPA2-PSK');
+  await saveBar(page).click();
+  await expect(page.getByText('Success')).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireless');
+  expect(updates(sim)).toEqual([{ key: iface.key, encrypt: 'psk-mixed', id: '0' }]);
+  expect(radio(sim, 'wifi_2g').interfaces[0]!.encrypt).toBe('psk-mixed');
 });
 
 test('an open network still gets its name checked; the transmit power is sent when let go', async ({ openApp, sim }) => {

@@ -199,11 +199,6 @@ export function WifiBandIcon({
   );
 }
 
-/** The Wi-Fi interface mark of the Network tab for a band text ("2G", "2.4G" or a 5 GHz band). */
-export function wirelessStatus(band: string | undefined): { band5: boolean } {
-  return { band5: band !== '2G' && band !== '2.4G' };
-}
-
 /** A network name, then its lock (unless open) and its band or signal mark. */
 export function NetworkTitle({ ssid, open, mark }: { ssid: string; open: boolean; mark: ReactNode }): ReactNode {
   const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 };

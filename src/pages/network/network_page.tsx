@@ -45,9 +45,8 @@ import {
   ROUTE_WIRELESS,
   TITLE,
   warningTip,
-  WifiBandIcon,
-  wirelessStatus,
 } from './network_common';
+import { WifiPicture } from '../wireless/wifi_pictures';
 
 
 /** How far the Internet page must be pulled down to refresh. */
@@ -159,13 +158,9 @@ function WifiColumn({ title, entries }: { title: string; entries: readonly Runni
       {/* The row keeps its height without icons, so both columns' titles stay level. */}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: 30, minHeight: WIFI_ICON_SIZE }}>
         {entries.map((w, i) => (
-          <WifiBandIcon
-            key={i}
-            testId="lan-wifi-icon"
-            band5={wirelessStatus(w.band).band5}
-            color={w.up === true ? 0xff1acce0 : 0xffced3f3}
-            size={WIFI_ICON_SIZE}
-          />
+          <span key={i} data-testid="lan-wifi-icon" data-asset={Utils.wirelessStatus(w.band ?? '', w.guest ?? '')} style={{ display: 'inline-flex' }}>
+            <WifiPicture asset={Utils.wirelessStatus(w.band ?? '', w.guest ?? '')} color={w.up === true ? 0xff1acce0 : 0xffced3f3} size={WIFI_ICON_SIZE} />
+          </span>
         ))}
       </div>
     </div>

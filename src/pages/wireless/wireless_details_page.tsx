@@ -92,7 +92,7 @@ export function WirelessDetailsPage({ argument }: { argument?: unknown }): React
 
   const save = async () => {
     const body = saveBody(row, base, Storage.mode);
-    const problem = saveProblem(row, body);
+    const problem = saveProblem(row, base, body);
     if (problem !== null) {
       errorTip(problem);
       return;
@@ -144,10 +144,11 @@ export function WirelessDetailsPage({ argument }: { argument?: unknown }): React
             indent={20}
             trailing={
               <KxSwitch
-                value={row.hidden === true}
+                value={row.hidden !== true}
                 enable
                 onChanged={(v) => {
-                  row.hidden = v;
+                  // On means the network is visible.
+                  row.hidden = !v;
                   redraw();
                 }}
               />

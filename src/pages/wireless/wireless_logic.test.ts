@@ -200,10 +200,37 @@ describe('the body of Save', () => {
     const secured = start({ encrypt: 'none', key: '' });
     const base = secured.toJson();
     secured.encrypt = 'psk2';
-    expect(saveProblem(secured, saveBody(secured, base, 'Local'))).toBe('Cannot be empty!');
+    expect(saveProblem(secured, base, saveBody(secured, base, 'Local'))).toBe('Cannot be empty!');
     const opened = start();
     const base2 = opened.toJson();
     opened.encrypt = 'none';
-    expect(saveProblem(opened, saveBody(opened, base2, 'Local'))).toBeNull();
+    expect(saveProblem(opened, base2, saveBody(opened, base2, 'Local'))).toBeNull();
+  });
+
+  const hex64 = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
+  it.each([
+    ['a name with a blank', { ssid: 'Home Net' }, 'sae-mixed'],
+    ['a Chinese name', { ssid: '我的网络' }, 'psk-mixed'],
+    ['a key with a blank', { key: 'my home key' }, 'sae'],
+    ['a 64-digit hex key', { key: hex64 }, 'psk-mixed'],
+  ])('one secured mode to another with %s is sent as it stands', (_name, extra, to) => {
+    const r = start(extra);
+    const base = r.toJson();
+    r.encrypt = to;
+    const body = saveBody(r, base, 'Local');
+    expect(body).toEqual({ key: r.key, encrypt: to, id: '4' });
+    expect(saveProblem(r, base, body)).toBeNull();
+  });
+
+  it.each([
+    ['turned on from open with a name holding a blank', { encrypt: 'none', ssid: 'Home Net' }, 'psk2', 'Wrong format, SSID contain special character'],
+    ['turned on from open with a short key', { encrypt: 'none', key: 'abc' }, 'psk2', 'Password cannot be less than 8 characters'],
+    ['secured to secured with an empty key', { key: '' }, 'sae', 'Cannot be empty!'],
+    ['turned on from open with a good name and key', { encrypt: 'none' }, 'psk2', null],
+  ])('the name and key check runs when %s', (_name, extra, to, problem) => {
+    const r = start(extra);
+    const base = r.toJson();
+    r.encrypt = to;
+    expect(saveProblem(r, base, saveBody(r, base, 'Local'))).toBe(problem);
   });
 });

@@ -217,12 +217,19 @@ export function saveBody(record: WirelessDetailsModel, base: JsonObject, mode: s
 }
 
 /**
- * Why a Save body cannot be sent, or null: a network that is to be secured
- * needs a key that passes the name and key check.
+ * Why a Save body cannot be sent, or null. The name and key check runs only
+ * when the body secures the network: when security is turned on from open
+ * (`base` is the row as the editor opened it), or when the body carries no
+ * key to secure it with. A change from one secured mode to another keeps
+ * the name and key the router already accepted, whatever characters they hold.
  */
-export function saveProblem(record: WirelessDetailsModel, body: JsonObject): string | null {
+export function saveProblem(record: WirelessDetailsModel, base: JsonObject, body: JsonObject): string | null {
   const encrypt = body['encrypt'];
   if (typeof encrypt !== 'string' || encrypt === 'none') return null;
+  const wasOpen = securityName(typeof base['encrypt'] === 'string' ? base['encrypt'] : undefined) === OPEN;
+  const key = body['key'];
+  const noKey = typeof key !== 'string' || key === '';
+  if (!wasOpen && !noKey) return null;
   const check = Utils.constrainSsidKey(record.ssid ?? '', record.key ?? '');
   return check.res ? null : check.msg;
 }
