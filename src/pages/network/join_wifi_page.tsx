@@ -40,6 +40,23 @@ export function joinBody(w: WifiModel, password: string, username: string, remem
   };
 }
 
+/** A personal WPA, WPA2 or WPA3 network: "psk", "psk2", "psk-mixed", "sae", "sae-mixed". */
+const PERSONAL = /^(psk|sae)/;
+const HEX_KEY = /^[0-9A-Fa-f]{64}$/;
+
+/**
+ * Why the password of a personal WPA-family network cannot be sent, or null:
+ * its key holds 8 to 63 characters, or is 64 hex digits. Other networks
+ * (open, enterprise) are not checked here.
+ */
+export function joinKeyProblem(w: WifiModel, password: string, t: { passwordWarningText: string; passwordTwoWarningText: string }): string | null {
+  if (!PERSONAL.test(w.encrypt ?? '') || HEX_KEY.test(password)) return null;
+  const length = [...password].length;
+  if (length < 8) return t.passwordWarningText;
+  if (length > 63) return t.passwordTwoWarningText;
+  return null;
+}
+
 function Field({ controller, obscure, testId }: { controller: TextEditingController; obscure?: boolean; testId: string }): ReactNode {
   return (
     <div data-testid={testId} style={{ background: '#fff', height: 44, display: 'flex', alignItems: 'center' }}>
@@ -63,6 +80,11 @@ export function JoinWifiPage({ wifi }: { wifi: WifiModel }): ReactNode {
     dismissKeyboard();
     if (!open && password.text === '') {
       Toast.messageTip({ msg: s.repeaterErrorMsg, type: 'error' });
+      return;
+    }
+    const problem = open ? null : joinKeyProblem(wifi, password.text, s);
+    if (problem !== null) {
+      Toast.messageTip({ msg: problem, type: 'error' });
       return;
     }
     const body = joinBody(wifi, open ? '' : password.text, enterprise ? username.text : '', remember);

@@ -8,7 +8,7 @@ import { WifiModel } from '../../model/scan_wifi_model';
 import { WanInfoModel } from '../../model/wan_info_model';
 import { TetheringModel } from '../../model/tethering_model';
 import { checkedIndexFor } from './ethernet_page';
-import { joinBody } from './join_wifi_page';
+import { joinBody, joinKeyProblem } from './join_wifi_page';
 import { modemAction, modemView } from './modem_page';
 import { signalLevel } from './network_common';
 import { repeaterShown } from './network_page';
@@ -128,6 +128,23 @@ describe('join bodies', () => {
 
   it('sends user name and password for an enterprise ("wpa2") network with an empty key', () => {
     expect(joinBody(scanned('wpa2'), 'secret', 'alice', true)).toMatchObject({ key: '', identity: 'alice', password: 'secret', save2uci: true });
+  });
+
+  const hex64 = '0123456789abcdef'.repeat(4);
+  it.each([
+    ['psk2', 'abc', 'Password cannot be less than 8 characters'],
+    ['psk2', '1234567', 'Password cannot be less than 8 characters'],
+    ['sae', 'x'.repeat(64), 'Password cannot be more than 63 characters'],
+    ['psk-mixed', `${hex64}0`, 'Password cannot be more than 63 characters'],
+    ['sae-mixed', 'g'.repeat(64), 'Password cannot be more than 63 characters'],
+    ['psk2', '12345678', null],
+    ['sae', 'x'.repeat(63), null],
+    ['psk2', hex64, null],
+    ['psk2', '密码密码密码密码', null],
+    ['wpa2', 'abc', null],
+    ['none', 'abc', null],
+  ])('a %s key %j: %s', (encrypt, key, problem) => {
+    expect(joinKeyProblem(scanned(encrypt), key, s)).toBe(problem);
   });
 
   it('joins a remembered network with the secret the router listed for it', () => {
