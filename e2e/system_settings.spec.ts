@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topRoute } from './fixtures';
 import { systemOf } from '../sim/router/system.ts';
-import { barAction, localIn, openEntry, openSystemTab, sent, shot, tip } from './system_steps';
+import { back, barAction, localIn, openEntry, openSystemTab, sent, shot, tip } from './system_steps';
 
 const top = (page: Page) => topRoute(page);
 
@@ -90,6 +90,38 @@ test.describe('MAC clone', () => {
     await barAction(page).click();
     await expect(tip(page)).toHaveText('Success');
     expect(systemOf(sim.state).mac).toBe(second);
+  });
+
+  test('a row tapped on an earlier visit is never sent; a visit whose read failed takes no address', async ({ page, openApp, sim }) => {
+    await openSystemTab(page, () => openApp(localIn(sim)));
+    await openEntry(page, 'MAC Clone', 'tarvik://mac_clone');
+    await expect(top(page).getByTestId('mac-row-factory')).toHaveAttribute('data-selected', 'true');
+    await top(page).getByTestId('mac-row-random').click();
+    await expect(top(page).getByTestId('mac-row-random')).toHaveAttribute('data-selected', 'true');
+    // Left without Submit.
+    await back(page);
+    await expect(page.getByTestId('system-page')).toBeVisible();
+
+    for (const fault of [false, true]) {
+      if (fault) sim.addFault({ path: 'router/mac/get', kind: 'code', value: -4, times: 1 });
+      const reads = sent(sim, 'router/mac/get').length;
+      await openEntry(page, 'MAC Clone', 'tarvik://mac_clone');
+      await expect.poll(() => sent(sim, 'router/mac/get').length).toBe(reads + 1);
+      if (fault) {
+        // Nothing of the earlier visit is shown as this router's, and no row is ticked.
+        await expect(top(page).getByTestId('mac-address')).toHaveText(['-', '-', '-']);
+        await expect(top(page).locator('[data-selected="true"]')).toHaveCount(0);
+        await top(page).getByTestId('mac-row-factory').click();
+      } else {
+        // The router's own state: it still runs on its factory address.
+        await expect(top(page).getByTestId('mac-row-factory')).toHaveAttribute('data-selected', 'true');
+      }
+      await barAction(page).click();
+      await page.waitForTimeout(300);
+      expect(sent(sim, 'router/mac/clone')).toHaveLength(0);
+      await back(page);
+      await expect(page.getByTestId('system-page')).toBeVisible();
+    }
   });
 });
 

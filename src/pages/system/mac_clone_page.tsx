@@ -2,7 +2,7 @@
  * MAC Clone: the router's WAN MAC address becomes the phone's, the factory
  * one or a random one. Both requests go to the router on the Wi-Fi.
  */
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor, ThemeColors } from '../../constants/theme_colors';
 import { useS } from '../../generated/l10n';
 import { MacCloneModel } from '../../model/mac_clone_model';
@@ -35,14 +35,25 @@ export function MacClonePage(): ReactNode {
   const life = useScreenLife();
   const system = useProvider(SystemProvider);
 
+  // What this visit knows: whether the router's record was read, and the
+  // address of the row tapped. Nothing an earlier visit (perhaps of another
+  // router) left in the holder is shown as this router's or sent.
+  const [read, setRead] = useState(false);
+  const [picked, setPicked] = useState<{ selection: string; mac: string } | null>(null);
+
   useEffect(() => {
     void (async () => {
       const reply = await Call.getMacClone();
-      if (life.alive && reply.code === 0 && reply instanceof MacCloneModel) locate(SystemProvider).setMac(reply);
+      if (life.alive && reply.code === 0 && reply instanceof MacCloneModel) {
+        locate(SystemProvider).setMac(reply);
+        setRead(true);
+      }
     })();
   }, [life]);
 
-  const record = system.macClone;
+  const record = read ? system.macClone : null;
+  const selected = picked !== null || read ? system.macSelection : null;
+  const randomMac = read || picked?.selection === 'random' ? system.randomMac : null;
   const choose = (selection: 'current' | 'factory' | 'random') => {
     const held = locate(SystemProvider);
     if (selection === 'random') {
@@ -50,16 +61,20 @@ export function MacClonePage(): ReactNode {
       held.selected('random');
       held.setRandomMac(mac);
       held.selectedMac(mac);
+      setPicked({ selection, mac });
       return;
     }
-    // Without the router's record there is no address to take.
+    // Without this router's record there is no address to take.
     if (record === null) return;
+    const mac = selection === 'current' ? (record.remotemac ?? '') : (record.factorymac ?? '');
     held.selected(selection);
-    held.selectedMac(selection === 'current' ? (record.remotemac ?? '') : (record.factorymac ?? ''));
+    held.selectedMac(mac);
+    setPicked({ selection, mac });
   };
 
   const submit = async () => {
-    const mac = locate(SystemProvider).chosenMac;
+    // Only a row tapped on this visit is sent.
+    const mac = picked?.mac ?? null;
     if (mac === null) return;
     if (!MAC_PATTERN.test(mac)) {
       Toast.messageTip({ msg: s.code1701, type: 'error' });
@@ -72,11 +87,11 @@ export function MacClonePage(): ReactNode {
   };
 
   const row = (selection: 'current' | 'factory' | 'random', title: string, address: string) => (
-    <div data-testid={`mac-row-${selection}`} data-selected={system.macSelection === selection}>
+    <div data-testid={`mac-row-${selection}`} data-selected={selected === selection}>
       <KxTile
         title={title}
         ischeck
-        isSelected={system.macSelection === selection}
+        isSelected={selected === selection}
         height={44}
         onTap={() => choose(selection)}
         trailing={<Address text={address} />}
@@ -92,7 +107,7 @@ export function MacClonePage(): ReactNode {
       <SystemText text={s.macCloneRouterSystemText} />
       {row('current', s.macCloneClientTitle, record === null ? '-' : (record.remotemac ?? '').toUpperCase())}
       {row('factory', s.macCloneFactoryTitle, record === null ? '-' : (record.factorymac ?? '').toUpperCase())}
-      {row('random', s.macCloneRandomTitle, system.randomMac === null ? '-' : system.randomMac.toUpperCase())}
+      {row('random', s.macCloneRandomTitle, randomMac === null ? '-' : randomMac.toUpperCase())}
       <SystemText text={s.macCloneSystemText} linkText={s.learnLinkText} />
     </SettingsScreen>
   );
