@@ -222,6 +222,42 @@ test.describe('LAN and guest ranges', () => {
     expect(systemOf(sim.state).guest).toMatchObject({ ip: '10.20.31.1', start: 100, limit: 200 });
   });
 
+  test('Save waits for this visit\'s reads: an earlier visit\'s unsaved edit never reaches the router', async ({ page, openApp, sim }) => {
+    await openSystemTab(page, () => openApp(localIn(sim)));
+    await openEntry(page, 'LAN IP', 'tarvik://ip_address');
+    await expect(top(page).getByTestId('ip-lan-address')).toContainText('192.168.8.1');
+    await expect(barAction(page)).toBeEnabled();
+    // An edit left unsaved.
+    await top(page).getByTestId('ip-lan-address').click();
+    await top(page).getByTestId('modify-ip-field').fill('10.20.40.1');
+    await barAction(page).click();
+    await expect(top(page).getByTestId('ip-lan-address')).toContainText('10.20.40.1');
+    await back(page);
+    await expect(page.getByTestId('system-page')).toBeVisible();
+
+    for (const path of ['router/laninfo', 'router/guestinfo']) {
+      sim.addFault({ path, kind: 'code', value: -4, times: 1 });
+      const reads = sent(sim, path).length;
+      await openEntry(page, 'LAN IP', 'tarvik://ip_address');
+      await expect.poll(() => sent(sim, path).length).toBe(reads + 1);
+      await page.waitForTimeout(300);
+      await expect(barAction(page)).toBeDisabled();
+      await barAction(page).click({ force: true });
+      await page.waitForTimeout(300);
+      expect([...sent(sim, 'router/setlanip'), ...sent(sim, 'router/setguestip')]).toHaveLength(0);
+      await back(page);
+      await expect(page.getByTestId('system-page')).toBeVisible();
+    }
+
+    // Both reads in: the router's values, and Save sends them.
+    await openEntry(page, 'LAN IP', 'tarvik://ip_address');
+    await expect(barAction(page)).toBeEnabled();
+    await expect(top(page).getByTestId('ip-lan-address')).toContainText('192.168.8.1');
+    await barAction(page).click();
+    await expect(tip(page)).toHaveText('Success');
+    expect(sent(sim, 'router/setlanip').map((r) => r.body)).toEqual([{ newip: '192.168.8.1', start: '100', end: '249' }]);
+  });
+
   test('a new LAN address asks to log in again, and the router ends the session', async ({ page, openApp, sim }) => {
     await openSystemTab(page, () => openApp(localIn(sim, 'zh')));
     await openEntry(page, 'LAN IP', 'tarvik://ip_address');

@@ -17,7 +17,7 @@ import { failureText } from '../../utils/failure_text';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
 import { modifyIpProblem, modifyRangeProblem, rangeSave } from './system_logic';
-import { InputRow, plainInputStyle, pushPage, SettingsScreen, ValueTile } from './system_widgets';
+import { BarAction, InputRow, plainInputStyle, pushPage, SettingsScreen, ValueTile } from './system_widgets';
 
 /** What the range editor shows: its bar title, caption, hint and description. */
 export interface SecondaryMode {
@@ -157,16 +157,22 @@ export function IpAddressPage(): ReactNode {
   const [tab, setTab] = useState(0);
   const loadedLan = useRef('');
   const swipeFrom = useRef<number | null>(null);
+  // Save waits for both of this visit's reads, so that values (or unsaved
+  // edits) left from an earlier visit never reach the router.
+  const [lanRead, setLanRead] = useState(false);
+  const [guestRead, setGuestRead] = useState(false);
 
   useEffect(() => {
     void Call.getLaninfo().then((reply) => {
       if (!life.alive || !(reply instanceof LanInfoModel) || reply.code !== 0) return;
       loadedLan.current = reply.ip ?? '';
       locate(SystemProvider).setLANIPInfo(reply);
+      setLanRead(true);
     });
     void Call.getGuestinfo().then((reply) => {
       if (!life.alive || !(reply instanceof LanInfoModel) || reply.code !== 0) return;
       locate(SystemProvider).setGuestInfo(reply);
+      setGuestRead(true);
     });
   }, [life]);
 
@@ -200,6 +206,7 @@ export function IpAddressPage(): ReactNode {
   };
 
   const save = async () => {
+    if (!lanRead || !guestRead) return;
     const plan = rangeSave(locate(SystemProvider), tab);
     if (plan.kind === 'conflict') {
       Toast.messageTip({ msg: s.ipGuestWarningMsg, type: 'warning' });
@@ -258,7 +265,10 @@ export function IpAddressPage(): ReactNode {
   };
 
   return (
-    <SettingsScreen testId="ip-address-page" bar={<SystemAppBar title={s.ipAddressTitle} onTap={() => void save()} />}>
+    <SettingsScreen
+      testId="ip-address-page"
+      bar={<SystemAppBar title={s.ipAddressTitle} action={<BarAction text={s.saveText} enabled={lanRead && guestRead} onTap={() => void save()} />} />}
+    >
       <Segments titles={[s.ipLanText, s.ipGuestText]} selected={tab} onSelect={select} />
       <div style={{ overflow: 'hidden' }} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
         <div
