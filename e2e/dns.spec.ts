@@ -79,6 +79,9 @@ test('manual servers: a wrong address is refused, a right one is sent', async ({
   await barAction(page).click();
   await expect(tip(page)).toHaveText('Success');
   expect(dns(sim)).toMatchObject({ manual_dns: true, custom_dns: '9.9.9.9', auto_dns: false });
+  // Back on the System tab the entry reads the router's new servers.
+  await topRoute(page).getByTestId('app-bar-back').click();
+  await expect(page.locator('[data-testid="system-entry"][data-key="Custom DNS Server"]')).toContainText('9.9.9.9');
 });
 
 test('the proxy chooser lists and searches the router\'s proxies', async ({ page, openApp, sim }) => {

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topRoute } from './fixtures';
 import { systemOf } from '../sim/router/system.ts';
-import { back, barAction, localIn, openEntry, openSystemTab, sent, shot, tip } from './system_steps';
+import { back, barAction, CLOUD_TOKEN, cloudSession, localIn, openEntry, openSystemTab, sent, shot, tip } from './system_steps';
 
 const top = (page: Page) => topRoute(page);
 
@@ -329,6 +329,25 @@ test.describe('router lights', () => {
     await expect(rows.nth(0).getByTestId('kx-switch')).toHaveAttribute('aria-checked', 'true');
     expect(systemOf(sim.state).led[0]!.status).toBe(true);
   });
+});
+
+test.describe('router lights through the cloud', () => {
+  test.use({ fixture: { router: { hello: { model: 'qm3' } }, cloud: { tokens: { [CLOUD_TOKEN]: 'alice' } } } });
+
+  for (const [msg, shown] of [
+    ['node busy', 'node busy'],
+    ['', 'Connect Error'],
+  ] as const) {
+    test(`a read the router refused behind the relay shows the error tip "${shown}"`, async ({ page, openApp, sim }) => {
+      await openSystemTab(page, () => openApp(cloudSession()));
+      sim.addFault({ path: 'led/status', kind: 'refused', value: -17, msg, times: 1 });
+      await openEntry(page, 'Router Lights', 'tarvik://router_lights');
+      await expect(tip(page)).toHaveText(shown);
+      await expect(page.getByTestId('toast-tip')).toHaveAttribute('data-kind', 'error');
+      await expect(top(page).getByTestId('led-row')).toHaveCount(0);
+      expect(sent(sim, 'led/status').map((r) => r.path)).toEqual(['cloud/device/dev-1/led/status']);
+    });
+  }
 });
 
 test.describe('revert firmware', () => {

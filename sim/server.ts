@@ -147,7 +147,11 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
     if (fault?.kind === 'close') return void req.socket.destroy();
     if (fault?.kind === 'http500') return send(res, 500, '{"error":"internal"}');
     if (fault?.kind === 'notjson') return send(res, 200, '<html>Bad Gateway</html>', 'text/html');
-    if (fault?.kind === 'code') return send(res, 200, JSON.stringify({ code: fault.value ?? -999, msg: 'injected' }));
+    if (fault?.kind === 'code') return send(res, 200, JSON.stringify({ code: fault.value ?? -999, msg: fault.msg ?? 'injected' }));
+    if (fault?.kind === 'refused') {
+      const refusal = { code: fault.value ?? -999, msg: fault.msg ?? 'injected' };
+      return send(res, 200, JSON.stringify(relay ? { code: 0, msg: '', info: refusal } : refusal));
+    }
 
     const reply = kind === 'router' ? answerRouter(request, state) : answerCloud(request, state);
     const wait = replyDelays.get(reply);

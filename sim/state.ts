@@ -42,7 +42,11 @@ export interface CloudState {
   data: JsonMap;
 }
 
-export type FaultKind = 'delay' | 'timeout' | 'http500' | 'notjson' | 'code' | 'close';
+/**
+ * 'refused': the router answers the given code; through the cloud relay the
+ * cloud answers 0 and carries the router's reply in "info".
+ */
+export type FaultKind = 'delay' | 'timeout' | 'http500' | 'notjson' | 'code' | 'refused' | 'close';
 
 export interface Fault {
   /** A path such as "router/hello" or "cloud/auth/login"; "*" matches every API path. */
@@ -50,6 +54,8 @@ export interface Fault {
   kind: FaultKind;
   /** Delay in ms for 'delay'; the code for 'code'. */
   value?: number;
+  /** The message of 'code' and 'refused' ("injected" when absent). */
+  msg?: string;
   /** How many requests it hits; unlimited when absent. */
   times?: number;
 }

@@ -41,7 +41,8 @@ const IPV6_TEXTS = ['wan_if', 'wan_ip6addr', 'wan_ip6gw', 'wan_dns1', 'wan_dns2'
 const DNS_FLAGS = ['force_dns', 'cloudflare_dns', 'manual_dns', 'auto_dns', 'rebind_protection', 'quad9_dns', 'dnscrypt_proxy'];
 
 const ipv6Of = (s: SimState) => topic(s.router.data, 'ipv6', ipv6Seed);
-const dnsOf = (s: SimState) => topic(s.router.data, 'dns', dnsSeed);
+/** The router's DNS configuration: what "dns/set" changes and "router/app/status" reports. */
+export const dnsOf = (s: SimState) => topic(s.router.data, 'dns', dnsSeed);
 
 routerApi.add('ipv6/get', (_req, s) => ok({ ...ipv6Of(s) }));
 

@@ -6,6 +6,7 @@ import { flagOf, textOf, topic } from './topic.ts';
 import { meshOf } from './mesh.ts';
 import { vpnStatusParts } from './vpn.ts';
 import { isMeshModel, MESH_NODES } from './firmware.ts';
+import { dnsOf } from './ipv6_dns.ts';
 
 /** A POSIX-style rule for a zone from its offset now ("UTC-1" east of Greenwich, as the router writes it). */
 function posixRule(zone: string, at: Date): string {
@@ -62,8 +63,6 @@ const systemSeed = {
   current_version: '4.2',
   mac: '94:83:c4:00:12:34',
   factorymac: '94:83:c4:00:12:34',
-  manual_dns: false,
-  custom_dns: '',
   mode: 'router',
   reachable: true,
   lan: { ip: '192.168.8.1', proto: 'static', netmask: '255.255.255.0', start: 100, limit: 249 },
@@ -162,8 +161,9 @@ routerApi.add('router/app/status', (_req, s) => {
     systemtime: clockText(sys.zonename),
     current_version: s.router.hello.version,
     mac: sys.mac,
-    manual_dns: sys.manual_dns,
-    custom_dns: sys.custom_dns,
+    // The DNS configuration has one home: the one "dns/set" changes.
+    manual_dns: dnsOf(s)['manual_dns'] ?? false,
+    custom_dns: dnsOf(s)['custom_dns'] ?? '',
   });
 });
 

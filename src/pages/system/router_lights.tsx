@@ -34,11 +34,8 @@ export function RouterLightsPage(): ReactNode {
     void (async () => {
       const reply = await Call.getLed();
       if (!life.alive) return;
-      if (reply instanceof LightsModel) {
-        if (reply.code === 0) locate(SystemProvider).setled(reply.led ?? []);
-      } else {
-        Toast.messageTip({ msg: failureText(reply), type: 'error' });
-      }
+      if (reply instanceof LightsModel && reply.code === 0) locate(SystemProvider).setled(reply.led ?? []);
+      else Toast.messageTip({ msg: failureText(reply instanceof LightsModel ? null : reply), type: 'error' });
     })();
   }, [life]);
 

@@ -284,6 +284,18 @@ describe('departures from the frame', () => {
     expect(sim.state.router.hello.name).toBe('Den');
   });
 
+  it.each([
+    ['with its message', 'node busy', 'node busy'],
+    ['without a message', '', ''],
+  ])('getLed: a relayed read the router refused is a failure %s', async (_name, msg, expected) => {
+    await world('Cloud');
+    sim.addFault({ path: 'led/status', kind: 'refused', value: -17, msg, times: 1 });
+    const r = await Call.getLed();
+    expect(r).toBeInstanceOf(CodeMode);
+    expect([r.code, (r as CodeMode).msg]).toEqual([-17, expected]);
+    expect(await Call.getLed()).toBeInstanceOf(LightsModel);
+  });
+
   it('a cloud error of a relayed write is passed on as it came', async () => {
     await world('Cloud');
     await Storage.setDeviceId('someone-else');

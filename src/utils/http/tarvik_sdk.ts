@@ -397,6 +397,9 @@ export class Call {
   static async getLed(): Promise<LightsModel | CodeMode> {
     const a = await both('led/status');
     if (a.local) debugLog('led/status reply', a.reply);
+    // Through the relay the cloud answers 0 even when the router refused: its code is inside "info".
+    const info = a.reply['info'];
+    if (!a.local && a.reply['code'] === 0 && isJsonObject(info) && info['code'] !== 0) return safe(() => failed(info));
     return record(a, loadLightsModel);
   }
 
