@@ -313,12 +313,29 @@ describe('SystemProvider time', () => {
     expect(n.count).toBe(1);
   });
 
-  it('a clock text of fewer than six words leaves date and time as they were', () => {
+  it.each([
+    ['a clock text of fewer than six pieces', { systemtime: '10:20:31', timezone_list: [{ zonename: 'Asia/Tokyo', timezone: 'JST-9' }] }],
+    ['five pieces and blanks', { systemtime: 'Tue  Jan 3 10:20:31  2023 ', timezone_list: [{ zonename: 'Asia/Tokyo', timezone: 'JST-9' }] }],
+    ['no clock text', { timezone_list: [{ zonename: 'Asia/Tokyo', timezone: 'JST-9' }] }],
+    ['no zone list', { systemtime: 'Tue Jan 3 10:20:31 JST 2023' }],
+    ['a zone list that is not a list', { systemtime: 'Tue Jan 3 10:20:31 JST 2023', timezone_list: 'Asia/Tokyo' }],
+  ])('a reply with %s changes nothing and notifies nobody', (_name, reply) => {
     const p = new SystemProvider();
-    p.setTimeZone(TimeZoneSyncModel.fromJson({ code: 0, systemtime: 'Mon Jan 2 10:20:30 UTC 2023', zonename: 'UTC' }));
-    p.setTimeZone(TimeZoneSyncModel.fromJson({ code: 0, systemtime: '10:20:31', zonename: 'Asia/Tokyo' }));
-    expect([p.routerTime, p.routerDate, p.routerZone]).toEqual(['10:20:30', 'Mon Jan 2,2023', 'Asia/Tokyo']);
-    expect(p.timezoneList?.[0]?.zonename).toBe('UTC');
+    p.setTimeZone(
+      TimeZoneSyncModel.fromJson({
+        code: 0,
+        systemtime: 'Mon Jan 2 10:20:30 UTC 2023',
+        zonename: 'UTC',
+        timezone_list: [{ zonename: 'Europe/Oslo', timezone: 'CET-1CEST,M3.5.0,M10.5.0/3' }],
+      }),
+    );
+    const before = p.timezoneList;
+    const n = countNotifications(p);
+    p.setTimeZone(TimeZoneSyncModel.fromJson({ code: 0, zonename: 'Asia/Tokyo', ...reply }));
+    expect([p.routerTime, p.routerDate, p.routerZone]).toEqual(['10:20:30', 'Mon Jan 2,2023', 'UTC']);
+    expect(p.timezoneList).toBe(before);
+    expect(p.timezoneList?.map((z) => z.zonename)).toEqual(['UTC', 'Europe/Oslo']);
+    expect(n.count).toBe(0);
   });
 
   it('a failed read changes nothing and notifies nobody', () => {

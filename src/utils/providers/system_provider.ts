@@ -359,14 +359,13 @@ export class SystemProvider extends ChangeNotifier {
   setTimeZone(record: TimeZoneSyncModel | CodeMode): void {
     if (!(record instanceof TimeZoneSyncModel)) return;
     const words = (record.systemtime ?? '').split(' ').filter((w) => w !== '');
-    // e.g. "Mon Jan 2 10:20:30 UTC 2023"
-    if (words.length >= 6) {
-      this.routerTime = words[3]!;
-      this.routerDate = `${words[0]!} ${words[1]!} ${words[2]!},${words[5]!}`;
-    }
+    const list = record.timezoneList;
+    // A clock text that is not "Mon Jan 2 10:20:30 UTC 2023", or no zone list: nothing changes.
+    if (words.length < 6 || list === undefined) return;
+    this.routerTime = words[3]!;
+    this.routerDate = `${words[0]!} ${words[1]!} ${words[2]!},${words[5]!}`;
     this.routerZone = record.zonename ?? '';
     const utc = TimezoneModel.fromJson({ zonename: 'UTC', timezone: '' });
-    const list = record.timezoneList ?? [];
     list.unshift(utc);
     record.timezoneList = list;
     this.timezoneList = list;
