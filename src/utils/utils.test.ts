@@ -146,6 +146,7 @@ describe('bytesToAppropriateUnit', () => {
     [0, true, '0 B'],
     [0, false, '0 B/s'],
     [1, true, '1.0 B'],
+    [1000, true, '1000.0 B'],
     [1023, true, '1023.0 B'],
     [1024, true, '1.0 KB'],
     [1536, true, '1.5 KB'],
