@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, localSession, topRoute } from './fixtures';
 import type { Sim } from '../sim/server.ts';
+import { wirelessOf } from '../sim/router/wireless.ts';
 
 const shot = (name: string) => join(tmpdir(), 'tarvik-clients-shots', name);
 
@@ -118,7 +119,7 @@ test('a WPA3 network keeps WPA3 after an unrelated save; an unknown security is 
 });
 
 test('a secured network named with a blank changes to another secured mode as it stands', async ({ openApp, sim }) => {
-  const iface = radio(sim, 'wifi_2g').interfaces[0]!;
+  const iface = (wirelessOf(sim.state)['wifi_2g'] as { interfaces: Iface[] }).interfaces[0]!;
   iface.ssid = 'Home Net';
   const page = await open(openApp, sim);
   await page.getByTestId('wifi-ssid-0').click();

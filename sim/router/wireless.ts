@@ -62,7 +62,7 @@ const wirelessSeed: JsonMap = {
   ],
 };
 
-const wirelessOf = (s: SimState) => topic(s.router.data, 'wireless', wirelessSeed);
+export const wirelessOf = (s: SimState) => topic(s.router.data, 'wireless', wirelessSeed);
 
 function radios(s: SimState): JsonMap[] {
   const w = wirelessOf(s);
