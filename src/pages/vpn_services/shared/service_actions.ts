@@ -85,7 +85,8 @@ export async function applyWireguardLocation(opts: {
   const { life } = opts;
   await underOverlay(opts.busy, opts.label, async () => {
     const r = await opts.getProfile();
-    if (!life.alive || r.status !== 'success') return;
+    // the service answered: its profile is pushed and recorded even when the screen has gone
+    if (r.status !== 'success') return;
     const profile = r['result'];
     if (!(profile instanceof WireguardConfigModel)) throw new TypeError('no profile in the result');
     const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
