@@ -10,6 +10,7 @@ import type { Sim } from '../sim/server.ts';
 import type { ServiceWorld } from '../sim/services/index.ts';
 import { azireLocations, azireOf } from '../sim/services/azirevpn.ts';
 import { hidemeOf } from '../sim/services/hideme.ts';
+import { mullvadOf } from '../sim/services/mullvad.ts';
 import { nordOf } from '../sim/services/nordvpn.ts';
 import { piaOf } from '../sim/services/pia.ts';
 import { spidervpnOf } from '../sim/services/spidervpn.ts';
@@ -205,5 +206,61 @@ for (const c of cases) {
     await pushRoute(page, c.home);
     await expect(topRoute(page)).toHaveAttribute('data-route', c.home);
     await expect(page.getByTestId('service-home')).toContainText(c.recorded);
+  });
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** What a screen asked for and the service answered after the user backed out is still stored. */
+const lateStores: { what: string; open: (openApp: Parameters<typeof openService>[0], sim: Sim) => Promise<Page>; start: (page: Page) => Promise<void>; world: (sim: Sim) => ServiceWorld<unknown>; keys: [string, RegExp][] }[] = [
+  {
+    what: 'NordVPN sign-in',
+    open: (openApp, sim) => openService(openApp, sim, 'tarvik://nordvpn_login'),
+    start: (page) => signIn(page, 'nord@example.com', 'nord secret'),
+    world: (sim) => nordOf(sim.state),
+    keys: [
+      ['nordvpn_locations', /Germany/],
+      ['nordvpn_account', /./],
+    ],
+  },
+  {
+    what: 'TorGuard sign-in',
+    open: (openApp, sim) => openService(openApp, sim, 'tarvik://torguardvpn_login'),
+    start: (page) => signIn(page, 'tg-user', 'tg secret'),
+    world: (sim) => torguardOf(sim.state),
+    keys: [
+      ['torguardvpn_servers', /Frankfurt/],
+      ['torguardvpn_account', /./],
+    ],
+  },
+  {
+    what: "Mullvad's list refresh",
+    open: (openApp, sim) => {
+      const account = JSON.stringify({ username: '1234567890123456', expiry: '2031-03-04T09:05:00+00:00', public_key: `${'A'.repeat(42)}E=`, private_key: `${'B'.repeat(42)}A=`, ipv4: '10.66.1.21/32', ipv6: '' });
+      const servers = JSON.stringify({ countries: [{ name: 'Stored Land', code: 'se', cities: [] }] });
+      return openService(openApp, sim, 'tarvik://mullvadvpn_country', { plain: { mullvadvpn_servers: servers }, secret: { mullvadvpn_account: account } });
+    },
+    // the screen asks by itself 3 seconds after it opened
+    start: async () => undefined,
+    world: (sim) => mullvadOf(sim.state),
+    keys: [['mullvadvpn_servers', /Sweden/]],
+  },
+];
+
+for (const c of lateStores) {
+  test(`${c.what}: back pressed while the service answers slowly, what it answered is still stored`, async ({ openApp, sim }) => {
+    test.setTimeout(30000);
+    const page = await c.open(openApp, sim);
+    const world = c.world(sim);
+    const asked = world.log.length;
+    world.switches.slowMs = 1500;
+    await c.start(page);
+    await expect.poll(() => world.log.length, { intervals: [50], timeout: 6000 }).toBeGreaterThan(asked);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+    for (const [key, content] of c.keys) await expect.poll(() => stored(page, key), { timeout: 6000 }).toMatch(content);
+    // nothing opens over the screen the user went to
+    await page.waitForTimeout(300);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
   });
 }
