@@ -69,8 +69,9 @@ export async function underOverlay(busy: BusyFlag, label: string, action: () => 
 /**
  * Applies a WireGuard location: asks for its profile, pushes the router form,
  * and on the router's code 0 records the profile, shows the success tip and,
- * 3 seconds later, returns to the client screen. An accepted profile is
- * recorded even when the screen closed meanwhile. A failed profile request
+ * 3 seconds later, returns to the client screen. A profile the service
+ * answered is pushed, and once accepted recorded, even when the screen
+ * closed meanwhile; only the tips and the return wait for the screen. A failed profile request
  * ends silently (its client has shown its tip); a refused push shows the
  * router's message.
  */
