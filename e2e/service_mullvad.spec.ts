@@ -81,7 +81,7 @@ test('Mullvad: a failed relay read registers no key; the key limit shows its ale
 });
 
 test('Mullvad in Chinese: home, key and account screens, then a confirmed log-out opens the sign-in again', async ({ openApp, sim }) => {
-  const account = JSON.stringify({ username: MULLVAD_ACCOUNTS.valid, expiry: '2024-01-01T00:00:00+00:00', public_key: 'A'.repeat(43) + '=', private_key: 'B'.repeat(43) + '=', ipv4: '10.66.1.21/32', ipv6: '' });
+  const account = JSON.stringify({ username: MULLVAD_ACCOUNTS.valid, expiry: '2024-01-01T00:00:00+00:00', public_key: 'A'.repeat(43) + '=', private_key: 'B'.repeat(42) + 'A=', ipv4: '10.66.1.21/32', ipv6: '' });
   const page = await openService(openApp, sim, 'tarvik://wireguard_client', { plain: { language: 'zh' }, secret: { mullvadvpn_account: account } });
   await page.getByTestId('wg-service-mullvad').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mullvadvpn_home');
@@ -123,7 +123,7 @@ function localHourMinute(page: import('@playwright/test').Page, iso: string): Pr
 }
 
 test('Mullvad: the stored list shows at once, the fresh one after 3 seconds; cities and relays open from their chevrons', async ({ openApp, sim }) => {
-  const account = JSON.stringify({ username: MULLVAD_ACCOUNTS.valid, expiry: '2031-03-04T09:05:00+00:00', public_key: 'A'.repeat(43) + '=', private_key: 'B'.repeat(43) + '=', ipv4: '10.66.1.21/32', ipv6: '' });
+  const account = JSON.stringify({ username: MULLVAD_ACCOUNTS.valid, expiry: '2031-03-04T09:05:00+00:00', public_key: 'A'.repeat(43) + '=', private_key: 'B'.repeat(42) + 'A=', ipv4: '10.66.1.21/32', ipv6: '' });
   const servers = JSON.stringify({ countries: [{ name: 'Stored Land', code: 'se', cities: [] }] });
   const page = await openService(openApp, sim, 'tarvik://mullvadvpn_country', { plain: { mullvadvpn_servers: servers }, secret: { mullvadvpn_account: account } });
   await expect(page.getByText('Stored Land')).toBeVisible();

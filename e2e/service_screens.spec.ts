@@ -41,3 +41,27 @@ test.describe('in Chinese', () => {
     });
   }
 });
+
+test.describe('account screens', () => {
+  for (const route of [
+    'tarvik://hidemevpn_account',
+    'tarvik://piavpn_account',
+    'tarvik://torguardvpn_account',
+    'tarvik://nordvpn_account',
+    'tarvik://mullvadvpn_account',
+    'tarvik://ovpnvpn_account',
+    'tarvik://azirevpn_account',
+    'tarvik://wevpn_account',
+    'tarvik://spidervpn_account',
+    'tarvik://strongvpn_account',
+  ]) {
+    test(`${route}: every row, the first one too, is 44 px high`, async ({ openApp, sim }) => {
+      const page = await openService(openApp, sim, route);
+      const rows = page.getByTestId('service-account').getByTestId('kx-tile');
+      await expect(rows.first()).toBeVisible();
+      const heights = await rows.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+      expect(heights.length).toBeGreaterThan(0);
+      expect(heights).toEqual(heights.map(() => 44));
+    });
+  }
+});

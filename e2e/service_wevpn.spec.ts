@@ -148,3 +148,19 @@ test('WeVPN: an expired plan read after the user backed out of the sign-in shows
   expect(await tip(page, 'Your plan have expired.').count()).toBe(0);
   expect(await page.getByTestId('loading-overlay').count()).toBe(0);
 });
+
+test('WeVPN: the loading overlay stays up with the success tip until the return to the WireGuard client', async ({ openApp, sim }) => {
+  wevpnOf(sim.state).data.tokens.set('we-token-1', 'we@example.com');
+  const list = { result: 'success', data: [{ name: 'Frankfurt', country: { name: 'Germany', code: 'DE' }, hostname: 'de-fra.wevpn.example', wireguard: true }] };
+  const page = await openService(openApp, sim, 'tarvik://wevpn_country', { plain: { wevpn_locations: JSON.stringify(list) }, secret: { wevpn_account: JSON.stringify(signedIn) } });
+  await page.getByText('Germany - Frankfurt').click();
+  await expect(tip(page, 'Connecting to WeVPN')).toBeVisible();
+  expect(routerWg(sim).peers[0]).toMatchObject({ end_point: 'de-fra.wevpn.example:51820' });
+  // through the 3-second wait the overlay is still up
+  for (let i = 0; i < 4; i++) {
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(1);
+    await page.waitForTimeout(500);
+  }
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireguard_client', { timeout: 4000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});

@@ -65,7 +65,7 @@ const BASE64_KEY = /^[A-Za-z0-9+/]{43}=$/;
 // the last character before "=" must leave no stray bits behind
 const LAST_KEY_CHAR = /[AEIMQUYcgkosw048]=$/;
 
-function parseWireguardKey(text: string): Value<undefined> {
+export function parseWireguardKey(text: string): Value<undefined> {
   if (text.length !== 44) return bad('Key must be 44 characters');
   if (!BASE64_KEY.test(text) || !LAST_KEY_CHAR.test(text)) return bad('Keys must decode to exactly 32 bytes');
   return okValue(undefined);
@@ -108,7 +108,7 @@ function parseIPCidr(text: string): Value<IPCidr> {
   return prefix === undefined ? bad('Invalid network prefix length') : okValue(new IPCidr(address, prefix));
 }
 
-function parseEndpoint(text: string): Value<Endpoint> {
+export function parseEndpoint(text: string): Value<Endpoint> {
   const colon = text.lastIndexOf(':');
   if (colon < 0) return bad('Missing port from endpoint');
   const host = text.slice(0, colon);

@@ -19,6 +19,8 @@ import {
   describeServiceFailure,
   errorTip,
   failed,
+  incompleteProfile,
+  isCompleteProfile,
   isHttpsOnHost,
   refusedJson,
   serviceOperation,
@@ -77,7 +79,7 @@ export function profileOfAnswer(loc: AzireLocModel, privateKey: string, body: Js
   const publicKey = data['PublicKey'];
   const endPoint = data['Endpoint'];
   if (typeof publicKey !== 'string' || typeof endPoint !== 'string') throw new TypeError('the configuration answer lacks its key or end point');
-  return buildServiceProfile({
+  const profile = buildServiceProfile({
     name: loc.country,
     countryCode: loc.iso,
     providerId: AZIRE_PROVIDER_ID,
@@ -87,12 +89,37 @@ export function profileOfAnswer(loc: AzireLocModel, privateKey: string, body: Js
     publicKey,
     endPoint,
   });
+  if (!isCompleteProfile(profile)) throw new IncompleteProfile();
+  return profile;
+}
+
+/** A "success" answer whose profile fails the completeness check. */
+export class IncompleteProfile extends Error {
+  constructor() {
+    super('the configuration answer gives an incomplete profile');
+    this.name = 'IncompleteProfile';
+  }
+}
+
+/**
+ * The profile of a "success" answer, or null when the answer lacks `data`,
+ * its key or its end point, or gives an incomplete profile: such a location
+ * is left out of the cache made at sign-in.
+ */
+export function usableProfileOfAnswer(loc: AzireLocModel, privateKey: string, body: JsonObject): WireguardConfigModel | null {
+  try {
+    return profileOfAnswer(loc, privateKey, body);
+  } catch (e) {
+    debugLog(`azirevpn config of ${loc.name} is left out: ${e instanceof Error ? e.message : 'unusable answer'}`);
+    return null;
+  }
 }
 
 function configRequest(url: string, c: AzireCredentials) {
   return serviceRequest({
     method: 'POST',
     url,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: { kind: 'json', text: JSON.stringify({ username: c.username, password: c.password, pubkey: c.publicKey }) },
     trust: { kind: 'system' },
     sendTimeoutMs: 10000,
@@ -128,17 +155,25 @@ export class AzireVPN {
   /**
    * The profile of one location: "result" on success. The service's refusal
    * gives "error" with its message, shown as a tip; a location without a
-   * usable address gives "error" and no tip; other failures leave "success"
-   * without "result".
+   * usable address, and a "success" answer whose profile is missing or
+   * incomplete, give "error" with the tip "Connect Error"; other failures
+   * leave "success" without "result".
    */
   static generateConfig(c: AzireCredentials, loc: AzireLocModel): Promise<ServiceResultMap> {
     return serviceOperation('azirevpn generate config', async () => {
       const url = configAddress(loc);
-      if (url === '') return failed(AZIRE_URL_EMPTY);
+      if (url === '') {
+        // refused by our own rule: the tap is still answered
+        errorTip(connectErrorText());
+        return failed(AZIRE_URL_EMPTY);
+      }
       const r = await configRequest(url, c);
       if (r.ok) {
         const body = bodyOf(r.text);
-        if (body?.['status'] === 'success') return { status: 'success', result: profileOfAnswer(loc, c.privateKey, body) };
+        if (body?.['status'] === 'success') {
+          const profile = usableProfileOfAnswer(loc, c.privateKey, body);
+          return profile === null ? incompleteProfile('azirevpn generate config') : { status: 'success', result: profile };
+        }
         debugLog('azirevpn generate config: the answer is not a success');
         return { status: 'success' };
       }
@@ -156,7 +191,8 @@ export class AzireVPN {
   /**
    * Every location, one after another: "serverList" holds the entries made.
    * The service's first refusal stops the run with "error" and its message;
-   * any other failure leaves that location out. Shows nothing itself.
+   * any other failure, a "success" answer without a usable profile too,
+   * leaves that location out. Shows nothing itself.
    */
   static async generateAllWgConfig(c: AzireCredentials, list: AzireLocationsModel): Promise<ServiceResultMap> {
     const cache = new WgConfigsModel();
@@ -168,7 +204,9 @@ export class AzireVPN {
         if (r.ok) {
           const body = bodyOf(r.text);
           if (body?.['status'] !== 'success') continue;
-          cache.add(new WgConfigEntry(profileOfAnswer(loc, c.privateKey, body), loc.name));
+          const profile = usableProfileOfAnswer(loc, c.privateKey, body);
+          if (profile === null) continue;
+          cache.add(new WgConfigEntry(profile, loc.name));
           debugLog(`azirevpn config of location ${i} made`);
           continue;
         }

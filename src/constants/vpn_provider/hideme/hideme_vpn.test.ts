@@ -7,6 +7,9 @@ import { HidemevpnLocationsModel, hidemevpnLocationsModelFromJson, hidemevpnLoca
 import { HidemeVPN, shortHost } from './hideme_vpn';
 
 const fakes = withServiceFakes();
+
+/** Keys as services give them: Base64 of 32 bytes. */
+const SPK = `${'S'.repeat(42)}A=`;
 const tips = () => fakes.tips.map((t) => t.msg);
 beforeEach(() => {
   fakes.http.dns = { 'any.hideservers.net': ['10.30.0.1'], 'nl.hideservers.net': ['10.30.0.9'] };
@@ -64,7 +67,7 @@ describe('token and profile', () => {
 
   it('builds the profile with the fixed MTU and keep-alive; a missing port gives ":0"', async () => {
     await Storage.setHidemevpnAccount(JSON.stringify({ username: 'u', password: 'p', accessToken: 'AT' }));
-    fakes.http.handler = () => serviceReply({ publicKey: 'SPK', endpoint: { IP: '10.30.0.9' }, presharedKey: 'PSK', persistentKeepalive: 25, allowedIps: ['10.1.0.2/32'], DNS: ['10.1.0.1'] });
+    fakes.http.handler = () => serviceReply({ publicKey: SPK, endpoint: { IP: '10.30.0.9' }, presharedKey: 'PSK', persistentKeepalive: 25, allowedIps: ['10.1.0.2/32'], DNS: ['10.1.0.1'] });
     const r = await HidemeVPN.getConfig('nl', 'NL', 'Netherlands');
     const p = r['result'] as WireguardConfigModel;
     expect(p.interface.mtu).toBe('1392');

@@ -20,6 +20,8 @@ import {
   describeServiceFailure,
   errorTip,
   failed,
+  incompleteProfile,
+  isCompleteProfile,
   isDnsName,
   isIpv4,
   serviceOperation,
@@ -191,6 +193,7 @@ export class HidemeVPN {
         endPoint: `${auth.endpoint.ip}:${auth.endpoint.port}`,
         persistentKeepalive: '20',
       });
+      if (!isCompleteProfile(profile)) return incompleteProfile('hideme config');
       debugLog('Get the wg config successfully');
       return success('result', profile);
     });

@@ -7,6 +7,10 @@ import { MullvadAccountModel, MullvadLocationsModel, MullvadRelayModel, mullvadA
 
 const fakes = withServiceFakes();
 
+const PRIV = `${'B'.repeat(42)}A=`;
+const PUB = `${'C'.repeat(42)}E=`;
+const RELAYKEY = `${'D'.repeat(42)}I=`;
+
 describe('account numbers', () => {
   it.each([
     ['1234 5678 9012 3456', '1234567890123456'],
@@ -87,15 +91,15 @@ describe('relay list', () => {
 
 describe('the profile of a relay', () => {
   it('comes from the stored account and the relay', async () => {
-    await mullvadAccount.write(new MullvadAccountModel('1234567890123456', 'e', 'PUB', 'PRIV', '10.66.1.2/32', 'fc00::1/128'));
-    const p = MullvadVPN.genWgConfig(new MullvadRelayModel('se-got-wg-001', '185.213.154.66', '::1', 'RELAYKEY', 0), 'se');
+    await mullvadAccount.write(new MullvadAccountModel('1234567890123456', 'e', PUB, PRIV, '10.66.1.2/32', 'fc00::1/128'));
+    const p = MullvadVPN.genWgConfig(new MullvadRelayModel('se-got-wg-001', '185.213.154.66', '::1', RELAYKEY, 0), 'se');
     expect(p).toMatchObject({ name: 'se-got-wg-001', countryCode: 'se', providerId: 'mullvad_wg' });
-    expect(p.interface).toMatchObject({ privateKey: 'PRIV', address: '10.66.1.2/32', dns: '10.64.0.1' });
-    expect(p.peers[0]).toMatchObject({ publicKey: 'RELAYKEY', endPoint: '185.213.154.66:51820', allowedIps: '0.0.0.0/0', persistentKeepalive: '25' });
+    expect(p?.interface).toMatchObject({ privateKey: PRIV, address: '10.66.1.2/32', dns: '10.64.0.1' });
+    expect(p?.peers[0]).toMatchObject({ publicKey: RELAYKEY, endPoint: '185.213.154.66:51820', allowedIps: '0.0.0.0/0', persistentKeepalive: '25' });
   });
-  it('has an empty key and address without a stored account', () => {
-    const p = MullvadVPN.genWgConfig(new MullvadRelayModel('h'), 'se');
-    expect(p.interface).toMatchObject({ privateKey: '', address: '' });
+  it('is refused with "Connect Error" without a stored account (no key, no address)', () => {
+    expect(MullvadVPN.genWgConfig(new MullvadRelayModel('h', '185.213.154.66', '::1', RELAYKEY, 0), 'se')).toBeNull();
+    expect(fakes.tips).toEqual([{ msg: 'Connect Error', type: 'error' }]);
     expect(mullvadAccountModelFromJson(null).username).toBe('');
   });
   it('log-out forgets the number, expiry and key pair', async () => {

@@ -17,6 +17,8 @@ import {
   describeServiceFailure,
   errorTip,
   failed,
+  incompleteProfile,
+  isCompleteProfile,
   refusedBody,
   serviceOperation,
   serviceRequest,
@@ -128,10 +130,10 @@ export class MullvadVPN {
     });
   }
 
-  /** The profile of one relay, from the stored account; nothing is sent or stored. */
-  static genWgConfig(relay: MullvadRelayModel, countryCode: string): WireguardConfigModel {
+  /** The profile of one relay, from the stored account; nothing is sent or stored. Null, after the tip "Connect Error", when it is incomplete. */
+  static genWgConfig(relay: MullvadRelayModel, countryCode: string): WireguardConfigModel | null {
     const a = mullvadAccount.read();
-    return buildServiceProfile({
+    const profile = buildServiceProfile({
       name: relay.hostname,
       countryCode,
       providerId: MULLVAD_PROVIDER_ID,
@@ -141,6 +143,9 @@ export class MullvadVPN {
       publicKey: relay.public_key,
       endPoint: `${relay.ipv4_addr_in}:51820`,
     });
+    if (isCompleteProfile(profile)) return profile;
+    incompleteProfile('mullvad config');
+    return null;
   }
 }
 

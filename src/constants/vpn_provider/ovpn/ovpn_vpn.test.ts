@@ -7,6 +7,12 @@ import { OvpnAccountModel, OvpnDatacenterModel, OvpnLocationsModel, OvpnServerMo
 
 const fakes = withServiceFakes();
 
+/** Keys as services give them: Base64 of 32 bytes. */
+const PRIV = `${'P'.repeat(42)}A=`;
+const PUB = `${'Q'.repeat(42)}E=`;
+const K1 = `${'K'.repeat(42)}I=`;
+const K2 = `${'L'.repeat(42)}M=`;
+
 describe('key registration', () => {
   it('copies both addresses of a successful reply', async () => {
     fakes.http.handler = () => serviceReply({ success: true, key: { ipv4: '10.128.0.7/32', ipv6: 'fd00:1::7/128' } });
@@ -14,6 +20,7 @@ describe('key registration', () => {
     const req = fakes.http.requests[0]!;
     expect(req.url).toBe('https://www.ovpn.com/v3/api/keys');
     expect(req.body).toEqual({ kind: 'json', text: JSON.stringify({ username: 'u', password: 'p w', key: 'PUB' }) });
+    expect(req.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
     expect([req.sendTimeoutMs, req.receiveTimeoutMs]).toEqual([10000, 10000]);
   });
 
@@ -62,28 +69,29 @@ describe('data centres', () => {
 describe('the profile of a data centre', () => {
   const dc = () =>
     new OvpnDatacenterModel('se-sto', 'Stockholm', 'SE', [
-      new OvpnServerModel([9930, 9931], { ip: '1.1.1.1', ptr: 'vpn01.prd.sto.ovpn.com', publicKey: 'K1' }),
-      new OvpnServerModel([9930], { ip: '2.2.2.2', ptr: 'vpn02.prd.sto.ovpn.com', publicKey: 'K2' }),
+      new OvpnServerModel([9930, 9931], { ip: '1.1.1.1', ptr: 'vpn01.prd.sto.ovpn.com', publicKey: K1 }),
+      new OvpnServerModel([9930], { ip: '2.2.2.2', ptr: 'vpn02.prd.sto.ovpn.com', publicKey: K2 }),
     ]);
 
   it('uses the host name and the first port of a random server, no keepalive, the English country name', async () => {
-    await ovpnAccount.write(new OvpnAccountModel('u', 'p', 'PUB', 'PRIV', '10.128.0.7/32', 'fd00::7/128'));
+    await ovpnAccount.write(new OvpnAccountModel('u', 'p', PUB, PRIV, '10.128.0.7/32', 'fd00::7/128'));
     const p = OvpnVPN.getWgConfig(dc(), () => 0.99)!;
     expect(p).toMatchObject({ name: 'Sweden', countryCode: 'SE', providerId: 'ovpn_wg' });
-    expect(p.interface).toMatchObject({ privateKey: 'PRIV', address: '10.128.0.7/32', dns: '46.227.67.134' });
-    expect(p.peers[0]).toMatchObject({ endPoint: 'vpn01.prd.sto.ovpn.com:9930', publicKey: 'K1', allowedIps: '0.0.0.0/0', persistentKeepalive: '' });
+    expect(p.interface).toMatchObject({ privateKey: PRIV, address: '10.128.0.7/32', dns: '46.227.67.134' });
+    expect(p.peers[0]).toMatchObject({ endPoint: 'vpn01.prd.sto.ovpn.com:9930', publicKey: K1, allowedIps: '0.0.0.0/0', persistentKeepalive: '' });
     const other = OvpnVPN.getWgConfig(dc(), () => 0)!;
     expect(other.peers[0]!.endPoint).toBe('vpn02.prd.sto.ovpn.com:9930');
   });
 
-  it('gives none without a server or a port, and an empty name for an unknown country', () => {
+  it('gives none without a server or a port, and an empty name for an unknown country', async () => {
+    await ovpnAccount.write(new OvpnAccountModel('u', 'p', PUB, PRIV, '10.128.0.7/32', 'fd00::7/128'));
     expect(OvpnVPN.getWgConfig(new OvpnDatacenterModel('x', 'X', 'SE'))).toBeNull();
     expect(OvpnVPN.getWgConfig(new OvpnDatacenterModel('x', 'X', 'SE', [new OvpnServerModel([], { ptr: 'h' })]))).toBeNull();
-    expect(OvpnVPN.getWgConfig(new OvpnDatacenterModel('x', 'X', 'QQ', [new OvpnServerModel([1], { ptr: 'h' })]))!.name).toBe('');
+    expect(OvpnVPN.getWgConfig(new OvpnDatacenterModel('x', 'X', 'QQ', [new OvpnServerModel([1], { ptr: 'h', publicKey: K1 })]))!.name).toBe('');
   });
 
   it('log-out forgets credentials and keys and keeps the tunnel addresses', async () => {
-    await ovpnAccount.write(new OvpnAccountModel('u', 'p', 'PUB', 'PRIV', '10.128.0.7/32', 'fd00::7/128'));
+    await ovpnAccount.write(new OvpnAccountModel('u', 'p', PUB, PRIV, '10.128.0.7/32', 'fd00::7/128'));
     await ovpnAccount.forget();
     expect(ovpnAccount.read()).toEqual(new OvpnAccountModel('', '', '', '', '10.128.0.7/32', 'fd00::7/128'));
   });

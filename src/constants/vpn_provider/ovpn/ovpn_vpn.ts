@@ -19,6 +19,8 @@ import {
   describeServiceFailure,
   errorTip,
   failed,
+  incompleteProfile,
+  isCompleteProfile,
   refusedJson,
   serviceOperation,
   serviceRequest,
@@ -55,6 +57,7 @@ export class OvpnVPN {
       const r = await serviceRequest({
         method: 'POST',
         url: `https://${config.ovpnApiHost}/v3/api/keys`,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: { kind: 'json', text: JSON.stringify({ username, password, key: publicKey }) },
         trust: { kind: 'system' },
         sendTimeoutMs: 10000,
@@ -115,14 +118,18 @@ export class OvpnVPN {
     });
   }
 
-  /** The profile of a data centre, or null when it has no server or the chosen server no WireGuard port. */
+  /**
+   * The profile of a data centre, or null when it has no server or the
+   * chosen server no WireGuard port; also null, after the tip "Connect
+   * Error", when the profile is incomplete.
+   */
   static getWgConfig(dc: OvpnDatacenterModel, random: () => number = Math.random): WireguardConfigModel | null {
     const a = ovpnAccount.read();
     shuffle(dc.servers, random);
     const server = dc.servers[0];
     const port = server?.wireguard_ports[0];
     if (server === undefined || port === undefined) return null;
-    return buildServiceProfile({
+    const profile = buildServiceProfile({
       name: getCountryNameFromCode(dc.country),
       countryCode: dc.country,
       providerId: OVPN_PROVIDER_ID,
@@ -133,6 +140,9 @@ export class OvpnVPN {
       endPoint: `${server.ptr}:${port}`,
       persistentKeepalive: '',
     });
+    if (isCompleteProfile(profile)) return profile;
+    incompleteProfile('ovpn config');
+    return null;
   }
 }
 

@@ -90,11 +90,13 @@ describe('PIA profile', () => {
     await Storage.setPiavpnAccount(JSON.stringify({ username: 'u', password: 'p' }));
   });
   const token = () => serviceReply({ status: 'OK', token: 'tok-1' });
+  /** The server's key as PIA gives it: Base64 of 32 bytes. */
+  const SK = `${'S'.repeat(42)}A=`;
 
   it('registers the key with the first server under PIA\'s authority and builds the profile', async () => {
     answer({
       '/gtoken/generateToken': token,
-      '/addKey': () => serviceReply({ status: 'OK', server_key: 'SK', server_port: 1337, server_ip: '9.9.9.9', peer_ip: '10.1.2.3', dns_servers: ['10.0.0.243', '10.0.0.242'] }),
+      '/addKey': () => serviceReply({ status: 'OK', server_key: SK, server_port: 1337, server_ip: '9.9.9.9', peer_ip: '10.1.2.3', dns_servers: ['10.0.0.243', '10.0.0.242'] }),
     });
     const r = await PiaVPN.getConfig(region());
     expect(r.status).toBe('success');
@@ -103,7 +105,7 @@ describe('PIA profile', () => {
     expect(req.query?.['pt']).toBe('tok-1');
     expect(req.trust).toMatchObject({ kind: 'bundledCa', peer: { ip: '10.9.0.1', commonName: 'sim401' } });
     const p = r['result'] as WireguardConfigModel;
-    expect(p.toRouterJson()).toMatchObject({ provider_id: 'pia_wg', name: 'France', country_code: 'FR', address: '10.1.2.3', dns: '10.0.0.243', end_point: '10.9.0.1:1337', public_key: 'SK', allowed_ips: '0.0.0.0/0', persistent_keepalive: '25' });
+    expect(p.toRouterJson()).toMatchObject({ provider_id: 'pia_wg', name: 'France', country_code: 'FR', address: '10.1.2.3', dns: '10.0.0.243', end_point: '10.9.0.1:1337', public_key: SK, allowed_ips: '0.0.0.0/0', persistent_keepalive: '25' });
     expect(lines.join('\n')).not.toContain('tok-1');
   });
 

@@ -20,6 +20,8 @@ import {
   describeServiceFailure,
   errorTip,
   failed,
+  incompleteProfile,
+  isCompleteProfile,
   isIpv4,
   serviceOperation,
   serviceRequest,
@@ -170,6 +172,7 @@ export class PiaVPN {
         endPoint: `${server.ip}:${auth.serverPort}`,
         persistentKeepalive: '25',
       });
+      if (!isCompleteProfile(profile)) return incompleteProfile('pia vpn config');
       debugLog('Get the wg config successfully');
       return success('result', profile);
     });

@@ -20,6 +20,7 @@ import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../
 import { debugLog } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { localDateTimeText, randomUuidV4 } from '../vpn_to_router';
+import { parseEndpoint, parseWireguardKey, WireguardParser } from '../wireguard_parser';
 
 export type ResultStatus = 'success' | 'error';
 
@@ -146,6 +147,30 @@ export interface WireguardProfileParts {
   allowedIps: string;
   endPoint: string;
   persistentKeepalive?: string;
+}
+
+/**
+ * The check every profile a service answers passes before it counts as
+ * success, the parser's own final check: address, private key, one peer
+ * with its public key, allowed addresses and end point, the two keys strict
+ * Base64 of 32 bytes and the end point a host and a port.
+ */
+export function isCompleteProfile(profile: WireguardConfigModel): boolean {
+  if (!WireguardParser.isProperWg(profile)) return false;
+  const peer = profile.peers[0]!;
+  return parseWireguardKey(profile.interface.privateKey).status === 'success' && parseWireguardKey(peer.publicKey).status === 'success' && parseEndpoint(peer.endPoint).status === 'success';
+}
+
+/**
+ * The result of a profile that failed `isCompleteProfile`: an error with
+ * "Connect Error", after a debug line (never the profile, it holds a key)
+ * and, unless `quiet`, that tip.
+ */
+export function incompleteProfile(label: string, quiet = false): ServiceResultMap {
+  debugLog(`${label}: the service's profile is incomplete`);
+  const msg = connectErrorText();
+  if (!quiet) errorTip(msg);
+  return failed(msg);
 }
 
 /** The stored WireGuard profile of an applied location: a new id, today's date in both date fields, one peer. */

@@ -7,10 +7,13 @@ import { SpiderAccountModel, SpiderLocModel, spiderLocationsModelFromJson, spide
 import type { WgConfigEntry } from '../wg_services/wg_service';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
+
+/** Keys as services give them: Base64 of 32 bytes. */
+const SRV = `${'S'.repeat(42)}A=`;
 const iso = (ms: number) => new Date(ms).toISOString();
 const refused = (status: number, body: unknown): ServiceResult => ({ ...serviceFailure('badStatus', `HTTP status ${status}`, status), text: JSON.stringify(body) });
 const tunnel = (n: number, dns: unknown[] = [{ name: 'a', ip: `10.9.0.${n}` }, { name: 'b', ip: '9.9.9.9' }]) =>
-  serviceReply({ Interface: { Address: `10.7.0.${n}/32`, PrivateKey: `PRIV${n}`, ListenPort: '51820', dns }, Peer: { PublicKey: 'SRV', AllowedIPs: '0.0.0.0/0', Endpoint: `1.1.1.${n}:51820` } });
+  serviceReply({ Interface: { Address: `10.7.0.${n}/32`, PrivateKey: `${'P'.repeat(42)}${'AEIMQUYcgkosw048'[n % 16]}=`, ListenPort: '51820', dns }, Peer: { PublicKey: SRV, AllowedIPs: '0.0.0.0/0', Endpoint: `1.1.1.${n}:51820` } });
 const bodyOf = (r: ServiceRequest) => JSON.parse(r.body?.kind === 'json' ? r.body.text : '{}') as Record<string, string>;
 
 async function withToken(expiresAt: string) {
@@ -148,8 +151,8 @@ describe('the client', () => {
     const e = r['result'] as WgConfigEntry;
     expect(e).toMatchObject({ name: '9', icon: 'de.png' });
     expect(e.config).toMatchObject({ name: 'Germany', countryCode: 'DE', providerId: 'spider_wg' });
-    expect(e.config.interface).toMatchObject({ privateKey: 'PRIV4', address: '10.7.0.4/32', dns: '10.9.0.4', listenPort: '', mtu: '' });
-    expect(e.config.peers[0]).toMatchObject({ publicKey: 'SRV', allowedIps: '0.0.0.0/0', endPoint: '1.1.1.4:51820', persistentKeepalive: '25', presharedKey: '' });
+    expect(e.config.interface).toMatchObject({ privateKey: `${'P'.repeat(42)}Q=`, address: '10.7.0.4/32', dns: '10.9.0.4', listenPort: '', mtu: '' });
+    expect(e.config.peers[0]).toMatchObject({ publicKey: SRV, allowedIps: '0.0.0.0/0', endPoint: '1.1.1.4:51820', persistentKeepalive: '25', presharedKey: '' });
     // a label with a numeric suffix is looked up whole
     const suffixed = await SpiderVPN.generateConfig(new SpiderLocModel('9', 'x', 'Germany 01'));
     expect((suffixed['result'] as WgConfigEntry).config.countryCode).toBe('');

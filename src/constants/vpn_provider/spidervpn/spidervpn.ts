@@ -22,6 +22,8 @@ import {
   describeServiceFailure,
   errorTip,
   failed,
+  incompleteProfile,
+  isCompleteProfile,
   refusedJson,
   serviceOperation,
   serviceRequest,
@@ -329,7 +331,9 @@ export class SpiderVPN {
       if (token === '') return failed();
       const t = await SpiderVPN.getTunnelDetails(location.locname, token);
       if (t.status !== 'success') return failed(t.msg);
-      return success('result', spiderProfileEntry(location, t['tunnelDetail'] as SpiderTunnelDetailModel));
+      const entry = spiderProfileEntry(location, t['tunnelDetail'] as SpiderTunnelDetailModel);
+      if (!isCompleteProfile(entry.config)) return incompleteProfile('spidervpn config');
+      return success('result', entry);
     });
   }
 
@@ -343,7 +347,10 @@ export class SpiderVPN {
       for (const location of list.locations) {
         try {
           const t = await tunnelDetails(location.locname, token);
-          if (t.status === 'success') cache.add(spiderProfileEntry(location, t['tunnelDetail'] as SpiderTunnelDetailModel));
+          if (t.status !== 'success') continue;
+          const entry = spiderProfileEntry(location, t['tunnelDetail'] as SpiderTunnelDetailModel);
+          if (isCompleteProfile(entry.config)) cache.add(entry);
+          else debugLog('spidervpn config: an incomplete profile is left out');
         } catch (e) {
           debugLog('spidervpn config: tunnel details of another shape', e);
         }

@@ -7,11 +7,14 @@ import { StrongVPN, strongAccount, strongConfigs } from './strongvpn';
 import { StrongAccountModel, StrongLocModel, strongLocationsModelFromJson, strongLocationsModelToJson, type StrongLocationsModel } from './strongvpn_models';
 
 const refused = (status: number, body: unknown): ServiceResult => ({ ...serviceFailure('badStatus', `HTTP status ${status}`, status), text: JSON.stringify(body) });
+
+/** Keys as services give them: Base64 of 32 bytes. */
+const SRV = `${'S'.repeat(42)}A=`;
 const bodyOf = (r: ServiceRequest) => JSON.parse(r.body?.kind === 'json' ? r.body.text : '{}') as Record<string, string>;
 const profileReply = (over: Record<string, unknown> = {}) =>
   serviceReply({
     success: true,
-    config: { Interface: { DNS: ['10.88.0.1', '10.88.0.2'], Address: '10.88.1.5/32,fd00::5/128' }, Peer: { AllowedIPs: ['0.0.0.0/0', '::/0'], Endpoint: 'nyc.strong:51820', PublicKey: 'SRV' } },
+    config: { Interface: { DNS: ['10.88.0.1', '10.88.0.2'], Address: '10.88.1.5/32,fd00::5/128' }, Peer: { AllowedIPs: ['0.0.0.0/0', '::/0'], Endpoint: 'nyc.strong:51820', PublicKey: SRV } },
     ...over,
   });
 const nyc = new StrongLocModel('nyc-01', 'New York', 'US');
@@ -60,7 +63,7 @@ describe('the client', () => {
     expect(p).toMatchObject({ name: 'New York', countryCode: 'US', providerId: 'strong_wg' });
     expect(p.interface).toMatchObject({ privateKey: keys.private_key, address: '10.88.1.5/32', dns: '10.88.0.1', listenPort: '', mtu: '' });
     expect(p.peers).toHaveLength(1);
-    expect(p.peers[0]).toMatchObject({ publicKey: 'SRV', endPoint: 'nyc.strong:51820', allowedIps: '0.0.0.0/0', persistentKeepalive: '25', presharedKey: '' });
+    expect(p.peers[0]).toMatchObject({ publicKey: SRV, endPoint: 'nyc.strong:51820', allowedIps: '0.0.0.0/0', persistentKeepalive: '25', presharedKey: '' });
     expect(strongConfigs.read().configs.map((c) => c.name)).toEqual(['nyc-01']);
   });
 

@@ -18,6 +18,8 @@ import {
   configCacheStore,
   describeServiceFailure,
   errorTip,
+  incompleteProfile,
+  isCompleteProfile,
   refusedJson,
   serviceOperation,
   serviceRequest,
@@ -141,6 +143,8 @@ export class StrongVPN {
         allowedIps: allowed,
         endPoint: peer.Endpoint,
       });
+      // an incomplete profile is neither cached nor pushed
+      if (!isCompleteProfile(profile)) return incompleteProfile('strongvpn config');
       cache.add(new WgConfigEntry(profile, location.bestserver));
       await strongConfigs.write(cache);
       return success('serverConfig', profile);

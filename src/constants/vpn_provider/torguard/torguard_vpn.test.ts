@@ -6,6 +6,10 @@ import { TorguardLocModel, TorguardLocationsModel, torguardLocationsModelFromJso
 import { TorguardVPN } from './torguard_vpn';
 import type { WireguardConfigModel } from '../../../model/vpn_config_model';
 
+/** Keys as services give them: Base64 of 32 bytes. */
+const SPK = `${'S'.repeat(42)}A=`;
+const PRIV = `${'P'.repeat(42)}E=`;
+
 describe('the location file', () => {
   it('reads blocks after blank lines, with name, host, coordinates and servers', () => {
     const file = 'header line\nignored too\n\nFrance - Paris\nfr-par\n48.85 2.35\n10.0.0.1\n10.0.0.2\n';
@@ -44,6 +48,7 @@ describe('the location file', () => {
 
 describe('the client', () => {
   const fakes = withServiceFakes();
+
   const tips = () => fakes.tips.map((t) => t.msg);
 
   it('keeps the downloaded file and answers its locations', async () => {
@@ -69,10 +74,10 @@ describe('the client', () => {
 
   it('builds the profile from the set-up reply, the port given as text', async () => {
     fakes.http.handler = () =>
-      serviceReply({ server_public_key: 'SPK', client_ipv4: '10.13.0.7/24', routes: '0.0.0.0/0', dns: ['10.13.0.1'], vpn_server_address: '1.2.3.4', vpn_server_port: '1443' });
-    const r = await TorguardVPN.getConfig('u', 'p', 'PUB', 'PRIV', loc());
+      serviceReply({ server_public_key: SPK, client_ipv4: '10.13.0.7/24', routes: '0.0.0.0/0', dns: ['10.13.0.1'], vpn_server_address: '1.2.3.4', vpn_server_port: '1443' });
+    const r = await TorguardVPN.getConfig('u', 'p', 'PUB', PRIV, loc());
     const p = r['result'] as WireguardConfigModel;
-    expect(p.toRouterJson()).toEqual({ name: 'France - Paris', country_code: 'FR', provider_id: 'torguard_wg', address: '10.13.0.7/24', private_key: 'PRIV', allowed_ips: '0.0.0.0/0', end_point: '1.2.3.4:1443', public_key: 'SPK', dns: '10.13.0.1' });
+    expect(p.toRouterJson()).toEqual({ name: 'France - Paris', country_code: 'FR', provider_id: 'torguard_wg', address: '10.13.0.7/24', private_key: PRIV, allowed_ips: '0.0.0.0/0', end_point: '1.2.3.4:1443', public_key: SPK, dns: '10.13.0.1' });
     expect(fakes.http.requests[0]).toMatchObject({ url: 'https://10.20.0.1:1443/api/v1/setup', query: { 'public-key': 'PUB' }, trust: { kind: 'bundledCa' } });
   });
 

@@ -17,6 +17,8 @@ import {
   describeServiceFailure,
   errorTip,
   failed,
+  incompleteProfile,
+  isCompleteProfile,
   isDnsName,
   isIpv4,
   serviceOperation,
@@ -131,6 +133,7 @@ export class TorguardVPN {
         allowedIps: d.routes,
         endPoint: `${d.vpnServerAddress}:${d.vpnServerPort}`,
       });
+      if (!isCompleteProfile(profile)) return incompleteProfile('torguard config');
       return success('result', profile);
     });
   }

@@ -17,11 +17,14 @@ import {
 } from './wevpn_models';
 
 const loc = (name: string, host = `${name.toLowerCase()}.we`) => new WevpnLocationDataModel(new WevpnLocationCountryModel('Germany', 'DE'), { name, hostname: host, wireguard: true });
-const account = new WevpnAccountModel('me@x.io', 'pw', 'PUB', 'ACCOUNT-PRIVATE', 'TOKEN', 'REFRESH', '10.0.0.9', true, 'active', 'Pro', 1700000000);
+/** Keys as services give them: Base64 of 32 bytes. */
+const ACCOUNT_PRIVATE = `${'P'.repeat(42)}A=`;
+const SERVER = `${'S'.repeat(42)}E=`;
+const account = new WevpnAccountModel('me@x.io', 'pw', 'PUB', ACCOUNT_PRIVATE, 'TOKEN', 'REFRESH', '10.0.0.9', true, 'active', 'Pro', 1700000000);
 const connectReply = (n = 1) =>
   serviceReply({
     result: 'success',
-    data: { interface: { address: `10.8.0.${n}/32`, dns: '10.8.0.1', privateKey: 'REPLY-PRIVATE' }, peer: { allowedIPs: '0.0.0.0/0', endpoint: `1.2.3.${n}:51820`, publicKey: 'SERVER' } },
+    data: { interface: { address: `10.8.0.${n}/32`, dns: '10.8.0.1', privateKey: 'REPLY-PRIVATE' }, peer: { allowedIPs: '0.0.0.0/0', endpoint: `1.2.3.${n}:51820`, publicKey: SERVER } },
   });
 const bodyOf = (r: ServiceRequest) => JSON.parse(r.body?.kind === 'json' ? r.body.text : '{}') as Record<string, string>;
 
@@ -92,9 +95,9 @@ describe('the client', () => {
     const p = r['result'] as WireguardConfigModel;
     expect(p).toMatchObject({ name: 'Berlin', countryCode: 'DE', providerId: 'we_wg', dateConnect: '' });
     expect(p.dateCreated).toBe(p.dateModified);
-    expect(p.interface).toMatchObject({ privateKey: 'ACCOUNT-PRIVATE', address: '10.8.0.4/32', dns: '10.8.0.1', listenPort: '', mtu: '' });
+    expect(p.interface).toMatchObject({ privateKey: ACCOUNT_PRIVATE, address: '10.8.0.4/32', dns: '10.8.0.1', listenPort: '', mtu: '' });
     expect(p.peers).toHaveLength(1);
-    expect(p.peers[0]).toMatchObject({ publicKey: 'SERVER', allowedIps: '0.0.0.0/0', endPoint: '1.2.3.4:51820', presharedKey: '', persistentKeepalive: '25' });
+    expect(p.peers[0]).toMatchObject({ publicKey: SERVER, allowedIps: '0.0.0.0/0', endPoint: '1.2.3.4:51820', presharedKey: '', persistentKeepalive: '25' });
   });
 
   it('the cache comes first: a hit sends nothing; a miss asks, appends and stores; a failure leaves it', async () => {

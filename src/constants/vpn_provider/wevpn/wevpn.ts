@@ -14,7 +14,7 @@ import type { ServiceFailure } from '../../../platform/service_http';
 import { config } from '../../../utils/config';
 import { debugLog } from '../../../utils/log';
 import { Storage } from '../../../utils/storage';
-import { buildServiceProfile, configCacheStore } from '../wg_services/wg_service';
+import { buildServiceProfile, configCacheStore, incompleteProfile, isCompleteProfile } from '../wg_services/wg_service';
 import {
   accountStore,
   describeServiceFailure,
@@ -117,6 +117,8 @@ async function requestWireguardConfig(location: WevpnLocationDataModel, account:
     endPoint: d.peer.endpoint,
     persistentKeepalive: '25',
   });
+  // no tip here: the location screen shows the error's "msg", the sign-in leaves the location out
+  if (!isCompleteProfile(profile)) return incompleteProfile('wevpn config', true);
   return success('result', profile);
 }
 

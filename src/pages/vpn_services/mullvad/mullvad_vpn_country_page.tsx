@@ -30,9 +30,10 @@ export default function MullvadVPNCountryPage({ argument }: PageProps): ReactNod
     const timer = setTimeout(() => {
       void (async () => {
         const r = await MullvadVPN.getLocationsInfo();
-        if (!life.alive || r.status !== 'success') return;
+        if (r.status !== 'success') return;
         const fresh = r['serverList'] as MullvadLocationsModel;
-        setList(fresh);
+        // a list that arrives after the screen closed is still kept for the next opening
+        if (life.alive) setList(fresh);
         await Storage.setMullvadvpnServer(mullvadLocationsModelToJson(fresh));
       })();
     }, 3000);

@@ -73,4 +73,28 @@ describe('applying a NordVPN country', () => {
     expect(set).not.toHaveBeenCalled();
     expect(justOn).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no server with a usable UDP profile', [{ ...server, ovpnUdp: '' }], ['Connect Error']],
+    ['no server at all', [], []],
+  ])('a country with %s downloads and pushes nothing; its tips are as listed', async (_what, list, tipsSeen) => {
+    const tips: string[] = [];
+    vi.spyOn(S, 'of').mockReturnValue(new S());
+    vi.spyOn(S, 'current', 'get').mockReturnValue(new S());
+    vi.spyOn(Toast, 'loading').mockReturnValue(() => undefined);
+    const closed = vi.spyOn(Toast, 'closeAllLoading').mockImplementation(() => undefined);
+    vi.spyOn(Toast, 'messageTip').mockImplementation((o) => void tips.push(String(o?.msg)) as never);
+    const recommended = vi.spyOn(NordVPN, 'getServersRecommendations').mockResolvedValue({ status: 'success', list });
+    const download = vi.spyOn(NordVPN, 'getNordvpnConfig');
+    const push = vi.spyOn(VpnToRouter, 'addOpenVpnToRouter');
+    const view = render(<NordVPNCountryPage argument={new NordLocationsModel([new NordLocModel(208, 'Sweden', 'SE')])} />);
+    await act(async () => {
+      fireEvent.click(view.getByRole('button', { name: /Sweden/ }));
+      await vi.waitFor(() => expect(recommended).toHaveBeenCalled());
+      await vi.waitFor(() => expect(closed).toHaveBeenCalled());
+    });
+    expect(tips).toEqual(tipsSeen);
+    expect(download).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+  });
 });

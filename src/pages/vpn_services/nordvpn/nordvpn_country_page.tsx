@@ -7,7 +7,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { NordVPN } from '../../../constants/vpn_provider/nordvpn/nordvpn';
 import { NordLocationsModel, nordLocationsModelFromJson, type NordServer } from '../../../constants/vpn_provider/nordvpn/nordvpn_models';
-import { errorTip } from '../../../constants/vpn_provider/service/service_pattern';
+import { connectErrorText, errorTip } from '../../../constants/vpn_provider/service/service_pattern';
 import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
 import { OpenvpnConfigModel } from '../../../model/vpn_config_model';
 import { S, useS } from '../../../generated/l10n';
@@ -44,13 +44,21 @@ export default function NordVPNCountryPage({ argument }: PageProps): ReactNode {
 
   const apply = (countryId: number) =>
     underOverlay(busy, 'NordVPN apply', async () => {
+      // Once asked, the apply runs to the router even when the screen has gone;
+      // only the overlay, the tips and the return wait for the screen.
       const rec = await NordVPN.getServersRecommendations(countryId);
-      if (!life.alive || rec.status !== 'success') return;
+      if (rec.status !== 'success') return;
       const servers = (rec['list'] as NordServer[] | undefined) ?? [];
+      if (servers.length === 0) return;
       const server = servers.find((x) => x.ovpnUdp !== '');
-      if (!server) return;
+      if (!server) {
+        // servers were recommended, but none with a usable UDP profile: the tap is answered
+        Toast.closeAllLoading();
+        if (life.alive) errorTip(connectErrorText());
+        return;
+      }
       const made = await NordVPN.getNordvpnConfig(server);
-      if (!life.alive || made.status !== 'success') return;
+      if (made.status !== 'success') return;
       const profile = made['result'];
       if (!(profile instanceof OpenvpnConfigModel)) throw new TypeError('no profile in the result');
       const push = await VpnToRouter.addOpenVpnToRouter(profile.toRouterJson());

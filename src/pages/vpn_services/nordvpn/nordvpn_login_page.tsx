@@ -20,11 +20,11 @@ export default function NordVPNLoginPage(): ReactNode {
       emptyFieldsTip={s.vpnUsernameErrorMsg}
       signIn={async (username, password, life) => {
         const r = await NordVPN.getCountries();
-        if (!life.alive) return;
         if (r.isSuccess !== true) {
-          errorTip(r.msg ?? '');
+          if (life.alive) errorTip(r.msg ?? '');
           return;
         }
+        // the answered sign-in is stored even when the screen has gone; only the replace waits for it
         await nordAccount.write(new NordAccountModel(username, password));
         await Storage.setNordvpnLocations(nordLocationsModelToJson(r.locations));
         if (!life.alive) return;

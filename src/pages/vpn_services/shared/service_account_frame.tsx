@@ -78,6 +78,7 @@ export function ServiceAccountFrame({ service, rowTitle, readUsername, forget, t
       <div style={{ flex: 1, paddingTop: 16 }}>
         <KxTile
           title={rowTitle ?? s.accountText}
+          height={44}
           trailing={<span
               data-testid="service-account-name"
               style={{ color: cssColor(0xff989898), fontSize: 14, maxWidth: 200, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}

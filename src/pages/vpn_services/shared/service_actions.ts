@@ -69,8 +69,9 @@ export async function underOverlay(busy: BusyFlag, label: string, action: () => 
 /**
  * Applies a WireGuard location: asks for its profile, pushes the router form,
  * and on the router's code 0 records the profile, shows the success tip and,
- * 3 seconds later, returns to the client screen. An accepted profile is
- * recorded even when the screen closed meanwhile. A failed profile request
+ * 3 seconds later, returns to the client screen. A profile the service
+ * answered is pushed, and once accepted recorded, even when the screen
+ * closed meanwhile; only the tips and the return wait for the screen. A failed profile request
  * ends silently (its client has shown its tip); a refused push shows the
  * router's message.
  */
@@ -85,7 +86,8 @@ export async function applyWireguardLocation(opts: {
   const { life } = opts;
   await underOverlay(opts.busy, opts.label, async () => {
     const r = await opts.getProfile();
-    if (!life.alive || r.status !== 'success') return;
+    // the service answered: its profile is pushed and recorded even when the screen has gone
+    if (r.status !== 'success') return;
     const profile = r['result'];
     if (!(profile instanceof WireguardConfigModel)) throw new TypeError('no profile in the result');
     const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());

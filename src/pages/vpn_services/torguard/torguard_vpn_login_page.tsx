@@ -26,12 +26,13 @@ export default function TorguardVPNLoginPage(): ReactNode {
         const keys = new WgKeypair();
         await keys.init();
         const r = await TorguardVPN.getLocationsInfo();
-        if (r.status === 'error' || !life.alive) return;
+        if (r.status === 'error') return;
         const list = r['serverList'] as TorguardLocationsModel;
         if (list.locations.length === 0) {
-          errorTip(S.current.torguardErrorMsg);
+          if (life.alive) errorTip(S.current.torguardErrorMsg);
           return;
         }
+        // the answered sign-in is stored even when the screen has gone; only the replace waits for it
         await Storage.setTorguardvpnServer(torguardLocationsModelToJson(list));
         await torguardAccount.write(new TorguardAccountModel(username, password, await keys.publicKey, await keys.privateKey));
         if (!life.alive) return;

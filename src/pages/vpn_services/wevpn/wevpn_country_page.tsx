@@ -54,7 +54,7 @@ export default function WeVPNCountryPage({ argument }: PageProps): ReactNode {
           obtain: () => obtain(i),
           successTip: S.current.weVpnSuccessMsg,
           overlayFirst: true,
-          closeAfterTip: true,
+          closeAfterReturn: true,
         })
       }
     />

@@ -4,7 +4,9 @@
  * loading overlay opens, the router form is pushed, the overlay closes; on
  * the router's code 0 the profile becomes the service's last applied one,
  * the service's success tip shows and 3 seconds later the screens above the
- * WireGuard client screen close. A refused push shows the router's message
+ * WireGuard client screen close. A profile obtained after the screen closed
+ * is still pushed and recorded; only the overlay, the tips and the return
+ * wait for the screen. A refused push shows the router's message
  * ("Connect Error" when it has none, or when the push gave no code). A
  * second tap while an apply runs is ignored.
  */
@@ -28,8 +30,8 @@ export interface ApplyOptions {
   successTip: string;
   /** Open the overlay before the profile is obtained (WeVPN, StrongVPN). */
   overlayFirst?: boolean;
-  /** Close the overlay only after the tip of the reply (WeVPN). */
-  closeAfterTip?: boolean;
+  /** Keep the overlay up until the return to the client screen (WeVPN). */
+  closeAfterReturn?: boolean;
 }
 
 export async function applyWgProfile(o: ApplyOptions): Promise<void> {
@@ -48,10 +50,12 @@ export async function applyWgProfile(o: ApplyOptions): Promise<void> {
   try {
     if (o.overlayFirst) open();
     const profile = await o.obtain();
-    if (!life.alive || profile === null) return;
-    if (!overlay) open();
+    if (profile === null) return;
+    // A profile the service answered is pushed even when the screen has gone
+    // (its key is registered there); only the overlay waits for the screen.
+    if (!overlay && life.alive) open();
     const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
-    if (!o.closeAfterTip) close();
+    if (!o.closeAfterReturn) close();
     // What the router now runs is recorded even when the screen has closed:
     // log-out and the client screen read it.
     if (push.code === 0) locate(VpnClientProvider).setWgCurrentConfig(profile);
@@ -61,8 +65,8 @@ export async function applyWgProfile(o: ApplyOptions): Promise<void> {
       return;
     }
     Toast.messageTip({ msg: o.successTip });
-    close();
     if (await waitWhileAlive(3000, life)) returnToClient(WIREGUARD_CLIENT);
+    close();
   } catch (e) {
     debugLog(`${o.label}: unexpected failure`, e);
     close();
