@@ -66,15 +66,16 @@ export function safeEntryPath(name: string): string | undefined {
  */
 export function readArchive(bytes: Uint8Array): ArchiveFile[] | undefined {
   const unread = new Set<string>();
-  const names: string[] = [];
+  // each entry's name and its path inside the archive (undefined for folders and names that leave it)
+  const names: [string, string | undefined][] = [];
   let confs = 0;
   let inflated = 0;
   let entries: Record<string, Uint8Array>;
   try {
     entries = unzipSync(bytes, {
       filter: (f: UnzipFileInfo) => {
-        names.push(f.name);
         const path = isFolder(f.name) ? undefined : safeEntryPath(f.name);
+        names.push([f.name, path]);
         if (path === undefined || !isConfName(fileNameOf(path))) {
           unread.add(f.name);
           return false;
@@ -96,9 +97,8 @@ export function readArchive(bytes: Uint8Array): ArchiveFile[] | undefined {
     return undefined;
   }
   const files: ArchiveFile[] = [];
-  for (const name of names) {
+  for (const [name, path] of names) {
     if (isFolder(name)) continue;
-    const path = safeEntryPath(name);
     if (path === undefined) {
       debugLog('WireGuard archive: an entry outside the archive was skipped');
       continue;
