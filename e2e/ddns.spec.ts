@@ -92,3 +92,21 @@ test.describe('in cloud mode', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
   });
 });
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`each Plugins row shows its entry's own picture (${lang})`, async ({ page, openApp, sim }) => {
+    await openApp(sessionWith(sim, { plain: { language: lang } }));
+    await openShell(page);
+    await page.getByTestId('tab-3').click();
+    const rows = page.getByTestId('plugin-row');
+    await expect(rows).toHaveCount(2);
+    for (const [i, file] of ['active_vpn_status.png', 'dynamic_DNS.png'].entries()) {
+      const img = rows.nth(i).getByTestId('plugin-icon');
+      await expect(img).toHaveAttribute('src', `assets/image/${file}`);
+      await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth)).toBe(128);
+      await expect(img).toHaveAttribute('width', '36');
+    }
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/plugins-pictures-${lang}.png` });
+  });
+}

@@ -175,3 +175,26 @@ test('an own OpenVPN profile with a user name and password is applied again from
   expect(added.at(-1)).toEqual({ description: 'app_custom_Work', username: 'me', password: 'pw' });
   expect(vpnState(sim).ovpn.enable).toBe(true);
 });
+
+test('a name taken from a long file name can be shortened by backspace and by a deletion in the middle, but not lengthened', async ({ page, openApp, sim }) => {
+  await openApp(sessionWith(sim));
+  await openWireguard(page);
+  await topRoute(page).getByTestId('wg-manual-setup').click();
+  await pickFile(page, topRoute(page).getByTestId('wg-source-file'), 'mullvad-se-got-wg-1.conf', wgConf());
+  await expect(topRoute(page).getByTestId('wg-name-row')).toContainText('mullvad-se-got-wg-1');
+  await topRoute(page).getByTestId('wg-name-row').click();
+  const field = topRoute(page).locator('input');
+  await expect(field).toHaveValue('mullvad-se-got-wg-1');
+  await field.press('End');
+  await field.press('Backspace');
+  await expect(field).toHaveValue('mullvad-se-got-wg-');
+  await field.press('Home');
+  for (let i = 0; i < 7; i++) await field.press('ArrowRight');
+  await field.press('Delete');
+  await expect(field).toHaveValue('mullvadse-got-wg-');
+  await field.press('End');
+  await field.press('x');
+  await expect(field).toHaveValue('mullvadse-got-wg-');
+  await topRoute(page).getByTestId('app-bar-action').click();
+  await expect(topRoute(page).getByTestId('wg-name-row')).toContainText('mullvadse-got-wg-');
+});

@@ -10,8 +10,8 @@ import { openDashboard, requests, sessionWith, switchIn, tip, vpnState, wgProfil
 const PLAIN_OVPN = 'client\nremote vpn.example.net 1194\n';
 const AUTH_OVPN = 'client\nremote vpn.example.net 1194\nauth-user-pass\n';
 
-/** Taps `row` and answers the file chooser it opens with a file of that name and text. */
-async function pickFile(page: Page, row: Locator, name: string, text: string): Promise<void> {
+/** Taps `row` and answers the file chooser it opens with a file of that name and text (or bytes). */
+async function pickFile(page: Page, row: Locator, name: string, text: string | Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await row.click();
   await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text) });
@@ -170,3 +170,75 @@ test('a refused WireGuard switch-off shows the error tip and the switch follows 
   await expect(sw).toHaveAttribute('aria-checked', 'true');
   expect(v.wg.enable).toBe(true);
 });
+
+// a comment written in a Windows code page: "ü" is the single byte 0xFC, not UTF-8
+const latin1 = (text: string) => Buffer.from(text, 'latin1');
+
+for (const c of [
+  { what: 'an upper-case extension', name: 'WORK.OVPN', bytes: Buffer.from(PLAIN_OVPN) },
+  { what: 'a mixed-case extension', name: 'Office.Conf', bytes: Buffer.from(PLAIN_OVPN) },
+  { what: 'a Latin-1 comment in a good profile', name: 'zurich.ovpn', bytes: latin1(`# Zürich office\n${PLAIN_OVPN}`) },
+]) {
+  test(`a profile file with ${c.what} goes to the router, which takes it`, async ({ page, openApp, sim }) => {
+    await openApp(sessionWith(sim));
+    await openDashboard(page);
+    await topRoute(page).getByTestId('vpn-ovpn-profile').click();
+    await pickFile(page, topRoute(page).getByTestId('ovpn-manual-upload'), c.name, c.bytes);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://custom_ovpn_login');
+    await topRoute(page).getByTestId('ovpn-login-name').locator('input').fill('Work');
+    await topRoute(page).getByText('Log in', { exact: true }).click();
+    await expect(tip(page)).toHaveText('Connecting');
+    expect(requests(sim, 'ovpn/client/upload')).toHaveLength(1);
+    expect(vpnState(sim).ovpn.clients.map((x) => x['description'])).toEqual(['app_custom_Work']);
+    expect(vpnState(sim).ovpn.enable).toBe(true);
+  });
+}
+
+test('a Latin-1 file that is no profile is checked by the router, whose refusal is a warning tip', async ({ page, openApp, sim }) => {
+  await openApp(sessionWith(sim));
+  await openDashboard(page);
+  await topRoute(page).getByTestId('vpn-ovpn-profile').click();
+  await pickFile(page, topRoute(page).getByTestId('ovpn-manual-upload'), 'notes.txt', latin1('# Zürich\nnothing to see here\n'));
+  await expect(tip(page)).toHaveText('OpenVPN configuration file error.');
+  await expect(page.getByTestId('toast-tip')).toHaveAttribute('data-kind', 'warning');
+  expect(requests(sim, 'ovpn/client/uploadcheck')).toHaveLength(1);
+  expect(vpnState(sim).ovpn.clients).toEqual([]);
+});
+
+/** An own OpenVPN profile the app applied: kept on the phone and running on the router. */
+function runningOwnOpenvpn(sim: Parameters<typeof vpnState>[0]) {
+  const work = { name: 'Work', country_code: '', provider_id: 'custom_ovpn', id: '5d1c2a9e-0000-4000-8000-000000000007', protocol: 'OpenVPN', date_created: '2026-12-01 10:00:00.000', date_modified: '2026-12-01 10:00:00.000', date_connect: '', username: '', password: '', file_path: '/docs/openvpn/work.ovpn' };
+  const v = vpnState(sim);
+  v.ovpn = { enable: true, current: '1', nextId: 2, clients: [{ id: '1', description: 'app_custom_Work', username: '', password: '', defaultserver: '' }], check: null };
+  v.safe = true;
+  const text = JSON.stringify(work);
+  return sessionWith(sim, { secret: { ovpnLastConfig: text, ovpnLastCustomvpnConfig: text, customvpn_openvpn_config: JSON.stringify({ configs: [{ folder: '', config: work }] }) } });
+}
+
+for (const c of [
+  { what: 'a file the router refuses', name: 'broken.ovpn', text: 'this is not a profile', cancel: false },
+  { what: 'a good file whose credentials screen is left', name: 'other.ovpn', text: AUTH_OVPN, cancel: true },
+]) {
+  test(`with an own OpenVPN profile running, ${c.what} leaves it running and listed`, async ({ page, openApp, sim }) => {
+    await openApp(runningOwnOpenvpn(sim));
+    await openDashboard(page);
+    await topRoute(page).getByTestId('vpn-ovpn-profile').click();
+    await expect(switchIn(page, 'ovpn-status-switch')).toHaveAttribute('aria-checked', 'true');
+    await pickFile(page, topRoute(page).getByTestId('ovpn-manual-upload'), c.name, c.text);
+    if (c.cancel) {
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://custom_ovpn_login');
+      await page.goBack();
+      await expect(tip(page)).toHaveText('You cancelled.');
+    } else {
+      await expect(tip(page)).toHaveText('OpenVPN configuration file error.');
+    }
+    expect(requests(sim, 'ovpn/client/uploadcheck')).toHaveLength(1);
+    expect(requests(sim, 'ovpn/client/set')).toHaveLength(0);
+    expect(requests(sim, 'ovpn/client/remove')).toHaveLength(0);
+    const v = vpnState(sim);
+    expect(v.ovpn).toMatchObject({ enable: true, current: '1' });
+    expect(v.ovpn.clients.map((x) => x['description'])).toEqual(['app_custom_Work']);
+    await expect(switchIn(page, 'ovpn-status-switch')).toHaveAttribute('aria-checked', 'true');
+    await expect(topRoute(page).getByTestId('ovpn-own-tile')).toContainText('Work');
+  });
+}

@@ -36,6 +36,14 @@ export class CustomvpnWireguard {
     write(list);
   }
 
+  /** Appends several profiles, in order, with one write of the list. */
+  static saveConfigs(profiles: readonly WireguardConfigModel[]): void {
+    if (profiles.length === 0) return;
+    const list = CustomvpnWireguard.getConfig();
+    for (const p of profiles) list.configs.push(new CustomvpnWgConfigModel(p));
+    write(list);
+  }
+
   /** Removes every entry with that profile id; answers the list as it now stands. */
   static delConfig(id: string): CustomvpnWgConfigsModel {
     const list = CustomvpnWireguard.getConfig();

@@ -317,10 +317,10 @@ describe('OpenVPN push: a known profile', () => {
     expect(r).toEqual({ code: 0, msg: '' });
     expect(paths()).toEqual([
       'ovpn/client/list',
-      'ovpn/client/set',
-      'ovpn/client/remove',
       'ovpn/client/upload',
       'ovpn/client/uploadcheck',
+      'ovpn/client/set',
+      'ovpn/client/remove',
       'ovpn/client/addnew',
       'ovpn/client/list',
       'ovpn/client/set',
@@ -453,13 +453,47 @@ describe('OpenVPN push: its own refusals (-990)', () => {
   });
 });
 
+describe('OpenVPN push: a running app-made client stays until the new file is accepted', () => {
+  const running = () => {
+    vpn().ovpn.clients = [ovpnClient('1', 'app_custom__Old')];
+    vpn().ovpn.nextId = 2;
+    Object.assign(vpn().ovpn, { enable: true, current: '1' });
+  };
+  it.each([
+    ['a file the router cannot use', () => putFile('bad.ovpn', NOT_OPENVPN), undefined, { code: -990, msg: 'OpenVPN configuration file error.' }, undefined],
+    ['a refused upload', () => putFile('new.ovpn', PLAIN), undefined, { code: -9 }, 'ovpn/client/upload'],
+    ['a refused check', () => putFile('new.ovpn', PLAIN), undefined, { code: -9, msg: 'Wrong password' }, 'ovpn/client/uploadcheck'],
+    ['a cancelled credentials screen', () => putFile('new.ovpn', NEEDS_AUTH), 'cancel', { code: -990, msg: 'You cancelled.' }, undefined],
+  ])('%s leaves the running client on and registered', async (_what, file, screen, expected, fault) => {
+    running();
+    const path = file();
+    if (screen === 'cancel') answerCredentials(undefined);
+    if (fault !== undefined) sim.addFault({ path: fault, kind: 'code', value: -9, times: 1 });
+    expect(await VpnToRouter.addOpenVpnToRouter({ file_path: path, provider_id: 'custom_ovpn' })).toEqual(expected);
+    expect(paths()).not.toContain('ovpn/client/set');
+    expect(paths()).not.toContain('ovpn/client/remove');
+    expect(vpn().ovpn).toMatchObject({ enable: true, current: '1' });
+    expect(vpn().ovpn.clients.map((c) => c['description'])).toEqual(['app_custom__Old']);
+  });
+
+  it('a file the router accepts replaces the running client', async () => {
+    running();
+    const path = putFile('new.ovpn', PLAIN);
+    answerCredentials({ username: '', password: '', description: 'New' });
+    expect((await VpnToRouter.addOpenVpnToRouter({ file_path: path, provider_id: 'custom_ovpn' })).code).toBe(0);
+    expect(paths()).toEqual(['ovpn/client/list', 'ovpn/client/upload', 'ovpn/client/uploadcheck', 'ovpn/client/set', 'ovpn/client/remove', 'ovpn/client/addnew', 'ovpn/client/list', 'ovpn/client/set']);
+    expect(vpn().ovpn.clients.map((c) => c['description'])).toEqual(['app_custom_New']);
+    expect(vpn().ovpn).toMatchObject({ enable: true, current: '2' });
+  });
+});
+
 describe('OpenVPN push: the router refuses', () => {
   it.each([
     ['the first list read', 'ovpn/client/list', 1, { code: -9, id: '' }, 1],
-    ['the switch-off', 'ovpn/client/set', 1, { code: -9, msg: 'Wrong password' }, 2],
-    ['the removal', 'ovpn/client/remove', 1, { code: -9 }, 3],
-    ['the upload', 'ovpn/client/upload', 1, { code: -9 }, 4],
-    ['the check', 'ovpn/client/uploadcheck', 1, { code: -9, msg: 'Wrong password' }, 5],
+    ['the upload', 'ovpn/client/upload', 1, { code: -9 }, 2],
+    ['the check', 'ovpn/client/uploadcheck', 1, { code: -9, msg: 'Wrong password' }, 3],
+    ['the switch-off', 'ovpn/client/set', 1, { code: -9, msg: 'Wrong password' }, 4],
+    ['the removal', 'ovpn/client/remove', 1, { code: -9 }, 5],
     ['the registration', 'ovpn/client/addnew', 1, { code: -9, msg: 'Wrong password' }, 6],
   ])('%s ends the push with its answer', async (_what, path, times, expected, sentCount) => {
     vpn().ovpn.clients = [ovpnClient('1', 'app_custom__Old')];

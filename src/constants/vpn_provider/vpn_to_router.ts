@@ -294,16 +294,10 @@ async function pushOpenvpn(input: RouterProfile): Promise<OvpnPushResult> {
   const filePath = textOf(profile['file_path']);
   const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
 
-  // the router keeps one app-made client: the last one goes first
   const before = replied(await readOvpnId(), 'ovpn/client/list');
   if (before.code !== 0) return before;
-  if (before.id !== '') {
-    const off = replied(await setOvpn(false, before.id), 'ovpn/client/set');
-    if (off.code !== 0) return off;
-    const removed = replied(await Call.deleteOvpnConfig(before.id), 'ovpn/client/remove');
-    if (removed.code !== 0) return { code: removed.code };
-  }
 
+  // the new file is uploaded and checked while the running client stays as it is
   const uploaded = replied(await Call.uploadOvpnConfig(filePath, fileName), 'ovpn/client/upload');
   if (uploaded.code !== 0) return { code: uploaded.code };
   const check = replied(await Call.uploadOvpnFileCheck(), 'ovpn/client/uploadcheck');
@@ -345,6 +339,14 @@ async function pushOpenvpn(input: RouterProfile): Promise<OvpnPushResult> {
       dateConnect: '',
     });
     CustomvpnOpenvpn.saveConfig(made);
+  }
+
+  // the router keeps one app-made client: only a file it accepted replaces the last one
+  if (before.id !== '') {
+    const off = replied(await setOvpn(false, before.id), 'ovpn/client/set');
+    if (off.code !== 0) return off;
+    const removed = replied(await Call.deleteOvpnConfig(before.id), 'ovpn/client/remove');
+    if (removed.code !== 0) return { code: removed.code };
   }
 
   const routerDescription = openvpnRouterDescription(profile, description);
@@ -398,8 +400,9 @@ export class VpnToRouter {
 
   /**
    * Uploads an OpenVPN file, lets the router check it, registers it under the
-   * app's naming scheme (replacing the last app-made client) and switches it
-   * on. A profile without `name` is a new file: its description and
+   * app's naming scheme (replacing the last app-made client, which is
+   * switched off and removed only once the new file passed the check) and
+   * switches it on. A profile without `name` is a new file: its description and
    * credentials come from the credentials screen, and it joins the user's own
    * OpenVPN list.
    */

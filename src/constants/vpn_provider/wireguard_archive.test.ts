@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { zipSync, strToU8 } from 'fflate';
 import type { WireguardConfigModel } from '../../model/vpn_config_model';
-import { importWireguardArchive, safeEntryPath } from './wireguard_archive';
+import { importWireguardArchive, MAX_CONF_BYTES, readArchive, safeEntryPath } from './wireguard_archive';
 
 const PRIV = 'BwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwc=';
 const PUB = 'CQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQk=';
 const good = (n: number) => strToU8(`[Interface]\nPrivateKey = ${PRIV}\nAddress = 10.0.0.${n}/32\n[Peer]\nPublicKey = ${PUB}\nAllowedIPs = 0.0.0.0/0\nEndpoint = vpn${n}.example.net:51820\n`);
 
 function run(files: Record<string, Uint8Array>) {
-  const saved: { name: string; profile: WireguardConfigModel }[] = [];
-  const r = importWireguardArchive(zipSync(files), (profile, name) => saved.push({ profile, name }));
+  const out = importWireguardArchive(zipSync(files));
+  const saved: { name: string; profile: WireguardConfigModel }[] = out?.profiles ?? [];
+  const r = out && { total: out.total, imported: out.imported };
   return { r, names: saved.map((s) => s.name), saved };
 }
 
@@ -41,10 +42,65 @@ describe('WireGuard archive import', () => {
   });
 
   it('answers nothing for bytes that are not a ZIP, and zero for an empty archive', () => {
-    expect(importWireguardArchive(strToU8('not a zip at all'), () => undefined)).toBeUndefined();
-    expect(importWireguardArchive(new Uint8Array(), () => undefined)).toBeUndefined();
-    expect(importWireguardArchive(zipSync({}), () => undefined)).toEqual({ total: 0, imported: 0 });
-    expect(importWireguardArchive(zipSync({ 'd/': new Uint8Array() }), () => undefined)).toEqual({ total: 0, imported: 0 });
+    expect(importWireguardArchive(strToU8('not a zip at all'))).toBeUndefined();
+    expect(importWireguardArchive(new Uint8Array())).toBeUndefined();
+    expect(importWireguardArchive(zipSync({}))).toEqual({ total: 0, imported: 0, profiles: [] });
+    expect(importWireguardArchive(zipSync({ 'd/': new Uint8Array() }))).toEqual({ total: 0, imported: 0, profiles: [] });
+  });
+
+  it.each([
+    ['upper case', { 'x.CONF': good(1), 'WORK.Conf': good(2) }, ['x', 'WORK']],
+    ['mixed with lower case', { 'a.conf': good(1), 'sub/B.cOnF': good(2), 'c.CONF.txt': good(3) }, ['a', 'B']],
+  ])('matches the ".conf" extension in any case (%s)', (_what, files, names) => {
+    const { r, names: got } = run(files);
+    expect(got).toEqual(names);
+    expect(r).toEqual({ total: Object.keys(files).length, imported: names.length });
+  });
+
+  it.each([
+    ['an entry named ".conf"', { '.conf': good(1), 'sub/.conf': good(2), 'ok.conf': good(3) }, { total: 3, imported: 1 }, ['ok']],
+    ['control characters in a name', { 'a\u0000b\u0007c.conf': good(1), 'tab\tbed.conf': good(2) }, { total: 2, imported: 2 }, ['abc', 'tabbed']],
+    ['a name of control characters only', { '\u0001\u0002.conf': good(1), 'ok.conf': good(2) }, { total: 2, imported: 1 }, ['ok']],
+  ])('names profiles after their entries: %s', (_what, files, counts, names) => {
+    const { r, names: got } = run(files);
+    expect(r).toEqual(counts);
+    expect(got).toEqual(names);
+  });
+
+  it('inflates only the configurations: other entries are counted, never read', () => {
+    const entries = readArchive(zipSync({ 'readme.txt': strToU8('hello'), 'a.conf': good(1), 'pic.png': new Uint8Array(64) }));
+    expect(entries?.map((e) => [e.path, e.bytes !== undefined])).toEqual([
+      ['readme.txt', false],
+      ['a.conf', true],
+      ['pic.png', false],
+    ]);
+  });
+
+  it('a big file that is not a configuration counts against no limit', () => {
+    const { r } = run({ 'movie.bin': new Uint8Array(20 * 1024 * 1024), 'a.conf': good(1) });
+    expect(r).toEqual({ total: 2, imported: 1 });
+  });
+
+  it.each([
+    ['1,000 configurations', 1000, 0, { total: 1000, imported: 1000 }],
+    ['1,000 configurations beside other files', 1000, 50, { total: 1050, imported: 1000 }],
+    ['1,001 configurations', 1001, 0, undefined],
+  ])('takes at most 1,000 configurations: %s', (_what, confs, others, expected) => {
+    const files: Record<string, Uint8Array> = {};
+    const one = good(1);
+    for (let i = 0; i < confs; i++) files[`t${i}.conf`] = one;
+    for (let i = 0; i < others; i++) files[`n${i}.txt`] = one;
+    expect(run(files).r).toEqual(expected);
+  });
+
+  it.each([
+    ['16 MiB in all', 16, { total: 16, imported: 0 }],
+    ['more than 16 MiB in all', 17, undefined],
+  ])('inflates at most 16 MiB of configurations: %s', (_what, count, expected) => {
+    const files: Record<string, Uint8Array> = {};
+    const full = new Uint8Array(MAX_CONF_BYTES).fill(35);
+    for (let i = 0; i < count; i++) files[`big${i}.conf`] = full;
+    expect(run(files).r).toEqual(expected);
   });
 
   it.each([

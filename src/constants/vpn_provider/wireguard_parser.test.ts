@@ -94,6 +94,8 @@ describe('WireGuard text notation', () => {
     ['an endpoint without host', conf({ drop: ['Endpoint'], peer: ['Endpoint = :51820'] }), 'Invalid endpoint host'],
     ['brackets around a name', conf({ drop: ['Endpoint'], peer: ['Endpoint = [vpn.example.net]:51820'] }), 'Brackets must contain an IPv6 address'],
     ['an unbracketed IPv6 host', conf({ drop: ['Endpoint'], peer: ['Endpoint = 2001:db8::1:51820'] }), 'Brackets must contain an IPv6 address'],
+    ['a bracketed IPv6 endpoint with a prefix', conf({ drop: ['Endpoint'], peer: ['Endpoint = [2001:db8::1/64]:51820'] }), 'The format of this profile is wrong.'],
+    ['brackets around an IPv4 address with a prefix', conf({ drop: ['Endpoint'], peer: ['Endpoint = [10.0.0.1/24]:51820'] }), 'Brackets must contain an IPv6 address'],
     ['an IPv6 endpoint (router takes IPv4 only)', conf({ drop: ['Endpoint'], peer: ['Endpoint = [2001:db8::1]:51820'] }), 'The format of this profile is wrong.'],
     ['no [Peer] section', conf().split('[Peer]')[0]!, 'The format of this profile is wrong.'],
     ['a peer without endpoint', conf({ drop: ['Endpoint'] }), 'The format of this profile is wrong.'],
@@ -146,8 +148,27 @@ describe('router JSON notation', () => {
     ['a bad end point', JSON.stringify({ ...full, end_point: 'vpn.example.net' }), 'Missing port from endpoint'],
     ['a bad keep-alive', JSON.stringify({ ...full, persistent_keepalive: 'Off' }), 'Invalid persistent keepalive'],
     ['an IPv6-only address', JSON.stringify({ ...full, address: 'fd00::2/128' }), 'The format of this profile is wrong.'],
+    ['a private key that is not Base64', JSON.stringify({ ...full, private_key: `${PRIV.slice(0, 42)}!=` }), 'Keys must decode to exactly 32 bytes'],
+    ['a private key of 44 characters without padding', JSON.stringify({ ...full, private_key: 'x'.repeat(44) }), 'Keys must decode to exactly 32 bytes'],
+    ['a public key with stray bits', JSON.stringify({ ...full, public_key: `${PUB.slice(0, 42)}l=` }), 'Keys must decode to exactly 32 bytes'],
+    ['a short preshared key', JSON.stringify({ ...full, preshared_key: PSK.slice(1) }), 'Key must be 44 characters'],
+    ['a preshared key that is not Base64', JSON.stringify({ ...full, preshared_key: `${PSK.slice(0, 42)}*=` }), 'Keys must decode to exactly 32 bytes'],
   ])('refuses %s', (_what, text, msg) => {
     expect(msgOf(WireguardParser.parse(text))).toBe(msg);
+  });
+});
+
+describe('round trip through the router form', () => {
+  it.each([
+    ['two Address lines', conf({ drop: ['Address'], iface: ['Address = 10.0.0.2/32', 'Address = 10.0.0.3/32'] })],
+    ['a list on one line', conf({ drop: ['Address'], iface: ['Address = 10.0.0.2/32, 10.0.0.3/24'] })],
+    ['IPv4 and IPv6 mixed', conf({ drop: ['Address'], iface: ['Address = 10.0.0.2/32, fd00::2/128, 10.0.0.3'] })],
+  ])('a profile with several IPv4 addresses (%s) reads back as stored', (_what, text) => {
+    const first = ok(WireguardParser.parse(text));
+    expect(first.interface.address.split(', ').length).toBeGreaterThan(1);
+    const again = ok(WireguardParser.parse(JSON.stringify(first.toRouterJson())));
+    expect(again.interface.address).toBe(first.interface.address);
+    expect(again.toRouterJson()).toEqual(first.toRouterJson());
   });
 });
 

@@ -121,8 +121,9 @@ export function parseEndpoint(text: string): Value<Endpoint> {
   const bare = zone >= 1 ? inner.slice(0, zone) : inner;
   const bracketed = host.length > 3 && host.startsWith('[') && host.endsWith(']') && host.indexOf(':', 1) > 0;
   if (!bracketed) return bad('Brackets must contain an IPv6 address');
-  const address = parseNumericAddress(bare);
-  if (address === undefined || !address.v6) return bad('Brackets must contain an IPv6 address');
+  // as an address of an interface: a prefix length may follow
+  const address = parseIPCidr(bare);
+  if (address.status !== 'success' || !address.result.address.v6) return bad('Brackets must contain an IPv6 address');
   return okValue(new Endpoint(inner, port.result));
 }
 
@@ -253,9 +254,18 @@ function parseJsonForm(cleaned: string, decoded: unknown): ParseResult {
   const i = config.interface;
   const peer = new Peer();
 
-  const address = parseIPCidr(j['address']!);
-  if (address.status !== 'success') return bad(address.msg);
-  i.addresses.push(address.result);
+  // a profile with several addresses keeps them as a list, as allowed_ips
+  const addresses = eachItem(j['address']!, parseIPCidr, i.addresses);
+  if (addresses) return addresses;
+  // the keys are checked as strictly as in the text notation
+  for (const k of ['private_key', 'public_key']) {
+    const r = parseWireguardKey(j[k]!);
+    if (r.status !== 'success') return bad(r.msg);
+  }
+  if (present('preshared_key')) {
+    const r = parseWireguardKey(j['preshared_key']!);
+    if (r.status !== 'success') return bad(r.msg);
+  }
   i.privateKey = j['private_key'];
   if (present('listen_port')) {
     const r = parsePort(j['listen_port']!);

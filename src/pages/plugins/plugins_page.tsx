@@ -4,9 +4,8 @@
  * local network.
  */
 import { useEffect, type ReactNode } from 'react';
-import { Globe, ShieldCheck } from 'lucide-react';
 import type { SearchListContent } from '../../constants/system_constants';
-import { cssColor, ThemeColors, upAndDownBGC } from '../../constants/theme_colors';
+import { upAndDownBGC } from '../../constants/theme_colors';
 import { S, useS } from '../../generated/l10n';
 import { Instances } from '../../utils/instances';
 import { Storage } from '../../utils/storage';
@@ -17,6 +16,8 @@ import { KxTile } from '../../widgets/kx_listtile';
 import { SystemText } from '../../widgets/system_text';
 import { installApplicationItemList } from './plugins_entries';
 
+const ICON_SIZE = 36;
+
 /** Opens a plug-in, or says it needs local control. */
 export function openPlugin(entry: SearchListContent): void {
   if (Storage.mode === 'Cloud') {
@@ -26,9 +27,9 @@ export function openPlugin(entry: SearchListContent): void {
   void Instances.navigator.pushNamed(entry.page);
 }
 
-function EntryIcon({ page }: { page: string }): ReactNode {
-  const color = cssColor(ThemeColors.accent);
-  return page === 'tarvik://ddns' ? <Globe size={22} color={color} aria-hidden /> : <ShieldCheck size={22} color={color} aria-hidden />;
+/** The entry's own picture. */
+function EntryIcon({ icon }: { icon: string }): ReactNode {
+  return <img data-testid="plugin-icon" src={icon} alt="" width={ICON_SIZE} height={ICON_SIZE} style={{ width: ICON_SIZE, height: ICON_SIZE, display: 'block' }} />;
 }
 
 export function PlugInsPage(): ReactNode {
@@ -45,8 +46,9 @@ export function PlugInsPage(): ReactNode {
               title={e.name}
               subtitle={e.subTitle}
               radius={13}
-              leading={<EntryIcon page={e.page} />}
-              leadingColor={0xffe0e7fa}
+              leading={<EntryIcon icon={e.icon} />}
+              iconHeight={ICON_SIZE}
+              isborder={false}
               isdivider={i < entries.length - 1}
               onTap={() => openPlugin(e)}
               trailing={

@@ -9,6 +9,7 @@ import { forgetIcon, modelIcon } from '../../pages/home/model_pictures';
 import { loginForgetIcon, loginModelIcon } from '../../pages/login/login_pictures';
 import { pictureFiles } from './catalogue';
 import { ROUTER_LOOKS } from './router_art';
+import { installApplicationItemList } from '../../pages/plugins/plugins_entries';
 
 const drawn = new Set(pictureFiles().map((p) => `assets/image/${p.file}`));
 
@@ -31,6 +32,7 @@ describe('picture files', () => {
       ...KxHomeIcon.getHomeIconList().map((r) => r.image),
       ...[...TarvikProductContent.tarvikProductInfo.values()].map((i) => i.bootupImage).filter((p) => p !== ''),
       ...VpnProviders.providers.map((p) => p.logo),
+      ...installApplicationItemList().map((e) => e.icon),
       ...[...shorts, 'unknown', null].flatMap((m) => [modelIcon(m), forgetIcon(m), loginModelIcon(m ?? undefined), loginForgetIcon(m ?? undefined)]),
     ];
     for (const path of new Set(paths)) {

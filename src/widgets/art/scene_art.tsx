@@ -4,7 +4,7 @@
  * illustrations of the sign-in screens.
  */
 import type { ReactNode } from 'react';
-import { Check, KeyRound, Link2, Power, ShieldCheck, Shield, type LucideIcon } from 'lucide-react';
+import { Check, Globe, KeyRound, Link2, Power, RefreshCw, ShieldCheck, Shield, type LucideIcon } from 'lucide-react';
 import { Art } from './palette';
 
 /**
@@ -72,6 +72,29 @@ export function VpnStatusArt({ on }: { on: boolean }): ReactNode {
           </g>
         </g>
       )}
+    </svg>
+  );
+}
+
+/**
+ * The Dynamic DNS plug-in: a globe on the accent disc, as the VPN status
+ * mark, with a cyan badge of two turning arrows for the address kept up to
+ * date.
+ */
+export function DynamicDnsArt(): ReactNode {
+  return (
+    <svg width={128} height={128} viewBox="0 0 128 128" aria-hidden="true">
+      <circle cx={64} cy={64} r={60} fill={Art.lightBlue} />
+      <circle cx={64} cy={64} r={46} fill={Art.accent} stroke={Art.cyan} strokeWidth={4} />
+      <g transform="translate(36 36)">
+        <Globe size={56} color={Art.white} strokeWidth={2} />
+      </g>
+      <g transform="translate(84 84)">
+        <circle cx={12} cy={12} r={14} fill={Art.cyan} stroke={Art.white} strokeWidth={3} />
+        <g transform="translate(3 3)">
+          <RefreshCw size={18} color={Art.white} strokeWidth={2.5} />
+        </g>
+      </g>
     </svg>
   );
 }

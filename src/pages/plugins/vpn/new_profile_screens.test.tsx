@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zipSync, strToU8 } from 'fflate';
 import { FakeFilePicker, filePickerSlot, memoryFile } from '../../../platform/file_picker';
 import { FakeQrScanner, qrScannerSlot } from '../../../platform/qr_scanner';
+import type { FakePreferences } from '../../../platform/preferences';
 import { Route } from '../../../toolkit/navigator';
 import { Instances } from '../../../utils/instances';
 import { overlayLayer } from '../../../toolkit/overlay_host';
@@ -10,7 +11,7 @@ import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
 import { CustomvpnWireguard } from '../../../constants/vpn_provider/customvpn_wireguard';
 import { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { freshApp, mountApp, settle, stackNames } from '../../navigation/test_harness';
-import { NewWireguardClientPage } from './new_wiregard_client_page';
+import { NewWireguardClientPage, ownProfile } from './new_wiregard_client_page';
 import { QrcodeScanningPage } from './qrcode_scanning_page';
 
 const PRIV = 'BwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwc=';
@@ -19,9 +20,10 @@ const conf = (host: string) => `[Interface]\nPrivateKey = ${PRIV}\nAddress = 10.
 
 let picker: FakeFilePicker;
 let camera: FakeQrScanner;
+let prefs: FakePreferences;
 
 beforeEach(async () => {
-  await freshApp({ mode: 'Local' });
+  prefs = await freshApp({ mode: 'Local' });
   picker = new FakeFilePicker();
   filePickerSlot.set(picker);
   camera = new FakeQrScanner();
@@ -89,6 +91,22 @@ describe('new WireGuard profile from a file', () => {
     const stored = CustomvpnWireguard.getConfig().configs.map((c) => c.config);
     expect(stored.map((p) => [p.name, p.providerId])).toEqual([['a', 'custom_wg'], ['b', 'custom_wg']]);
     expect(new Set(stored.map((p) => p.id)).size).toBe(2);
+  });
+
+  it('an archive of many tunnels is stored after the profiles already kept, with one write', async () => {
+    CustomvpnWireguard.saveConfig(ownProfile(WireguardConfigModel.empty(), 'kept'));
+    await openNew();
+    const files: Record<string, Uint8Array> = {};
+    for (let i = 0; i < 300; i++) files[`t${String(i).padStart(3, '0')}.conf`] = strToU8(conf(`h${i}.example.net`));
+    files['junk.conf'] = strToU8('junk');
+    const writes = vi.spyOn(prefs, 'set');
+    await pick('many.zip', zipSync(files));
+    expect(tipText()).toBe('Imported 300 of 301 tunnels');
+    expect(writes.mock.calls.filter(([key]) => key === 'customvpn_wireguard_config')).toHaveLength(1);
+    const names = CustomvpnWireguard.getConfig().configs.map((c) => c.config.name);
+    expect(names).toHaveLength(301);
+    expect(names.slice(0, 3)).toEqual(['kept', 't000', 't001']);
+    expect(names.at(-1)).toBe('t299');
   });
 
   it('an archive without any file shows nothing and stays', async () => {

@@ -8,7 +8,7 @@ import { cssColor, ThemeColors } from '../../../constants/theme_colors';
 import { S, useS } from '../../../generated/l10n';
 import { CustomvpnWireguard } from '../../../constants/vpn_provider/customvpn_wireguard';
 import { WireguardParser, WRONG_FORMAT } from '../../../constants/vpn_provider/wireguard_parser';
-import { importWireguardArchive } from '../../../constants/vpn_provider/wireguard_archive';
+import { importWireguardArchive, type ArchiveImport } from '../../../constants/vpn_provider/wireguard_archive';
 import { localDateTimeText, randomUuidV4, VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
 import { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { animationRoute } from '../../../toolkit/navigator';
@@ -47,8 +47,15 @@ export function archiveSummary(imported: number, total: number): { msg: string; 
     : { msg: `Imported ${imported} of ${total} tunnels`, type: 'warning' };
 }
 
+/** Reads an archive and stores its good configurations as own profiles, all in one write. */
+export function storeArchive(bytes: Uint8Array): ArchiveImport | undefined {
+  const result = importWireguardArchive(bytes);
+  if (result !== undefined) CustomvpnWireguard.saveConfigs(result.profiles.map((p) => ownProfile(p.profile, p.name)));
+  return result;
+}
+
 function importArchive(bytes: Uint8Array, life: ScreenLife): void {
-  const result = importWireguardArchive(bytes, (parsed, name) => CustomvpnWireguard.saveConfig(ownProfile(parsed, name)));
+  const result = storeArchive(bytes);
   if (result === undefined) {
     errorTip(WRONG_FORMAT);
     return;

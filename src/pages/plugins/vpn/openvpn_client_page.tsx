@@ -27,6 +27,7 @@ import { SystemText } from '../../../widgets/system_text';
 import { errorTip, failureText, markJustSwitched, storedAccount, SwitchRow, ValueRow, VpnPage, switchClient, useBusy } from './vpn_kit';
 import { UNACTIVATED } from './wireguard_client_page';
 
+/** Profile file extensions, matched in any case. */
 const OVPN_EXTENSIONS = new Set(['ovpn', 'conf', 'txt']);
 /** The push layer's own text for a file the router cannot use. */
 export const OVPN_FILE_ERROR = 'OpenVPN configuration file error.';
@@ -55,17 +56,6 @@ export async function pickOneFile(): Promise<PickedFile | null> {
   }
 }
 
-/** Text bytes: not empty and valid UTF-8. */
-function isText(bytes: Uint8Array): boolean {
-  if (bytes.length === 0) return false;
-  try {
-    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Copies a picked profile file into the documents directory's "openvpn"
  * folder, under its own name or, when that is taken, with a UUID added.
@@ -84,7 +74,7 @@ async function importOpenvpnFile(life: ScreenLife): Promise<void> {
   const picked = await pickOneFile();
   if (picked === null || !life.alive) return;
   const name = picked.name.slice(picked.name.lastIndexOf('/') + 1);
-  if (!OVPN_EXTENSIONS.has(extensionOf(name))) {
+  if (!OVPN_EXTENSIONS.has(extensionOf(name).toLowerCase())) {
     errorTip(S.current.vpnUnsupportedErrorMsg);
     return;
   }
@@ -96,7 +86,8 @@ async function importOpenvpnFile(life: ScreenLife): Promise<void> {
     bytes = new Uint8Array();
   }
   if (!life.alive) return;
-  if (!isText(bytes)) {
+  // whatever its encoding, the router's upload check decides on a file
+  if (bytes.length === 0) {
     errorTip(OVPN_FILE_ERROR);
     return;
   }

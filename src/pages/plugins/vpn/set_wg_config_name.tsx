@@ -11,8 +11,14 @@ import { SystemText } from '../../../widgets/system_text';
 
 export const MAX_NAME_LENGTH = 15;
 
-/** Refuses input past 15 characters. */
-export const limitName: TextInputFormatter = (old, next) => ([...next].length > MAX_NAME_LENGTH ? old : next);
+/**
+ * Refuses input that makes a name longer than 15 characters. A longer name
+ * taken from a file name can still be shortened, one character at a time.
+ */
+export const limitName: TextInputFormatter = (old, next) => {
+  const length = [...next].length;
+  return length > MAX_NAME_LENGTH && length > [...old].length ? old : next;
+};
 
 export function SetWgConfigName({ name }: { name: string }): ReactNode {
   const s = useS();

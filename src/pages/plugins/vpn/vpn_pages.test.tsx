@@ -118,6 +118,16 @@ describe('small rules of the new-profile screens', () => {
     expect(limitName('x'.repeat(15), 'x'.repeat(16))).toBe('x'.repeat(15));
     expect(limitName('abc', 'abcd')).toBe('abcd');
   });
+  // a name taken from a long file name may be longer than 15 characters
+  it.each([
+    ['backspace at the end', 'mullvad-se-got-wg-1', 'mullvad-se-got-wg-', 'mullvad-se-got-wg-'],
+    ['a deletion in the middle', 'mullvad-se-got-wg-1', 'mullvadse-got-wg-1', 'mullvadse-got-wg-1'],
+    ['a cut down to 15', 'mullvad-se-got-wg-1', 'mullvad-se-got-', 'mullvad-se-got-'],
+    ['one typed character more', 'mullvad-se-got-wg-1', 'mullvad-se-got-wg-12', 'mullvad-se-got-wg-1'],
+    ['a paste that lengthens it', 'mullvad-se-got-wg-', 'mullvad-se-got-wg-xyz', 'mullvad-se-got-wg-'],
+  ])('on a long name, %s', (_what, old, next, kept) => {
+    expect(limitName(old, next)).toBe(kept);
+  });
   it('sorts own profiles by code units', () => {
     const list = ['b', 'A', 'a'].map((n) => ({ config: wg(n, 'custom_wg') }));
     expect(byName(list).map((e) => e.config.name)).toEqual(['A', 'a', 'b']);
