@@ -201,12 +201,16 @@ export function SubMeshPairPage(): ReactNode {
         if (nodes[0]!.name === 'Main Node') known = [nodes[0]!.mac ?? ''];
         return;
       }
-      if (nodes.length < 2 || !newNode(nodes, known)) return;
+      const found = nodes.length < 2 ? undefined : newNode(nodes, known);
+      if (!found) return;
       stopAll();
       Toast.messageTip({ msg: S.current.meshPairSuccessMsg });
       locate(NetworkProvider).setMesh(nodes);
+      // The naming that follows is for the node found here, by its MAC.
+      const argument: Record<string, unknown> = { isMain: false };
+      if (found.mac) argument['mac'] = found.mac;
       success = setTimeout(() => {
-        if (life.alive) void Instances.navigator.pushNamedAndRemoveUntil('tarvik://initialize_custom_location', removeAll, { isMain: false });
+        if (life.alive) void Instances.navigator.pushNamedAndRemoveUntil('tarvik://initialize_custom_location', removeAll, argument);
       }, SUCCESS_WAIT_MS);
     });
 

@@ -222,9 +222,15 @@ export function InitializeCustomLocation({ argument }: PageProps): ReactNode {
         const r = await Call.router();
         if (r.code === 0 && r instanceof RunningStatusCloudMode) locate(NetworkProvider).setRouter(r);
       });
-    } else if (isMain || 'mac' in data) {
+    } else if (isMain) {
       nav.pop();
       Utils.getTopos();
+    } else if ('mac' in data) {
+      // A node just paired is named on a screen of its own, with nothing to
+      // go back to: the shell opens then.
+      Utils.getTopos();
+      if (nav.canPop()) nav.pop();
+      else void nav.pushNamedAndRemoveUntil('tarvik://navigation', removeAll);
     } else {
       void nav.pushNamedAndRemoveUntil('tarvik://navigation', removeAll);
     }
