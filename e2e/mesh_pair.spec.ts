@@ -33,8 +33,13 @@ async function toLightCheck(page: Page, sim: Sim) {
   await page.getByTestId('home-add-nodes').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_custom_location');
   await expect(heading(page)).toHaveText('Set the location of the main router!');
+  // Here and on the mesh start the home picture stands alone, with no model icon over it.
+  await expect(topRoute(page).getByTestId('home-picture')).toHaveCount(1);
+  await expect(topRoute(page).getByTestId('router-picture')).toHaveCount(0);
   await button(page, 'Confirm').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mesh_pair');
+  await expect(topRoute(page).getByTestId('home-picture')).toHaveCount(1);
+  await expect(topRoute(page).getByTestId('router-picture')).toHaveCount(0);
   expect(topos(sim)[0]!.alias).toBe('1 /F Bedroom');
   await snap(page, 'start-en.png');
   await button(page, 'I have one more Quarn router').click();
