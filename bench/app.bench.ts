@@ -67,6 +67,74 @@ function startChunks(): BuiltChunk[] {
   }
   return chunks.filter((c) => seen.has(c.file));
 }
+/**
+ * Counts the live listeners of the page, added to the page as plain script
+ * text (helpers compiled from this file would carry the compiler's naming
+ * calls into the page). Listeners on elements go with their elements; those
+ * on the window, the document and other long-lived targets are what can pile
+ * up. A listener counts once it is really registered: adding one that is
+ * already there, or removing one that is not, changes nothing, as in the
+ * browser. It stops counting when it is removed, when a `once` listener has
+ * run, when its `signal` aborts, or when its target is collected.
+ */
+const LISTENER_COUNTER = `(() => {
+  const registered = new WeakMap();
+  const perTarget = new WeakMap();
+  const counts = { added: 0, removed: 0 };
+  const collected = new FinalizationRegistry((held) => { counts.removed += held.size; });
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  function captureOf(o) { return typeof o === 'boolean' ? o : !!(o && o.capture); }
+  function entries(target, type, capture) {
+    let byType = registered.get(target);
+    if (!byType) {
+      byType = new Map();
+      registered.set(target, byType);
+      const held = { size: 0 };
+      perTarget.set(target, held);
+      collected.register(target, held);
+    }
+    const key = type + '|' + capture;
+    let set = byType.get(key);
+    if (!set) { set = new Map(); byType.set(key, set); }
+    return set;
+  }
+  // token tells one registration from a later one of the same listener
+  function forget(target, set, listener, token) {
+    const now = set.get(listener);
+    if (now === undefined || (token !== undefined && now !== token)) return;
+    set.delete(listener);
+    counts.removed++;
+    perTarget.get(target).size--;
+  }
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    const result = add.apply(this, arguments);
+    if (this instanceof Element || listener == null) return result;
+    const capture = captureOf(options);
+    const signal = typeof options === 'object' && options ? options.signal : undefined;
+    if (signal && signal.aborted) return result;
+    const set = entries(this, type, capture);
+    if (set.has(listener)) return result;
+    const token = {};
+    set.set(listener, token);
+    counts.added++;
+    perTarget.get(this).size++;
+    const target = this;
+    // runs after the page's own once listener, which the browser then drops
+    if (typeof options === 'object' && options && options.once) add.call(target, type, function () { forget(target, set, listener, token); }, { once: true, capture });
+    if (signal) add.call(signal, 'abort', function () { forget(target, set, listener, token); }, { once: true });
+    return result;
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    const byType = registered.get(this);
+    const set = byType && byType.get(type + '|' + captureOf(options));
+    if (set) forget(this, set, listener);
+    return remove.apply(this, arguments);
+  };
+  window.__listeners = function () { return counts.added - counts.removed; };
+  window.__listenerCounts = function () { return { added: counts.added, removed: counts.removed }; };
+})();`;
+
 let emptyUrl = '';
 let closeEmpty: (() => void) | undefined;
 
@@ -223,22 +291,9 @@ const benches: Benchmark[] = [
           live.delete(id);
           ci(id);
         }) as typeof window.clearInterval;
-        // Listeners on elements go with their elements; those on the window,
-        // the document and other long-lived targets are what can pile up.
-        let listeners = 0;
-        const add = EventTarget.prototype.addEventListener;
-        const remove = EventTarget.prototype.removeEventListener;
-        EventTarget.prototype.addEventListener = function (...p: Parameters<typeof add>) {
-          if (!(this instanceof Element)) listeners++;
-          return add.apply(this, p);
-        };
-        EventTarget.prototype.removeEventListener = function (...p: Parameters<typeof remove>) {
-          if (!(this instanceof Element)) listeners--;
-          return remove.apply(this, p);
-        };
         w['__liveTimers'] = () => live.size;
-        w['__listeners'] = () => listeners;
       });
+      await context.addInitScript({ content: LISTENER_COUNTER });
       const page = await context.newPage();
       await page.goto(sim!.url + '/');
       await appReady(page);
@@ -248,8 +303,8 @@ const benches: Benchmark[] = [
         return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
       };
       const counts = () => page.evaluate(() => {
-        const w = window as unknown as Record<string, () => number>;
-        return { timers: w['__liveTimers']!(), listeners: w['__listeners']!() };
+        const w = window as unknown as Record<string, () => number> & { __listenerCounts: () => { added: number; removed: number } };
+        return { timers: w['__liveTimers']!(), listeners: w['__listeners']!(), ...w.__listenerCounts() };
       });
       const cycle = () =>
         page.evaluate(async () => {
@@ -268,17 +323,23 @@ const benches: Benchmark[] = [
       for (let i = 0; i < WARM_UP; i++) await cycle();
       await page.waitForTimeout(1000);
       const before = await heap();
+      // Collected targets are reported after the collection: let that run first.
+      await page.waitForTimeout(100);
       const c0 = await counts();
       for (let i = 0; i < 50; i++) await cycle();
       await page.waitForTimeout(2000);
       await heap();
       const after = await heap();
+      await page.waitForTimeout(100);
       const c1 = await counts();
+      const added = c1.added - c0.added;
+      const removed = c1.removed - c0.removed;
+      const grown = added - removed;
       await context.close();
       return {
         value: ((after - before) / before) * 100,
         unit: '%',
-        detail: `after ${WARM_UP} warm-up rounds: heap ${(before / 1e6).toFixed(1)} → ${(after / 1e6).toFixed(1)} MB; live timers ${c0.timers} → ${c1.timers}; listeners ${c0.listeners} → ${c1.listeners}`,
+        detail: `after ${WARM_UP} warm-up rounds: heap ${(before / 1e6).toFixed(1)} → ${(after / 1e6).toFixed(1)} MB; live timers ${c0.timers} → ${c1.timers}; live listeners ${c0.listeners} → ${c1.listeners} (rounds added ${added}, removed ${removed}: ${grown > 0 ? `grown by ${grown}, goal no growth, MISSED` : 'no growth, goal no growth'})`,
       };
     },
   },

@@ -46,9 +46,9 @@ async function adminAndLocation(page: Page) {
   await button(page, 'Confirm').click();
 }
 
-async function pickAndConfirm(page: Page, confirm = 'Confirm') {
+async function pickAndConfirm(page: Page, confirm = 'Confirm', code = 'A7F2C9D') {
   await expect(dialog(page)).toBeVisible({ timeout: 8000 });
-  await dialog(page).getByTestId('ble-device-row').filter({ hasText: 'A7F2C9D' }).click();
+  await dialog(page).getByTestId('ble-device-row').filter({ hasText: code }).click();
   await expect(dialog(page).getByTestId('ble-device-picked')).toBeVisible();
   await dialog(page).getByRole('button', { name: confirm, exact: true }).click();
 }
@@ -147,6 +147,22 @@ test.describe('when it cannot be set up', () => {
       await pickAndConfirm(page);
       await expect(tip(page)).toHaveText('Connect Error', { timeout: 10_000 });
       await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://blue_initialization');
+    });
+  });
+
+  test.describe('a device code that cannot make a key', () => {
+    test.use({ fixture: fresh({ devices: [{ id: 'sim-router-1', localName: 'Kx-qm3-ÄB12CD3', connectable: true }] }) });
+    test('closes the overlay with "Connect Error", writes nothing and leaves no error unhandled', async ({ page, openApp, sim }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await openApp();
+      await toBluetooth(page);
+      await pickAndConfirm(page, 'Confirm', 'ÄB12CD3');
+      await expect(tip(page)).toHaveText('Connect Error', { timeout: 10_000 });
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://blue_initialization');
+      expect(sim.state.log.filter((r) => r.path === 'sim-ble/write')).toHaveLength(0);
+      expect(errors).toEqual([]);
     });
   });
 

@@ -8,7 +8,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topRoute, localSession } from './fixtures';
 import type { Sim } from '../sim/server.ts';
-import type { Fixture } from '../sim/state.ts';
+import { loadFixture, type Fixture } from '../sim/state.ts';
 
 const MAIN = '94:83:c4:00:12:34';
 const NEW = '94:83:c4:00:99:01';
@@ -33,8 +33,13 @@ async function toLightCheck(page: Page, sim: Sim) {
   await page.getByTestId('home-add-nodes').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_custom_location');
   await expect(heading(page)).toHaveText('Set the location of the main router!');
+  // Here and on the mesh start the home picture stands alone, with no model icon over it.
+  await expect(topRoute(page).getByTestId('home-picture')).toHaveCount(1);
+  await expect(topRoute(page).getByTestId('router-picture')).toHaveCount(0);
   await button(page, 'Confirm').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mesh_pair');
+  await expect(topRoute(page).getByTestId('home-picture')).toHaveCount(1);
+  await expect(topRoute(page).getByTestId('router-picture')).toHaveCount(0);
   expect(topos(sim)[0]!.alias).toBe('1 /F Bedroom');
   await snap(page, 'start-en.png');
   await button(page, 'I have one more Quarn router').click();
@@ -107,5 +112,48 @@ test.describe('no node to find', () => {
     await topRoute(page).getByRole('button').filter({ hasText: /\S/ }).last().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mesh_pair');
     await snap(page, 'start-zh.png');
+  });
+});
+
+/** The busy home's eight named nodes, with one more waiting to join. */
+function busyHomeWithOneWaiting(): Fixture {
+  const f = loadFixture('busy_home');
+  const mesh = f.router!.data!['mesh'] as { pending?: unknown[] };
+  // A node that served in another mesh before still carries its old location.
+  mesh.pending = [{ ...node('Node 9', NEW), alias: '2 /F Loggia' }];
+  return f;
+}
+
+test.describe('a busy home with one node waiting', () => {
+  test.use({ fixture: busyHomeWithOneWaiting() });
+
+  test('Sub ⊕ pairs the node as soon as it joins and names that node, leaving the main node where it is', async ({ page, openApp, sim }) => {
+    const mainMac = topos(sim)[0]!.mac;
+    await openApp(localSession(sim));
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+    await expect(page.getByTestId('home-add-sub')).toBeVisible();
+    // The router reports the main node's location in its running state too.
+    (sim.state.router.data['system'] as { running: { alias: string } }).running.alias = '1 /F Living';
+    await page.reload();
+    await expect(page.getByTestId('home-add-sub')).toBeVisible();
+    await page.getByTestId('home-add-sub').click();
+    // The main node has its location: the flow goes straight to the instructions.
+    for (const route of ['tarvik://initialize_placement', 'tarvik://initialize_power']) {
+      await expect(topRoute(page)).toHaveAttribute('data-route', route);
+      await topRoute(page).getByTestId('guide-carousel-dot').nth(1).click();
+      await button(page, 'Next').click();
+    }
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_led');
+    await button(page, 'Confirm').click();
+    await expect(page.getByTestId('toast-tip-text')).toHaveText('Pair Success', { timeout: 15_000 });
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_custom_location', { timeout: 8000 });
+    await expect(heading(page)).toHaveText('Set the location of the sub router!');
+    await button(page, 'Confirm').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    const aliases = sim.state.log.filter((r) => r.path === 'router/alias').map((r) => r.body);
+    expect(aliases).toEqual([{ alias: '1 /F Bedroom', mac: NEW }]);
+    expect(topos(sim).find((n) => n.mac === NEW)?.alias).toBe('1 /F Bedroom');
+    expect(topos(sim).find((n) => n.mac === mainMac)?.alias).toBe('1 /F Living');
   });
 });

@@ -142,6 +142,67 @@ test.describe('a new router over its Wi-Fi', () => {
   });
 });
 
+test.describe('an early Continue', () => {
+  test.use({ fixture: fresh });
+
+  test('ends the ring: its alert never opens over the admin form and no second admin screen comes', async ({ page, openApp }) => {
+    await openApp();
+    await toBootUp(page, 'Vantor', 3);
+    await expect(topRoute(page).getByTestId('guide-ring')).toHaveAttribute('aria-valuenow', /^[1-9]/);
+    await page.clock.runFor(20_000);
+    await button(page, 'Continue').click();
+    await alert(page).getByText('Continue', { exact: true }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_web_psd');
+    await expect(alert(page)).toHaveCount(0);
+    // The rest of the minute passes while the admin form is open.
+    await page.clock.runFor(45_000);
+    await page.waitForTimeout(300);
+    await expect(alert(page)).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_web_psd');
+    await expect(page.locator('[data-route="tarvik://initialize_web_psd"]')).toHaveCount(1);
+    // Back on the boot-up screen, Continue still works.
+    await page.clock.resume();
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_boot_up');
+    await button(page, 'Continue').click();
+    await alert(page).getByText('Continue', { exact: true }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_web_psd');
+  });
+});
+
+test.describe('the admin and Wi-Fi forms', () => {
+  test.use({ fixture: fresh });
+
+  test('Enter in a field submits nothing; only the Submit button does', async ({ page, openApp, sim }) => {
+    await openApp();
+    await toBootUp(page, 'Vantor', 3);
+    await waitOutBoot(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://initialize_web_psd');
+    const forms = [
+      { route: 'tarvik://initialize_web_psd', values: ['Ann', 'newpass1', 'newpass1'] },
+      { route: 'tarvik://initialize_wifi_ssid', values: ['HomeNet', 'wifikey123'] },
+    ];
+    for (const form of forms) {
+      await expect(topRoute(page)).toHaveAttribute('data-route', form.route);
+      for (const [i, v] of form.values.entries()) await fields(page).nth(i).fill(v);
+      for (let i = 0; i < form.values.length; i++) await fields(page).nth(i).press('Enter');
+      await page.waitForTimeout(300);
+      await expect(topRoute(page)).toHaveAttribute('data-route', form.route);
+      await expect(tip(page)).toHaveCount(0);
+      expect(sim.state.log.filter((r) => r.path === 'router/firstsettings')).toHaveLength(0);
+      await button(page, 'Submit').click();
+      if (form.route === 'tarvik://initialize_web_psd') {
+        await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://guide_custom_location');
+        // The wizard's location screen shows the chosen router over the home.
+        await expect(topRoute(page).getByTestId('router-picture')).toHaveCount(1);
+        await button(page, 'Confirm').click();
+      }
+    }
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://local-login');
+    expect(sim.state.log.filter((r) => r.path === 'router/firstsettings')).toHaveLength(1);
+  });
+});
+
 test.describe('the greeting after the boot', () => {
   test.use({ fixture: { router: { hello: { configured: false, model: 'tr30', mac: MAC }, data: { setup: { bootMs: 600_000 } } } } });
 

@@ -8,6 +8,7 @@
  */
 import { routerApi, fail, ok, type RouterHandler } from '../handlers.ts';
 import type { Json, JsonMap, SimState } from '../state.ts';
+import { meshOf } from './mesh.ts';
 import { textOf, topic } from './topic.ts';
 import '../ble/radio.ts';
 
@@ -23,9 +24,11 @@ const setupSeed = {
   /**
    * How long a mesh pairing takes, in ms: the router reports searching for
    * the first half, then connecting, and the waiting node joins at the end.
+   * A router needs a few seconds to find and join a node, so the topology
+   * read sent with the pairing request still shows the mesh as it was.
    * 0 lets it join at the pairing request.
    */
-  pairDelayMs: 0,
+  pairDelayMs: 4000,
   /** When the running pairing began; 0 while none runs. */
   pairStartedAt: 0,
 };
@@ -109,7 +112,10 @@ function pairingProgress(req: Parameters<RouterHandler>[0], s: SimState): 'searc
 
 routerApi.add('wifison/pair', (req, s) => {
   const setup = setupOf(s);
-  if (setup.pairDelayMs <= 0) return pair(req, s);
+  // Re-pairing a node of the mesh is the mesh module's own business.
+  const device = textOf(req.body['device']);
+  const known = device !== '' && (meshOf(s).topos as JsonMap[]).some((n) => n['id'] === device);
+  if (setup.pairDelayMs <= 0 || known) return pair(req, s);
   setup.pairStartedAt = Date.now();
   return ok();
 });

@@ -91,13 +91,23 @@ describe('the key exchange', () => {
     expect(await exchange()).toEqual({ end: want, at });
   });
 
-  it('gathers an answer split over notifications, a repeated first packet starting it afresh', async () => {
+  it.each([
+    ['a repeated first packet starting it afresh', [0, 0, 1]],
+    ['its last packet delivered twice, taken once', [0, 1, 1]],
+    ['both packets delivered twice, each taken once', [0, 0, 1, 1]],
+  ])('gathers an answer split over notifications: %s', async (_what, order) => {
     const plain = backend.respond;
     backend.respond = (v) => {
       const out = plain(v);
-      return out.length === 2 ? [out[0]!, out[0]!, out[1]!] : out;
+      return out.length === 2 ? order.map((i) => out[i]!) : out;
     };
     expect((await exchange()).end).toBe('success');
+  });
+
+  it('a device code that cannot make a 16-byte key ends with an error, writing nothing', async () => {
+    holder.deviceCode = 'ÄB12CD3';
+    expect(await exchange()).toEqual({ end: 'error', at: 0 });
+    expect(backend.written).toHaveLength(0);
   });
 
   it('does not start without both characteristics, nor when notifications are refused', async () => {
@@ -134,6 +144,8 @@ describe('the settings answers', () => {
     ['a foreign value, then a status', [[1, 2, 3, 4, 5, 6], [0xfe, 5, 1, 4, 0]], { code: 0 }],
     ['a length mismatch, then a status', [[0xfe, 9, 1, 4, 0], [0xfe, 5, 1, 4, 0]], { code: 0 }],
     ['a frame split in two', [[0xfe, 11, 1, 4, 0, ...text('a')], text('pplie')], { code: 0, data: 'applie' }],
+    ['a frame in three, its middle packet delivered twice', [[0xfe, 11, 1, 4, 0, ...text('a')], text('pp'), text('pp'), text('lie')], { code: 0, data: 'applie' }],
+    ['a frame in three, its first packet delivered twice', [[0xfe, 11, 1, 4, 0, ...text('a')], [0xfe, 11, 1, 4, 0, ...text('a')], text('pp'), text('lie')], { code: 0, data: 'applie' }],
   ])('%s', (_what, values, want) => {
     const got = read(...values);
     expect(got).toHaveLength(1);

@@ -8,7 +8,7 @@ import type { BleCentral, BlePeripheral, Unsubscribe } from '../platform/ble';
 import { config } from '../utils/config';
 import type { BLueDevice } from '../utils/providers/blue_device';
 import { BlueAes } from './blue_aes';
-import { buildMessage, checkIsPacking, MSG_AUTH, MSG_EXCHANGE, parseMessage, type ParsedFrame } from './blue_frame';
+import { buildMessage, checkIsPacking, FRAME_START, MSG_AUTH, MSG_EXCHANGE, parseMessage, type ParsedFrame } from './blue_frame';
 
 export const PACKET_WAIT_MS = 250;
 export const REPLY_WAIT_MS = 1000;
@@ -36,11 +36,39 @@ export async function writePackets(central: BleCentral, device: BlePeripheral, c
   }
 }
 
-/** Collects notifications: a value that opens a longer frame starts the buffer afresh. */
+/** Whether two received values hold the same bytes. */
+function sameValue(a: ArrayLike<number> | null, b: ArrayLike<number>): boolean {
+  if (a === null || a.length !== b.length) return false;
+  for (let i = 0; i < b.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Whether the bytes are an opened frame that still waits for more of itself. */
+function gathering(bytes: readonly number[]): boolean {
+  return bytes.length > 0 && bytes[0] === FRAME_START && bytes.length < (bytes[1] ?? 0);
+}
+
+/**
+ * Collects notifications: a value that opens a longer frame starts the buffer
+ * afresh. A value that repeats the one just taken into a gathered frame (its
+ * last packet included) is the same notification delivered twice and is
+ * taken once.
+ */
 export function collect(central: BleCentral, device: BlePeripheral, characteristic: string): { bytes: number[]; stop: Unsubscribe } {
   const bytes: number[] = [];
+  let last: Uint8Array | null = null;
+  let lastGathered = false;
   const stop = central.onValue(device, characteristic, (v) => {
-    if (v.length > 0 && checkIsPacking(v)) bytes.length = 0;
+    const repeat = lastGathered && sameValue(last, v);
+    last = v;
+    if (v.length > 0 && checkIsPacking(v)) {
+      bytes.length = 0;
+      lastGathered = true;
+    } else if (repeat) {
+      return;
+    } else {
+      lastGathered = gathering(bytes);
+    }
     bytes.push(...v);
   });
   return { bytes, stop };
@@ -73,8 +101,15 @@ export async function keyExchange(central: BleCentral, holder: BLueDevice, alive
     return c.bytes;
   };
 
-  // Message 1: authentication with the device code.
-  let reply = await exchangeOne(buildMessage(MSG_AUTH, BlueAes.blueEncode(holder.deviceCode)));
+  // Message 1: authentication with the device code. A code that cannot make
+  // a key (one whose UTF-8 form is not 7 bytes) ends the attempt here.
+  let first: number[][];
+  try {
+    first = buildMessage(MSG_AUTH, BlueAes.blueEncode(holder.deviceCode));
+  } catch {
+    return 'error';
+  }
+  let reply = await exchangeOne(first);
   if (reply === null) return 'timeout';
   if (!alive()) return 'gone';
   let text: string;
@@ -109,12 +144,19 @@ export async function keyExchange(central: BleCentral, holder: BLueDevice, alive
 export class SettingsReplyReader {
   private count = 0;
   private gather: number[] | null = null;
+  private last: Uint8Array | null = null;
+  private lastGathered = false;
   done = false;
 
   constructor(private readonly accept: (result: ParsedFrame) => void) {}
 
   take(value: Uint8Array): void {
     if (this.done) return;
+    // The same notification delivered twice while a frame is gathered counts once.
+    const repeat = this.lastGathered && sameValue(this.last, value);
+    this.last = value;
+    if (repeat) return;
+    this.lastGathered = this.gather !== null || checkIsPacking(value);
     this.count += 1;
     const v = Array.from(value);
     if (this.gather !== null) {

@@ -7,6 +7,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, ThemeColors } from '../constants/theme_colors';
 import { TarvikProductModel } from '../constants/model_constants';
+import { Device, ROUTER_LOOKS } from '../widgets/art/router_art';
 
 const INK = cssColor(ThemeColors.title);
 const ACCENT = cssColor(ThemeColors.accent);
@@ -15,17 +16,26 @@ const CYAN = cssColor(0xff1acce0);
 const WHITE = '#ffffff';
 const GREY = cssColor(0xffb4b4cc);
 
-/** A router seen from the front; the mesh model is a tower, the others a flat box with antennas. */
+/**
+ * The mesh model in its own catalogue drawing, standing on (0, 0) and about
+ * 60 units high; unlit, its three lights are grey.
+ */
+function Quarn({ lit }: { lit: boolean }) {
+  return (
+    <g transform="translate(-44.6 -73.3) scale(0.93)">
+      <Device look={ROUTER_LOOKS[TarvikProductModel.qm3]!} />
+      {lit ? null : [0, 1, 2].map((i) => <circle key={i} cx={40 + i * 8} cy={38} r={2} fill={GREY} />)}
+    </g>
+  );
+}
+
+/** A router seen from the front; the mesh model in its own drawing, the others a flat box with antennas. */
 function Router({ x, y, scale = 1, mesh = false, lit = false }: { x: number; y: number; scale?: number; mesh?: boolean; lit?: boolean }) {
   const led = lit ? CYAN : GREY;
   return (
     <g transform={`translate(${x} ${y}) scale(${scale})`}>
       {mesh ? (
-        <>
-          <rect x={-22} y={-60} width={44} height={60} rx={14} fill={WHITE} stroke={INK} strokeWidth={3} />
-          <circle cx={0} cy={-42} r={4} fill={led} />
-          <path d="M-12 -22 h24" stroke={PALE} strokeWidth={3} strokeLinecap="round" />
-        </>
+        <Quarn lit={lit} />
       ) : (
         <>
           <path d="M-26 -26 l-8 -26 M26 -26 l8 -26" stroke={INK} strokeWidth={3} strokeLinecap="round" />
@@ -39,12 +49,24 @@ function Router({ x, y, scale = 1, mesh = false, lit = false }: { x: number; y: 
   );
 }
 
-/** The modem the router hangs off. */
+/**
+ * The modem the router hangs off: an upright box on a foot, vents on top, a
+ * column of status lights in front and the line socket at its side.
+ */
 function Modem({ x, y }: { x: number; y: number }) {
   return (
     <g transform={`translate(${x} ${y})`}>
-      <rect x={-26} y={-44} width={52} height={44} rx={6} fill={PALE} stroke={INK} strokeWidth={3} />
-      <path d="M-14 -30 h28 M-14 -20 h28 M-14 -10 h18" stroke={INK} strokeWidth={2.5} strokeLinecap="round" />
+      <path d="M-18 0 l4 -6 h28 l4 6 z" fill={INK} />
+      <rect x={-20} y={-58} width={40} height={53} rx={7} fill={PALE} stroke={INK} strokeWidth={3} />
+      <path d="M-10 -50 h20 M-10 -45 h20" stroke={INK} strokeWidth={2} strokeLinecap="round" opacity={0.5} />
+      {[0, 1, 2, 3].map((i) => (
+        <g key={i}>
+          <circle cx={-9} cy={-36 + i * 8} r={2.6} fill={i === 3 ? GREY : CYAN} />
+          <path d={`M-3 ${-36 + i * 8} h12`} stroke={WHITE} strokeWidth={2.5} strokeLinecap="round" />
+        </g>
+      ))}
+      <rect x={20} y={-22} width={7} height={10} rx={2} fill={INK} />
+      <circle cx={23.5} cy={-17} r={1.8} fill={ACCENT} />
     </g>
   );
 }
@@ -237,7 +259,7 @@ function drawing(name: string): ReactNode | null {
     case 'modem':
       return <Modem x={120} y={120} />;
     case 'mesh_network':
-      // The screens put the router's own picture in the middle.
+      // The wizard's location screen puts the router's own picture in the middle.
       return (
         <House>
           <Waves x={150} y={96} />
@@ -255,14 +277,17 @@ function drawing(name: string): ReactNode | null {
         </House>
       );
     case 'led_panel':
+      // The main node and the sub node, each with a steady white power light
+      // and its network lights turning blue.
       return (
         <>
-          <rect x={70} y={30} width={100} height={120} rx={30} fill={WHITE} stroke={INK} strokeWidth={3} />
-          <circle cx={120} cy={66} r={7} fill={WHITE} stroke={GREY} strokeWidth={4} />
-          <circle cx={120} cy={96} r={7} fill={ACCENT} />
-          <text x={150} y={70} fontSize={11} fill={INK} fontFamily="sans-serif">
-            ●
-          </text>
+          <rect x={30} y={140} width={180} height={8} rx={3} fill={PALE} />
+          {[78, 162].map((cx) => (
+            <g key={cx}>
+              <Router x={cx} y={142} scale={1.7} mesh lit />
+              <circle cx={cx} cy={96} r={4.5} fill={WHITE} stroke={GREY} strokeWidth={2.5} />
+            </g>
+          ))}
         </>
       );
     case 'multiple_setup_1':

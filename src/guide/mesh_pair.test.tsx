@@ -154,6 +154,7 @@ describe('the pairing progress', () => {
     expect(tipText()).toBe('Pair Success');
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(stackNames()).toEqual(['tarvik://initialize_custom_location']);
-    expect(Instances.navigator.top?.argument).toEqual({ isMain: false });
+    // The naming is for the node found, by its MAC.
+    expect(Instances.navigator.top?.argument).toEqual({ isMain: false, mac: 'n' });
   });
 });

@@ -23,8 +23,6 @@ import { Kx } from '../widgets/kx_widget';
 import type { TopoModel } from '../model/mesh_topos';
 import { GuidePicture } from './guide_pictures';
 import { HomePicture } from './Initialization/initialize_custom_location';
-import { modelIcon } from '../pages/home/model_pictures';
-import { productRoles } from '../constants/model_constants';
 import { ProgressRing, RingAnimation } from './ring';
 
 export const MESH_START_WAIT_MS = 5000;
@@ -93,7 +91,7 @@ export function MeshPairPage(): ReactNode {
     <div data-testid="mesh-pair-page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#fff' }}>
       <div style={{ height: 44 }} />
       {Kx.contentBodytitle(s.meshPairContentTitle)}
-      <HomePicture image={modelIcon(productRoles.mesh)} dy={0} />
+      <HomePicture />
       <div style={{ marginTop: 'auto', paddingBottom: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
         <KxButton text={s.meshPairContentText} onPressed={() => void oneMore()} {...outlined} />
         <KxButton text={s.meshPairFinishText} onPressed={finish} />
@@ -201,12 +199,16 @@ export function SubMeshPairPage(): ReactNode {
         if (nodes[0]!.name === 'Main Node') known = [nodes[0]!.mac ?? ''];
         return;
       }
-      if (nodes.length < 2 || !newNode(nodes, known)) return;
+      const found = nodes.length < 2 ? undefined : newNode(nodes, known);
+      if (!found) return;
       stopAll();
       Toast.messageTip({ msg: S.current.meshPairSuccessMsg });
       locate(NetworkProvider).setMesh(nodes);
+      // The naming that follows is for the node found here, by its MAC.
+      const argument: Record<string, unknown> = { isMain: false };
+      if (found.mac) argument['mac'] = found.mac;
       success = setTimeout(() => {
-        if (life.alive) void Instances.navigator.pushNamedAndRemoveUntil('tarvik://initialize_custom_location', removeAll, { isMain: false });
+        if (life.alive) void Instances.navigator.pushNamedAndRemoveUntil('tarvik://initialize_custom_location', removeAll, argument);
       }, SUCCESS_WAIT_MS);
     });
 

@@ -8,6 +8,7 @@ import { TarvikProductContent } from '../../constants/model_constants';
 import { S, useS } from '../../generated/l10n';
 import { HelloModel } from '../../model/hello_model';
 import { ble } from '../../platform/ble';
+import { useRouteAware } from '../../toolkit/navigator';
 import { locate } from '../../toolkit/registry';
 import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 import { useNotifier, useProvider } from '../../toolkit/use_notifier';
@@ -58,6 +59,18 @@ export function InitializeBootUp(): ReactNode {
   useNotifier(ring);
   const [finishing, setFinishing] = useState(false);
   const alertShown = useRef(false);
+  const wait = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The ring and its wait serve this screen only: once a screen is pushed
+  // over it (the admin form after an early Continue), they end, so the ring
+  // never opens its alert over that screen.
+  useRouteAware(Instances.routeObserver, {
+    didPushNext: () => {
+      ring.stop();
+      if (wait.current) clearTimeout(wait.current);
+      wait.current = null;
+    },
+  });
 
   const openContinue = () => {
     const t = S.current;
@@ -83,11 +96,13 @@ export function InitializeBootUp(): ReactNode {
     };
     ring.addListener(onTick);
     ring.forward(0);
-    const wait = setTimeout(() => {
+    wait.current = setTimeout(() => {
+      wait.current = null;
       if (ring.isAnimating) setFinishing(true);
     }, BOOT_UP_MS);
     return () => {
-      clearTimeout(wait);
+      if (wait.current) clearTimeout(wait.current);
+      wait.current = null;
       ring.removeListener(onTick);
       ring.dispose();
     };

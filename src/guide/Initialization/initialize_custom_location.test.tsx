@@ -31,4 +31,15 @@ describe('naming a mesh node', () => {
     expect(tipText()).toBe(want);
     expect(stackNames()).toHaveLength(1);
   });
+
+  it('a node just paired, named by its MAC on a screen of its own, ends on the shell with the topology read again', async () => {
+    const alias = vi.spyOn(Call, 'setAlias').mockResolvedValue(new CodeMode({ code: 0, msg: '' }));
+    const topo = vi.spyOn(Call, 'getTopoInfo').mockResolvedValue(new CodeMode({ code: -998 }));
+    await mountApp(() => <InitializeCustomLocation argument={{ isMain: false, mac: '94:83:c4:00:99:01' }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(alias).toHaveBeenCalledWith({ alias: '1 /F Bedroom', mac: '94:83:c4:00:99:01' });
+    expect(topo).toHaveBeenCalled();
+    expect(stackNames()).toEqual(['tarvik://navigation']);
+  });
 });

@@ -145,17 +145,19 @@ export function routerPicture(modelShort: string): { image: string; dy: number }
   return { image: modelIcon(modelShort), dy };
 }
 
-/** The home with the router's picture in the middle of it. */
-export function HomePicture({ image, dy }: { image: string; dy: number }) {
+/** The home, with the router's picture in the middle of it when one is given. */
+export function HomePicture({ image, dy = 0 }: { image?: string; dy?: number }) {
   return (
-    <div style={{ position: 'relative', height: 200, display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="home-picture" style={{ position: 'relative', height: 200, display: 'flex', justifyContent: 'center' }}>
       <GuidePicture src="assets/image/mesh_network.png" height={200} width="auto" />
-      <img
-        src={image}
-        alt=""
-        data-testid="router-picture"
-        style={{ position: 'absolute', left: '50%', top: '58%', width: 64, height: 64, objectFit: 'contain', transform: `translate(-50%, calc(-50% + ${dy}px))` }}
-      />
+      {image === undefined ? null : (
+        <img
+          src={image}
+          alt=""
+          data-testid="router-picture"
+          style={{ position: 'absolute', left: '50%', top: '58%', width: 64, height: 64, objectFit: 'contain', transform: `translate(-50%, calc(-50% + ${dy}px))` }}
+        />
+      )}
     </div>
   );
 }
@@ -222,9 +224,15 @@ export function InitializeCustomLocation({ argument }: PageProps): ReactNode {
         const r = await Call.router();
         if (r.code === 0 && r instanceof RunningStatusCloudMode) locate(NetworkProvider).setRouter(r);
       });
-    } else if (isMain || 'mac' in data) {
+    } else if (isMain) {
       nav.pop();
       Utils.getTopos();
+    } else if ('mac' in data) {
+      // A node just paired is named on a screen of its own, with nothing to
+      // go back to: the shell opens then.
+      Utils.getTopos();
+      if (nav.canPop()) nav.pop();
+      else void nav.pushNamedAndRemoveUntil('tarvik://navigation', removeAll);
     } else {
       void nav.pushNamedAndRemoveUntil('tarvik://navigation', removeAll);
     }
@@ -234,7 +242,7 @@ export function InitializeCustomLocation({ argument }: PageProps): ReactNode {
     <div data-testid="node-location-page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', paddingBottom: 40 }}>
       {Kx.contentBodytitle(isMain ? s.initCustomMainTitle : s.initCustomSubTitle)}
       {isMain ? (
-        <HomePicture image={modelIcon(TarvikProductModel.qm3)} dy={0} />
+        <HomePicture />
       ) : (
         <div style={{ height: 220, display: 'flex', justifyContent: 'center' }}>
           <GuidePicture src="assets/image/sub_mesh_network_name.png" height="100%" width="auto" />

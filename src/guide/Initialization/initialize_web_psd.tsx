@@ -63,7 +63,7 @@ export function InitializeWebPsd({ argument }: PageProps): ReactNode {
       <div style={{ height: 24 }} />
       <KxTextField controller={fields.name} hintText={s.initNameHintText} />
       <KxTextField controller={fields.pwd} hintText={s.newPasswordText} obscure />
-      <KxTextField controller={fields.again} hintText={s.confirmPasswordText} obscure onEditingComplete={submit} />
+      <KxTextField controller={fields.again} hintText={s.confirmPasswordText} obscure />
       <div style={{ marginTop: 150, display: 'flex', justifyContent: 'center' }}>
         <KxButton text={s.submitActionTitle} onPressed={submit} />
       </div>

@@ -97,7 +97,7 @@ export function InitializeWifiSSID({ argument }: PageProps): ReactNode {
       {Kx.contentBodytitle(s.initWifiTitle, { subtitle: s.initWifiSubtitle })}
       <div style={{ height: 24 }} />
       {row(s.initWifiNameTitle, <KxTextField controller={fields.ssid} />)}
-      {row(s.passwordText, <KxTextField controller={fields.key} hintText={s.initWifiHintTex} obscure onEditingComplete={submit} />)}
+      {row(s.passwordText, <KxTextField controller={fields.key} hintText={s.initWifiHintTex} obscure />)}
       <div style={{ marginTop: 'auto', padding: '40px 0 50px', display: 'flex', justifyContent: 'center' }}>
         <KxButton text={s.submitActionTitle} onPressed={submit} />
       </div>

@@ -37,8 +37,8 @@ const SHAPES: Record<string, Shape> = {
 const WIFI = 'M2.5 9.2a13.5 13.5 0 0 1 19 0M5.8 12.6a8.8 8.8 0 0 1 12.4 0M9.1 16a4.1 4.1 0 0 1 5.8 0M12 19.6h.01';
 /** A plug on its cable. */
 const CABLE = 'M8 3v4M12 3v4M6 7h8v4a4 4 0 0 1-8 0zM10 15v2a4 4 0 0 0 8 0V9';
-/** A box with two antennas and its lights. */
-const NODE = 'M3.5 13.5h17v6h-17zM7 16.5h.01M10.5 16.5h.01M8 13.5 6 6M16 13.5l2-7.5';
+/** The mesh node: a rounded tower with its top, three lights and its light strip. */
+const NODE = 'M6 5.5a6 2.2 0 0 1 12 0v13a6 2.2 0 0 1-12 0zM6 5.5a6 2.2 0 0 0 12 0M9.5 10.5h.01M12 10.5h.01M14.5 10.5h.01M6 15.5q6 2.6 12 0';
 
 export interface WifiPictureProps {
   asset: string;

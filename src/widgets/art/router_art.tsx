@@ -95,7 +95,7 @@ function antennaXs(n: number, left: number, right: number): number[] {
 }
 
 /** The device itself, in the 96-unit box, standing on y = 80. */
-function Device({ look }: { look: RouterLook }): ReactNode {
+export function Device({ look }: { look: RouterLook }): ReactNode {
   const strip = STRIP[look.tier];
   switch (look.form) {
     case 'travel':
