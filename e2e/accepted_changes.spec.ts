@@ -1,0 +1,251 @@
+/**
+ * A change the router accepts after the user has backed out of its screen
+ * (back pressed under the loading overlay) still lands on the phone: the
+ * holders, the stored values and the follow-up reads follow the router, and
+ * a session the router ended is left for the welcome screen.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, topRoute } from './fixtures';
+import type { Sim } from '../sim/server.ts';
+import { loadFixture, type Fixture, type JsonMap } from '../sim/state.ts';
+import { Aes } from '../src/utils/aes.ts';
+import { barAction, localIn, openEntry, openSystemTab, sent } from './system_steps';
+
+/** How long the router takes to answer the slow request. */
+const DELAY = 1200;
+
+type Mesh = { topos: { mac: string; alias: string }[] };
+const mesh = (sim: Sim) => sim.state.router.data['mesh'] as unknown as Mesh;
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** A modem that is up when the app starts. */
+function modemUp(sim: Sim): void {
+  sim.state.router.data['modem'] = {
+    supported: true,
+    connectMs: 4000,
+    modems: [{ name: 'LTE Stick', IMEI: '356938035643809', bus: '1-1.2', modem_id: 1, up: 'on', ip_addr: '100.64.0.7', upload: 1572864, download: 1288490189 }],
+  } as JsonMap;
+}
+
+async function openNetworkTab(page: Page): Promise<void> {
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('network-page')).toBeVisible();
+}
+
+async function openModem(page: Page): Promise<void> {
+  await page.getByTestId('network-card-modem').locator('button').last().click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://modem');
+}
+
+const modemReads = (sim: Sim) => sim.state.log.filter((e) => e.path === 'modem/info').length;
+
+interface Case {
+  name: string;
+  fixture?: Fixture;
+  /** Sets the router up before the app opens. */
+  seed?: (sim: Sim) => void;
+  /** Opens the app and the screen that asks. */
+  open: (page: Page, sim: Sim) => Promise<void>;
+  /** The slow request. */
+  path: string;
+  /** Starts the change; the slow request goes out. */
+  start: (page: Page, sim: Sim) => Promise<void>;
+  /** Where going back under the overlay leads: a route name, or the test id of a screen pushed without one. */
+  landing: string | { testId: string };
+  /** What the phone holds once the router has accepted. */
+  after: (page: Page, sim: Sim) => Promise<void>;
+}
+
+/** After the modem screen closed: its own follow-up read reaches the holder, which the reopened screen shows. */
+function modemFollows(action: string, settleMs: number) {
+  return async (page: Page, sim: Sim) => {
+    // One read as the screen closes (before the router answered), one after the action settled.
+    await expect.poll(() => modemReads(sim), { timeout: DELAY + settleMs + 5000 }).toBe(2);
+    await openModem(page);
+    await expect(page.getByTestId('modem-action')).toHaveAttribute('data-action', action);
+  };
+}
+
+const cases: Case[] = [
+  {
+    name: 'modem AUTO SETUP',
+    open: async (page, sim) => {
+      await openNetworkTab(page);
+      await openModem(page);
+      sim.state.log.length = 0;
+    },
+    path: 'modem/auto',
+    start: async (page) => {
+      await expect(page.getByTestId('modem-action')).toHaveAttribute('data-action', 'setup');
+      await topRoute(page).getByText('AUTO SETUP').click();
+    },
+    landing: 'tarvik://navigation',
+    after: modemFollows('disconnect', 8000),
+  },
+  {
+    name: 'modem DISCONNECT',
+    seed: modemUp,
+    open: async (page, sim) => {
+      await openNetworkTab(page);
+      await openModem(page);
+      sim.state.log.length = 0;
+    },
+    path: 'modem/enable',
+    start: async (page) => {
+      await topRoute(page).getByText('DISCONNECT').click();
+    },
+    landing: 'tarvik://navigation',
+    after: modemFollows('setup', 8000),
+  },
+  {
+    name: 'modem Reset',
+    seed: modemUp,
+    open: async (page, sim) => {
+      await openNetworkTab(page);
+      await openModem(page);
+      sim.state.log.length = 0;
+    },
+    path: 'modem/reset',
+    start: async (page) => {
+      await barAction(page).click();
+      await page.getByTestId('alert-dialog').getByText('Confirm', { exact: true }).click();
+      await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    },
+    landing: 'tarvik://navigation',
+    after: modemFollows('setup', 10000),
+  },
+  {
+    name: 'a node location',
+    fixture: loadFixture('busy_home'),
+    open: async (page, sim) => {
+      await expect(page.getByTestId('home-mesh')).toBeVisible();
+      await page.getByTestId('home-sub-picture').click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mesh_details');
+      const node = mesh(sim).topos[1]!;
+      await page.locator(`[data-testid="sub-node"][data-mac="${node.mac}"]`).click();
+      await expect(page.getByTestId('mesh-sub-node-page')).toBeVisible();
+      await page.getByTestId('sub-rows').getByTestId('node-location').click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://manage_location_name');
+    },
+    path: 'router/alias',
+    start: async (page) => {
+      await page.getByTestId('room-Garage').click();
+      await barAction(page).click();
+    },
+    landing: { testId: 'mesh-sub-node-page' },
+    after: async (page, sim) => {
+      await expect.poll(() => mesh(sim).topos[1]!.alias).toMatch(/ \/F Garage$/);
+      await expect(page.getByTestId('sub-rows').getByTestId('node-location-value')).toHaveText(mesh(sim).topos[1]!.alias);
+    },
+  },
+  {
+    name: 'the admin password',
+    open: async (page) => {
+      await openSystemTab(page, async () => page);
+      await openEntry(page, 'Admin Access', 'tarvik://admin_password');
+      await topRoute(page).getByTestId('admin-password-row').click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://admin_secondary');
+    },
+    path: 'router/changeadminpwd',
+    start: async (page, sim) => {
+      await topRoute(page).getByTestId('admin-old-password').fill(sim.state.router.password);
+      await topRoute(page).getByTestId('admin-new-password').fill('fresh-secret-8');
+      await topRoute(page).getByTestId('admin-confirm-password').fill('fresh-secret-8');
+      await barAction(page).click();
+    },
+    landing: 'tarvik://admin_password',
+    after: async (page, sim) => {
+      await expect.poll(() => sim.state.router.password).toBe('fresh-secret-8');
+      const key = sim.state.router.hello.mac.replaceAll(':', '');
+      await expect.poll(async () => Aes.decode(await stored(page, key))).toBe('fresh-secret-8');
+      // A cold start logs in silently with the changed password.
+      sim.state.router.tokens = [];
+      await page.reload();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+      const logins = sent(sim, 'router/login');
+      expect(logins[logins.length - 1]!.body['pwd']).toBe('fresh-secret-8');
+    },
+  },
+  {
+    name: 'the router name',
+    open: async (page) => {
+      await openSystemTab(page, async () => page);
+      await openEntry(page, 'Admin Access', 'tarvik://admin_password');
+      await expect(topRoute(page).getByTestId('admin-name-row')).toContainText('Tarvik-1234');
+      await topRoute(page).getByTestId('admin-name-row').click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'RouterNameModifyPage');
+    },
+    path: 'router/name/set',
+    start: async (page) => {
+      await topRoute(page).getByTestId('router-name-field').fill('Attic router');
+      await barAction(page).click();
+    },
+    landing: 'tarvik://admin_password',
+    after: async (page, sim) => {
+      await expect.poll(() => sim.state.router.hello.name).toBe('Attic router');
+      await expect(topRoute(page).getByTestId('admin-name-row')).toContainText('Attic router');
+    },
+  },
+  {
+    name: 'Revert Firmware',
+    open: async (page) => {
+      await openSystemTab(page, async () => page);
+      await openEntry(page, 'Revert Firmware', 'tarvik://revert_firmware');
+    },
+    path: 'firmware/reset',
+    start: async (page) => {
+      await topRoute(page).getByText('Revert Now').click();
+      await page.getByTestId('alert-dialog').getByText('Revert Now', { exact: true }).click();
+      await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    },
+    landing: 'tarvik://navigation',
+    after: async (page) => {
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://guide_welcome');
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      expect(await stored(page, 'mac')).toBeNull();
+      expect(Aes.decode(await stored(page, 'localToken')) ?? '').toBe('');
+      await expect(page.getByText('The token is invalid', { exact: false })).toHaveCount(0);
+    },
+  },
+  {
+    name: 'Install Now',
+    open: async (page) => {
+      await openSystemTab(page, async () => page);
+      await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
+      await expect(topRoute(page).getByText('Install Now')).toBeVisible();
+      expect(await stored(page, 'mac')).not.toBe('');
+    },
+    path: 'firmware/oneclick/upgrade',
+    start: async (page) => {
+      await topRoute(page).getByText('Install Now').click();
+    },
+    landing: 'tarvik://navigation',
+    after: async (page, sim) => {
+      await expect.poll(() => sent(sim, 'firmware/oneclick/upgrade').length).toBe(1);
+      await expect.poll(() => stored(page, 'mac')).toBe('');
+      // Nothing is opened over the screen the user went to.
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+    },
+  },
+];
+
+for (const c of cases) {
+  test.describe(c.name, () => {
+    test.use({ fixture: c.fixture ?? {} });
+    test(`${c.name} accepted after going back lands on the phone`, async ({ page, openApp, sim }) => {
+      test.setTimeout(60_000);
+      c.seed?.(sim);
+      await openApp(localIn(sim));
+      await c.open(page, sim);
+      sim.addFault({ path: c.path, kind: 'delay', value: DELAY, times: 1 });
+      await c.start(page, sim);
+      await expect.poll(() => sent(sim, c.path).length).toBe(1);
+      await page.goBack();
+      if (typeof c.landing === 'string') await expect(topRoute(page)).toHaveAttribute('data-route', c.landing);
+      else await expect(topRoute(page).getByTestId(c.landing.testId)).toBeVisible();
+      await c.after(page, sim);
+    });
+  });
+}
