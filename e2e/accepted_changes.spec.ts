@@ -39,6 +39,10 @@ async function openModem(page: Page): Promise<void> {
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://modem');
 }
 
+/** A desktop client of the default router, not blocked at first. */
+const CLIENT = 'aa:bb:cc:00:00:03';
+const clientRow = (page: Page) => page.getByTestId('clients-page').locator(`[data-testid="client-row"][data-mac="${CLIENT}"]`);
+
 const modemReads = (sim: Sim) => sim.state.log.filter((e) => e.path === 'modem/info').length;
 
 interface Case {
@@ -138,6 +142,28 @@ const cases: Case[] = [
     after: async (page, sim) => {
       await expect.poll(() => mesh(sim).topos[1]!.alias).toMatch(/ \/F Garage$/);
       await expect(page.getByTestId('sub-rows').getByTestId('node-location-value')).toHaveText(mesh(sim).topos[1]!.alias);
+    },
+  },
+  {
+    name: 'a client block',
+    open: async (page) => {
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+      await page.getByTestId('tab-2').click();
+      const row = clientRow(page);
+      await expect(row).toBeVisible();
+      await expect(row.getByTestId('client-blocked')).toHaveCount(0);
+      await row.click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://private_client');
+    },
+    path: 'client/block',
+    start: async (page) => {
+      await page.getByTestId('client-block').getByTestId('kx-switch').click();
+    },
+    landing: 'tarvik://navigation',
+    after: async (page, sim) => {
+      await expect.poll(() => (sim.state.router.data['clients'] as { list: JsonMap[] }).list.find((c) => c['mac'] === CLIENT)?.['blocked']).toBe(true);
+      // The tab read the list as the details closed, before the router answered; the mark still comes.
+      await expect(clientRow(page).getByTestId('client-blocked')).toBeVisible();
     },
   },
   {
