@@ -9,6 +9,7 @@ import { test, expect, topRoute } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import { loadFixture, type Fixture, type JsonMap } from '../sim/state.ts';
 import { Aes } from '../src/utils/aes.ts';
+import { systemOf } from '../sim/router/system.ts';
 import { barAction, localIn, openEntry, openSystemTab, sent } from './system_steps';
 
 /** How long the router takes to answer the slow request. */
@@ -48,6 +49,8 @@ const modemReads = (sim: Sim) => sim.state.log.filter((e) => e.path === 'modem/i
 interface Case {
   name: string;
   fixture?: Fixture;
+  /** The phone's own time zone. */
+  timezoneId?: string;
   /** Sets the router up before the app opens. */
   seed?: (sim: Sim) => void;
   /** Opens the app and the screen that asks. */
@@ -215,6 +218,26 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'a time zone sync',
+    timezoneId: 'America/New_York',
+    open: async (page) => {
+      await openSystemTab(page, async () => page);
+      await expect(page.getByTestId('badge-time-zone')).toBeVisible();
+      await openEntry(page, 'Time Zone', 'tarvik://time_zone');
+      await expect(topRoute(page).getByTestId('time-zone-sync')).toBeVisible();
+    },
+    path: 'router/timezone/set',
+    start: async (page) => {
+      await topRoute(page).getByTestId('time-zone-sync-button').click();
+    },
+    landing: 'tarvik://navigation',
+    after: async (page, sim) => {
+      await expect.poll(() => systemOf(sim.state).zonename).toBe('America/New York');
+      // The tab read the zones as the screen closed, before the router answered; the warning still goes.
+      await expect(page.getByTestId('badge-time-zone')).toHaveCount(0);
+    },
+  },
+  {
     name: 'Revert Firmware',
     open: async (page) => {
       await openSystemTab(page, async () => page);
@@ -259,7 +282,7 @@ const cases: Case[] = [
 
 for (const c of cases) {
   test.describe(c.name, () => {
-    test.use({ fixture: c.fixture ?? {} });
+    test.use({ fixture: c.fixture ?? {}, ...(c.timezoneId !== undefined ? { timezoneId: c.timezoneId } : {}) });
     test(`${c.name} accepted after going back lands on the phone`, async ({ page, openApp, sim }) => {
       test.setTimeout(60_000);
       c.seed?.(sim);
