@@ -5,7 +5,7 @@
  * a session the router ended is left for the welcome screen.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, topRoute } from './fixtures';
+import { test, expect, topRoute, type StoredSettings } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import { loadFixture, type Fixture, type JsonMap } from '../sim/state.ts';
 import { Aes } from '../src/utils/aes.ts';
@@ -44,6 +44,11 @@ async function openModem(page: Page): Promise<void> {
 const CLIENT = 'aa:bb:cc:00:00:03';
 const clientRow = (page: Page) => page.getByTestId('clients-page').locator(`[data-testid="client-row"][data-mac="${CLIENT}"]`);
 
+/** Alice's account, with her groups and no device yet. */
+const TOKEN = 'tok-alice';
+const account = loadFixture('cloud_account').cloud!;
+const withAccount: Fixture = { cloud: { tokens: { [TOKEN]: 'alice' }, data: { groups: account.data!['groups']!, devices: [] } } };
+
 const modemReads = (sim: Sim) => sim.state.log.filter((e) => e.path === 'modem/info').length;
 
 interface Case {
@@ -53,6 +58,8 @@ interface Case {
   timezoneId?: string;
   /** Sets the router up before the app opens. */
   seed?: (sim: Sim) => void;
+  /** What the app finds stored at start; a resumed router session by default. */
+  stored?: (sim: Sim) => StoredSettings;
   /** Opens the app and the screen that asks. */
   open: (page: Page, sim: Sim) => Promise<void>;
   /** The slow request. */
@@ -238,6 +245,38 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'a cloud binding',
+    fixture: withAccount,
+    seed: (sim) => {
+      // The router's cloud is on, bound to no account.
+      sim.state.router.data['cloudBinding'] = {
+        cloud_enable: true, check_status: true, serverzone: 'Asia Pacific', serverzones: [], name: '001234', username: '', email: '', bindtime: '',
+      };
+    },
+    stored: (sim) => {
+      const session = localIn(sim);
+      return { plain: { ...session.plain, region: 'Asia Pacific' }, secret: { ...session.secret, cloudToken: TOKEN, cloudName: 'alice', cloudPsw: 'secret123' } };
+    },
+    open: async (page) => {
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+      await page.getByTestId('bind-cloud').click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://router_cloud_status');
+      await topRoute(page).getByText('Bind it to your account').click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://bind_device_select_group');
+      await topRoute(page).getByTestId('group-row').filter({ hasText: 'Office' }).click();
+    },
+    path: 'cloud/device/bind',
+    start: async (page) => {
+      await topRoute(page).getByText('Confirm', { exact: true }).click();
+    },
+    landing: 'tarvik://router_cloud_status',
+    after: async (page, sim) => {
+      await expect.poll(() => (sim.state.cloud.data['devices'] as JsonMap[]).length).toBe(1);
+      // The status screen read the binding as the group choice closed, before the cloud answered.
+      await expect(topRoute(page)).toContainText('alice@example.com');
+    },
+  },
+  {
     name: 'Revert Firmware',
     open: async (page) => {
       await openSystemTab(page, async () => page);
@@ -286,7 +325,7 @@ for (const c of cases) {
     test(`${c.name} accepted after going back lands on the phone`, async ({ page, openApp, sim }) => {
       test.setTimeout(60_000);
       c.seed?.(sim);
-      await openApp(localIn(sim));
+      await openApp(c.stored ? c.stored(sim) : localIn(sim));
       await c.open(page, sim);
       sim.addFault({ path: c.path, kind: 'delay', value: DELAY, times: 1 });
       await c.start(page, sim);
