@@ -49,6 +49,13 @@ const TOKEN = 'tok-alice';
 const account = loadFixture('cloud_account').cloud!;
 const withAccount: Fixture = { cloud: { tokens: { [TOKEN]: 'alice' }, data: { groups: account.data!['groups']!, devices: [] } } };
 
+/** From Home's mesh picture to the topology. */
+async function openMeshTopology(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-mesh')).toBeVisible();
+  await page.getByTestId('home-sub-picture').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mesh_details');
+}
+
 const modemReads = (sim: Sim) => sim.state.log.filter((e) => e.path === 'modem/info').length;
 
 interface Case {
@@ -131,12 +138,75 @@ const cases: Case[] = [
     after: modemFollows('setup', 10000),
   },
   {
+    name: 'a tethering connect',
+    open: async (page) => {
+      await openNetworkTab(page);
+      await expect(page.getByTestId('network-card-tethering').getByTestId('tethering-rows')).toHaveCount(0);
+      await page.getByTestId('network-card-tethering').locator('button').last().click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://tethering');
+    },
+    path: 'tethering/set',
+    start: async (page) => {
+      await topRoute(page).getByText('Connect', { exact: true }).click();
+    },
+    landing: 'tarvik://navigation',
+    after: async (page, sim) => {
+      await expect.poll(() => sim.state.router.data['tethering']?.['ip' as never]).toBe('192.168.42.100');
+      // The tab read the tethering as the screen closed, before the router answered.
+      await expect(page.getByTestId('network-card-tethering').getByTestId('tethering-rows')).toContainText('192.168.42.100');
+    },
+  },
+  {
+    name: 'a tethering disconnect',
+    seed: (sim) => {
+      sim.state.router.data['tethering'] = {
+        supported: true, devices: ['Pixel-USB'], ip: '192.168.42.100', mask: '255.255.255.0', proto: 'dhcp',
+        gateway: '192.168.42.129', dns: ['192.168.42.129'], device: 'Pixel-USB',
+      };
+    },
+    open: async (page) => {
+      await openNetworkTab(page);
+      await expect(page.getByTestId('network-card-tethering').getByTestId('tethering-rows')).toBeVisible();
+      await page.getByTestId('network-card-tethering').locator('button').last().click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://tethering');
+    },
+    path: 'tethering/disconnect',
+    start: async (page) => {
+      await topRoute(page).getByText('Disconnect', { exact: true }).click();
+    },
+    landing: 'tarvik://navigation',
+    after: async (page, sim) => {
+      await expect.poll(() => sim.state.router.data['tethering']?.['ip' as never]).toBe('');
+      await expect(page.getByTestId('network-card-tethering').getByTestId('tethering-rows')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the mesh Wi-Fi name',
+    fixture: loadFixture('busy_home'),
+    open: async (page) => {
+      await openMeshTopology(page);
+      await page.getByTestId('main-ssid').click();
+      await expect(page.getByTestId('mesh-ssid-page')).toBeVisible();
+    },
+    path: 'ap/update',
+    start: async (page) => {
+      const screen = page.getByTestId('mesh-ssid-page');
+      await screen.getByTestId('mesh-ssid-field').locator('input').fill('Home-Mesh');
+      await screen.getByTestId('mesh-key-field').locator('input').fill('mesh-key-2026');
+      await screen.getByTestId('app-bar-action').click();
+    },
+    landing: 'tarvik://mesh_details',
+    after: async (page, sim) => {
+      await expect.poll(() => sent(sim, 'router/running/state').length).toBeGreaterThan(1);
+      // The topology read the running state as the screen closed, before the router answered.
+      await expect(page.getByTestId('main-ssid-value')).toHaveText('Home-Mesh');
+    },
+  },
+  {
     name: 'a node location',
     fixture: loadFixture('busy_home'),
     open: async (page, sim) => {
-      await expect(page.getByTestId('home-mesh')).toBeVisible();
-      await page.getByTestId('home-sub-picture').click();
-      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mesh_details');
+      await openMeshTopology(page);
       const node = mesh(sim).topos[1]!;
       await page.locator(`[data-testid="sub-node"][data-mac="${node.mac}"]`).click();
       await expect(page.getByTestId('mesh-sub-node-page')).toBeVisible();
