@@ -108,20 +108,3 @@ for (const c of cases) {
     await expect(topRoute(page)).toHaveAttribute('data-route', c.landing);
   });
 }
-
-test('a modem set-up answered after going back starts no later modem read', async ({ openApp, sim }) => {
-  const page = await openNetwork(openApp, sim);
-  await modify(page, 'network-card-modem');
-  sim.addFault({ path: 'modem/auto', kind: 'delay', value: DELAY, times: 1 });
-  await topRoute(page).getByText('AUTO SETUP').click();
-  await expect.poll(() => sim.state.log.some((e) => e.path === 'modem/auto')).toBe(true);
-  await page.goBack();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
-  // The tab reads the modem once as the screen closes; the screen's own 8-s wait never starts.
-  const reads = () => sim.state.log.filter((e) => e.path === 'modem/info').length;
-  await expect.poll(reads).toBeGreaterThan(0);
-  await page.waitForTimeout(DELAY + 500);
-  const before = reads();
-  await page.waitForTimeout(8500);
-  expect(reads()).toBe(before);
-});

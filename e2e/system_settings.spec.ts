@@ -30,8 +30,8 @@ test.describe('admin access', () => {
     await expect(tip(page)).toHaveText("'pinecrow' is not allowed in password.");
     expect(sent(sim, 'router/changeadminpwd')).toHaveLength(0);
 
-    await top(page).getByTestId('admin-new-password').fill('new secret 7');
-    await top(page).getByTestId('admin-confirm-password').fill('new secret 7');
+    await top(page).getByTestId('admin-new-password').fill('new-secret-7');
+    await top(page).getByTestId('admin-confirm-password').fill('new-secret-7');
     await page.screenshot({ path: shot('admin-password-en.png') });
     await barAction(page).click();
     await expect.poll(() => sent(sim, 'router/changeadminpwd').length).toBe(1);
@@ -42,7 +42,7 @@ test.describe('admin access', () => {
     await barAction(page).click();
     await expect(top(page)).toHaveAttribute('data-route', 'tarvik://admin_password');
     await expect(tip(page)).toHaveText('Success');
-    expect(sim.state.router.password).toBe('new secret 7');
+    expect(sim.state.router.password).toBe('new-secret-7');
 
     // A cold start: the splash logs in silently with the saved, changed password.
     sim.state.router.tokens = [];
@@ -50,7 +50,22 @@ test.describe('admin access', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'tarvik://navigation');
     await expect.poll(() => sim.state.router.tokens.length).toBe(1);
     const logins = sim.state.log.filter((r) => r.path === 'router/login');
-    expect(logins[logins.length - 1]!.body['pwd']).toBe('new secret 7');
+    expect(logins[logins.length - 1]!.body['pwd']).toBe('new-secret-7');
+  });
+
+  test('a new password the router\'s forms cannot type is refused and nothing is sent', async ({ page, openApp, sim }) => {
+    await openSystemTab(page, () => openApp(localIn(sim)));
+    await openEntry(page, 'Admin Access', 'tarvik://admin_password');
+    await top(page).getByTestId('admin-password-row').click();
+    await top(page).getByTestId('admin-old-password').fill('goodpass1');
+    // A zero-width space inside an otherwise fine password.
+    await top(page).getByTestId('admin-new-password').fill('fresh\u200bsecret');
+    await top(page).getByTestId('admin-confirm-password').fill('fresh\u200bsecret');
+    await barAction(page).click();
+    await expect(tip(page)).toHaveText('Wrong format, it cannot include special character');
+    expect(sent(sim, 'router/changeadminpwd')).toHaveLength(0);
+    await expect(top(page)).toHaveAttribute('data-route', 'tarvik://admin_secondary');
+    expect(sim.state.router.password).toBe('goodpass1');
   });
 
   test('renaming the router shows the new name (Chinese)', async ({ page, openApp, sim }) => {

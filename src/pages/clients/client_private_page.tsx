@@ -11,6 +11,7 @@ import { S, useS } from '../../generated/l10n';
 import { ClientModel } from '../../model/get_clients_list';
 import { Route } from '../../toolkit/navigator';
 import { useScreenLife } from '../../toolkit/screen_life';
+import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
@@ -115,11 +116,25 @@ export function ClientPrivatePage({ argument }: { argument?: unknown }): ReactNo
   // Until the list holds this client (the next refresh brings it), its rows stay empty.
   const client = found ?? ClientModel.fromJson({ mac });
 
+  /**
+   * Writes a change the router accepted into the held client list, also when
+   * this screen was left before the reply (the tab may have read the list
+   * again meanwhile, so the client is looked up afresh).
+   */
+  const keep = (change: (c: ClientModel) => void) => {
+    change(client);
+    const held = locate(ClientsInfo);
+    const now = findClient(held.allClients, mac);
+    if (now === undefined) return;
+    change(now);
+    held.update(held.allClients);
+  };
+
   const setFavorite = async (v: boolean) => {
     const reply = await Call.setfavorite({ mac: client.mac ?? '', enable: v });
+    if (reply.code === 0) keep((c) => (c.favorite = v));
     if (!life.alive) return;
     if (reply.code === 0) {
-      client.favorite = v;
       successTip();
     } else {
       errorTip(reply.msg);
@@ -130,10 +145,10 @@ export function ClientPrivatePage({ argument }: { argument?: unknown }): ReactNo
   const setBlock = async (v: boolean) => {
     refresh.stop();
     const reply = await Call.setBlock({ mac: client.mac ?? '', disable: v });
+    if (reply.code === 0) keep((c) => (c.blocked = v));
     if (!life.alive) return;
     refresh.start();
     if (reply.code === 0) {
-      client.blocked = v;
       successTip();
     } else {
       errorTip(reply.msg);

@@ -5,11 +5,14 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useS } from '../../generated/l10n';
+import { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
 import { WirelessModel } from '../../model/wireless_model';
 import { useRoute } from '../../toolkit/navigator';
+import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
+import { CloudStatusProvider } from '../../utils/providers/cloud_status_provider';
 import { NetworkProvider } from '../../utils/providers/network_provider';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
@@ -70,6 +73,13 @@ export function BindDeviceSelectGroupPage({ argument }: { argument?: unknown }):
       ownerName !== '' ? s.bindDeviceTitle(ownerName) : s.bindDeviceTitleOther,
       group.id ?? '',
     );
+    if (reply.code === 0 && !life.alive) {
+      // Left before the reply: the status screen below has read the binding already, too early,
+      // so the binding is read again for its holder here.
+      const status = await Call.getRouterCloudStatus();
+      if (status instanceof RouterCloudStatusModel && status.code === 0) locate(CloudStatusProvider).setCloudStatus(status);
+      return;
+    }
     if (!life.alive) return;
     if (reply.code === 0) {
       Toast.messageTip();

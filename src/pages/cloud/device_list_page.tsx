@@ -255,11 +255,11 @@ export function DeviceListPage({ argument }: { argument?: unknown }): ReactNode 
     if (st === 2 || st === 5 || st === 7) {
       const reply = await Call.setUpgrade({ debug: !TarvikProductContent.isSupportedUpgradeRelease(model) });
       debugLog('firmware/oneclick/upgrade reply', reply);
-      if (!life.alive) return;
       if (reply.code !== 0) {
-        Toast.messageTip({ msg: failureText(reply), type: 'error' });
+        if (life.alive) Toast.messageTip({ msg: failureText(reply), type: 'error' });
         return;
       }
+      // The router is upgrading: it is forgotten whether or not this screen is still open.
       await Storage.setMac('');
       if (!life.alive) return;
     }

@@ -120,12 +120,13 @@ export function RouterCloudStatusPage(): ReactNode {
 
   const unbindThenBind = async (): Promise<void> => {
     const reply = await Call.unbindVelmora();
-    if (!life.alive) return;
     if (reply.code === 0) {
-      void bindToCloud();
+      // Unbound: the group choice opens only over this screen; the holder follows the router either way.
+      if (life.alive) void bindToCloud();
+      else await getRouterCloudStatus();
       return;
     }
-    Toast.messageTip({ msg: S.current.cloudStatusToastErrorMsg, type: 'error' });
+    if (life.alive) Toast.messageTip({ msg: S.current.cloudStatusToastErrorMsg, type: 'error' });
   };
 
   const checkThenBind = async (): Promise<void> => {

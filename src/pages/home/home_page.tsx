@@ -134,21 +134,20 @@ export async function tapVpnImage(life?: ScreenLife): Promise<void> {
   }
   const vpn = locate(VpnClientProvider);
   if (vpn.wgEnable || vpn.ovpnEnable) {
+    // What the router switched off is recorded whether or not Home is still shown; only the tips wait for it.
     if (vpn.wgEnable) {
       const reply = await withLoading(() => vpnPush().stopWireguardClient());
-      if (gone()) return;
       if (pushSucceeded(reply)) {
-        Toast.messageTip({ msg: s.homeToastSuccessWireGuardMsg });
         vpn.setWgClientEnableOff();
+        if (!gone()) Toast.messageTip({ msg: s.homeToastSuccessWireGuardMsg });
       }
     }
     if (vpn.ovpnEnable) {
       const id = vpn.ovpnActiveConfigId;
       const reply = await withLoading(() => vpnPush().toggleOvpn(false, id));
-      if (gone()) return;
       if (pushSucceeded(reply)) {
-        Toast.messageTip({ msg: s.homeToastSuccessOpenVPNMsg });
         vpn.setOvpnClientEnableOff();
+        if (!gone()) Toast.messageTip({ msg: s.homeToastSuccessOpenVPNMsg });
       }
     }
     return;
@@ -160,19 +159,17 @@ export async function tapVpnImage(life?: ScreenLife): Promise<void> {
   }
   if (last.providerId === 'custom_ovpn' || last.providerId === 'nord_ovpn') {
     const reply = await withLoading(() => vpnPush().addOpenVpnToRouter(last.toRouterJson()));
-    if (gone()) return;
     if (pushSucceeded(reply) && last instanceof OpenvpnConfigModel) {
-      Toast.messageTip({ msg: s.connectingText });
       vpn.setOvpnCurrentConfig(last);
+      if (!gone()) Toast.messageTip({ msg: s.connectingText });
     }
     return;
   }
   const wg: WireguardConfigModel = vpn.wgLastConfig;
   const reply = await withLoading(() => vpnPush().addWireguardToRouter(wg.toRouterJson()));
-  if (gone()) return;
   if (pushSucceeded(reply)) {
-    Toast.messageTip({ msg: s.toastSuccessMsg });
     vpn.setWgCurrentConfig(wg);
+    if (!gone()) Toast.messageTip({ msg: s.toastSuccessMsg });
   }
 }
 

@@ -79,12 +79,12 @@ async function upgradeNow(model: string, life: ScreenLife): Promise<void> {
   const status = reply instanceof UpgradeStatusModel ? reply.status : undefined;
   if (status === 2 || status === 5 || status === 7) {
     const started = await Call.setUpgrade({ debug: !TarvikProductContent.isSupportedUpgradeRelease(model) });
-    if (!life.alive) return;
     if (started.code === 0) {
+      // The router is upgrading: it is forgotten whether or not this screen is still open.
       await Storage.setMac('');
       if (!life.alive) return;
       void pushUpgradeInstall();
-    } else {
+    } else if (life.alive) {
       errorTip(failureText(started));
     }
     return;

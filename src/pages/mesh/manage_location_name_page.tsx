@@ -38,9 +38,10 @@ export function ManageLocationNamePage({ argument }: { argument?: unknown }): Re
     const body: Record<string, string> = { alias: aliasOf(floor, selected) };
     if (title !== MAIN_NODE) body['mac'] = mac;
     const reply = await Call.setAlias(body);
+    // The router took the alias: the topology shows it whether or not this screen is still open.
+    if (reply.code === 0) Utils.getTopos();
     if (!life.alive) return;
     if (reply.code === 0) {
-      Utils.getTopos();
       void Instances.navigator.maybePop();
     } else {
       errorTip(reply.msg);

@@ -5,6 +5,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { useS } from '../../generated/l10n';
+import { RunningStatusCloudMode } from '../../model/running_state';
 import { locate } from '../../toolkit/registry';
 import { useScreenLife } from '../../toolkit/screen_life';
 import { Call } from '../../utils/http/tarvik_sdk';
@@ -40,7 +41,14 @@ export function MeshSSidModify(): ReactNode {
       return;
     }
     const reply = await Call.setwireless({ ssid: name, newssid: name, key: k, encrypt, id: wifi?.id ?? '' });
-    if (!life.alive) return;
+    if (!life.alive) {
+      // Left before the reply: the topology read the running state as this screen closed, too early.
+      if (reply.code === 0) {
+        const state = await Call.router();
+        if (state instanceof RunningStatusCloudMode && state.code === 0) locate(NetworkProvider).setRouter(state);
+      }
+      return;
+    }
     if (reply.code === 0) {
       successTip();
       void Instances.navigator.maybePop();

@@ -5,7 +5,7 @@
  * replaces it with a fresh read after each action, once the modem has had
  * time to change (8 s, or 10 s after a reset).
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssColor } from '../../constants/theme_colors';
 import { useS, type S } from '../../generated/l10n';
 import { GetModemsModel, ModemModel } from '../../model/modem_model';
@@ -70,28 +70,14 @@ export function Modem(): ReactNode {
   const s = useS();
   const net = useProvider(NetworkProvider);
   const life = useScreenLife();
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, []);
 
-  /** Resolves after `ms`, or never when the screen closes first (or has closed already). */
-  const wait = (ms: number) =>
-    new Promise<void>((resolve) => {
-      if (!life.alive) return;
-      const t = setTimeout(() => {
-        timers.current.delete(t);
-        resolve();
-      }, ms);
-      timers.current.add(t);
-    });
-
+  /**
+   * The follow-up read of an accepted action: the modem changes on the router
+   * whether or not this screen is still open, so the holder is read again
+   * after the wait either way. Only the overlay belongs to the screen.
+   */
   const rereadAfter = async (ms: number) => {
-    await wait(ms);
+    if (ms > 0) await new Promise<void>((resolve) => setTimeout(resolve, ms));
     const info = await Call.getModemInfo();
     // A closed screen's overlay went with its route; another screen's is not ours to close.
     if (life.alive) Toast.closeAllLoading();

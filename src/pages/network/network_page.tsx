@@ -342,8 +342,8 @@ export function NetWorkPage(): ReactNode {
     const pending = current.current;
     if (pending) {
       const result = await pending.promise;
-      if (!life.alive) return;
       if (result !== undefined) locate(NetworkProvider).update(result);
+      if (!life.alive) return;
     }
     await push(ROUTE_REPEATER);
     if (life.alive) startRepeater();

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../constants/theme_colors';
 import { useS } from '../../generated/l10n';
 import { TetheringModel } from '../../model/tethering_model';
+import { locate } from '../../toolkit/registry';
 import { useScreenLife } from '../../toolkit/screen_life';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
@@ -22,6 +23,16 @@ export function tetheredDevice(t: TetheringModel): string {
   return t.devices?.[0] ?? t.device ?? '';
 }
 
+/**
+ * A change the router accepted after the screen was left: the Network tab
+ * read the tethering as the screen closed, before the router answered, so it
+ * is read again for the holder.
+ */
+async function rereadTethering(): Promise<void> {
+  const r = await Call.getTethering();
+  if (r.code === 0) locate(NetworkProvider).setTethering(r);
+}
+
 export function Tethering(): ReactNode {
   const s = useS();
   const net = useProvider(NetworkProvider);
@@ -33,7 +44,10 @@ export function Tethering(): ReactNode {
   const connect = async () => {
     if (t === null) return;
     const r = await Call.setTethering({ device: tetheredDevice(t) });
-    if (!life.alive) return;
+    if (!life.alive) {
+      if (r.code === 0) void rereadTethering();
+      return;
+    }
     if (r.code !== 0) {
       errorTip(r.msg);
       return;
@@ -45,7 +59,10 @@ export function Tethering(): ReactNode {
   const disconnect = async () => {
     if (t === null) return;
     const r = await Call.disconnectTethering({ device: tetheredDevice(t) });
-    if (!life.alive) return;
+    if (!life.alive) {
+      if (r.code === 0) void rereadTethering();
+      return;
+    }
     if (r.code !== 0) {
       errorTip(r.msg);
       return;

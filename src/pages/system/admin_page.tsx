@@ -61,13 +61,12 @@ export function RouterNameModifyPage(): ReactNode {
 
   const submit = async () => {
     const reply = await Call.setname(name);
-    if (!life.alive) return;
     if (reply.code !== 0) {
-      Toast.messageTip({ msg: failureText(reply), type: 'error' });
+      if (life.alive) Toast.messageTip({ msg: failureText(reply), type: 'error' });
       return;
     }
-    Instances.navigator.pop(SUCCESS);
-    // The settings row shows the new name once the router reports it.
+    if (life.alive) Instances.navigator.pop(SUCCESS);
+    // The settings row shows the new name once the router reports it, also when the form was left before the reply.
     const state = await Call.router();
     if (state instanceof RunningStatusCloudMode && state.code === 0) locate(NetworkProvider).setRouter(state);
   };
@@ -130,12 +129,12 @@ export function AdminSecondary(): ReactNode {
       return;
     }
     const reply = await Call.setAdminPassword({ oldpwd: oldPwd, newpwd: newPwd });
-    if (!life.alive) return;
     if (reply.code !== 0) {
-      Toast.messageTip({ msg: failureText(reply), type: 'warning' });
+      if (life.alive) Toast.messageTip({ msg: failureText(reply), type: 'warning' });
       return;
     }
-    // A password saved for silent log-in follows the change, so the next start still gets in.
+    // A password saved for silent log-in follows the change, so the next start still gets in,
+    // also when the form was left before the router answered.
     const key = savedPasswordKey();
     if (key !== '' && Storage.getLocalPsw(key) !== '') await Storage.setLocalPsw(key, newPwd);
     if (!life.alive) return;

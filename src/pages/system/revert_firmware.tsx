@@ -19,14 +19,14 @@ import { SettingsScreen } from './system_widgets';
 
 async function revert(life: ScreenLife): Promise<void> {
   const reply = await Call.firmwareReset();
-  if (!life.alive) return;
   if (reply.code !== 0) {
-    Toast.messageTip({ msg: failureText(reply), type: 'error' });
+    if (life.alive) Toast.messageTip({ msg: failureText(reply), type: 'error' });
     return;
   }
+  // The router is resetting: the session is over whether or not this screen is still open,
+  // so the app forgets the router and leaves for the welcome screen either way.
   await Storage.setLocalToken('');
   await Storage.removePreferences('mac');
-  if (!life.alive) return;
   void Instances.navigator.pushNamedAndRemoveUntil('tarvik://guide_welcome', removeAll);
 }
 

@@ -116,9 +116,41 @@ describe('admin password checks, in order', () => {
     ['', '123456', '123456', s.adminEmptyWarningMsg],
     ['old', 'pinecrow', 'pinecrow', s.adminPswWarningMsg],
     ['old', 'Pinecrow', 'Pinecrow', null],
-    ['old', 'good password', 'good password', null],
+    ['old', 'good password', 'good password', s.initFormatErrorMsg],
+    ['old', 'good-password', 'good-password', null],
   ])('old %j new %j confirm %j', (oldPwd, newPwd, confirm, problem) => {
     expect(adminPasswordProblem(s, oldPwd, newPwd, confirm, 'pinecrow')).toBe(problem);
+  });
+
+  // Passwords the router's own forms cannot type, and that its firmware may cut.
+  it.each([
+    ['a NUL', 'secret\u0000pw'],
+    ['a newline', 'secret\npw1'],
+    ['a carriage return', 'secret\rpw1'],
+    ['a tab', 'secret\tpw1'],
+    ['a leading blank', ' secretpw'],
+    ['a trailing blank', 'secretpw '],
+    ['a no-break space', 'secret\u00a0pw'],
+    ['a zero-width space', 'secret\u200bpw'],
+    ['a zero-width joiner', 'secret\u200dpw'],
+    ['a right-to-left override', 'secret\u202epw'],
+    ['a bidi isolate', '\u2066secretpw\u2069'],
+    ['a byte-order mark', '\ufeffsecretpw'],
+    ['a DEL', 'secret\u007fpw'],
+    ['a letter outside ASCII', 'passwörd'],
+    ['an emoji', 'secret\u{1f511}pw'],
+    ['33 characters', 'a'.repeat(33)],
+    ['20,000 characters', 'a'.repeat(20000)],
+  ])('refuses a new password with %s', (_what, newPwd) => {
+    expect(adminPasswordProblem(s, 'old', newPwd, newPwd, 'pinecrow')).toBe(s.initFormatErrorMsg);
+  });
+
+  it.each([
+    ['32 characters', 'a'.repeat(32)],
+    ['every printable sign', `~\`!@#$%^&*()+={}[]|\\:;'"<,>.?/-_`],
+    ['letters and digits', 'Router2026'],
+  ])('takes a new password of %s', (_what, newPwd) => {
+    expect(adminPasswordProblem(s, 'old', newPwd, newPwd, 'pinecrow')).toBeNull();
   });
 });
 

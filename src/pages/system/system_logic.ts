@@ -83,6 +83,8 @@ export function adminPasswordProblem(
   if (newPwd !== confirm) return s.adminPswMatchWarningMsg;
   if (oldPwd === '' || newPwd === '' || confirm === '') return s.adminEmptyWarningMsg;
   if (newPwd === factoryPassword) return s.adminPswWarningMsg;
+  // The router's own forms take 5 to 32 printable ASCII characters without blanks, as the set-up wizard does.
+  if (!Utils.adminPasswordReg.test(newPwd)) return s.initFormatErrorMsg;
   return null;
 }
 

@@ -70,7 +70,12 @@ function EntryIcon({ icon }: { icon: string }): ReactNode {
 /** Reads the router's status into the entries' second lines and compares the zones. */
 async function refreshStatus(entries: SearchListContent[], life: ScreenLife, rebuild: () => void): Promise<void> {
   const reply = await Call.getSystem();
-  if (!life.alive || reply.code !== 0 || !(reply instanceof SystemModel)) return;
+  if (reply.code !== 0 || !(reply instanceof SystemModel)) return;
+  // The zones are the holder's; the second lines belong to this tab.
+  const system = locate(SystemProvider);
+  system.setZonename(reply.zonename ?? '');
+  system.getcurrent(phoneZoneName());
+  if (!life.alive) return;
   for (const e of entries) {
     switch (e.key) {
       case SystemEntryKey.lanIp:
@@ -90,9 +95,6 @@ async function refreshStatus(entries: SearchListContent[], life: ScreenLife, reb
         break;
     }
   }
-  const system = locate(SystemProvider);
-  system.setZonename(reply.zonename ?? '');
-  system.getcurrent(phoneZoneName());
   rebuild();
 }
 
@@ -108,13 +110,12 @@ function phoneZoneName(): string {
 /** Leaves the router after an accepted reboot: its session ends and the welcome screen replaces the stack. */
 async function reboot(life: ScreenLife): Promise<void> {
   const reply = await Call.setReboot();
-  if (!life.alive) return;
   if (reply.code === 0) {
+    // The router is going down: the session is over even when the tab is no longer shown.
     await Storage.setLocalToken('');
     await Storage.removePreferences('mac');
-    if (!life.alive) return;
     void Instances.navigator.pushNamedAndRemoveUntil('tarvik://guide_welcome', removeAll);
-  } else {
+  } else if (life.alive) {
     Toast.messageTip({ msg: failureText(reply), type: 'error' });
   }
 }

@@ -8,7 +8,7 @@ import { useS } from '../../generated/l10n';
 import { TimeZoneSyncModel, type TimezoneModel } from '../../model/time_zone_sync_model';
 import { timeZone } from '../../platform/time_zone';
 import { useRoute } from '../../toolkit/navigator';
-import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
+import { useScreenLife } from '../../toolkit/screen_life';
 import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
@@ -32,10 +32,14 @@ export function usableZoneReply(reply: TimeZoneSyncModel): boolean {
   return reply.code === 0 && pieces.length >= 6 && reply.timezoneList !== undefined;
 }
 
-/** Reads the router's zone and compares it with the phone's. */
-async function loadZone(life: ScreenLife, phoneName: string): Promise<void> {
+/**
+ * Reads the router's zone and compares it with the phone's. The holder takes
+ * the reply also when the screen has closed meanwhile: the System tab's
+ * warning follows it.
+ */
+async function loadZone(phoneName: string): Promise<void> {
   const reply = await Call.getTimeZoneListSync();
-  if (!life.alive || !(reply instanceof TimeZoneSyncModel) || !usableZoneReply(reply)) return;
+  if (!(reply instanceof TimeZoneSyncModel) || !usableZoneReply(reply)) return;
   const system = locate(SystemProvider);
   system.setTimeZone(reply);
   system.getcurrent(phoneName);
@@ -54,11 +58,11 @@ export function TimeZonePage(): ReactNode {
       debugLog('time zone: the phone did not tell its zone', e);
       return;
     }
-    void loadZone(life, phoneName.current);
-  }, [life]);
+    void loadZone(phoneName.current);
+  }, []);
 
   const reload = () => {
-    if (phoneName.current !== null) void loadZone(life, phoneName.current);
+    if (phoneName.current !== null) void loadZone(phoneName.current);
   };
 
   const sync = async () => {
@@ -66,10 +70,11 @@ export function TimeZonePage(): ReactNode {
     if (list === null || phoneName.current === null) return;
     const zonename = system.phoneZone ?? phoneName.current.replaceAll('_', ' ');
     const reply = await Call.setSync({ zonename, timezone: timezoneValueOf(list, zonename) });
+    // The router took the phone's zone: it is read again whether or not this screen is still open.
+    if (reply.code === 0) reload();
     if (!life.alive) return;
     if (reply.code === 0) {
       Toast.messageTip();
-      reload();
     } else {
       Toast.messageTip({ msg: failureText(reply), type: 'error' });
     }

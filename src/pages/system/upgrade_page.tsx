@@ -267,24 +267,25 @@ export function UpgradePage(): ReactNode {
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
+    // The holder keeps what the router reports for the next visit, also when this one ended first.
     void Call.getFirmware().then((reply) => {
-      if (life.alive && reply instanceof FirmwareInfoModel && reply.code === 0) locate(SystemProvider).setFirmware(reply);
+      if (reply instanceof FirmwareInfoModel && reply.code === 0) locate(SystemProvider).setFirmware(reply);
     });
     void Call.onlineCheck().then((reply) => {
-      if (life.alive && reply instanceof OnlineCheckModel && reply.code === 0) locate(SystemProvider).setNotes(reply);
+      if (reply instanceof OnlineCheckModel && reply.code === 0) locate(SystemProvider).setNotes(reply);
     });
-  }, [life]);
+  }, []);
 
   const install = async () => {
     if (busy) return;
     setBusy(true);
     const reply = await Call.setUpgrade();
-    if (!life.alive) return;
     setBusy(false);
     if (reply.code !== 0) {
-      Toast.messageTip({ msg: failureText(reply), type: 'error' });
+      if (life.alive) Toast.messageTip({ msg: failureText(reply), type: 'error' });
       return;
     }
+    // The router is upgrading: it is forgotten whether or not this screen is still open.
     await Storage.setMac('');
     if (!life.alive) return;
     void pushUpgradeInstall();

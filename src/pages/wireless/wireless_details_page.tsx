@@ -79,12 +79,13 @@ export function WirelessDetailsPage({ argument }: { argument?: unknown }): React
   const heldPower = useRef(row.txpower);
   const sendPower = async (v: number) => {
     const reply = await Call.setTxpower({ txpower: Math.floor(v), device: row.device ?? '' });
+    // The held record follows the router whether or not this screen is still open.
+    if (reply.code === 0) heldPower.current = powerText(v);
+    else row.txpower = heldPower.current;
     if (!life.alive) return;
     if (reply.code === 0) {
-      heldPower.current = powerText(v);
       successTip();
     } else {
-      row.txpower = heldPower.current;
       redraw();
       errorTip(reply.msg);
     }
