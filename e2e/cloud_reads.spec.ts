@@ -1,6 +1,6 @@
 /**
- * Cloud reads that fail or come late: Home says nothing about the device
- * until its status has been read, and the device list says when its read failed.
+ * Cloud reads that fail or come late: Home never calls the device offline
+ * before a read says so, and the device list says when its read failed.
  */
 import { test, expect, topRoute } from './fixtures';
 
@@ -31,6 +31,14 @@ test('Home never calls an online device offline while its status read is out', a
   await expect(page.getByTestId('home-status-line')).toHaveText('Welcome Tarvik-1234', { timeout: 14000 });
   const seen = await page.evaluate(() => (window as unknown as { __statusTexts: string[] }).__statusTexts);
   expect(seen).not.toContain('Device is Offline');
+});
+
+test('Home greets with the router\'s name before the device\'s status has been read', async ({ openApp, sim, page }) => {
+  await openApp(session);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  // well before the poll's first 8-second round, which reads the device
+  await expect(page.getByTestId('home-status-line')).toHaveText('Welcome Tarvik-1234', { timeout: 4000 });
+  expect(sim.state.log.some((e) => e.path === 'cloud/device/dev-1')).toBe(false);
 });
 
 test('the device list shows the error tip when its read fails', async ({ openApp, sim, page }) => {

@@ -25,6 +25,30 @@ test('a newer version shows its notes; Install Now starts the upgrade and opens 
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.mac'))).toBe('');
 });
 
+test('Close after an upgrade shows the versions read again: the new version installed, nothing more to install', async ({ page, openApp, sim }) => {
+  await page.clock.install();
+  await openSystemTab(page, () => openApp(localIn(sim)));
+  await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
+  await expect(topRoute(page).getByTestId('upgrade-current-value')).toHaveText('3.201');
+  await topRoute(page).getByText('Install Now').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'UpgradeInstallPage');
+  // downloading, downloaded, upgrading twice: the new firmware is in place
+  for (const wait of [3000, 5000, 8000, 8000]) await page.clock.runFor(wait);
+  await expect.poll(() => sim.state.router.hello.version).toBe('4.3');
+  // the router restarts and stops answering the status reads
+  sim.addFault({ path: 'firmware/upgrade/status', kind: 'close' });
+  await page.clock.runFor(300000);
+  const close = topRoute(page).getByRole('button', { name: 'Close', exact: true });
+  await expect(close).toBeVisible();
+  const reads = sent(sim, 'firmware/info').length;
+  await close.click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://upgrade');
+  await expect.poll(() => sent(sim, 'firmware/info').length).toBeGreaterThan(reads);
+  await expect(topRoute(page).getByTestId('upgrade-current-value')).toHaveText('4.3');
+  await expect(topRoute(page).getByText('Install Now')).toHaveCount(0);
+  await expect(topRoute(page).getByTestId('upgrade-release-notes')).toHaveCount(0);
+});
+
 test('a refused upgrade shows the router\'s message and opens nothing', async ({ page, openApp, sim }) => {
   await openSystemTab(page, () => openApp(localIn(sim)));
   await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');

@@ -220,7 +220,8 @@ test.describe('cloud mode', () => {
     const relayed = sim.state.log.filter((e) => e.api === 'relay' || e.path.startsWith('cloud/device/dev-1/'));
     expect(relayed.some((e) => e.path.endsWith('router/running/state'))).toBe(true);
     expect(sim.state.log.some((e) => e.api === 'router' && e.path === 'router/running/state')).toBe(false);
-    expect(sim.state.log.some((e) => e.path === 'cloud/device/dev-1')).toBe(true);
+    // the device's own status comes with the poll's first 8-second round
+    await expect.poll(() => sim.state.log.some((e) => e.path === 'cloud/device/dev-1'), { timeout: PERIOD + 4000 }).toBe(true);
 
     // Local-only entries warn instead of opening.
     await page.getByTestId('home-vpn-image').click();

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topRoute, localSession, type StoredSettings } from './fixtures';
 import { loadFixture, type Fixture } from '../sim/state.ts';
-import { brokenPictures } from './look_checks';
+import { brokenPictures, cutByWindowEdge, textsInDefaultBlack, textsOverPictures } from './look_checks';
 
 type Lang = 'en' | 'zh';
 const LANGS: Lang[] = ['en', 'zh'];
@@ -123,6 +123,19 @@ for (const lang of LANGS) {
       }
     });
 
+    test('the System tab and its search', async ({ openApp, sim }) => {
+      const page = await openApp(withLanguage(localSession(sim), lang));
+      await expect(page.getByTestId('home-model-picture')).toBeVisible();
+      await page.getByTestId('tab-4').click();
+      await expect(page.getByTestId('overview-memory')).toBeVisible();
+      await capture(page, 'system', lang);
+      expect(await cutByWindowEdge(page, '[data-testid="overview-strip"] > *')).toEqual([]);
+      await page.getByTestId('search-field').fill('a');
+      await expect(page.getByTestId('search-row').first()).toBeVisible();
+      await capture(page, 'system-search', lang);
+      expect(await textsInDefaultBlack(page, '[data-testid="search-list"]')).toEqual([]);
+    });
+
     test('Home without internet', async ({ openApp, sim }) => {
       const page = await openApp(withLanguage(localSession(sim), lang));
       await expect(page.getByTestId('home-model-picture')).toBeVisible();
@@ -166,6 +179,8 @@ for (const lang of LANGS) {
         await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://cloud_device_list');
         await expect(topRoute(page).getByTestId('device-row').first()).toBeVisible();
         await capture(page, 'cloud-device-list', lang);
+        expect(await textsOverPictures(page, '[data-route="tarvik://cloud_device_list"] [data-testid="group-card"]')).toEqual([]);
+        expect(await textsOverPictures(page, '[data-route="tarvik://cloud_device_list"] [data-testid="device-row"]')).toEqual([]);
         await push(page, 'tarvik://cloud_group_list', 'login');
         await expect(topRoute(page).getByTestId('group-row').first()).toBeVisible();
         await capture(page, 'cloud-group-list', lang);

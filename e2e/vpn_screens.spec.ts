@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topRoute } from './fixtures';
 import { openDashboard, sessionWith, wgProfile } from './vpn_support';
+import { picturesFillingTheirTile } from './look_checks';
 
 const shot = (name: string) => `${process.env['SHOTS_DIR'] ?? 'test-results'}/${name}`;
 const own = JSON.stringify({ configs: [{ config: wgProfile('Home', 'id-home') }, { config: wgProfile('Office', 'id-office') }] });
@@ -24,11 +25,16 @@ async function settle(page: Page, route: string): Promise<void> {
   await expect(topRoute(page)).toHaveAttribute('data-route', route);
   // the page transition has ended
   await page.waitForTimeout(400);
+  expect(await picturesFillingTheirTile(page, `[data-route="${route}"]`), route).toEqual([]);
 }
 
 for (const lang of ['en', 'zh'] as const) {
   test(`the VPN screens in ${lang}`, async ({ page, openApp, sim }) => {
-    await openApp(sessionWith(sim, { plain: { language: lang }, secret: { customvpn_wireguard_config: own, wgLastCustomvpnConfig: JSON.stringify(wgProfile('Home', 'id-home')) } }));
+    const last = JSON.stringify({ ...wgProfile('Home', 'id-home'), providerId: 'mullvad_wg', countryCode: 'se' });
+    await openApp(sessionWith(sim, { plain: { language: lang }, secret: { customvpn_wireguard_config: own, wgLastCustomvpnConfig: JSON.stringify(wgProfile('Home', 'id-home')), vpnLastConfig: last } }));
+    // Home's VPN card shows the last profile with its service's mark
+    await expect(page.getByTestId('home-card-vpn').locator('img').nth(1)).toBeVisible();
+    expect(await picturesFillingTheirTile(page, '[data-testid="home-card-vpn"]')).toEqual([]);
     await openDashboard(page);
     await settle(page, 'tarvik://vpn_client');
     await page.screenshot({ path: shot(`vpn-dashboard-${lang}.png`) });

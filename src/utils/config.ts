@@ -37,8 +37,11 @@ export const config = {
   cloudBaseOverride: text('VITE_CLOUD_BASE', ''),
   /** The build flag for the China variant. */
   chinaBuild: flag('VITE_CHINA_BUILD', false),
-  /** Default language of the build. */
-  defaultLanguage: text('VITE_DEFAULT_LANGUAGE', 'en'),
+  /**
+   * Language stored on a first run, when none is stored: "auto" follows the
+   * phone's language (a phone in neither English nor Chinese gets English).
+   */
+  defaultLanguage: text('VITE_DEFAULT_LANGUAGE', 'auto'),
   /**
    * Key and IV (16 characters each) of the at-rest encryption of stored secrets.
    * Values stored under one pair can be read back only with the same pair, so

@@ -34,9 +34,9 @@ describe('Instances', () => {
 });
 
 describe('Env', () => {
-  it('gives the same record every time, English and not the China build by default', () => {
+  it('gives the same record every time, following the phone language and not the China build by default', () => {
     const a = Env._getEnvConfig();
     expect(Env._getEnvConfig()).toBe(a);
-    expect(a).toEqual({ language: 'en', isChina: false });
+    expect(a).toEqual({ language: 'auto', isChina: false });
   });
 });

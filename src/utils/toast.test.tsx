@@ -9,6 +9,18 @@ import { FakeUrlLauncher, urlLauncherSlot } from '../platform/url_launcher';
 import { Instances, resetInstances } from './instances';
 import { Toast, tipFontSize } from './toast';
 
+/** The app plugin as the phones have it: the back key's listener and leaving the app. */
+const app = vi.hoisted(() => ({ handler: null as (() => void) | null, exitApp: vi.fn(() => Promise.resolve()) }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (_event: string, h: () => void) => {
+      app.handler = h;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    exitApp: app.exitApp,
+  },
+}));
+
 beforeAll(async () => {
   await S.load(new Locale('en'));
 });
@@ -308,5 +320,44 @@ describe('the back key under an alert', () => {
     expect(handled).toBe(true);
     advance(1000);
     expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('the Android back key', () => {
+  /** Mounts with the back key bound as on a phone; returns a press of the key. */
+  async function mountOnPhone(): Promise<{ press: () => void; exit: typeof app.exitApp }> {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    app.handler = null;
+    app.exitApp.mockClear();
+    render(
+      <>
+        <NavigatorView navigator={Instances.navigator} initialPage={() => <p>home</p>} browserHistory={false} />
+        <OverlayHost />
+      </>,
+    );
+    await act(async () => undefined);
+    expect(app.handler).not.toBeNull();
+    return { press: () => act(() => app.handler!()), exit: app.exitApp };
+  }
+
+  it.each([
+    ['the form dialog', (): void => void Toast.modal(null, <span>form</span>, vi.fn(), 'Create', 'msg', 'New'), 'modal-dialog', false],
+    ['an alert', (): void => void Toast.showAlertDialog({ content: 'Sure?' }), 'alert-dialog', true],
+  ] as const)('with %s open it never leaves the app; the dialog closes, the alert stays', async (_, open, testId, stays) => {
+    const { press, exit } = await mountOnPhone();
+    act(open);
+    advance(400);
+    expect(screen.getByTestId(testId)).toBeTruthy();
+    press();
+    advance(1000);
+    expect(screen.queryByTestId(testId) !== null).toBe(stays);
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it('with nothing open over the first screen it leaves the app', async () => {
+    const { press, exit } = await mountOnPhone();
+    press();
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 });

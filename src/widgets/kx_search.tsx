@@ -5,6 +5,13 @@ import { FolderOpenIcon, SearchIcon } from './icons';
 import { KeyboardVisibilityNotification } from './keyboard_visibility';
 import { useKitTexts } from './kit_texts';
 
+/** The rows of the floating list in the kit's colours, with a press highlight; given once per open list. */
+const ROW_CSS = `
+.tarvik-search-row { color: ${cssColor(0xff4a5091)}; cursor: pointer; -webkit-tap-highlight-color: transparent; }
+.tarvik-search-row:hover, .tarvik-search-row:active { background: ${cssColor(0xffedf0f8)}; }
+.tarvik-search-divider { height: 1px; margin: 0 12px; background: ${cssColor(0xffcedcfd)}; }
+`;
+
 /** Height of the field used to place the list below it. */
 const FIELD_HEIGHT = 48;
 
@@ -138,7 +145,7 @@ export function SearchWidget<T>(props: SearchWidgetProps<T>): ReactNode {
     height: listHeight,
     background: '#fff',
     borderRadius: 4,
-    boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)',
+    boxShadow: '0 3px 10px rgba(74, 80, 145, 0.28)',
     overflow: 'hidden',
     zIndex: 1001,
   };
@@ -157,10 +164,11 @@ export function SearchWidget<T>(props: SearchWidgetProps<T>): ReactNode {
             >
               {shown.length > 0 ? (
                 <div style={{ height: '100%', overflowY: 'auto', padding: '4px 0', boxSizing: 'border-box' }}>
+                  <style>{ROW_CSS}</style>
                   {shown.map((item, i) => (
                     <div key={i}>
-                      {i > 0 ? <div style={{ height: 1, background: 'rgba(0, 0, 0, 0.12)' }} /> : null}
-                      <div role="option" aria-selected={false} data-testid="search-row" onClick={() => pick(item)}>
+                      {i > 0 ? <div className="tarvik-search-divider" /> : null}
+                      <div role="option" aria-selected={false} data-testid="search-row" className="tarvik-search-row" onClick={() => pick(item)}>
                         {props.popupListItemBuilder(item)}
                       </div>
                     </div>

@@ -83,6 +83,30 @@ describe('KxSwitch tap', () => {
   });
 });
 
+describe('KxSwitch look', () => {
+  const rgba = (css: string) => {
+    const m = /rgba?\(([^)]+)\)/.exec(css);
+    const [r = 0, g = 0, b = 0, a = 1] = (m?.[1] ?? '').split(',').map((v) => Number(v.trim()));
+    return { r, g, b, a };
+  };
+  /** The colour drawn at the middle of the track's free end: the track, under the veil when there is one. */
+  const drawn = () => {
+    const track = rgba((screen.getByTestId('kx-switch').firstElementChild as HTMLElement).style.background);
+    const veilEl = screen.queryByTestId('kx-switch-veil');
+    const veil = veilEl ? rgba(veilEl.style.background) : { r: 0, g: 0, b: 0, a: 0 };
+    const mix = (c: 'r' | 'g' | 'b') => veil[c] * veil.a + track[c] * (1 - veil.a);
+    return 0.2126 * mix('r') + 0.7152 * mix('g') + 0.0722 * mix('b');
+  };
+
+  it.each([true, false])('a disabled switch (value %s) looks lighter than an enabled off one, never darker', (value) => {
+    render(<KxSwitch value={false} onChanged={() => undefined} enable />);
+    const off = drawn();
+    cleanup();
+    render(<KxSwitch value={value} onChanged={() => undefined} enable={false} />);
+    expect(drawn()).toBeGreaterThan(off);
+  });
+});
+
 describe('KxSwitch drag', () => {
   const thr = switchOnThreshold();
 

@@ -9,6 +9,9 @@ export const THUMB_RADIUS = 14.001666666666669;
 export const TRACK_RADIUS = 15.5;
 /** How much the thumb widens while it is dragged. */
 export const THUMB_STRETCH = 10;
+/** The veil over a switch that is not enabled, and its opacity. */
+export const DISABLED_VEIL: Argb = 0xffffffff;
+export const DISABLED_VEIL_OPACITY = 0.55;
 /** Movement before a press counts as a drag rather than a tap. */
 const DRAG_SLOP = 4;
 
@@ -168,7 +171,8 @@ export function KxSwitch(props: KxSwitchProps): ReactNode {
       {enable ? null : (
         <div
           data-testid="kx-switch-veil"
-          style={{ position: 'absolute', inset: 0, borderRadius: TRACK_RADIUS, background: cssColor(0xff666c92, 0.6) }}
+          // A pale veil: a switch that cannot be used looks faded, lighter than an off one.
+          style={{ position: 'absolute', inset: 0, borderRadius: TRACK_RADIUS, background: cssColor(DISABLED_VEIL, DISABLED_VEIL_OPACITY) }}
         />
       )}
     </div>

@@ -1,6 +1,6 @@
 /**
  * A neutral mark for a VPN service: the first letter or digit of its name,
- * white on a disc in one of the app's colours. The colour follows from the
+ * white on a disc in one of the app's colours, with a margin all round. The colour follows from the
  * name alone, so a service keeps its colour on every screen. Shown beside
  * the service's name wherever a screen calls for the service's picture: the
  * app never draws a service's own logo.
@@ -35,7 +35,7 @@ export function providerMarkColor(name: string): Argb {
 export interface ProviderMarkProps {
   /** The service's display name, e.g. "Mullvad". */
   name: string;
-  /** Diameter in logical pixels (default 40). */
+  /** Width and height in logical pixels (default 40); the disc takes four fifths of it. */
   size?: number;
   style?: CSSProperties;
 }
@@ -47,7 +47,9 @@ export function ProviderMark({ name, size = 40, style }: ProviderMarkProps): Rea
     <svg
       width={size}
       height={size}
-      viewBox="0 0 40 40"
+      // The disc keeps a margin of a tenth of the size on each side, so it sits
+      // inside a rounded tile without touching the tile's outline.
+      viewBox="-5 -5 50 50"
       role="img"
       aria-label={name}
       data-testid="provider-mark"

@@ -247,6 +247,23 @@ describe('Chinese texts', () => {
     expect(t(key)).toBe(text);
   });
 
+  it('tells the whole About paragraph: one sentence for each English one, the first naming the product', () => {
+    const sentences = (text: string) => text.split(/[.。]/).filter((p) => p.trim() !== '');
+    const zhAbout = t('aboutText');
+    expect(sentences(zhAbout)).toHaveLength(sentences(call(enTable.get('aboutText'))).length);
+    expect(zhAbout).toMatch(/^Tarvik是/);
+    expect(zhAbout).toContain('OpenWrt');
+  });
+
+  it.each([
+    // the Plugins button opens a plug-in: the verb, not "open to the public"
+    ['pluginsOpenText', '打开'],
+    // ports that are open on the router
+    ['firewallOpenTitle', '开放'],
+  ])('%s reads %s', (key, text) => {
+    expect(t(key)).toBe(text);
+  });
+
   it('starts 69 error-code texts with 错误 or 警告 and a colon, 59 of them ASCII with no blank', () => {
     const codes = zhKeys.filter((k) => /^code\d+$/.test(k)).map((k) => t(k));
     const marked = codes.filter((v) => /^(错误|警告)[:：]/.test(v));

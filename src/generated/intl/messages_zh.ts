@@ -37,7 +37,7 @@ function _notInlinedMessages(_: unknown): Map<string, MessageValue> {
   const values: MessageValue[] = [
     simpleMessage('访问' + webDomain + '官网'), // aboutBtnText
     simpleMessage('隐私政策'), // aboutPrivacyPolicyText
-    simpleMessage('Tarvik并以尖端技术为动力，为我们的客户提供一个无与伦比的网络安全水平和优化的网络控制。我们与全球志同道合的公司合作，提供卓越质量的产品和支持服务。我们的愿景是用我们的产品打造更智能的生活方式。'), // aboutText
+    simpleMessage('Tarvik是可靠网络设备的领先开发商。我们提供种类丰富的WiFi路由器，预装OpenWrt，并以尖端技术为动力，为我们的客户提供一个无与伦比的网络安全水平和优化的网络控制。我们与全球志同道合的公司合作，提供卓越质量的产品和支持服务。我们的愿景是用我们的产品打造更智能的生活方式。'), // aboutText
     simpleMessage('版本 '), // aboutVersionText
     simpleMessage('账户'), // accountText
     simpleMessage('此项不能为空'), // adminEmptyWarningMsg
@@ -719,7 +719,7 @@ function _notInlinedMessages(_: unknown): Map<string, MessageValue> {
     simpleMessage('2-step 验证'), // pinContentTitle
     simpleMessage('2FA'), // pinTitle
     simpleMessage('Open-sourced VPN 技术'), // pluginsOpenTechSubTitle
-    simpleMessage('开放'), // pluginsOpenText
+    simpleMessage('打开'), // pluginsOpenText
     simpleMessage('所有软件包…'), // pluginsSystemText
     simpleMessage('只有本地控制该设备时，此功能才可用。'), // pluginsWarningMsg
     simpleMessage('电源适配器'), // powerAdapterText

@@ -98,28 +98,29 @@ function GroupCard(p: { row: GroupListRowsModel; selected: boolean; onTap: () =>
       <div
         style={{
           flex: 1,
-          position: 'relative',
+          minHeight: 0,
           background: cssColor(p.selected ? 0xff0acce0 : 0xff4a5091),
           display: 'flex',
           alignItems: 'center',
-          justifyContent: 'center',
+          gap: 10,
+          padding: '0 12px',
         }}
       >
-        {/* the room picture is a faint backdrop, so the white description stays legible */}
-        <img src={sceneImage(p.row.scene)} alt="" style={{ height: 70, width: 70, opacity: 0.28 }} />
+        {/* the room picture at the left, the white description beside it: the text never covers the picture */}
+        <img data-testid="group-card-picture" src={sceneImage(p.row.scene)} alt="" width={56} height={56} style={{ flex: 'none', width: 56, height: 56, opacity: 0.9 }} />
         <span
+          data-testid="group-card-description"
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: '0 8px',
+            flex: 1,
+            minWidth: 0,
             color: '#fff',
             fontWeight: 700,
             fontSize: 15,
-            textAlign: 'center',
-            textShadow: '0 1px 3px rgba(30, 34, 64, 0.6)',
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflowWrap: 'anywhere',
           }}
         >
           {p.row.description ?? ''}

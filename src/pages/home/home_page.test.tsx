@@ -61,8 +61,8 @@ describe('status line', () => {
   const s = () => S.current;
   it.each([
     ['cloud, device offline, whatever the reachability', 'Cloud', { cloudDeviceStatus: 0, reachable: false }, 'Device is Offline', 0xfff42a97],
-    // nothing is known yet: neither offline nor a welcome
-    ['cloud, status not read yet', 'Cloud', { cloudDeviceStatus: null, reachable: false }, '\u00a0', 0xff5272f7],
+    // nothing is known yet: not called offline, greeted by the router's name
+    ['cloud, status not read yet', 'Cloud', { cloudDeviceStatus: null, runningState: running({ name: 'Attic' }) }, 'Welcome Attic', 0xff5272f7],
     ['no internet', 'Local', { reachable: false, meshStatus: -1 }, 'No Internet Connection.', 0xfff42a97],
     ['a sub node offline', 'Local', { meshStatus: -1 }, 'Your sub node is disconnected.', 0xfff42a97],
     ['cloud, device online', 'Cloud', { cloudDeviceStatus: 1, runningState: running({ name: 'Attic' }) }, 'Welcome Attic', 0xff5272f7],

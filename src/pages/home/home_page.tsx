@@ -78,8 +78,8 @@ export function hasUpdate(fw: FirmwareInfoModel | null): boolean {
 
 /** The status line's text and colour; the first case that holds wins. */
 export function infoTips(s: S, net: NetworkProvider, mode: string): { text: string; color: number } {
-  // Until the device's status has been read, the line says nothing either way.
-  if (mode === 'Cloud' && net.cloudDeviceStatus === null) return { text: '\u00a0', color: ACCENT };
+  // Only a status read that says offline calls the device offline; until the
+  // first read the line greets as for a device that answers.
   if (mode === 'Cloud' && net.cloudDeviceStatus === 0) return { text: s.cloudDeviceOffineTips, color: ALERT };
   if (!net.reachable) return { text: s.homeInfoInternetTips, color: ALERT };
   if (net.meshStatus === -1) return { text: s.homeInfoSubNodeTips, color: ALERT };

@@ -185,7 +185,10 @@ function Card({ testId, children }: { testId: string; children: ReactNode }): Re
       data-testid={testId}
       style={{
         flex: 'none',
-        width: 200,
+        // 200 wide, narrower on a phone where two such cards would not fit
+        // side by side: at rest no card is cut by the screen's edge, and the
+        // strip's gap equals its side padding so the next card starts past it.
+        width: 'min(200px, calc((100% - 16px) / 2))',
         height: 120,
         boxSizing: 'border-box',
         background: '#fff',
@@ -266,7 +269,7 @@ function OverviewStrip(): ReactNode {
   const battery = net.battery ?? 0;
   const temperature = net.temperature ?? 0;
   return (
-    <div data-testid="overview-strip" style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '0 16px', height: 120 }}>
+    <div data-testid="overview-strip" style={{ display: 'flex', gap: 16, overflowX: 'auto', padding: '0 16px', height: 120 }}>
       <UptimeCard />
       {onBattery ? (
         <>

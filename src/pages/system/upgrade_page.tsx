@@ -256,6 +256,20 @@ export function UpgradeInstallPage(): ReactNode {
 // ---- the firmware versions screen ------------------------------------------
 
 /**
+ * Reads the router's firmware and the online check again after an upgrade the
+ * router accepted; the holder takes good replies whether or not the versions
+ * screen is still open.
+ */
+function readVersionsAgain(): void {
+  void Call.getFirmware().then((reply) => {
+    if (reply instanceof FirmwareInfoModel && reply.code === 0) locate(SystemProvider).setFirmware(reply);
+  });
+  void Call.onlineCheck().then((reply) => {
+    if (reply instanceof OnlineCheckModel && reply.code === 0) locate(SystemProvider).setNotes(reply);
+  });
+}
+
+/**
  * The router's firmware (or each mesh node's), the newest version the router
  * knows and, when that is newer, its release notes and Install Now, which
  * asks the router to upgrade and opens the install progress.
@@ -288,7 +302,10 @@ export function UpgradePage(): ReactNode {
     // The router is upgrading: it is forgotten whether or not this screen is still open.
     await Storage.setMac('');
     if (!life.alive) return;
-    void pushUpgradeInstall();
+    // The record held is the one from before the upgrade: once the install
+    // screen closes, the versions are read again, so the screen shows what the
+    // router now runs instead of offering the old upgrade a second time.
+    void pushUpgradeInstall().then(readVersionsAgain);
   };
 
   const info = system.firmwareInfo;

@@ -5,7 +5,7 @@
 export const textsZh: Readonly<Record<string, string>> = {
   aboutBtnText: '访问{$webDomain}官网',
   aboutPrivacyPolicyText: '隐私政策',
-  aboutText: 'Tarvik并以尖端技术为动力，为我们的客户提供一个无与伦比的网络安全水平和优化的网络控制。我们与全球志同道合的公司合作，提供卓越质量的产品和支持服务。我们的愿景是用我们的产品打造更智能的生活方式。',
+  aboutText: 'Tarvik是可靠网络设备的领先开发商。我们提供种类丰富的WiFi路由器，预装OpenWrt，并以尖端技术为动力，为我们的客户提供一个无与伦比的网络安全水平和优化的网络控制。我们与全球志同道合的公司合作，提供卓越质量的产品和支持服务。我们的愿景是用我们的产品打造更智能的生活方式。',
   aboutVersionText: '版本 ',
   accountText: '账户',
   adminEmptyWarningMsg: '此项不能为空',
@@ -687,7 +687,7 @@ export const textsZh: Readonly<Record<string, string>> = {
   pinContentTitle: '2-step 验证',
   pinTitle: '2FA',
   pluginsOpenTechSubTitle: 'Open-sourced VPN 技术',
-  pluginsOpenText: '开放',
+  pluginsOpenText: '打开',
   pluginsSystemText: '所有软件包…',
   pluginsWarningMsg: '只有本地控制该设备时，此功能才可用。',
   powerAdapterText: '电源适配器',
