@@ -174,6 +174,8 @@ test.describe('a mesh of eight nodes with 250 clients', () => {
   });
 
   test('adding a node: the main node needs a location first, then the mesh is started and the placement opens', async ({ openApp, sim }) => {
+    // The main node has no location yet, in its topology either.
+    ((sim.state.router.data['mesh'] as { topos: { alias: string }[] }).topos[0]!).alias = '';
     const page = await openLocal(openApp, sim);
     await expect(page.getByTestId('home-mesh')).toBeVisible();
     await page.getByTestId('home-add-sub').click();

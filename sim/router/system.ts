@@ -114,10 +114,23 @@ function clientCounts(s: SimState): { lan_cli_count: number; wifi_cli_count: num
   return { lan_cli_count: online.length - wifi.length, wifi_cli_count: wifi.length };
 }
 
+/**
+ * A router keeps one location for its main node: the running state reports
+ * the main node's location from the topology once it has one there.
+ */
+function mainAlias(s: SimState, running: string): string {
+  const m = meshOf(s);
+  if (!m.supported) return running;
+  const main = (m.topos as JsonMap[]).find((n) => n['name'] === 'Main Node');
+  const alias = main ? textOf(main['alias']) : '';
+  return alias !== '' ? alias : running;
+}
+
 routerApi.add('router/running/state', (_req, s) => {
   const sys = systemOf(s);
   return ok({
     ...sys.running,
+    alias: mainAlias(s, sys.running.alias),
     ip_addr: sys.ip_addr,
     guest_addr: sys.guest_addr,
     reachable: sys.reachable,
