@@ -13,7 +13,6 @@
  * reading, not against someone holding the app.
  */
 import { ctr } from '@noble/ciphers/aes.js';
-import { randomBytes } from '@noble/ciphers/utils.js';
 import { base64 } from '@scure/base';
 import { config } from './config';
 import { debugLog } from './log';
@@ -65,7 +64,7 @@ export class Aes {
     }
     if (text === '') return '';
     const plain = pad(new TextEncoder().encode(text));
-    const iv = randomBytes(BLOCK);
+    const iv = crypto.getRandomValues(new Uint8Array(BLOCK));
     const sealed = cipher(iv).encrypt(plain);
     const out = new Uint8Array(BLOCK + sealed.length);
     out.set(iv);
