@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { expect, topRoute } from './fixtures';
 import type { Sim } from '../sim/server.ts';
+import { Aes } from '../src/utils/aes.ts';
 import type { Fault } from '../sim/state.ts';
 import { textsEn } from '../src/generated/intl/source/texts_en.ts';
 
@@ -54,8 +55,10 @@ export const PAST_TIME_OUT_MS = 31_000;
 export const tip = (page: Page) => page.getByTestId('toast-tip-text');
 
 /** Everything the app keeps in its preferences. */
-export function stored(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, localStorage.getItem(k) ?? ''])));
+export async function stored(page: Page): Promise<Record<string, string>> {
+  const raw = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, localStorage.getItem(k) ?? ''])));
+  // A secret gets a fresh IV at every write: what it holds is what must not change.
+  return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, v.startsWith('v2:') ? `sealed: ${Aes.decode(v) ?? '(unreadable)'}` : v]));
 }
 
 /** Requests the simulator got on a path, directly or through the cloud relay. */

@@ -44,4 +44,9 @@ test('hide.me: a server certificate that is neither trusted nor pinned gets no c
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.hidemevpn_account'))).toBeNull();
   // the list was stored before the token step
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.hidemevpn_locations'))).toContain('Amsterdam');
+  // the token server was refused at its certificate: it never received the request, let alone the user name or password
+  const log = hidemeOf(sim.state).log;
+  expect(log.map((r) => r.path)).toContain('/v3/network/paid/en');
+  expect(log.filter((r) => r.path === '/v1.0.0/accessToken')).toEqual([]);
+  for (const r of log) expect(JSON.stringify(r)).not.toMatch(/hm-user|hm secret/);
 });

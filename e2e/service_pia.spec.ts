@@ -41,6 +41,9 @@ test('PIA: a server whose certificate names another server is refused and nothin
   await page.waitForTimeout(300);
   expect(routerWg(sim).peers).toHaveLength(0);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://piavpn_country');
+  // the refused server never received the request carrying the token and the public key
+  expect(piaOf(sim.state).data.tokens).toHaveLength(1);
+  expect(piaOf(sim.state).log.filter((r) => r.path === '/addKey')).toEqual([]);
 });
 
 test('PIA: a server list that answers 500 keeps the stored list and says so', async ({ openApp, sim }) => {

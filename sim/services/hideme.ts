@@ -65,17 +65,16 @@ serviceApi.add({
   method: 'POST',
   host: (h, port) => h === HIDEME_TOKEN_IP && port === 432,
   path: '/v1.0.0/accessToken',
-  chain: ['hideme_server'],
+  chain: (s) => (hidemeOf(s).data.scenario.unpinned ? ['hideme_unpinned'] : ['hideme_server']),
   handler: (req, s) => {
     const d = hidemeOf(s).data;
-    const chain = d.scenario.unpinned ? ['hideme_unpinned'] : undefined;
     const b = body(req.text);
     if (b['host'] !== 'any' || b['domain'] !== 'hide.me' || !d.accounts.some((a) => a.username === b['username'] && a.password === b['password'])) {
-      return { ...json({ code: 401, error: 'unauthorized' }, 401), chain };
+      return json({ code: 401, error: 'unauthorized' }, 401);
     }
     const token = randomBytes(24).toString('base64');
     d.tokens.push(token);
-    return { ...text(token), chain };
+    return text(token);
   },
 });
 
@@ -85,25 +84,21 @@ serviceApi.add({
   method: 'POST',
   host: (h, port) => h === HIDEME_SERVER_IP && port === 432,
   path: '/v1.0.0/connect',
-  chain: ['hideme_server'],
+  chain: (s) => (hidemeOf(s).data.scenario.unpinned ? ['hideme_unpinned'] : ['hideme_server']),
   handler: (req, s) => {
     const d = hidemeOf(s).data;
-    const chain = d.scenario.unpinned ? ['hideme_unpinned'] : undefined;
     const b = body(req.text);
     const key = typeof b['publicKey'] === 'string' ? b['publicKey'] : '';
-    if (!d.tokens.includes(String(b['accessToken'] ?? '')) || key.length !== 44) return { ...json({ error: 'unauthorized' }, 401), chain };
+    if (!d.tokens.includes(String(b['accessToken'] ?? '')) || key.length !== 44) return json({ error: 'unauthorized' }, 401);
     d.keys.push(key);
-    return {
-      ...json({
-        publicKey: 'c2ltdWxhdGVkLWhpZGVtZS1zZXJ2ZXIta2V5LTAwMDA=',
-        endpoint: { IP: HIDEME_SERVER_IP, Port: 432 },
-        presharedKey: 'c2ltdWxhdGVkLWhpZGVtZS1wcmVzaGFyZWQtMDAwMDA=',
-        persistentKeepalive: 25,
-        allowedIps: ['10.131.7.2/32', 'fd00::2/128'],
-        DNS: ['10.131.0.1'],
-        sessionToken: 'session',
-      }),
-      chain,
-    };
+    return json({
+      publicKey: 'c2ltdWxhdGVkLWhpZGVtZS1zZXJ2ZXIta2V5LTAwMDA=',
+      endpoint: { IP: HIDEME_SERVER_IP, Port: 432 },
+      presharedKey: 'c2ltdWxhdGVkLWhpZGVtZS1wcmVzaGFyZWQtMDAwMDA=',
+      persistentKeepalive: 25,
+      allowedIps: ['10.131.7.2/32', 'fd00::2/128'],
+      DNS: ['10.131.0.1'],
+      sessionToken: 'session',
+    });
   },
 });

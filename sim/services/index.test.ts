@@ -12,11 +12,22 @@ afterAll(() => sim.close());
 const list = () => fetch(`${sim.url}/vpn-sim/serverlist.piaservers.net/443/vpninfo/servers/v4`);
 
 describe('the service simulator', () => {
-  it('answers a service route with the certificate chain it presents', async () => {
+  it('answers a service route, and presents its host\'s chain at the handshake without logging a request', async () => {
     const r = await list();
     expect(r.status).toBe(200);
     expect((await r.text()).split('\n')[0]).toContain('"regions"');
-    expect(r.headers.get('x-sim-peer-chain')).toMatch(/^MII/);
+    const logged = piaOf(sim.state).log.length;
+    const hello = (host: string, port: number) => fetch(`${sim.url}/vpn-sim/__tls/${host}/${port}`);
+    const tls = (await (await hello('serverlist.piaservers.net', 443)).json()) as { chain: string[] };
+    expect(tls.chain).toHaveLength(1);
+    expect(tls.chain[0]).toMatch(/^MII/);
+    expect(piaOf(sim.state).log.length).toBe(logged);
+    // a scenario picks the chain a host presents
+    const normal = ((await (await hello('10.9.0.1', 1337)).json()) as { chain: string[] }).chain;
+    piaOf(sim.state).data.scenario.wrongCommonName = true;
+    expect(((await (await hello('10.9.0.1', 1337)).json()) as { chain: string[] }).chain).not.toEqual(normal);
+    piaOf(sim.state).data.scenario.wrongCommonName = false;
+    expect((await hello('elsewhere.example', 443)).status).toBe(404);
   });
 
   it('obeys the switches of the service, and only of that service', async () => {

@@ -1,9 +1,11 @@
 /**
  * The simulated VPN services. The simulator build of the app sends every
  * service request to "/vpn-sim/<host>/<port>/<path>"; this module finds the
- * service's route for it and answers, presenting the certificate chain the
- * route names in the "x-sim-peer-chain" header, which the app checks as it
- * would a TLS peer's. Host names resolve through "/vpn-sim/__dns/<name>".
+ * service's route for it and answers. Before any request, as a TLS handshake
+ * would, the app asks "/vpn-sim/__tls/<host>/<port>" for the certificate
+ * chain that host presents (the chain of its first route) and checks it; a
+ * request is only sent once the chain passed, so a refused server never sees
+ * it. Host names resolve through "/vpn-sim/__dns/<name>".
  *
  * Each service has a module of its own (sim/services/<service>.ts) that adds
  * its routes with `serviceApi.add` and keeps its state with `serviceState`.
@@ -44,8 +46,6 @@ export interface ServiceReply {
   status?: number;
   body?: string | Buffer;
   type?: string;
-  /** Certificate names, leaf first; the route's or the host's default when absent. */
-  chain?: string[];
 }
 
 export interface GeneralSwitches {
@@ -64,7 +64,8 @@ interface Route {
   /** A host name, or a test of the host. */
   host: string | ((host: string, port: number) => boolean);
   path: string | RegExp;
-  chain: string[];
+  /** The certificate names the host presents, leaf first (one chain per host: the first route's). */
+  chain: string[] | ((state: SimState) => string[]);
   /** The service's state, with its switches (its module's `serviceState` getter). */
   world: (state: SimState) => ServiceWorld<unknown>;
   handler: ServiceHandler;
@@ -103,9 +104,13 @@ export function serviceState<T>(state: SimState, service: string, seed: () => T)
   return w;
 }
 
+function servesHost(r: Route, host: string, port: number): boolean {
+  return typeof r.host === 'string' ? r.host === host : r.host(host, port);
+}
+
 function matches(r: Route, req: ServiceRequest): boolean {
   if (r.method !== req.method) return false;
-  if (typeof r.host === 'string' ? r.host !== req.host : !r.host(req.host, req.port)) return false;
+  if (!servesHost(r, req.host, req.port)) return false;
   return typeof r.path === 'string' ? r.path === req.path : r.path.test(req.path);
 }
 
@@ -125,6 +130,19 @@ export async function answerService(req: IncomingMessage, res: ServerResponse, s
     const addresses = serviceApi.dns.get(name)?.(state) ?? [];
     res.writeHead(200, { 'content-type': 'application/json' });
     return void res.end(JSON.stringify({ addresses }));
+  }
+  const tls = /^__tls\/([^/]+)\/(\d+)$/.exec(rest);
+  if (tls) {
+    // The handshake: the chain the host presents, before any request reaches it.
+    const host = decodeURIComponent(tls[1]!).toLowerCase();
+    const route = serviceApi.routes.find((r) => servesHost(r, host, Number(tls[2])));
+    if (!route) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      return void res.end('no server at this address');
+    }
+    const chain = route.world(state).switches.untrusted ? ['pia_stranger'] : typeof route.chain === 'function' ? route.chain(state) : route.chain;
+    res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    return void res.end(JSON.stringify({ chain: chain.map(certB64) }));
   }
   const m = /^([^/]+)\/(\d+)(\/.*)?$/.exec(rest);
   if (!m) {
@@ -154,13 +172,11 @@ export async function answerService(req: IncomingMessage, res: ServerResponse, s
   let reply: ServiceReply;
   if (sw.http500) reply = { status: 500, body: '{"error":"internal"}' };
   else reply = await route.handler(request, state);
-  const chain = sw.untrusted ? ['pia_stranger'] : (reply.chain ?? route.chain);
   let body = reply.body ?? '';
   if (sw.malformed && !sw.http500) body = '<html>Bad Gateway</html>';
   const out: Record<string, string> = {
     'content-type': reply.type ?? 'application/json; charset=utf-8',
     'cache-control': 'no-store',
-    'x-sim-peer-chain': chain.map(certB64).join(','),
   };
   const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
   if (sw.truncated) {

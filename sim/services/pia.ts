@@ -72,25 +72,21 @@ serviceApi.add({
   method: 'GET',
   host: (h, port) => h === PIA_WG_IP && port === 1337,
   path: '/addKey',
-  chain: ['pia_server'],
+  chain: (s) => (piaOf(s).data.scenario.wrongCommonName ? ['pia_wrong_cn'] : ['pia_server']),
   handler: (req, s) => {
     const d = piaOf(s).data;
-    const chain = d.scenario.wrongCommonName ? ['pia_wrong_cn'] : undefined;
     const pubkey = req.query['pubkey'] ?? '';
-    if (!d.tokens.includes(req.query['pt'] ?? '') || pubkey.length !== 44) return { ...json({ status: 'ERROR', message: 'Login failed!' }, 401), chain };
+    if (!d.tokens.includes(req.query['pt'] ?? '') || pubkey.length !== 44) return json({ status: 'ERROR', message: 'Login failed!' }, 401);
     d.keys.push(pubkey);
-    return {
-      ...json({
-        status: 'OK',
-        server_key: 'c2ltdWxhdGVkLXBpYS1zZXJ2ZXIta2V5LTAwMDAwMDA=',
-        server_port: 1337,
-        server_ip: '10.9.0.99',
-        server_vip: '10.13.128.1',
-        peer_ip: '10.13.140.7',
-        peer_pubkey: pubkey,
-        dns_servers: ['10.0.0.243', '10.0.0.242'],
-      }),
-      chain,
-    };
+    return json({
+      status: 'OK',
+      server_key: 'c2ltdWxhdGVkLXBpYS1zZXJ2ZXIta2V5LTAwMDAwMDA=',
+      server_port: 1337,
+      server_ip: '10.9.0.99',
+      server_vip: '10.13.128.1',
+      peer_ip: '10.13.140.7',
+      peer_pubkey: pubkey,
+      dns_servers: ['10.0.0.243', '10.0.0.242'],
+    });
   },
 });

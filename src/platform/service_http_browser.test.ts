@@ -1,22 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { BrowserServiceHttp, simulatorAddress, SIM_CHAIN_HEADER } from './service_http_browser';
+import { BrowserServiceHttp, simulatorAddress, simulatorHandshake } from './service_http_browser';
 
 const b64 = (name: string) =>
   readFileSync(`sim/services/certs/${name}.pem`, 'utf8').replace(/-----[A-Z ]+-----/g, '').replace(/\s+/g, '');
 
-function client(reply: (url: string, init?: RequestInit) => Response, simBase = '/vpn-sim/') {
+/** A simulator whose hosts present `chain` at the handshake and answer requests with `reply`. */
+function client(reply: (url: string, init?: RequestInit) => Response, simBase = '/vpn-sim/', chain: string[] = ['web']) {
   const seen: string[] = [];
   const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
     seen.push(String(input));
+    if (String(input).includes('/__tls/')) return Response.json({ chain: chain.map(b64) });
     return reply(String(input), init);
   }) as typeof fetch;
   const http = new BrowserServiceHttp(fetchFn, { simBase, simRoots: b64('sim_public_root') }, () => 'http://127.0.0.1:9000/');
   return { http, seen };
 }
 
-const withChain = (names: string[], body = '{"ok":1}', status = 200) =>
-  new Response(body, { status, headers: { [SIM_CHAIN_HEADER]: names.map(b64).join(',') } });
+const reply = (body = '{"ok":1}', status = 200) => new Response(body, { status });
 
 describe('the simulator build', () => {
   it('sends a service address to the simulator with its host and port', () => {
@@ -25,22 +26,43 @@ describe('the simulator build', () => {
     );
     expect(simulatorAddress('https://10.9.0.1:1337/addKey', '/vpn-sim/', 'http://h/')).toBe('http://h/vpn-sim/10.9.0.1/1337/addKey');
     expect(simulatorAddress('http://plain.example/', '/vpn-sim/', 'http://h/')).toBeNull();
+    expect(simulatorHandshake('https://10.9.0.1:1337/addKey?pt=t', '/vpn-sim/', 'http://h/')).toBe('http://h/vpn-sim/__tls/10.9.0.1/1337');
   });
 
-  it('uses a reply only after its certificate passed the policy', async () => {
-    const { http } = client(() => withChain(['web']));
+  it('checks the chain the host presents first, then sends the request', async () => {
+    const { http, seen } = client(() => reply());
     const r = await http.request({ method: 'GET', url: 'https://api.hide.me/v3/x', trust: { kind: 'system' } });
     expect(r.ok && r.text).toBe('{"ok":1}');
+    expect(seen).toEqual(['http://127.0.0.1:9000/vpn-sim/__tls/api.hide.me/443', 'http://127.0.0.1:9000/vpn-sim/api.hide.me/443/v3/x']);
   });
 
-  it('refuses a reply whose certificate fails, or that presents none', async () => {
-    const bad = client(() => withChain(['pia_stranger']));
-    const r = await bad.http.request({ method: 'GET', url: 'https://api.hide.me/v3/x', trust: { kind: 'system' } });
-    expect(r.ok).toBe(false);
+  const refusedChains: [string, string[], string, string][] = [
+    ['a stranger authority', ['pia_stranger'], 'https://api.hide.me/v1/login', 'system'],
+    ['no certificate', [], 'https://api.hide.me/v1/login', 'system'],
+    ['a certificate for another host', ['web'], 'https://10.30.0.1:432/v1.0.0/accessToken', 'pins'],
+    ['an unpinned certificate', ['hideme_unpinned'], 'https://10.30.0.1:432/v1.0.0/accessToken', 'pins'],
+  ];
+  it.each(refusedChains)('sends nothing to a server presenting %s: no credentials, no query', async (_name, chain, url, kind) => {
+    const trust = kind === 'system' ? ({ kind: 'system' } as const) : ({ kind: 'pinnedDigests', pins: ['00'.repeat(32)] } as const);
+    const { http, seen } = client(() => reply(), '/vpn-sim/', chain);
+    const r = await http.request({
+      method: 'POST',
+      url: `${url}?pt=secret-token`,
+      headers: { authorization: 'Basic dXNlcjpwYXNz' },
+      body: { kind: 'json', text: '{"username":"u","password":"p"}' },
+      trust,
+    });
     expect(!r.ok && r.kind).toBe('untrusted');
-    const none = client(() => new Response('{}'));
-    const r2 = await none.http.request({ method: 'GET', url: 'https://api.hide.me/v3/x', trust: { kind: 'system' } });
-    expect(!r2.ok && r2.kind).toBe('untrusted');
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toContain('/__tls/');
+    expect(seen[0]).not.toContain('secret-token');
+  });
+
+  it('fails as no network when no server answers the handshake', async () => {
+    const fetchFn = (async () => new Response('no server', { status: 404 })) as typeof fetch;
+    const http = new BrowserServiceHttp(fetchFn, { simBase: '/vpn-sim/', simRoots: b64('sim_public_root') }, () => 'http://h/');
+    const r = await http.request({ method: 'GET', url: 'https://nowhere.example/x', trust: { kind: 'system' } });
+    expect(!r.ok && r.kind).toBe('noNetwork');
   });
 
   it('follows no redirect', async () => {
@@ -50,7 +72,7 @@ describe('the simulator build', () => {
   });
 
   it('reports a bad status after the certificate check', async () => {
-    const { http } = client(() => withChain(['web'], 'no', 500));
+    const { http } = client(() => reply('no', 500));
     const r = await http.request({ method: 'GET', url: 'https://api.hide.me/v3/x', trust: { kind: 'system' } });
     expect(!r.ok && r.kind).toBe('badStatus');
     // the refusal's body stays readable for services that explain a refusal in it

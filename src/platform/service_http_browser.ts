@@ -6,8 +6,8 @@ import { config } from '../utils/config';
 
 const utf8 = new TextDecoder();
 
-/** Where the simulator build sends a service address: the base, then host, port and path. */
-export function simulatorAddress(url: string, base: string, pageHref: string): string | null {
+/** The host, port and rest of an https service address, as the simulator's paths name them. */
+function hostAndPort(url: string): { host: string; port: string; rest: string } | null {
   let u: URL;
   try {
     u = new URL(url);
@@ -15,19 +15,33 @@ export function simulatorAddress(url: string, base: string, pageHref: string): s
     return null;
   }
   if (u.protocol !== 'https:' || u.hostname === '') return null;
-  const port = u.port === '' ? '443' : u.port;
-  const host = u.hostname.replace(/^\[|\]$/g, '');
-  return new URL(`${base.replace(/\/?$/, '/')}${encodeURIComponent(host)}/${port}${u.pathname}${u.search}`, pageHref).toString();
+  return { host: u.hostname.replace(/^\[|\]$/g, ''), port: u.port === '' ? '443' : u.port, rest: `${u.pathname}${u.search}` };
 }
 
-/** The header in which the simulator presents its certificate chain (Base64 DER, leaf first, comma-separated). */
-export const SIM_CHAIN_HEADER = 'x-sim-peer-chain';
+/** Where the simulator build sends a service address: the base, then host, port and path. */
+export function simulatorAddress(url: string, base: string, pageHref: string): string | null {
+  const t = hostAndPort(url);
+  return t && new URL(`${base.replace(/\/?$/, '/')}${encodeURIComponent(t.host)}/${t.port}${t.rest}`, pageHref).toString();
+}
+
+/**
+ * Where the simulator build asks for the certificate chain a service address
+ * presents (`{"chain": [Base64 DER, leaf first]}`): the handshake that comes
+ * before any request to it.
+ */
+export function simulatorHandshake(url: string, base: string, pageHref: string): string | null {
+  const t = hostAndPort(url);
+  return t && new URL(`${base.replace(/\/?$/, '/')}__tls/${encodeURIComponent(t.host)}/${t.port}`, pageHref).toString();
+}
 
 type FetchFn = typeof fetch;
 
 /**
- * The browser build. Time-outs: the send time-out runs until the reply head,
- * the receive time-out from then until the body is whole.
+ * The browser build. Time-outs: the send time-out runs until the reply head
+ * (the simulator's handshake included), the receive time-out from then until
+ * the body is whole. In the simulator build the server's chain is checked
+ * against the call's policy before the request, its headers, query or body,
+ * leave the app.
  */
 export class BrowserServiceHttp implements ServiceHttp {
   private roots: ParsedCertificate[] | null = null;
@@ -63,9 +77,11 @@ export class BrowserServiceHttp implements ServiceHttp {
     }
     if (target.protocol !== 'https:') return serviceFailure('other', 'only https addresses are called');
     let address = req.url;
+    let handshake: string | null = null;
     if (this.simulated) {
       const sim = simulatorAddress(req.url, this.settings.simBase, this.pageHref());
-      if (!sim) return serviceFailure('other', 'not an address');
+      handshake = simulatorHandshake(req.url, this.settings.simBase, this.pageHref());
+      if (!sim || !handshake) return serviceFailure('other', 'not an address');
       address = sim;
     } else if (req.trust.kind !== 'system') {
       return serviceFailure('untrusted', 'this build cannot check pinned certificates in the browser');
@@ -86,6 +102,10 @@ export class BrowserServiceHttp implements ServiceHttp {
     };
     try {
       arm(req.sendTimeoutMs ?? req.receiveTimeoutMs, req.sendTimeoutMs !== undefined ? 'sendTimeout' : 'receiveTimeout');
+      if (handshake !== null) {
+        const refused = await this.handshake(handshake, req.trust, target.hostname, ctrl.signal);
+        if (refused) return failed ?? refused;
+      }
       let res: Response;
       try {
         res = await this.fetchFn(prepared.url, {
@@ -101,13 +121,6 @@ export class BrowserServiceHttp implements ServiceHttp {
         return failed ?? serviceFailure('noNetwork', e instanceof Error ? e.name : 'fetch failed');
       }
       if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) return serviceFailure('redirect', 'redirect refused');
-      if (this.simulated) {
-        const reason = await this.checkSimulatedPeer(req.trust, target.hostname, res.headers.get(SIM_CHAIN_HEADER) ?? '');
-        if (reason !== null) {
-          ctrl.abort();
-          return serviceFailure('untrusted', reason);
-        }
-      }
       arm(req.receiveTimeoutMs, 'receiveTimeout');
       let bytes: Uint8Array;
       try {
@@ -125,17 +138,29 @@ export class BrowserServiceHttp implements ServiceHttp {
     }
   }
 
-  private async checkSimulatedPeer(trust: TrustPolicy, host: string, header: string): Promise<string | null> {
+  /** The simulator's handshake: null when the presented chain passes the policy, else the failure. */
+  private async handshake(address: string, trust: TrustPolicy, hostIn: string, signal: AbortSignal): Promise<ServiceFailure | null> {
+    let presented: unknown;
+    try {
+      const res = await this.fetchFn(address, { signal, cache: 'no-store', credentials: 'omit' });
+      if (!res.ok) return serviceFailure('noNetwork', 'no server at this address');
+      presented = ((await res.json()) as { chain?: unknown }).chain;
+    } catch (e) {
+      return serviceFailure('noNetwork', e instanceof Error ? e.name : 'handshake failed');
+    }
+    if (!Array.isArray(presented) || !presented.every((t): t is string => typeof t === 'string')) {
+      return serviceFailure('untrusted', 'certificate could not be read');
+    }
     // The certificate parser loads with the first certificate to check.
     const { checkPeer, certificatesFrom, listSetting } = await import('./service_trust');
     let chain: Uint8Array[];
     try {
-      chain = listSetting(header).map((t) => base64.decode(t));
+      chain = presented.map((t) => base64.decode(t));
     } catch {
-      return 'certificate could not be read';
+      return serviceFailure('untrusted', 'certificate could not be read');
     }
     this.roots ??= certificatesFrom(listSetting(this.settings.simRoots));
-    return checkPeer(trust, host.replace(/^\[|\]$/g, ''), chain, this.roots);
+    const reason = await checkPeer(trust, hostIn.replace(/^\[|\]$/g, ''), chain, this.roots);
+    return reason === null ? null : serviceFailure('untrusted', reason);
   }
 }
-

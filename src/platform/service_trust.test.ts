@@ -1,6 +1,33 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { base64 } from '@scure/base';
+import { AsnConvert, OctetString } from '@peculiar/asn1-schema';
+import {
+  AlgorithmIdentifier,
+  AttributeTypeAndValue,
+  AttributeValue,
+  BasicConstraints,
+  Certificate,
+  ExtendedKeyUsage,
+  Extension,
+  Extensions,
+  GeneralName,
+  KeyUsage,
+  KeyUsageFlags,
+  Name,
+  RelativeDistinguishedName,
+  SubjectAlternativeName,
+  SubjectPublicKeyInfo,
+  TBSCertificate,
+  Validity,
+  Version,
+  anyExtendedKeyUsage,
+  id_ce_basicConstraints,
+  id_ce_extKeyUsage,
+  id_ce_keyUsage,
+  id_ce_subjectAltName,
+  id_kp_serverAuth,
+} from '@peculiar/asn1-x509';
 import { certificateDigest, checkPeer, parseCertificate, certificatesFrom, type TrustPolicy } from './service_trust';
 
 // The simulator's test certificates: a public root for the web hosts, one
@@ -56,5 +83,117 @@ describe('trust policies', () => {
   it('refuses a certificate outside its validity', async () => {
     const later = Date.UTC(2100, 0, 1);
     expect(await checkPeer({ kind: 'system' }, 'api.hide.me', [der('web')], roots, later)).toMatch(/not valid/);
+  });
+});
+
+// Chains made here at test time: P-256 keys from WebCrypto, certificates
+// written with the ASN.1 schema the parser reads. No key is kept.
+type Made = { der: Uint8Array; name: string; key: CryptoKeyPair };
+interface CertSpec {
+  ca?: boolean;
+  pathLength?: number;
+  usage?: KeyUsageFlags;
+  eku?: string[];
+}
+
+const ECDSA_SHA256 = '1.2.840.10045.4.3.2';
+const CLIENT_AUTH = '1.3.6.1.5.5.7.3.2';
+const CODE_SIGNING = '1.3.6.1.5.5.7.3.3';
+
+function nameOf(cn: string): Name {
+  return new Name([new RelativeDistinguishedName([new AttributeTypeAndValue({ type: '2.5.4.3', value: new AttributeValue({ utf8String: cn }) })])]);
+}
+
+/** An ECDSA signature r || s in its DER form. */
+function derSignature(raw: Uint8Array): ArrayBuffer {
+  const int = (b: Uint8Array) => {
+    let v = Array.from(b);
+    while (v.length > 1 && v[0] === 0) v = v.slice(1);
+    if (v[0]! & 0x80) v = [0, ...v];
+    return [0x02, v.length, ...v];
+  };
+  const body = [...int(raw.subarray(0, 32)), ...int(raw.subarray(32))];
+  return new Uint8Array([0x30, body.length, ...body]).buffer;
+}
+
+let serial = 1;
+async function makeCert(name: string, spec: CertSpec, issuer?: Made): Promise<Made> {
+  const key = (await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])) as CryptoKeyPair;
+  const spki = AsnConvert.parse(await crypto.subtle.exportKey('spki', key.publicKey), SubjectPublicKeyInfo);
+  const ext = (id: string, value: unknown) => new Extension({ extnID: id, critical: true, extnValue: new OctetString(AsnConvert.serialize(value)) });
+  const extensions = [ext(id_ce_basicConstraints, new BasicConstraints({ cA: spec.ca ?? false, pathLenConstraint: spec.pathLength }))];
+  if (spec.usage !== undefined) extensions.push(ext(id_ce_keyUsage, new KeyUsage(spec.usage)));
+  if (spec.eku) extensions.push(ext(id_ce_extKeyUsage, new ExtendedKeyUsage(spec.eku)));
+  if (!spec.ca) extensions.push(ext(id_ce_subjectAltName, new SubjectAlternativeName([new GeneralName({ dNSName: 'svc.example' })])));
+  const tbs = new TBSCertificate({
+    version: Version.v3,
+    serialNumber: new Uint8Array([serial++]).buffer,
+    signature: new AlgorithmIdentifier({ algorithm: ECDSA_SHA256 }),
+    issuer: nameOf(issuer?.name ?? name),
+    validity: new Validity({ notBefore: new Date(Date.now() - 86_400_000), notAfter: new Date(Date.now() + 86_400_000) }),
+    subject: nameOf(name),
+    subjectPublicKeyInfo: spki,
+    extensions: new Extensions(extensions),
+  });
+  const signer = (issuer ?? { key }).key.privateKey;
+  const raw = new Uint8Array(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, signer, AsnConvert.serialize(tbs)));
+  const cert = new Certificate({ tbsCertificate: tbs, signatureAlgorithm: new AlgorithmIdentifier({ algorithm: ECDSA_SHA256 }), signatureValue: derSignature(raw) });
+  return { der: new Uint8Array(AsnConvert.serialize(cert)), name, key };
+}
+
+const CA_USAGE = KeyUsageFlags.keyCertSign | KeyUsageFlags.cRLSign;
+const LEAF_USAGE = KeyUsageFlags.digitalSignature;
+
+/** Root, intermediates (top first) and leaf; the leaf is presented with the intermediates below it. */
+async function makeChain(root: CertSpec, intermediates: CertSpec[], leaf: CertSpec): Promise<{ root: Made; presented: Uint8Array[] }> {
+  const r = await makeCert('Test Root', { ca: true, usage: CA_USAGE, ...root });
+  let issuer = r;
+  const inter: Made[] = [];
+  for (const [i, spec] of intermediates.entries()) {
+    issuer = await makeCert(`Test Intermediate ${i + 1}`, { ca: true, usage: CA_USAGE, ...spec }, issuer);
+    inter.unshift(issuer);
+  }
+  const l = await makeCert('svc.example', { usage: LEAF_USAGE, ...leaf }, issuer);
+  return { root: r, presented: [l.der, ...inter.map((c) => c.der)] };
+}
+
+describe('path validation of generated chains', () => {
+  const cases: [string, CertSpec, CertSpec[], CertSpec, boolean][] = [
+    ['root, intermediate and leaf, all in order', {}, [{}], {}, true],
+    ['a root whose path length is 0, over one intermediate', { pathLength: 0 }, [{}], {}, false],
+    ['a root whose path length is 1, over one intermediate', { pathLength: 1 }, [{}], {}, true],
+    ['a root whose path length is 1, over two intermediates', { pathLength: 1 }, [{}, {}], {}, false],
+    ['an intermediate whose path length is 0, over the leaf alone', {}, [{ pathLength: 0 }], {}, true],
+    ['an intermediate whose path length is 0, over another intermediate', {}, [{ pathLength: 0 }, {}], {}, false],
+    ['an intermediate whose path length is 1, over another intermediate', {}, [{ pathLength: 1 }, {}], {}, true],
+    ['an intermediate without certificate signing in its key usage', {}, [{ usage: KeyUsageFlags.digitalSignature | KeyUsageFlags.cRLSign }], {}, false],
+    ['a root without certificate signing in its key usage', { usage: KeyUsageFlags.cRLSign }, [], {}, false],
+    ['an intermediate with no key usage at all', {}, [{ usage: undefined }], {}, true],
+    ['a leaf for client authentication only', {}, [{}], { eku: [CLIENT_AUTH] }, false],
+    ['a leaf for code signing only', {}, [], { eku: [CODE_SIGNING] }, false],
+    ['a leaf for client and server authentication', {}, [{}], { eku: [CLIENT_AUTH, id_kp_serverAuth] }, true],
+    ['a leaf for any extended key usage', {}, [{}], { eku: [anyExtendedKeyUsage] }, true],
+    ['an intermediate that is no CA', {}, [{ ca: false }], {}, false],
+  ];
+
+  it.each(cases)('%s', async (_name, root, intermediates, leaf, accepted) => {
+    const { root: r, presented } = await makeChain(root, intermediates, leaf);
+    const anchors = certificatesFrom([base64.encode(r.der)]);
+    const system = await checkPeer({ kind: 'system' }, 'svc.example', presented, anchors);
+    expect(system === null, String(system)).toBe(accepted);
+    // the root presented with the chain changes nothing
+    expect((await checkPeer({ kind: 'system' }, 'svc.example', [...presented, r.der], anchors)) === null).toBe(accepted);
+    // a bundled authority is held to the same rules
+    const bundled = await checkPeer({ kind: 'bundledCa', anchors: [base64.encode(r.der)] }, 'svc.example', presented, []);
+    expect(bundled === null).toBe(accepted);
+  });
+
+  it('says why a chain was refused', async () => {
+    const long = await makeChain({ pathLength: 0 }, [{}], {});
+    expect(await checkPeer({ kind: 'system' }, 'svc.example', long.presented, certificatesFrom([base64.encode(long.root.der)]))).toMatch(/longer than its authority allows/);
+    const noSign = await makeChain({}, [{ usage: KeyUsageFlags.digitalSignature }], {});
+    expect(await checkPeer({ kind: 'system' }, 'svc.example', noSign.presented, certificatesFrom([base64.encode(noSign.root.der)]))).toMatch(/may not sign/);
+    const client = await makeChain({}, [], { eku: [CLIENT_AUTH] });
+    expect(await checkPeer({ kind: 'system' }, 'svc.example', client.presented, certificatesFrom([base64.encode(client.root.der)]))).toMatch(/server authentication/);
   });
 });

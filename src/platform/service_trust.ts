@@ -15,9 +15,27 @@
  *   name is the peer's name. Without one, the ordinary host-name check runs.
  * - pinnedDigests: the system check, and when that fails, the SHA-256 digest
  *   of the leaf's whole DER encoding must be one of the pins.
+ *
+ * A chain verifies as ordinary path validation would have it: every
+ * certificate within its validity, each signed by the next, every issuer a CA
+ * whose key usage (when it has one) allows signing certificates, no CA with
+ * more intermediates below it than its path length allows, and a leaf whose
+ * extended key usage (when it has one) allows server authentication.
  */
 import { AsnConvert } from '@peculiar/asn1-schema';
-import { Certificate, SubjectAlternativeName, BasicConstraints, id_ce_subjectAltName, id_ce_basicConstraints } from '@peculiar/asn1-x509';
+import {
+  Certificate,
+  SubjectAlternativeName,
+  BasicConstraints,
+  KeyUsage,
+  ExtendedKeyUsage,
+  id_ce_subjectAltName,
+  id_ce_basicConstraints,
+  id_ce_keyUsage,
+  id_ce_extKeyUsage,
+  id_kp_serverAuth,
+  anyExtendedKeyUsage,
+} from '@peculiar/asn1-x509';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base64, hex } from '@scure/base';
 
@@ -37,6 +55,12 @@ export interface ParsedCertificate {
   dnsNames: string[];
   ipAddresses: string[];
   isCa: boolean;
+  /** The most intermediates a CA allows below it; null: no limit. */
+  pathLength: number | null;
+  /** Whether the key may sign certificates; null: the certificate has no key usage. */
+  certificateSigning: boolean | null;
+  /** The extended key usages; null: the certificate has none (no restriction). */
+  extendedKeyUsage: string[] | null;
   signatureOid: string;
   signature: Uint8Array;
   spki: Uint8Array;
@@ -109,6 +133,9 @@ export function parseCertificate(der: Uint8Array): ParsedCertificate {
   const dnsNames: string[] = [];
   const ipAddresses: string[] = [];
   let isCa = false;
+  let pathLength: number | null = null;
+  let certificateSigning: boolean | null = null;
+  let extendedKeyUsage: string[] | null = null;
   for (const ext of tbs.extensions ?? []) {
     if (ext.extnID === id_ce_subjectAltName) {
       const san = AsnConvert.parse(ext.extnValue.buffer, SubjectAlternativeName);
@@ -117,7 +144,13 @@ export function parseCertificate(der: Uint8Array): ParsedCertificate {
         if (g.iPAddress !== undefined) ipAddresses.push(g.iPAddress);
       }
     } else if (ext.extnID === id_ce_basicConstraints) {
-      isCa = AsnConvert.parse(ext.extnValue.buffer, BasicConstraints).cA;
+      const bc = AsnConvert.parse(ext.extnValue.buffer, BasicConstraints);
+      isCa = bc.cA;
+      pathLength = bc.pathLenConstraint ?? null;
+    } else if (ext.extnID === id_ce_keyUsage) {
+      certificateSigning = AsnConvert.parse(ext.extnValue.buffer, KeyUsage).toJSON().includes('keyCertSign');
+    } else if (ext.extnID === id_ce_extKeyUsage) {
+      extendedKeyUsage = [...AsnConvert.parse(ext.extnValue.buffer, ExtendedKeyUsage)];
     }
   }
   const spkiAlg = tbs.subjectPublicKeyInfo.algorithm;
@@ -136,6 +169,9 @@ export function parseCertificate(der: Uint8Array): ParsedCertificate {
     dnsNames,
     ipAddresses,
     isCa,
+    pathLength,
+    certificateSigning,
+    extendedKeyUsage,
     signatureOid: cert.signatureAlgorithm.algorithm,
     signature: bytesOf(cert.signatureValue),
     spki: bytesOf(AsnConvert.serialize(tbs.subjectPublicKeyInfo)),
@@ -215,22 +251,48 @@ export async function signedBy(cert: ParsedCertificate, issuer: ParsedCertificat
 
 const MAX_DEPTH = 6;
 
+/**
+ * Null when the constraints of a linked path (leaf first, then each issuer up
+ * to the trusted one) allow it, else the reason.
+ */
+function pathConstraints(path: readonly ParsedCertificate[]): string | null {
+  const leaf = path[0]!;
+  const eku = leaf.extendedKeyUsage;
+  if (eku && !eku.includes(id_kp_serverAuth) && !eku.includes(anyExtendedKeyUsage)) return 'certificate is not for server authentication';
+  // intermediates (not self-issued) below the issuer looked at
+  let below = 0;
+  for (let k = 1; k < path.length; k++) {
+    const issuer = path[k]!;
+    if (issuer.certificateSigning === false) return 'issuer may not sign certificates';
+    if (issuer.pathLength !== null && below > issuer.pathLength) return 'certificate chain is longer than its authority allows';
+    if (!sameBytes(issuer.subject, issuer.issuer)) below++;
+  }
+  return null;
+}
+
 /** Null when the chain verifies to one of the anchors at `now`, else the reason. */
 export async function verifyChain(chain: readonly ParsedCertificate[], anchors: readonly ParsedCertificate[], now: number): Promise<string | null> {
   if (chain.length === 0) return 'no certificate presented';
   if (anchors.length === 0) return 'no trusted certificate configured';
+  let refused: string | null = null;
   for (let i = 0; i < chain.length && i < MAX_DEPTH; i++) {
     const cert = chain[i]!;
     if (now < cert.notBefore || now > cert.notAfter) return 'certificate not valid at this time';
-    if (anchors.some((a) => sameBytes(a.der, cert.der))) return null;
+    const below = chain.slice(0, i + 1);
+    if (anchors.some((a) => sameBytes(a.der, cert.der))) return pathConstraints(below);
     for (const a of anchors) {
-      if (sameBytes(a.subject, cert.issuer) && now >= a.notBefore && now <= a.notAfter && (await signedBy(cert, a))) return null;
+      if (sameBytes(a.subject, cert.issuer) && now >= a.notBefore && now <= a.notAfter && (await signedBy(cert, a))) {
+        // a path the constraints refuse may still be one of a longer presented chain
+        const r = pathConstraints([...below, a]);
+        if (r === null) return null;
+        refused ??= r;
+      }
     }
     const next = chain[i + 1];
     if (!next) break;
-    if (!next.isCa || !sameBytes(next.subject, cert.issuer) || !(await signedBy(cert, next))) return 'certificate chain is broken';
+    if (!next.isCa || !sameBytes(next.subject, cert.issuer) || !(await signedBy(cert, next))) return refused ?? 'certificate chain is broken';
   }
-  return 'certificate does not chain to a trusted authority';
+  return refused ?? 'certificate does not chain to a trusted authority';
 }
 
 function isIpAddress(host: string): boolean {

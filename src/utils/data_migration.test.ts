@@ -162,7 +162,8 @@ describe('dataMigration', () => {
     await dataMigration();
 
     expect(Storage.deviceIdNew).toBe('dev-42');
-    expect(prefs.data.get('deviceId')).toBe(Aes.encode('dev-42'));
+    expect(prefs.data.get('deviceId')).not.toBe('dev-42');
+    expect(Aes.decode(prefs.data.get('deviceId'))).toBe('dev-42');
     expect(Storage.mode).toBe('Local');
     expect(Storage.tokenLocal).toBe('router-token');
     expect(Storage.deviceIsNormal).toBe(true);
@@ -175,7 +176,8 @@ describe('dataMigration', () => {
     expect(Storage.wifiIp).toBe('192.168.8.1');
     expect(Storage.cloudRegion).toBe(CloudRegion.europe);
     expect(Storage.customvpnWireguardConfigNew).toBe('{"configs":[]}');
-    expect(prefs.data.get('customvpn_wireguard_config')).toBe(Aes.encode('{"configs":[]}'));
+    expect(prefs.data.get('customvpn_wireguard_config')).not.toBe('{"configs":[]}');
+    expect(Aes.decode(prefs.data.get('customvpn_wireguard_config'))).toBe('{"configs":[]}');
     expect(Storage.nordvpnAccountNew).toBe('{"user":"n"}');
     expect(Storage.mullvadvpnServerNew).toBe('[{"relay":"se1"}]');
     expect(Storage.wevpnConfigsNew).toBe('{"c":1}');

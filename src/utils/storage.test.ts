@@ -132,7 +132,20 @@ describe('writes', () => {
     ['customvpn_wireguard_config', (v: string) => Storage.setCustomvpnWireguardConfig(v)],
   ])('%s is stored encrypted', async (key, set) => {
     await set('secret value');
-    expect(prefs.data.get(key)).toBe(Aes.encode('secret value'));
+    expect(prefs.data.get(key)).toMatch(/^v2:/);
+    expect(Aes.decode(prefs.data.get(key))).toBe('secret value');
+  });
+
+  it('reads a secret stored in the older form and stores it in the new form when next written', async () => {
+    // 'older secret' sealed under the one IV every value shared
+    const older = 'F6TZGlh6FfcOu9Ef+M8lng==';
+    await start({ cloudPsw: older, localToken: older });
+    expect(Storage.coludPassword).toBe('older secret');
+    expect(Storage.tokenLocal).toBe('older secret');
+    expect(prefs.data.get('cloudPsw')).toBe(older);
+    await Storage.setCloudPsw('older secret');
+    expect(prefs.data.get('cloudPsw')).toMatch(/^v2:/);
+    expect(Storage.coludPassword).toBe('older secret');
   });
 
   it.each([
@@ -243,7 +256,7 @@ describe('last-used VPN profiles', () => {
     const p = wgProfile();
     await Storage.setWgCurrentAzirevpnConfigNew(p);
     expect(Storage.wgLastAzirevpnConfigNew.toJson()).toEqual(p.toJson());
-    expect(prefs.data.get('wgLastAzirevpnConfig')).toBe(Aes.encode(p.toString()));
+    expect(Aes.decode(prefs.data.get('wgLastAzirevpnConfig'))).toBe(p.toString());
     expect(prefs.data.get('wgLastAzirevpnConfig')).not.toContain('cHJpdmF0ZQ');
   });
 
