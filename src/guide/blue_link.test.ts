@@ -184,6 +184,19 @@ describe('the settings message', () => {
     expect(Instances.navigator.routes.map((r) => r.name)).toEqual(['tarvik://local-login']);
   });
 
+  it('settings the router confirms after the screen was left still let the device go; nothing opens or shows', async () => {
+    const leaving = { alive: true, signal: new AbortController().signal };
+    const routes = Instances.navigator.routes.map((r) => r.name);
+    initViaBluetooth(data, 'MeshHome', 'meshkey123', holder, leaving);
+    leaving.alive = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(applied).toMatchObject({ ssid: 'MeshHome' });
+    expect(holder.device).toBeNull();
+    expect(backend.disconnected).toEqual([ID]);
+    expect(tips).toEqual([]);
+    expect(Instances.navigator.routes.map((r) => r.name)).toEqual(routes);
+  });
+
   it('a refused answer shows "failed"; no answer shows the no-answer tip 10 s after the last packet', async () => {
     bleOf(state).settings = 'refuse';
     initViaBluetooth(data, 'MeshHome', 'meshkey123', holder, life);

@@ -66,13 +66,18 @@ export function initViaBluetooth(data: WizardMap, ssidText: string, keyText: str
       if (life.alive) noAnswer();
       return;
     }
-    if (!life.alive) return;
+    // The answer is read even when the screen has gone: a router that took the
+    // settings still lets the link go.
     const reader = new SettingsReplyReader((result) => {
       run.cancel();
-      if (!life.alive) return;
       if (result.code === 0) {
+        // The router took the settings: the link is done with, whether or
+        // not the screen is still open.
         void central.disconnect(link.device).catch(() => undefined);
         holder.clear();
+      }
+      if (!life.alive) return;
+      if (result.code === 0) {
         Toast.messageTip({ msg: 'Success' });
         openLoginAfterSetup();
       } else {

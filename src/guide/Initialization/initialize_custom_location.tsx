@@ -212,18 +212,25 @@ export function InitializeCustomLocation({ argument }: PageProps): ReactNode {
 
   const confirm = async () => {
     const reply = await Call.setAlias(aliasBody(choice.text, data, network.unnamedNodeMac));
-    if (!life.alive) return;
     if (reply.code !== 0) {
       // A refusal without a text of its own still says that it failed.
-      Toast.messageTip({ msg: reply.msg ? reply.msg : S.current.connectErrorMsg, type: 'error' });
+      if (life.alive) Toast.messageTip({ msg: reply.msg ? reply.msg : S.current.connectErrorMsg, type: 'error' });
+      return;
+    }
+    const readRouter = async () => {
+      const r = await Call.router();
+      if (r.code === 0 && r instanceof RunningStatusCloudMode) locate(NetworkProvider).setRouter(r);
+    };
+    if (!life.alive) {
+      // The router took the name after the user left: the held records follow
+      // it, and nothing opens.
+      if (isMain && !('isDetails' in data)) void readRouter();
+      else if (isMain || 'mac' in data) Utils.getTopos();
       return;
     }
     const nav = Instances.navigator;
     if (isMain && !('isDetails' in data)) {
-      void nav.pushReplacementNamed('tarvik://mesh_pair').then(async () => {
-        const r = await Call.router();
-        if (r.code === 0 && r instanceof RunningStatusCloudMode) locate(NetworkProvider).setRouter(r);
-      });
+      void nav.pushReplacementNamed('tarvik://mesh_pair').then(readRouter);
     } else if (isMain) {
       nav.pop();
       Utils.getTopos();

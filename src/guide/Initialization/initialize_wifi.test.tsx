@@ -105,6 +105,18 @@ describe('the Wi-Fi road', () => {
     expect(stackNames()).toHaveLength(1);
   });
 
+  it('settings the router took after the screen was left still save the password, and nothing opens', async () => {
+    await Storage.setModeNew('Local');
+    vi.spyOn(Call, 'firstTimeSetting').mockResolvedValue(new CodeMode({ code: 0 }));
+    vi.spyOn(Call, 'hello').mockResolvedValue(hello({ model: 'tr20', configured: true, mac: 'AA:BB:CC:00:11:22' }));
+    const gone = { alive: false, signal: AbortSignal.abort() };
+    await act(() => initViaWifi(data, 'Home', 'wifikey123', gone));
+    await settle();
+    expect(Storage.getLocalPsw('AABBCC001122')).toBe('newpass1');
+    expect(stackNames()).toHaveLength(1);
+    expect(tipText()).toBeNull();
+  });
+
   it('a refused SSID sends nothing', async () => {
     const first = vi.spyOn(Call, 'firstTimeSetting');
     await act(() => initViaWifi(data, 'x'.repeat(33), 'wifikey123', alive));

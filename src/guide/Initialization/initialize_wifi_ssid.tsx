@@ -35,16 +35,18 @@ export async function initViaWifi(data: WizardMap, ssid: string, key: string, li
     return;
   }
   const reply = await Call.firstTimeSetting(data['adminPsd'] ?? '', data['name'] ?? '', data['local'] ?? '', ssid.trim(), key.trim());
-  if (!life.alive || reply === undefined) return;
+  if (reply === undefined) return;
   if (reply.code !== 0) {
-    Toast.messageTip({ msg: reply.msg ? reply.msg : S.current.initWifiErrorMsg, type: 'error' });
+    if (life.alive) Toast.messageTip({ msg: reply.msg ? reply.msg : S.current.initWifiErrorMsg, type: 'error' });
     return;
   }
+  // The router took the settings: its new password is saved for the log-in
+  // even when the user has left the screen meanwhile.
   const hello = await Call.hello();
-  if (!life.alive) return;
   if (hello.code === 0 && hello instanceof HelloModel) {
     void Storage.setLocalPsw((hello.mac ?? '').replaceAll(':', ''), data['adminPsd'] ?? '');
   }
+  if (!life.alive) return;
   openLoginAfterSetup();
 }
 
