@@ -59,9 +59,11 @@ test.describe('account screens', () => {
       const page = await openService(openApp, sim, route);
       const rows = page.getByTestId('service-account').getByTestId('kx-tile');
       await expect(rows.first()).toBeVisible();
-      const heights = await rows.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
-      expect(heights.length).toBeGreaterThan(0);
-      expect(heights).toEqual(heights.map(() => 44));
+      // Some account screens draw their rows again once the account is read.
+      const heights = () => rows.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+      await expect.poll(async () => (await heights()).length).toBeGreaterThan(0);
+      const drawn = await heights();
+      expect(drawn).toEqual(drawn.map(() => 44));
     });
   }
 });
