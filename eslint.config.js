@@ -19,5 +19,29 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-expressions': 'off',
     },
   },
+  // Floors: base/ stands on nothing of the app; records, platform layers and
+  // the toolkit never reach up into the holders, the screens or the routes.
+  {
+    files: ['src/base/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./|/|src/)', message: 'base/ imports nothing of the app.' }] }],
+    },
+  },
+  {
+    files: ['src/model/**', 'src/platform/**', 'src/toolkit/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.{1,2}/(?:.*/)?(?:utils/providers|pages|routes)(?:/|$)',
+              message: 'model/, platform/ and toolkit/ stand below the holders, the screens and the routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['sim/**', 'bench/**', 'scripts/**', 'e2e/**'], rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' } },
 );

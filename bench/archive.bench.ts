@@ -32,7 +32,7 @@ let storage: Mod;
 let store: Mod;
 
 async function setup(): Promise<void> {
-  const log = await loadAppModule('/src/utils/log.ts');
+  const log = await loadAppModule('/src/base/log.ts');
   // the parser's debug lines would time the console, not the import
   log['setLogWriter'](() => undefined);
   const prefs = await loadAppModule('/src/platform/preferences.ts');

@@ -9,7 +9,7 @@ import { startSim, type Sim } from '../sim/server.ts';
 import { FakePreferences, preferencesSlot } from '../src/platform/preferences.ts';
 import { httpSlot } from '../src/platform/http.ts';
 import { BrowserHttpClient } from '../src/platform/http_browser.ts';
-import { setLogWriter } from '../src/utils/log.ts';
+import { setLogWriter } from '../src/base/log.ts';
 import { Storage } from '../src/utils/storage.ts';
 import { bindTransportSupport } from '../src/utils/http/transport_support.ts';
 import { Call } from '../src/utils/http/tarvik_sdk.ts';

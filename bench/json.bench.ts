@@ -1,5 +1,5 @@
 import type { Benchmark } from './harness.ts';
-import { parseJson } from '../src/utils/json.ts';
+import { parseJson } from '../src/base/json.ts';
 
 function clientList(n: number, withReals: boolean): string {
   const clients = Array.from({ length: n }, (_, i) => ({

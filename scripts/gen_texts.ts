@@ -188,7 +188,7 @@ export const formatters = { ${Array.from({ length: n }, (_, i) => `m${i}`).join(
   const imports = [
     `import { MessageLookup, simpleMessage${helpers.map((h) => `, ${h}`).join('')}, type MessageValue, type TextValue } from './message_lookup';`,
   ];
-  if (body.includes('JsonReal')) imports.unshift("import type { JsonReal } from '../../utils/json';");
+  if (body.includes('JsonReal')) imports.unshift("import type { JsonReal } from '../../base/json';");
   imports.push("import { MESSAGE_KEYS } from './message_keys';");
   if (settings.length > 0) imports.push(`import { ${settings.join(', ')} } from './setting_texts';`);
   const text = `${header}${imports.join('\n')}\n\n${body}`;
@@ -354,7 +354,7 @@ export function useS(): S {
   const helpers = usedHelpers(body);
   const settings = usedSettings(body);
   const imports = [
-    "import type { JsonReal } from '../utils/json';",
+    "import type { JsonReal } from '../base/json';",
     "import { Locale, useLocalizationResource, type LocalizationsDelegate } from '../toolkit/localization_scope';",
     "import { canonicalizedLocale, lookupMessageIn, NO_ARGS, setActiveLocale } from './intl/intl';",
     `import { ${[...helpers, 'type TextValue'].join(', ')} } from './intl/message_lookup';`,

@@ -7,7 +7,7 @@ import { LocalCacheSync } from './utils/local_cache_sync';
 import { dataMigration } from './utils/data_migration';
 import { registerStartupProviders } from './utils/providers/register';
 import { TarvikApp } from './tarvik_app';
-import { debugLog } from './utils/log';
+import { debugLog } from './base/log';
 import { config } from './utils/config';
 import { Instances } from './utils/instances';
 import { builtRouteNames } from './routes/tarvik_route';

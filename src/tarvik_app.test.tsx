@@ -14,7 +14,7 @@ import {
 import { Locale } from './toolkit/localization_scope';
 import { Call } from './utils/http/tarvik_sdk';
 import { Instances } from './utils/instances';
-import { setLogWriter } from './utils/log';
+import { setLogWriter } from './base/log';
 import { Storage } from './utils/storage';
 import { Toast } from './utils/toast';
 import { FakeHttpClient, httpSlot, type HttpResult } from './platform/http';

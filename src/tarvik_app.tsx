@@ -21,7 +21,7 @@ import { SplashPage } from './pages/splash_page';
 import { appLifecycle, connectivity, type ConnectivityKind } from './platform/connectivity';
 import { wifiSettings } from './platform/wifi_settings';
 import { isNative } from './platform/slot';
-import { debugLog } from './utils/log';
+import { debugLog } from './base/log';
 
 const delegates = [AppLocalizationDelegate.instance];
 

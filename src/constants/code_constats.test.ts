@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorCode, getcode } from './code_constats';
 import { S } from '../generated/l10n';
 import { Locale } from '../toolkit/localization_scope';
-import { JsonReal } from '../utils/json';
+import { JsonReal } from '../base/json';
 
 const BUSY = 'Please wait until the current operation is finished.';
 const PINECROW = "WARNING: 'pinecrow' is not allowed in password.";

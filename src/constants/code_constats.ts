@@ -3,7 +3,7 @@
  * transport puts `getcode(code)` under "msg" of every failure it passes on.
  */
 import { S } from '../generated/l10n';
-import { jsonKind } from '../utils/json';
+import { jsonKind } from '../base/json';
 
 /**
  * The error-code table: code in decimal as text to its message, read from the

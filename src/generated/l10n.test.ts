@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locale } from '../toolkit/localization_scope';
-import { JsonReal } from '../utils/json';
+import { JsonReal } from '../base/json';
 import { canonicalizedLocale, getActiveLocale, isLocaleRegistered, registeredTable, resetTextSystemForTests, setActiveLocale } from './intl/intl';
 import { _findExact, _findGeneratedMessagesFor, _messagesExistFor, initializeMessages } from './intl/messages_all';
 import { AppLocalizationDelegate, S } from './l10n';

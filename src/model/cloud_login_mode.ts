@@ -1,5 +1,5 @@
 import { convertValueByType, field, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The cloud log-in reply; `info` holds the cloud log-in token. */
 export class CloudLoginMode {

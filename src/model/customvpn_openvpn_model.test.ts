@@ -7,8 +7,8 @@ import {
 } from './customvpn_openvpn_model';
 import { customvpnWireguardModelFromJson } from './customvpn_wireguard_model';
 import { OpenvpnConfigModel } from './vpn_config_model';
-import { parseJson } from '../utils/json';
-import { captureLogs } from '../utils/log_capture';
+import { parseJson } from '../base/json';
+import { captureLogs } from '../base/log_capture';
 
 const logs = captureLogs();
 

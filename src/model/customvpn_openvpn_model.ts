@@ -5,9 +5,9 @@
  */
 import { OpenvpnConfigModel } from './vpn_config_model';
 import { asT, field, listOfRecordsViaAsT, mapOrAbsent } from './error_code';
-import { jsonKind, parseJson, stringifyJson } from '../utils/json';
-import type { JsonObject } from '../utils/json';
-import { debugLog } from '../utils/log';
+import { jsonKind, parseJson, stringifyJson } from '../base/json';
+import type { JsonObject } from '../base/json';
+import { debugLog } from '../base/log';
 
 /** One own OpenVPN profile. */
 export class CustomvpnOvpnConfigModel {

@@ -6,7 +6,7 @@ import {
   customvpnWireguardModelToJson,
 } from './customvpn_wireguard_model';
 import { InterfaceModel, PeerModel, WireguardConfigModel } from './vpn_config_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('own WireGuard profiles', () => {
   const profile = new WireguardConfigModel(

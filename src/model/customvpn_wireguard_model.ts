@@ -6,8 +6,8 @@
 import { WireguardConfigModel } from './vpn_config_model';
 import { asT, field, listOfRecordsViaAsT, mapOrAbsent } from './error_code';
 import { storedListObject } from './customvpn_openvpn_model';
-import { stringifyJson } from '../utils/json';
-import type { JsonObject } from '../utils/json';
+import { stringifyJson } from '../base/json';
+import type { JsonObject } from '../base/json';
 
 /** One own WireGuard profile (it has no folder). */
 export class CustomvpnWgConfigModel {

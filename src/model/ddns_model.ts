@@ -1,7 +1,7 @@
 import { field, out, requireMap } from './error_code';
-import { debugLog } from '../utils/log';
-import { jsonKind, stringifyJson } from '../utils/json';
-import type { JsonObject } from '../utils/json';
+import { debugLog } from '../base/log';
+import { jsonKind, stringifyJson } from '../base/json';
+import type { JsonObject } from '../base/json';
 
 /** A value taken unchanged: a JSON boolean or absent; anything else fails the decoding. */
 function strictFlag(json: JsonObject, key: string): boolean | undefined {

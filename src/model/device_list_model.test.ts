@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceListInfoModel, DeviceListModel, DeviceListRowsModel } from './device_list_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('DeviceListModel', () => {
   it.each(['{"code":0}', '{"code":0,"info":"x"}', '{"code":0,"info":[1]}'])(

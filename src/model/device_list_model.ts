@@ -1,6 +1,6 @@
 import { asT, field, listOfRecordsViaAsT, mapOrAbsent, out, requireMap } from './error_code';
 import type { TargetType } from './error_code';
-import type { JsonObject, JsonValue } from '../utils/json';
+import type { JsonObject, JsonValue } from '../base/json';
 
 /** The reply of "cloud/device" (decoded only). */
 export class DeviceListModel {

@@ -1,5 +1,5 @@
 import { convertValueByType, field, listOfTexts, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The DNS settings ("dns/get"); lenient conversion. */
 export class DNSModel {

@@ -19,9 +19,9 @@ import {
 import type { TargetType } from './error_code';
 import { LocalLoginMode } from './local_login_mode';
 import { CloudLoginMode } from './cloud_login_mode';
-import { JsonReal, parseJson, stringifyJson } from '../utils/json';
-import type { JsonObject } from '../utils/json';
-import { captureLogs } from '../utils/log_capture';
+import { JsonReal, parseJson, stringifyJson } from '../base/json';
+import type { JsonObject } from '../base/json';
+import { captureLogs } from '../base/log_capture';
 
 /** A value as the reply parser gives it ("1.0" stays a real). */
 const j = (text: string) => parseJson(text);

@@ -2,13 +2,13 @@
  * The lenient converters every reply record decodes with, the element guard
  * and the guarded list decodings, and the generic status record `CodeMode`.
  *
- * Values come from `parseJson` (src/utils/json.ts), which keeps an integer
+ * Values come from `parseJson` (src/base/json.ts), which keeps an integer
  * literal (`1`) apart from a whole real literal (`1.0`, a `JsonReal`). Unset
  * is `undefined` in a record and JSON null in its `toJson`.
  */
-import { debugLog } from '../utils/log';
-import { JsonReal, jsonKind, realText, stringifyJson } from '../utils/json';
-import type { JsonObject, JsonValue } from '../utils/json';
+import { debugLog } from '../base/log';
+import { JsonReal, jsonKind, realText, stringifyJson } from '../base/json';
+import type { JsonObject, JsonValue } from '../base/json';
 
 /** Target types of the converters. `any` is "whatever the value is". */
 export type TargetType = 'text' | 'integer' | 'real' | 'flag' | 'object' | 'list' | 'any';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FirmwareInfoModel, MeshModel } from './firmware_info_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('FirmwareInfoModel', () => {
   it('turns a non-object mesh element into an all-unset row and skips null', () => {

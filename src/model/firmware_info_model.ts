@@ -1,5 +1,5 @@
 import { asT, field, listOfRecordsViaAsT, mapOrAbsent, out } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The router's firmware ("firmware/info"); every field by `asT`. No map gives every field unset. */
 export class FirmwareInfoModel {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ClientListModel, ClientModel } from './get_clients_list';
 import { CodeMode } from './error_code';
-import { parseJson } from '../utils/json';
-import { captureLogs } from '../utils/log_capture';
+import { parseJson } from '../base/json';
+import { captureLogs } from '../base/log_capture';
 
 const logs = captureLogs();
 

@@ -1,5 +1,5 @@
 import { CodeMode, FieldReader, convertValueByType, field, listOfRecordsDirect, mapOrAbsent, out } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /**
  * The client list ("client/list"). A `CodeMode` whose own `code` (0 when

@@ -1,5 +1,5 @@
 import { asT, field, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The router's model ("router/model"); typed reads. */
 export class GetProductModel {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GetTrafficModel } from './get_traffic';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('GetTrafficModel', () => {
   it.each<[string, boolean | undefined, number | undefined]>([

@@ -1,5 +1,5 @@
 import { asT, field, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** Whether per-client traffic statistics are on ("client/traffic/get"); both fields by `asT`. */
 export class GetTrafficModel {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GroupListInfoModel, GroupListModel, GroupListRowsModel } from './group_list_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('GroupListModel', () => {
   it('a page whose info is missing has total and rows unset', () => {

@@ -1,5 +1,5 @@
 import { asT, field, listOfRecordsViaAsT, mapOrAbsent, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The reply of "cloud/group" (decoded only). */
 export class GroupListModel {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HelloModel } from './hello_model';
 import { GetProductModel } from './get_product_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('HelloModel', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { asT, field, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The router's greeting ("router/hello"), also a reachability probe; typed reads. */
 export class HelloModel {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IPv6Model } from './ipv6_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('IPv6Model', () => {
   it('maps the router keys onto its own names', () => {

@@ -1,6 +1,6 @@
 import { convertValueByType, field, out, requireMap } from './error_code';
-import { jsonKind } from '../utils/json';
-import type { JsonObject, JsonValue } from '../utils/json';
+import { jsonKind } from '../base/json';
+import type { JsonObject, JsonValue } from '../base/json';
 
 export interface IPv6Fields {
   enableIPv6?: boolean;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LanInfoModel } from './lan_info_model';
 import { MacCloneModel } from './mac_clone_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('LanInfoModel', () => {
   it('gives empty texts and zeros for a reply of only "code"', () => {

@@ -1,5 +1,5 @@
 import { convertValueByType, field, mapOrAbsent, out } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The LAN ("router/laninfo") or guest network ("router/guestinfo") range; lenient conversion. */
 export class LanInfoModel {

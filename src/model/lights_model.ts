@@ -1,5 +1,5 @@
 import { asT, field, listOfRecordsViaAsT, mapOrAbsent, out } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** One router or mesh node and its LED; typed reads. */
 export class LedModel {

@@ -1,5 +1,5 @@
 import { CodeMode, convertValueByType, field, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /**
  * The router log-in reply. A `CodeMode` whose own `code` (0 when missing)

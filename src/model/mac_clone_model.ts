@@ -1,5 +1,5 @@
 import { convertValueByType, field, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The MAC addresses ("router/mac/get"); lenient conversion. */
 export class MacCloneModel {

@@ -1,5 +1,5 @@
 import { convertValueByType, field, listOfAny, listOfRecordsDirect, listOfTexts, mapOrAbsent, out } from './error_code';
-import type { JsonObject, JsonValue } from '../utils/json';
+import type { JsonObject, JsonValue } from '../base/json';
 
 /** The mesh topology ("wifison/get_topo"). */
 export class MeshTopoModel {

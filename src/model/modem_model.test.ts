@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GetModemsModel, ModemModel } from './modem_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('GetModemsModel', () => {
   it('decodes a failure reply with its code and modems unset', () => {

@@ -4,7 +4,7 @@
  * name in its own module.
  */
 import { convertValueByType, field, listOfRecordsDirect, listOfTexts, mapOrAbsent, out } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 export class GetModemsModel {
   code?: number;

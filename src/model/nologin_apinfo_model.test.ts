@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NoLoginApInfoModel } from './nologin_apinfo_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('NoLoginApInfoModel', () => {
   it('reads the MAC address only from "factory_mac"', () => {

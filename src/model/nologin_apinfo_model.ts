@@ -1,5 +1,5 @@
 import { convertValueByType, field, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The router's identity before any log-in ("router/nologin/apinfo"). */
 export class NoLoginApInfoModel {

@@ -1,5 +1,5 @@
 import { asT, field, mapOrAbsent, out } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The online firmware check ("firmware/onlinecheck"); typed reads. */
 export class OnlineCheckModel {

@@ -1,6 +1,6 @@
 import { convertValueByType, field, listOfTexts, out, requireMap } from './error_code';
-import { jsonKind } from '../utils/json';
-import type { JsonObject } from '../utils/json';
+import { jsonKind } from '../base/json';
+import type { JsonObject } from '../base/json';
 
 /**
  * A map of texts copied from a JSON object; any other value gives unset. A

@@ -1,5 +1,5 @@
 import { convertValueByType, field, listOfRecordsDirect, mapOrAbsent, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The router's OpenVPN client profiles ("ovpn/client/list"). */
 export class OvpnListModel {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GetReachableModel } from './reachable_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('GetReachableModel', () => {
   it.each<[string, boolean]>([

@@ -1,5 +1,5 @@
 import { convertValueByType, field, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** Whether the router reaches the internet ("internet/reachable"). */
 export class GetReachableModel {

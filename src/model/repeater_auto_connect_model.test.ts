@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RepeaterAutoConnectModel } from './repeater_auto_connect_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('RepeaterAutoConnectModel', () => {
   it.each<[string, boolean | undefined]>([

@@ -1,6 +1,6 @@
 import { asT, field, out, requireMap } from './error_code';
-import { stringifyJson } from '../utils/json';
-import type { JsonObject } from '../utils/json';
+import { stringifyJson } from '../base/json';
+import type { JsonObject } from '../base/json';
 
 /** The repeater options ("repeater/get"); every field by `asT`. */
 export class RepeaterAutoConnectModel {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { RepeaterInfoModel } from './repeater_info_mode';
 import { CodeMode } from './error_code';
 import { TetheringModel } from './tethering_model';
-import { parseJson } from '../utils/json';
-import { captureLogs } from '../utils/log_capture';
+import { parseJson } from '../base/json';
+import { captureLogs } from '../base/log_capture';
 
 const logs = captureLogs();
 

@@ -1,5 +1,5 @@
 import { CodeMode, convertValueByType, field, listOfTexts, mapOrAbsent, out } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 export interface RepeaterInfoFields {
   channel?: number;

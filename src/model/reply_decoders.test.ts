@@ -36,9 +36,9 @@ import { IPv6Model } from './ipv6_model';
 import { GetReachableModel } from './reachable_model';
 import { GetTrafficModel } from './get_traffic';
 import { NoLoginApInfoModel } from './nologin_apinfo_model';
-import { JsonReal, jsonKind, stringifyJson } from '../utils/json';
-import type { JsonObject, JsonValue } from '../utils/json';
-import { setLogWriter } from '../utils/log';
+import { JsonReal, jsonKind, stringifyJson } from '../base/json';
+import type { JsonObject, JsonValue } from '../base/json';
+import { setLogWriter } from '../base/log';
 
 let previous: ReturnType<typeof setLogWriter>;
 beforeAll(() => {

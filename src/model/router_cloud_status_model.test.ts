@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RouterCloudStatusModel } from './router_cloud_status_model';
 import { OnlineCheckModel } from './online_check_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('RouterCloudStatusModel', () => {
   it('takes every "serverzones" element as text', () => {

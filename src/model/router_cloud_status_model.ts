@@ -1,5 +1,5 @@
 import { asT, field, listOfScalarsViaAsT, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 export interface RouterCloudStatusFields {
   code?: number;

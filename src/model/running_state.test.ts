@@ -5,8 +5,8 @@ import {
   VpnModel,
   WireGuardClientStatusModel,
 } from './running_state';
-import { captureLogs } from '../utils/log_capture';
-import { parseJson, stringifyJson } from '../utils/json';
+import { captureLogs } from '../base/log_capture';
+import { parseJson, stringifyJson } from '../base/json';
 
 const logs = captureLogs();
 

@@ -9,8 +9,8 @@
  * whole decode.
  */
 import { convertValueByType, field, listOfRecordsDirect, mapOrAbsent, out, realOut } from './error_code';
-import { jsonKind } from '../utils/json';
-import type { JsonObject } from '../utils/json';
+import { jsonKind } from '../base/json';
+import type { JsonObject } from '../base/json';
 
 const text = (j: JsonObject, key: string): string => convertValueByType(field(j, key), 'text');
 const flag = (j: JsonObject, key: string): boolean => convertValueByType(field(j, key), 'flag');

@@ -1,5 +1,5 @@
 import { asT, field, listOfRecordsViaAsT, mapOrAbsent, out, requireMap } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** Networks the router sees ("repeater/scan") or has saved ("repeater/manager/list"). */
 export class ScanWifiModel {

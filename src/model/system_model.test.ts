@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SystemModel } from './system_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('SystemModel', () => {
   it('has every field unset for a missing object (a cloud reply without "info")', () => {

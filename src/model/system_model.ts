@@ -1,5 +1,5 @@
 import { asT, field, mapOrAbsent, out } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The router's system summary ("router/app/status"); typed reads, a missing key stays unset. */
 export class SystemModel {

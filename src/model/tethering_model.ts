@@ -1,5 +1,5 @@
 import { asT, field, listOfScalarsViaAsT, mapOrAbsent, out } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The USB tethering uplink ("tethering/info"); typed reads, a missing key stays unset. */
 export class TetheringModel {

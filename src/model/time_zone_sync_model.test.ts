@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TimeZoneSyncModel, TimezoneModel } from './time_zone_sync_model';
-import { parseJson } from '../utils/json';
-import { captureLogs } from '../utils/log_capture';
+import { parseJson } from '../base/json';
+import { captureLogs } from '../base/log_capture';
 
 const logs = captureLogs();
 

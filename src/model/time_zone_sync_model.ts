@@ -1,5 +1,5 @@
 import { convertValueByType, field, listOfRecordsDirect, mapOrAbsent, out } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The router's time settings ("router/timezone/get"). No map gives every field unset. */
 export class TimeZoneSyncModel {

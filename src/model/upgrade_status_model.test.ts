@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UpgradeStatusModel } from './upgrade_status_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('UpgradeStatusModel', () => {
   it.each<[string, unknown, Record<string, unknown>]>([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Info, UserInfoModel } from './user_info_model';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../base/json';
 
 describe('UserInfoModel', () => {
   it('decodes the account with convertValueByType and never takes role_name or pcompany', () => {

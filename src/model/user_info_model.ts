@@ -1,5 +1,5 @@
 import { convertValueByType, field, mapOrAbsent, out, requireMap } from './error_code';
-import type { JsonObject, JsonValue } from '../utils/json';
+import type { JsonObject, JsonValue } from '../base/json';
 
 /** The reply of "cloud/user". */
 export class UserInfoModel {

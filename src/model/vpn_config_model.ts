@@ -6,8 +6,8 @@
  * settings store keeps it only encrypted.
  */
 import { asT, field, listOfRecordsViaAsT, mapOrAbsent } from './error_code';
-import { jsonKind, parseJson, stringifyJson } from '../utils/json';
-import type { JsonObject } from '../utils/json';
+import { jsonKind, parseJson, stringifyJson } from '../base/json';
+import type { JsonObject } from '../base/json';
 
 /** A text field of a stored profile: `asT` to text, "" when missing. */
 function text(json: JsonObject, key: string): string {

@@ -1,5 +1,5 @@
 import { convertValueByType, field, listOfTexts, mapOrAbsent, out } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The Ethernet uplink ("wan/info"). Nothing gives every field unset, `code` included. */
 export class WanInfoModel {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { WirelessDetailsModel } from './wireless_details_model';
 import { WirelessModel } from './wireless_model';
-import { parseJson } from '../utils/json';
-import type { JsonObject } from '../utils/json';
-import { captureLogs } from '../utils/log_capture';
+import { parseJson } from '../base/json';
+import type { JsonObject } from '../base/json';
+import { captureLogs } from '../base/log_capture';
 
 const logs = captureLogs();
 

@@ -1,5 +1,5 @@
 import { convertValueByType, field, listOfAny, listOfTexts, requireMap, out } from './error_code';
-import type { JsonObject, JsonValue } from '../utils/json';
+import type { JsonObject, JsonValue } from '../base/json';
 
 /**
  * One Wi-Fi interface joined with its radio, decoded from the flat map of the

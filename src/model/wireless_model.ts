@@ -13,7 +13,7 @@ import {
   mapOrAbsent,
   out,
 } from './error_code';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../base/json';
 
 /** The fields every radio record shares, in declared order. */
 abstract class RadioRecord {

@@ -5,7 +5,7 @@ import { HelloModel } from '../model/hello_model';
 import type { Route } from '../toolkit/navigator';
 import { Call } from '../utils/http/tarvik_sdk';
 import { Instances } from '../utils/instances';
-import { setLogWriter } from '../utils/log';
+import { setLogWriter } from '../base/log';
 import { Storage } from '../utils/storage';
 import { GuideWelcomePage } from './guide_welcome';
 import { clearOverlays, freshApp, mountApp, settle } from './navigation/test_harness';

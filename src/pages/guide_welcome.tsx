@@ -3,7 +3,7 @@ import { useS } from '../generated/l10n';
 import { Call } from '../utils/http/tarvik_sdk';
 import { Storage } from '../utils/storage';
 import { Instances } from '../utils/instances';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 import { animationRoute } from '../toolkit/navigator';
 import { useScreenLife, type ScreenLife } from '../toolkit/screen_life';
 import { CustomScaffold } from '../widgets/custom_scaffold';

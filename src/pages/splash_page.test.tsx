@@ -7,7 +7,7 @@ import { LocalLoginMode } from '../model/local_login_mode';
 import { Route } from '../toolkit/navigator';
 import { Call } from '../utils/http/tarvik_sdk';
 import { Instances } from '../utils/instances';
-import { setLogWriter } from '../utils/log';
+import { setLogWriter } from '../base/log';
 import { Storage } from '../utils/storage';
 import { freshApp, mountApp, settle, stackNames } from './navigation/test_harness';
 import { autoLogin, SplashPage } from './splash_page';

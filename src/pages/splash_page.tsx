@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Call } from '../utils/http/tarvik_sdk';
 import { Storage } from '../utils/storage';
 import { Instances } from '../utils/instances';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 import { Route, removeAll } from '../toolkit/navigator';
 import { useScreenLife, type ScreenLife } from '../toolkit/screen_life';
 import { gradientCss, linearGradient } from '../constants/theme_colors';

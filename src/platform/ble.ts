@@ -7,10 +7,43 @@
  * radio over HTTP, the test fake keeps its peripheral in memory. The phones
  * use the plugin (ble_native.ts).
  */
-import type { BleConnectionState, BleDevice, BleService } from '../utils/providers/blue_device';
-import { normalizeUuid } from '../utils/providers/blue_device';
 import { config } from '../utils/config';
 import { isNative, notInstalled, slot } from './slot';
+
+/** Connection states a Bluetooth LE peripheral reports. */
+export type BleConnectionState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting';
+
+export interface BleCharacteristic {
+  readonly uuid: string;
+}
+
+export interface BleService {
+  readonly uuid: string;
+  readonly characteristics: readonly BleCharacteristic[];
+}
+
+/** What the set-up's Bluetooth holder needs of a peripheral found in a scan. */
+export interface BleDevice {
+  /** The peripheral's connection states, in order; ends when the peripheral is released. */
+  connectionState(): AsyncIterable<BleConnectionState>;
+  /** Discovers the peripheral's services with their characteristics. */
+  discoverServices(): Promise<readonly BleService[]>;
+}
+
+/** The part of a scan result's advertisement the set-up reads. */
+export interface BleAdvertisementData {
+  readonly localName?: string | null;
+}
+
+const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
+
+/** A UUID in its full 128-bit, lower-case form (16- and 32-bit short forms expanded). */
+export function normalizeUuid(uuid: string): string {
+  const u = uuid.trim().toLowerCase().replace(/^\{|\}$/g, '');
+  if (/^[0-9a-f]{4}$/.test(u)) return `0000${u}${BASE_UUID_TAIL}`;
+  if (/^[0-9a-f]{8}$/.test(u)) return `${u}${BASE_UUID_TAIL}`;
+  return u;
+}
 
 export type BleAdapterState = 'on' | 'off' | 'unauthorized' | 'unknown';
 

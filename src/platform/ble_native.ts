@@ -4,10 +4,8 @@
  * learned when the services are discovered.
  */
 import { BleClient, dataViewToNumbers, numbersToDataView, type ScanResult } from '@capacitor-community/bluetooth-le';
-import type { BleConnectionState, BleService } from '../utils/providers/blue_device';
-import { normalizeUuid } from '../utils/providers/blue_device';
-import { debugLog } from '../utils/log';
-import { connectionStream, type BleAdapterState, type BleCentral, type BlePeripheral, type BleScanResult, type Unsubscribe } from './ble';
+import { debugLog } from '../base/log';
+import { connectionStream, normalizeUuid, type BleAdapterState, type BleConnectionState, type BleService, type BleCentral, type BlePeripheral, type BleScanResult, type Unsubscribe } from './ble';
 
 type Listener<T> = (v: T) => void;
 

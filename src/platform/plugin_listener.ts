@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 
 /**
  * Turns a plugin listener, which is registered asynchronously, into a

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 import type { WifiSettings } from './wifi_settings';
 
 /**

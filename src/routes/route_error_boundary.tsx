@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 import { NoRoutePage } from './no_route_page';
 
 interface Props {

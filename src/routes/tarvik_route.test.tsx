@@ -2,7 +2,7 @@ import { describe, expect, it, afterEach } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { argumentFits, getRouteResult, routeRows, type ArgumentKind } from './tarvik_route';
 import { pageLoaders } from './pages';
-import { setLogWriter } from '../utils/log';
+import { setLogWriter } from '../base/log';
 import { NavigatorState } from '../toolkit/navigator';
 import { installRoutes } from './tarvik_route_helper';
 

@@ -7,6 +7,7 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { pageLoaders } from './pages';
 import { RouteErrorBoundary } from './route_error_boundary';
+import type { PageProps } from '../toolkit/navigator';
 
 /** What a row accepts as its one argument; every checked kind also accepts none. */
 export type ArgumentKind = 'none' | 'flag' | 'text' | 'textDropped' | 'int' | 'map' | 'textMap' | 'untyped';
@@ -146,10 +147,6 @@ export const routeRows: readonly RouteRow[] = ROWS.map(([name, page, argument]) 
 
 const byName = new Map(routeRows.map((r) => [r.name, r]));
 
-/** Props every page gets: the route argument, when its row passes one on. */
-export interface PageProps {
-  argument?: unknown;
-}
 
 export interface RouteResult {
   page: ReactNode | null;

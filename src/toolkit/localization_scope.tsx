@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 
 /**
  * The localization scope of the application root: it resolves the requested

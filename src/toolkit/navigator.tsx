@@ -9,9 +9,14 @@ import {
 } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 
 /** What the route table gives for a name. */
+/** Props every page gets: the route argument, when its row passes one on. */
+export interface PageProps {
+  argument?: unknown;
+}
+
 export interface RouteSpec {
   title?: string;
   build: (argument: unknown) => ReactNode;

@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderClass<T> = abstract new (...args: any[]) => T;

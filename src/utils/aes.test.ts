@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { Aes } from './aes';
-import { captureLogs } from './log_capture';
+import { captureLogs } from '../base/log_capture';
 
 const lines = captureLogs();
 

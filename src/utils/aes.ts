@@ -15,7 +15,7 @@
 import { ctr } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 import { config } from './config';
-import { debugLog } from './log';
+import { debugLog } from '../base/log';
 
 const BLOCK = 16;
 /** The mark of the form with its own IV. */

@@ -6,7 +6,7 @@ import { OpenvpnConfigModel, WireguardConfigModel } from '../model/vpn_config_mo
 import { Aes } from './aes';
 import { dataMigration } from './data_migration';
 import { LocalCacheSync, UserDefaultSync, cacheFileKey } from './local_cache_sync';
-import { setLogWriter } from './log';
+import { setLogWriter } from '../base/log';
 import { Storage } from './storage';
 
 const DIR = '/docs/tarvik/_$LocalCacheDefault/';

@@ -9,7 +9,7 @@
  * is readable at once).
  */
 import { Storage } from './storage';
-import { debugLog } from './log';
+import { debugLog } from '../base/log';
 
 type Cell = { value(): Promise<string | undefined> };
 type VpnStep = [Cell, () => string | null, (v: string) => Promise<void>];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeUrlLauncher, urlLauncherSlot } from '../platform/url_launcher';
 import { Env } from './build_env';
 import { LinkJump } from './link_jump';
-import { setLogWriter } from './log';
+import { setLogWriter } from '../base/log';
 
 let launcher: FakeUrlLauncher;
 let lines: string[];

@@ -7,7 +7,7 @@
 import { urlLauncher } from '../platform/url_launcher';
 import { Env } from './build_env';
 import { config } from './config';
-import { debugLog } from './log';
+import { debugLog } from '../base/log';
 
 function page(root: string, path: string): string {
   return `${root.endsWith('/') ? root : `${root}/`}${path}`;

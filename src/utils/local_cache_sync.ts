@@ -4,8 +4,8 @@
  * carry its values into the settings store at start-up; the files stay.
  */
 import { files } from '../platform/files';
-import { isJsonObject, jsonKind, parseJson, type JsonObject, type JsonValue } from './json';
-import { debugLog } from './log';
+import { isJsonObject, jsonKind, parseJson, type JsonObject, type JsonValue } from '../base/json';
+import { debugLog } from '../base/log';
 
 /** The value kinds a reader can ask for. */
 export type CacheValueType = 'text' | 'number' | 'flag' | 'list' | 'object';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences, preferencesSlot } from '../platform/preferences';
 import { CloudRegion } from '../constants/cloud_regions';
 import { Aes } from './aes';
-import { setLogWriter } from './log';
+import { setLogWriter } from '../base/log';
 import { Storage } from './storage';
 import { InterfaceModel, OpenvpnConfigModel, PeerModel, WireguardConfigModel } from '../model/vpn_config_model';
 

@@ -14,8 +14,8 @@ import { preferences, type Preferences } from '../platform/preferences';
 import { CloudRegion, CloudRegionContent } from '../constants/cloud_regions';
 import type { Aes as AesType } from './aes';
 import { DefaultValueCache, DefaultValueCacheEncrypted, LocalCacheSync, UserDefaultSync } from './local_cache_sync';
-import { debugLog } from './log';
-import { isJsonObject, jsonKind, parseJson, tryParseJson } from './json';
+import { debugLog } from '../base/log';
+import { isJsonObject, jsonKind, parseJson, tryParseJson } from '../base/json';
 import {
   OpenvpnConfigModel,
   VpnConfigModel,

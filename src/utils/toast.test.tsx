@@ -274,7 +274,7 @@ describe('alerts under development checks', () => {
   it('an alert opened in strict mode plays its entrance and nothing listens to a disposed controller', async () => {
     vi.useRealTimers();
     const { StrictMode } = await import('react');
-    const { setLogWriter } = await import('./log');
+    const { setLogWriter } = await import('../base/log');
     const lines: string[] = [];
     const old = setLogWriter((l) => lines.push(l));
     try {

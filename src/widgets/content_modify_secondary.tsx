@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { cssColor } from '../constants/theme_colors';
 import { useNavigator } from '../toolkit/navigator';
 import { Instances } from '../utils/instances';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 import { SystemAppBar } from './system_app_bar';
 import { SystemText } from './system_text';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 
 const flagUrls = import.meta.glob('/node_modules/flag-icons/flags/4x3/*.svg', {
   query: '?url',

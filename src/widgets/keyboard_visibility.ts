@@ -1,5 +1,5 @@
 import { keyboard } from '../platform/keyboard';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 
 /**
  * The platform's keyboard-visibility events: the whole number 1 when the

@@ -2,7 +2,7 @@ import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../constants/theme_colors';
 import { useRouteCanPop } from '../toolkit/navigator';
 import { urlLauncher } from '../platform/url_launcher';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 import { Screens } from '../utils/screens';
 import { CheckCircleIcon } from './icons';
 import { KxTile } from './kx_listtile';

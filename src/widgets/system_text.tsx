@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, type Argb } from '../constants/theme_colors';
 import { LinkJump } from '../utils/link_jump';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 
 export interface SystemTextProps {
   text: string;

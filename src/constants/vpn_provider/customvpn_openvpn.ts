@@ -12,7 +12,7 @@ import {
 import type { OpenvpnConfigModel } from '../../model/vpn_config_model';
 import { Storage } from '../../utils/storage';
 import { FileUtlis } from '../../utils/file_utils';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 
 function write(list: CustomvpnOvpnConfigsModel): void {
   Storage.setCustomvpnOpenvpnConfig(customvpnOvpnConfigsModelToJson(list)).catch((e: unknown) =>

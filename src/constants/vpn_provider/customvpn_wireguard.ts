@@ -13,7 +13,7 @@ import {
 } from '../../model/customvpn_wireguard_model';
 import type { WireguardConfigModel } from '../../model/vpn_config_model';
 import { Storage } from '../../utils/storage';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 
 function write(list: CustomvpnWgConfigsModel): void {
   Storage.setCustomvpnWireguardConfig(customvpnWireguardModelToJson(list)).catch((e: unknown) =>

@@ -14,7 +14,7 @@ import { Call } from '../../utils/http/tarvik_sdk';
 import { OpenVPNClientStatusModel, WireGuardClientStatusModel } from '../../model/running_state';
 import { locate } from '../../toolkit/registry';
 import { VpnClientProvider } from '../../utils/providers/vpn_client_provider';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 
 export const VPN_POLL_MS = 5000;
 

@@ -7,7 +7,7 @@ import { preferencesSlot } from '../../platform/preferences';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
 import { Instances } from '../../utils/instances';
-import { captureLogs } from '../../utils/log_capture';
+import { captureLogs } from '../../base/log_capture';
 import { locate, resetRegistry } from '../../toolkit/registry';
 import { Locale } from '../../toolkit/localization_scope';
 import { S } from '../../generated/l10n';

@@ -22,7 +22,7 @@ import { OpenvpnConfigModel } from '../../model/vpn_config_model';
 import { CustomvpnOpenvpn } from './customvpn_openvpn';
 import { Toast } from '../../utils/toast';
 import { Instances } from '../../utils/instances';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { locate } from '../../toolkit/registry';
 import { VpnClientProvider } from '../../utils/providers/vpn_client_provider';
 import { S } from '../../generated/l10n';

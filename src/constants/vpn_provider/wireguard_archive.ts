@@ -10,7 +10,7 @@
  */
 import { unzipSync, type UnzipFileInfo } from 'fflate';
 import type { WireguardConfigModel } from '../../model/vpn_config_model';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { WireguardParser } from './wireguard_parser';
 
 /** Far more than any configuration; a bigger entry is not decompressed. */

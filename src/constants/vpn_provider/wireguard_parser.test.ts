@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogWriter } from '../../utils/log';
+import { setLogWriter } from '../../base/log';
 import { WireguardParser, type ParseResult } from './wireguard_parser';
 
 const PRIV = 'BwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwc=';

@@ -5,7 +5,7 @@
  * throws and never logs the text it was given (it holds private keys).
  */
 import type { WireguardConfigModel } from '../../model/vpn_config_model';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { Endpoint, IPCidr, Peer, ParserState, WireGuardConfig, type NumericAddress } from './wireguard_config';
 
 export type ParseResult = { status: 'success'; configs: WireguardConfigModel } | { status: 'error'; msg: string };

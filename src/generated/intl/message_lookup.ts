@@ -1,4 +1,4 @@
-import { JsonReal, realText } from '../../utils/json';
+import { JsonReal, realText } from '../../base/json';
 
 /**
  * A message value: a fixed text (takes nothing) or a formatting function that

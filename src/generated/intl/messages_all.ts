@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { addLocale, initializeInternalMessageLookup, verifiedLocale } from './intl';
 import type { MessageLookup } from './message_lookup';
 import * as messagesEn from './messages_en';

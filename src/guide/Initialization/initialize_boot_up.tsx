@@ -14,7 +14,7 @@ import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 import { useNotifier, useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { InitSetupProvider } from '../../utils/providers/init_setup_provider';
 import { Toast } from '../../utils/toast';
 import { CustomScaffold } from '../../widgets/custom_scaffold';

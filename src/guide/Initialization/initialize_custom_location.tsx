@@ -11,7 +11,7 @@ import { cssColor } from '../../constants/theme_colors';
 import { S, useS } from '../../generated/l10n';
 import { RunningStatusCloudMode } from '../../model/running_state';
 import { modelIcon } from '../../pages/home/model_pictures';
-import type { PageProps } from '../../routes/tarvik_route';
+import type { PageProps } from '../../toolkit/navigator';
 import { removeAll } from '../../toolkit/navigator';
 import { locate } from '../../toolkit/registry';
 import { useScreenLife } from '../../toolkit/screen_life';

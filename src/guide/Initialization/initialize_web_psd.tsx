@@ -5,7 +5,7 @@ import { config } from '../../utils/config';
 import { Instances } from '../../utils/instances';
 import { Toast } from '../../utils/toast';
 import { Utils } from '../../utils/utils';
-import type { PageProps } from '../../routes/tarvik_route';
+import type { PageProps } from '../../toolkit/navigator';
 import { CustomScaffold } from '../../widgets/custom_scaffold';
 import { KxButton } from '../../widgets/kx_button';
 import { KxTextField } from '../../widgets/kx_text_field';

@@ -8,7 +8,7 @@ import { TarvikProductContent } from '../../constants/model_constants';
 import { cssColor, ThemeColors } from '../../constants/theme_colors';
 import { S, useS } from '../../generated/l10n';
 import { HelloModel } from '../../model/hello_model';
-import type { PageProps } from '../../routes/tarvik_route';
+import type { PageProps } from '../../toolkit/navigator';
 import { locate } from '../../toolkit/registry';
 import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 import { useProvider } from '../../toolkit/use_notifier';

@@ -6,7 +6,7 @@ import { RunningStatusCloudMode } from '../../model/running_state';
 import { WirelessModel } from '../../model/wireless_model';
 import { Route } from '../../toolkit/navigator';
 import { locate } from '../../toolkit/registry';
-import type { JsonObject } from '../../utils/json';
+import type { JsonObject } from '../../base/json';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
 import { NetworkProvider } from '../../utils/providers/network_provider';

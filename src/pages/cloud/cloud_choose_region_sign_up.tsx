@@ -5,7 +5,7 @@
 import { useState, type ReactNode } from 'react';
 import { CloudRegionContent, type CloudRegion } from '../../constants/cloud_regions';
 import { useS } from '../../generated/l10n';
-import type { PageProps } from '../../routes/tarvik_route';
+import type { PageProps } from '../../toolkit/navigator';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
 import { CustomScaffold } from '../../widgets/custom_scaffold';

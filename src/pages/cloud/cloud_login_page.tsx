@@ -11,7 +11,7 @@ import { useS } from '../../generated/l10n';
 import { Env } from '../../utils/build_env';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
 import { failureText } from '../../utils/failure_text';

@@ -4,7 +4,7 @@ import { DeviceListModel, DeviceListRowsModel } from '../../model/device_list_mo
 import { CodeMode } from '../../model/error_code';
 import { GroupListModel } from '../../model/group_list_model';
 import { UpgradeStatusModel } from '../../model/upgrade_status_model';
-import type { JsonObject } from '../../utils/json';
+import type { JsonObject } from '../../base/json';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { StatusPoll } from '../../utils/http/status_poll';
 import { Instances } from '../../utils/instances';

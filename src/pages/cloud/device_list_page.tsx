@@ -17,7 +17,7 @@ import { SlideController, SwipeRow } from '../../toolkit/swipe_row';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { StatusPoll } from '../../utils/http/status_poll';
 import { Instances } from '../../utils/instances';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
 import { useScreenLife } from '../../toolkit/screen_life';

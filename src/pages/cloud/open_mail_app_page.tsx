@@ -7,7 +7,7 @@ import { useS } from '../../generated/l10n';
 import { removeAll } from '../../toolkit/navigator';
 import { Instances } from '../../utils/instances';
 import { LinkJump } from '../../utils/link_jump';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { CustomScaffold } from '../../widgets/custom_scaffold';
 import { KxButton } from '../../widgets/kx_button';
 import { Kx } from '../../widgets/kx_widget';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudRegion } from '../../constants/cloud_regions';
 import { CodeMode } from '../../model/error_code';
 import { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
-import type { JsonObject } from '../../utils/json';
+import type { JsonObject } from '../../base/json';
 import { Route } from '../../toolkit/navigator';
 import { locate } from '../../toolkit/registry';
 import { CloudStatusProvider } from '../../utils/providers/cloud_status_provider';

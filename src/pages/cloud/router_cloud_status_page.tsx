@@ -22,7 +22,7 @@ import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { CloudStatusProvider } from '../../utils/providers/cloud_status_provider';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';

@@ -5,7 +5,7 @@ import { CodeMode } from '../../model/error_code';
 import { GroupListModel } from '../../model/group_list_model';
 import { Locale } from '../../toolkit/localization_scope';
 import { locate } from '../../toolkit/registry';
-import type { JsonObject } from '../../utils/json';
+import type { JsonObject } from '../../base/json';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
 import { LanguageProvider } from '../../utils/providers/language_provider';

@@ -9,7 +9,7 @@ import { GroupListModel, type GroupListRowsModel } from '../../model/group_list_
 import { useRouteCanPop } from '../../toolkit/navigator';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { Toast } from '../../utils/toast';
 import { useScreenLife } from '../../toolkit/screen_life';
 import { SystemAppBar } from '../../widgets/system_app_bar';

@@ -5,7 +5,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { DeviceHardwareInfo } from '../../constants/device_hardware_info';
 import { Call } from '../../utils/http/tarvik_sdk';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { Storage } from '../../utils/storage';
 import { pushFaded } from '../login/sign_in_common';
 import type { ScreenLife } from '../../toolkit/screen_life';

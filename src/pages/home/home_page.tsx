@@ -16,7 +16,7 @@ import { useProvider } from '../../toolkit/use_notifier';
 import { Env } from '../../utils/build_env';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { NetworkProvider } from '../../utils/providers/network_provider';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { VpnClientProvider } from '../../utils/providers/vpn_client_provider';

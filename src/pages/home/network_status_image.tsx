@@ -12,7 +12,7 @@ import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { NetworkProvider } from '../../utils/providers/network_provider';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';

@@ -5,7 +5,7 @@
  * switch-offs are single router calls.
  */
 import { Call } from '../../utils/http/tarvik_sdk';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 
 /** A push layer answer: "code" 0 is success. */
 export type PushReply = { code?: unknown; msg?: unknown } | null | undefined;

@@ -9,7 +9,7 @@ import { useS } from '../../generated/l10n';
 import { useScreenLife } from '../../toolkit/screen_life';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
-import { isJsonObject } from '../../utils/json';
+import { isJsonObject } from '../../base/json';
 import { Utils } from '../../utils/utils';
 import { KxController } from '../../widgets/kx_number_controller';
 import { KxTile } from '../../widgets/kx_listtile';

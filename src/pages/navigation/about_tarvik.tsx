@@ -3,7 +3,7 @@ import { cssColor } from '../../constants/theme_colors';
 import { useS } from '../../generated/l10n';
 import { deviceInfo } from '../../platform/device_info';
 import { LinkJump } from '../../utils/link_jump';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { KxButton } from '../../widgets/kx_button';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { AboutHeader } from '../../widgets/art/logo_art';

@@ -5,7 +5,7 @@ import { removeAll } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/use_notifier';
 import { StatusPoll } from '../../utils/http/status_poll';
 import { Instances } from '../../utils/instances';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { NetworkProvider } from '../../utils/providers/network_provider';
 import { UserInfoProvider } from '../../utils/providers/user_info_provider';
 import { Storage } from '../../utils/storage';

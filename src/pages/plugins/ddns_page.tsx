@@ -12,7 +12,7 @@ import { useScreenLife } from '../../toolkit/screen_life';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { LinkJump } from '../../utils/link_jump';
 import { Toast } from '../../utils/toast';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
 import { SwitchRow, errorTip, failureText } from './vpn/vpn_kit';

@@ -10,7 +10,7 @@ import { S, useS } from '../../generated/l10n';
 import { Instances } from '../../utils/instances';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { KxButton } from '../../widgets/kx_button';
 import { KxTile } from '../../widgets/kx_listtile';
 import { SystemText } from '../../widgets/system_text';

@@ -13,7 +13,7 @@ import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { Toast } from '../../utils/toast';
 import { failureText } from '../../utils/failure_text';

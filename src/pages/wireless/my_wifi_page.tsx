@@ -6,7 +6,7 @@
 import { useState, type ReactNode } from 'react';
 import { useS } from '../../generated/l10n';
 import { config } from '../../utils/config';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../base/log';
 import { KxSwitch } from '../../widgets/kx_switch';
 import { KxTile } from '../../widgets/kx_listtile';
 import { Kx } from '../../widgets/kx_widget';

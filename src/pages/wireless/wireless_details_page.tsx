@@ -14,7 +14,7 @@ import { useScreenLife } from '../../toolkit/screen_life';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { Instances } from '../../utils/instances';
-import { isJsonObject, type JsonObject } from '../../utils/json';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { NetworkProvider } from '../../utils/providers/network_provider';
 import { Storage } from '../../utils/storage';
 import { KxSwitch } from '../../widgets/kx_switch';

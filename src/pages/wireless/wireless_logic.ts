@@ -6,7 +6,7 @@
 import { S } from '../../generated/l10n';
 import { WirelessDetailsModel } from '../../model/wireless_details_model';
 import type { WirelessModel } from '../../model/wireless_model';
-import type { JsonObject } from '../../utils/json';
+import type { JsonObject } from '../../base/json';
 import { Utils } from '../../utils/utils';
 
 // ---- flattening -------------------------------------------------------------

@@ -8,8 +8,8 @@
  */
 import type { HttpBody, HttpFailure, HttpMethod } from '../../platform/http';
 import { http } from '../../platform/http';
-import type { JsonObject } from '../json';
-import { debugLog } from '../log';
+import type { JsonObject } from '../../base/json';
+import { debugLog } from '../../base/log';
 import { Storage } from '../storage';
 import { Instances } from '../instances';
 import { removeAll } from '../../toolkit/navigator';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal } from '../json';
+import { JsonReal } from '../../base/json';
 import { appendQuery, encodeForm, joinUrl, macSegment, pathSegment } from './form_encode';
 
 describe('encodeForm', () => {

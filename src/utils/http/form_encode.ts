@@ -3,7 +3,7 @@
  * nested request maps, query joining and the joining of a base address and
  * a path as text.
  */
-import { JsonReal } from '../json';
+import { JsonReal } from '../../base/json';
 import { encodeQueryComponent } from '../../platform/http_encoding';
 
 /** The request data of a call: text keys to values (texts, numbers, flags, lists, maps). */

@@ -9,8 +9,8 @@
  */
 import type { HttpBody, HttpFailure, HttpMethod, MultipartFile } from '../../platform/http';
 import { http } from '../../platform/http';
-import type { JsonObject } from '../json';
-import { debugLog } from '../log';
+import type { JsonObject } from '../../base/json';
+import { debugLog } from '../../base/log';
 import { Storage } from '../storage';
 import { config } from '../config';
 import { Instances } from '../instances';

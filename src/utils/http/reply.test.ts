@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, parseJson } from '../json';
+import { JsonReal, parseJson } from '../../base/json';
 import { parseReply, replyObject } from './reply';
 
 describe('reading reply bodies', () => {

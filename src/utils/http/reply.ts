@@ -1,7 +1,7 @@
 /**
  * Reading a reply body as the transports' reply map.
  */
-import { isJsonObject, parseJson, type JsonObject } from '../json';
+import { isJsonObject, parseJson, type JsonObject } from '../../base/json';
 import { asT } from '../../model/error_code';
 import type { HttpFailureKind } from '../../platform/http';
 

@@ -22,7 +22,7 @@ import { ClientsInfo } from '../providers/clients_info';
 import { VpnClientProvider } from '../providers/vpn_client_provider';
 import { Instances } from '../instances';
 import { Storage } from '../storage';
-import { debugLog } from '../log';
+import { debugLog } from '../../base/log';
 import { Call } from './tarvik_sdk';
 import { support } from './transport_support';
 

@@ -7,8 +7,8 @@
  * "Network Error").
  */
 import { CodeMode } from '../../model/error_code';
-import { isJsonObject, type JsonObject } from '../json';
-import { debugLog } from '../log';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { debugLog } from '../../base/log';
 import { Storage } from '../storage';
 import { files } from '../../platform/files';
 import { locate } from '../../toolkit/registry';

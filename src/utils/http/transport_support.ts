@@ -8,7 +8,7 @@
  */
 import { S } from '../../generated/l10n';
 import type { Toast as ToastType } from '../toast';
-import { debugLog } from '../log';
+import { debugLog } from '../../base/log';
 import { wifiInfo } from '../../platform/wifi_info';
 
 /** The texts the transports and the local-control check show. */

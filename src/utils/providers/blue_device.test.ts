@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { setLogWriter } from '../log';
-import {
-  BLueDevice,
-  normalizeUuid,
-  type BleConnectionState,
-  type BleDevice,
-  type BleService,
-} from './blue_device';
+import { setLogWriter } from '../../base/log';
+import { BLueDevice } from './blue_device';
+import { normalizeUuid, type BleConnectionState, type BleDevice, type BleService } from '../../platform/ble';
 import { countNotifications } from './test_helpers';
 
 /** A peripheral whose state stream is fed by the test. */

@@ -1,45 +1,11 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { debugLog } from '../log';
-
-/** Connection states a Bluetooth LE peripheral reports. */
-export type BleConnectionState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting';
-
-export interface BleCharacteristic {
-  readonly uuid: string;
-}
-
-export interface BleService {
-  readonly uuid: string;
-  readonly characteristics: readonly BleCharacteristic[];
-}
-
-/** What this holder needs of a peripheral found in a scan. */
-export interface BleDevice {
-  /** The peripheral's connection states, in order; ends when the peripheral is released. */
-  connectionState(): AsyncIterable<BleConnectionState>;
-  /** Discovers the peripheral's services with their characteristics. */
-  discoverServices(): Promise<readonly BleService[]>;
-}
-
-/** The part of a scan result's advertisement this holder reads. */
-export interface BleAdvertisementData {
-  readonly localName?: string | null;
-}
+import { debugLog } from '../../base/log';
+import { normalizeUuid, type BleAdvertisementData, type BleCharacteristic, type BleDevice, type BleService } from '../../platform/ble';
 
 /** Frames to the router are written here. */
 export const WRITE_CHARACTERISTIC_UUID = '0000FF01-0000-1000-8000-00805F9B34FB';
 /** The router's replies arrive here as notifications. */
 export const NOTIFY_CHARACTERISTIC_UUID = '0000EE01-0000-1000-8000-00805F9B34FB';
-
-const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
-
-/** A UUID in its full 128-bit, lower-case form (16- and 32-bit short forms expanded). */
-export function normalizeUuid(uuid: string): string {
-  const u = uuid.trim().toLowerCase().replace(/^\{|\}$/g, '');
-  if (/^[0-9a-f]{4}$/.test(u)) return `0000${u}${BASE_UUID_TAIL}`;
-  if (/^[0-9a-f]{8}$/.test(u)) return `${u}${BASE_UUID_TAIL}`;
-  return u;
-}
 
 const WRITE_UUID = normalizeUuid(WRITE_CHARACTERISTIC_UUID);
 const NOTIFY_UUID = normalizeUuid(NOTIFY_CHARACTERISTIC_UUID);

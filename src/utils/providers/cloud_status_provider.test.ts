@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CloudRegion, CloudRegionContent } from '../../constants/cloud_regions';
 import { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../../base/json';
 import { CloudStatusProvider, bindTimeFrom } from './cloud_status_provider';
 import { countNotifications } from './test_helpers';
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Locale } from '../../toolkit/localization_scope';
 import { S } from '../../generated/l10n';
-import { debugLog } from '../log';
+import { debugLog } from '../../base/log';
 import { Storage } from '../storage';
 
 /**

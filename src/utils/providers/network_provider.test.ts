@@ -13,7 +13,7 @@ import { TetheringModel } from '../../model/tethering_model';
 import { GetModemsModel } from '../../model/modem_model';
 import { WirelessDetailsModel } from '../../model/wireless_details_model';
 import { RepeaterAutoConnectModel } from '../../model/repeater_auto_connect_model';
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../../base/json';
 import { NetworkProvider } from './network_provider';
 import { countNotifications } from './test_helpers';
 

@@ -11,7 +11,7 @@ import { TimeZoneSyncModel } from '../../model/time_zone_sync_model';
 import { Call } from '../http/tarvik_sdk';
 import { Instances } from '../instances';
 import type { NavigatorState } from '../../toolkit/navigator';
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../../base/json';
 import { SystemProvider, addressPrefix } from './system_provider';
 import { countNotifications } from './test_helpers';
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { debugLog } from '../log';
+import { debugLog } from '../../base/log';
 import { Instances } from '../instances';
 import { Call } from '../http/tarvik_sdk';
 import { textForm } from '../../model/error_code';

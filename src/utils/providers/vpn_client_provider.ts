@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { debugLog } from '../log';
+import { debugLog } from '../../base/log';
 import { Storage } from '../storage';
 import { Utils } from '../utils';
 import { VpnProviders } from '../../constants/vpn_provider/vpn_constants';

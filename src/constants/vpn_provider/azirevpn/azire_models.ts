@@ -1,6 +1,6 @@
 /** AzireVPN's records: the stored account, the location list, and its configuration cache (the shared cache record). */
 import { asT, field } from '../../../model/error_code';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../utils/json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../base/json';
 import { recordListField, storedRecord, textField } from '../service/service_pattern';
 import { WgConfigEntry, WgConfigsModel, wgConfigsModelFromJson } from '../wg_services/wg_service';
 

@@ -7,9 +7,9 @@
  */
 import { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { config } from '../../../utils/config';
-import { isJsonObject, parseJson, type JsonObject } from '../../../utils/json';
+import { isJsonObject, parseJson, type JsonObject } from '../../../base/json';
 import { asT } from '../../../model/error_code';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { accountStore } from '../service/service_pattern';
 import {

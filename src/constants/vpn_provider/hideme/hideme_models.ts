@@ -1,6 +1,6 @@
 /** The records of hide.me: the location list (flattened one level), the connect reply and the stored account. */
 import { asT, field, guardedList } from '../../../model/error_code';
-import { stringifyJson, type JsonObject, type JsonValue } from '../../../utils/json';
+import { stringifyJson, type JsonObject, type JsonValue } from '../../../base/json';
 import { intField, recordListField, storedRecord, textField, textListField } from '../service/service_pattern';
 
 

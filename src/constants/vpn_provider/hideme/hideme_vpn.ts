@@ -9,8 +9,8 @@
 import { serviceHttp } from '../../../platform/service_http';
 import { listSetting } from '../../../platform/service_trust';
 import { config } from '../../../utils/config';
-import { isJsonObject, parseJson } from '../../../utils/json';
-import { debugLog } from '../../../utils/log';
+import { isJsonObject, parseJson } from '../../../base/json';
+import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { WgKeypair } from '../../../utils/wg_keypair';
 import {

@@ -1,6 +1,6 @@
 /** Mullvad's records: the stored account and the relay list (countries, cities, relays). */
 import { asT, field } from '../../../model/error_code';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../utils/json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../base/json';
 import { intField, recordListField, storedRecord, textField } from '../service/service_pattern';
 
 /** The one stored Mullvad account (encrypted at rest under "mullvadvpn_account"). */

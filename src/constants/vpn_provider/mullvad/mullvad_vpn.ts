@@ -5,8 +5,8 @@
  * profile of one relay built on the phone from the stored account.
  */
 import { config } from '../../../utils/config';
-import { isJsonObject, parseJson } from '../../../utils/json';
-import { debugLog } from '../../../utils/log';
+import { isJsonObject, parseJson } from '../../../base/json';
+import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { Toast } from '../../../utils/toast';
 import { urlLauncher } from '../../../platform/url_launcher';

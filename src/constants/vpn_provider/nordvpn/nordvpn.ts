@@ -10,8 +10,8 @@ import { asT, field, guardedList } from '../../../model/error_code';
 import { OpenvpnConfigModel } from '../../../model/vpn_config_model';
 import { config } from '../../../utils/config';
 import { FileUtlis } from '../../../utils/file_utils';
-import { parseJson } from '../../../utils/json';
-import { debugLog } from '../../../utils/log';
+import { parseJson } from '../../../base/json';
+import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { localDateTimeText, randomUuidV4 } from '../vpn_to_router';
 import {

@@ -1,6 +1,6 @@
 /** The records of NordVPN: the stored account, one country and the country list. */
 import { asT } from '../../../model/error_code';
-import { stringifyJson, type JsonObject } from '../../../utils/json';
+import { stringifyJson, type JsonObject } from '../../../base/json';
 import { intField, recordListField, storedRecord, textField } from '../service/service_pattern';
 
 export class NordAccountModel {

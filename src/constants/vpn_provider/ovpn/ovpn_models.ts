@@ -1,6 +1,6 @@
 /** OVPN's records: the stored account and the data-center list with its WireGuard servers. */
 import { asT, field, guardedList } from '../../../model/error_code';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../utils/json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../base/json';
 import { flagField, intField, recordListField, storedRecord, textField } from '../service/service_pattern';
 
 /** The one stored OVPN account (encrypted at rest under "ovpnvpn_account"). */

@@ -1,6 +1,6 @@
 /** The records of the PIA replies and the stored PIA account and server list, decoded leniently. */
 import { asT, field } from '../../../model/error_code';
-import { stringifyJson, type JsonObject } from '../../../utils/json';
+import { stringifyJson, type JsonObject } from '../../../base/json';
 import { flagField, intField, recordListField, storedRecord, textField, textListField } from '../service/service_pattern';
 
 /** The token reply. */

@@ -3,7 +3,7 @@ import { FakePreferences, preferencesSlot } from '../../../platform/preferences'
 import { FakeServiceHttp, serviceFailure, serviceHttpSlot, serviceReply, type ServiceRequest } from '../../../platform/service_http';
 import { S } from '../../../generated/l10n';
 import { Locale } from '../../../toolkit/localization_scope';
-import { setLogWriter } from '../../../utils/log';
+import { setLogWriter } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { Toast } from '../../../utils/toast';
 import { WireguardConfigModel } from '../../../model/vpn_config_model';

@@ -9,10 +9,10 @@
 import { S } from '../../../generated/l10n';
 import { listSetting } from '../../../platform/service_trust';
 import { config } from '../../../utils/config';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { WgKeypair } from '../../../utils/wg_keypair';
-import { isJsonObject, parseJson } from '../../../utils/json';
+import { isJsonObject, parseJson } from '../../../base/json';
 import {
   accountStore,
   basicAuthorization,

@@ -4,7 +4,7 @@
  * by location id, with the location's icon), all decoded leniently.
  */
 import { asT, field } from '../../../model/error_code';
-import { stringifyJson, type JsonObject } from '../../../utils/json';
+import { stringifyJson, type JsonObject } from '../../../base/json';
 import { recordListField, storedRecord, textField } from '../service/service_pattern';
 
 const objectField = (json: unknown, key: string): JsonObject | undefined => asT(field(json, key), 'object');

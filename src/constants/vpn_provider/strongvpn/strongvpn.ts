@@ -7,7 +7,7 @@
  * so each server is asked only once per account (log-out removes the cache).
  */
 import { config } from '../../../utils/config';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { WgKeypair } from '../../../utils/wg_keypair';
 import { field } from '../../../model/error_code';

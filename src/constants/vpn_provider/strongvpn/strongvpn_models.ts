@@ -4,7 +4,7 @@
  * by the location's best server), all decoded leniently.
  */
 import { asT, field } from '../../../model/error_code';
-import { stringifyJson, type JsonObject } from '../../../utils/json';
+import { stringifyJson, type JsonObject } from '../../../base/json';
 import { flagField, recordListField, storedRecord, textField, textListField } from '../service/service_pattern';
 
 const objectField = (json: unknown, key: string): JsonObject | undefined => asT(field(json, key), 'object');

@@ -1,6 +1,6 @@
 /** The records of TorGuard: the stored account, one location, the location list and a configuration reply. */
 import { asT } from '../../../model/error_code';
-import { stringifyJson, type JsonObject } from '../../../utils/json';
+import { stringifyJson, type JsonObject } from '../../../base/json';
 import { intField, recordListField, storedRecord, textField, textListField } from '../service/service_pattern';
 
 /** The account kept on the phone, with the key pair made at sign-in. */

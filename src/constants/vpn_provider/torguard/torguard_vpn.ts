@@ -7,8 +7,8 @@
 import { files } from '../../../platform/files';
 import { listSetting } from '../../../platform/service_trust';
 import { config } from '../../../utils/config';
-import { isJsonObject, parseJson } from '../../../utils/json';
-import { debugLog } from '../../../utils/log';
+import { isJsonObject, parseJson } from '../../../base/json';
+import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import {
   accountStore,

@@ -12,7 +12,7 @@
  */
 import type { ServiceFailure } from '../../../platform/service_http';
 import { config } from '../../../utils/config';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { buildServiceProfile, configCacheStore, incompleteProfile, isCompleteProfile } from '../wg_services/wg_service';
 import {

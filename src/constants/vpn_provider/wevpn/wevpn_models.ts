@@ -5,7 +5,7 @@
  */
 import { asT, field } from '../../../model/error_code';
 import { wgConfigsModelFromJson, type WgConfigsModel } from '../wg_services/wg_service';
-import { real, stringifyJson, type JsonObject } from '../../../utils/json';
+import { real, stringifyJson, type JsonObject } from '../../../base/json';
 import { flagField, intField, recordListField, storedRecord, textField } from '../service/service_pattern';
 
 const objectField = (json: unknown, key: string): JsonObject | undefined => asT(field(json, key), 'object');

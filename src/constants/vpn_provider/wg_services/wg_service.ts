@@ -18,8 +18,8 @@
  */
 import { asT, field, guardedList } from '../../../model/error_code';
 import { WireguardConfigModel } from '../../../model/vpn_config_model';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../utils/json';
-import { debugLog } from '../../../utils/log';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../base/json';
+import { debugLog } from '../../../base/log';
 import type { ServiceFailure } from '../../../platform/service_http';
 import { buildWireguardProfile, type WireguardProfileParts } from '../service/service_pattern';
 import { localDateTimeText } from '../vpn_to_router';

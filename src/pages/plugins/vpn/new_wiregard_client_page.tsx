@@ -16,7 +16,7 @@ import { locate } from '../../../toolkit/registry';
 import { useScreenLife, type ScreenLife } from '../../../toolkit/screen_life';
 import { Instances } from '../../../utils/instances';
 import { Toast } from '../../../utils/toast';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import { Kx } from '../../../widgets/kx_widget';
 import { KxButton } from '../../../widgets/kx_button';

@@ -19,7 +19,7 @@ import { FileUtlis } from '../../../utils/file_utils';
 import { Instances } from '../../../utils/instances';
 import { Storage } from '../../../utils/storage';
 import { Toast } from '../../../utils/toast';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import { Kx } from '../../../widgets/kx_widget';
 import { KxTile } from '../../../widgets/kx_listtile';

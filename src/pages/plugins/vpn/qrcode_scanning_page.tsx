@@ -9,7 +9,7 @@ import { cssColor, ThemeColors } from '../../../constants/theme_colors';
 import { WireguardParser } from '../../../constants/vpn_provider/wireguard_parser';
 import { qrScanner, type CameraFacing, type QrScan, type QrScannerSession } from '../../../platform/qr_scanner';
 import { Instances } from '../../../utils/instances';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 
 /** The side of the square cut-out: 300 on a screen at least 400 by 400, else 150. */
 export function cutOutSize(width: number, height: number): number {

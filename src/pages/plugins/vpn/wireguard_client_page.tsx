@@ -13,7 +13,7 @@ import { useProvider } from '../../../toolkit/use_notifier';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { Instances } from '../../../utils/instances';
 import { Storage } from '../../../utils/storage';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import type { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { Kx } from '../../../widgets/kx_widget';

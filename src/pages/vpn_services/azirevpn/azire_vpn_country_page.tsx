@@ -9,7 +9,7 @@ import { AzireLocationsModel, azireLocationsModelFromJson, type AzireLocModel } 
 import { connectErrorText, errorTip, readStoredList, WgConfigEntry } from '../../../constants/vpn_provider/wg_services/wg_service';
 import { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { S, useS } from '../../../generated/l10n';
-import type { PageProps } from '../../../routes/tarvik_route';
+import type { PageProps } from '../../../toolkit/navigator';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { Storage } from '../../../utils/storage';
 import { ServiceLocationFrame } from '../shared/service_location_frame';

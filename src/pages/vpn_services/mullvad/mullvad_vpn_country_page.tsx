@@ -9,7 +9,7 @@ import { MullvadVPN } from '../../../constants/vpn_provider/mullvad/mullvad_vpn'
 import { MullvadLocationsModel, mullvadLocationsModelFromJson, mullvadLocationsModelToJson } from '../../../constants/vpn_provider/mullvad/mullvad_models';
 import { readStoredList } from '../../../constants/vpn_provider/wg_services/wg_service';
 import { useS } from '../../../generated/l10n';
-import type { PageProps } from '../../../routes/tarvik_route';
+import type { PageProps } from '../../../toolkit/navigator';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { Storage } from '../../../utils/storage';
 import { ServiceLocationFrame } from '../shared/service_location_frame';

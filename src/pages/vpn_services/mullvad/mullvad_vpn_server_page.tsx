@@ -2,7 +2,7 @@
 import { useRef, type ReactNode } from 'react';
 import { MullvadRelayModel } from '../../../constants/vpn_provider/mullvad/mullvad_models';
 import { useS } from '../../../generated/l10n';
-import type { PageProps } from '../../../routes/tarvik_route';
+import type { PageProps } from '../../../toolkit/navigator';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { ServiceLocationFrame } from '../shared/service_location_frame';
 import { levelArgument, applyRelay } from './mullvad_apply';

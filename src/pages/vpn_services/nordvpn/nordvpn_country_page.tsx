@@ -11,10 +11,10 @@ import { connectErrorText, errorTip } from '../../../constants/vpn_provider/serv
 import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
 import { OpenvpnConfigModel } from '../../../model/vpn_config_model';
 import { S, useS } from '../../../generated/l10n';
-import type { PageProps } from '../../../routes/tarvik_route';
+import type { PageProps } from '../../../toolkit/navigator';
 import { locate } from '../../../toolkit/registry';
 import { useScreenLife } from '../../../toolkit/screen_life';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import { Storage } from '../../../utils/storage';
 import { Toast } from '../../../utils/toast';

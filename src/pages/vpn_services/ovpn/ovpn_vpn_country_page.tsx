@@ -5,7 +5,7 @@ import { OvpnVPN } from '../../../constants/vpn_provider/ovpn/ovpn_vpn';
 import { OvpnLocationsModel, ovpnLocationsModelFromJson } from '../../../constants/vpn_provider/ovpn/ovpn_models';
 import { readStoredList } from '../../../constants/vpn_provider/wg_services/wg_service';
 import { S, useS } from '../../../generated/l10n';
-import type { PageProps } from '../../../routes/tarvik_route';
+import type { PageProps } from '../../../toolkit/navigator';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { Storage } from '../../../utils/storage';
 import { ServiceLocationFrame } from '../shared/service_location_frame';

@@ -9,7 +9,7 @@ import { PiavpnLocationsModel, piavpnLocationsModelFromJson, piavpnLocationsMode
 import { errorTip } from '../../../constants/vpn_provider/service/service_pattern';
 import { S, useS } from '../../../generated/l10n';
 import { useScreenLife } from '../../../toolkit/screen_life';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { applyWireguardLocation } from '../shared/service_actions';
 import { clientRouteOf } from '../shared/service_descriptor';

@@ -12,7 +12,7 @@ import { errorTip } from '../../../constants/vpn_provider/service/service_patter
 import { useS } from '../../../generated/l10n';
 import { locate } from '../../../toolkit/registry';
 import { useScreenLife } from '../../../toolkit/screen_life';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import { Toast } from '../../../utils/toast';
 import { KxTile } from '../../../widgets/kx_listtile';

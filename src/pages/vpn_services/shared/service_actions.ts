@@ -10,7 +10,7 @@ import type { ScreenLife } from '../../../toolkit/screen_life';
 import { locate } from '../../../toolkit/registry';
 import { withName } from '../../../toolkit/navigator';
 import { Instances } from '../../../utils/instances';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import { Toast } from '../../../utils/toast';
 

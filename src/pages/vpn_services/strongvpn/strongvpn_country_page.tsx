@@ -5,7 +5,7 @@ import { StrongLocationsModel, strongLocationsModelFromJson } from '../../../con
 import { readStoredList } from '../../../constants/vpn_provider/wg_services/wg_service';
 import type { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { S, useS } from '../../../generated/l10n';
-import type { PageProps } from '../../../routes/tarvik_route';
+import type { PageProps } from '../../../toolkit/navigator';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { Storage } from '../../../utils/storage';
 import { ServiceLocationFrame } from '../shared/service_location_frame';

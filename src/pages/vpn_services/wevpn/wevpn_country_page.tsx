@@ -9,7 +9,7 @@ import { WevpnLocationsModel, wevpnLocationsModelFromJson } from '../../../const
 import { describeServiceFailure, errorTip, readStoredList } from '../../../constants/vpn_provider/wg_services/wg_service';
 import type { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { S, useS } from '../../../generated/l10n';
-import type { PageProps } from '../../../routes/tarvik_route';
+import type { PageProps } from '../../../toolkit/navigator';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { Storage } from '../../../utils/storage';
 import { Toast } from '../../../utils/toast';

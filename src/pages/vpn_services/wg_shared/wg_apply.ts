@@ -15,7 +15,7 @@ import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
 import type { WireguardConfigModel } from '../../../model/vpn_config_model';
 import type { ScreenLife } from '../../../toolkit/screen_life';
 import { locate } from '../../../toolkit/registry';
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../base/log';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import { Toast } from '../../../utils/toast';
 import { returnToClient, waitWhileAlive, type BusyFlag } from '../shared/service_actions';

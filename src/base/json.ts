@@ -7,6 +7,9 @@
  * value is not whole stays a plain `number`, and a real literal whose value is
  * whole (`1.0`, `2e3`) becomes a {@link JsonReal}. {@link jsonKind} tells the
  * kinds apart.
+ *
+ * It lies in base/, the floor every other layer stands on: it imports
+ * nothing of the app.
  */
 
 /** A real literal whose value happens to be whole, such as `1.0`. */

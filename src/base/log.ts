@@ -1,7 +1,9 @@
 /**
  * The one debug log of the app. Silent in production builds; everything it
  * prints passes through {@link redact} first, so passwords, keys, tokens,
- * authorization headers, account numbers and query strings never reach it.
+ * authorization headers, account numbers and query strings never reach it. *
+ * It lies in base/, the floor every other layer stands on: it imports
+ * nothing of the app.
  */
 
 type Writer = (line: string) => void;
