@@ -17,7 +17,7 @@ import { spidervpnOf } from '../sim/services/spidervpn.ts';
 import { strongvpnOf } from '../sim/services/strongvpn.ts';
 import { torguardOf } from '../sim/services/torguard.ts';
 import { wevpnOf } from '../sim/services/wevpn.ts';
-import { openService, pushRoute, routerOvpn, routerWg, signIn, tip } from './service_support';
+import { openService, pushRoute, routerOvpn, routerWg, signIn, tip, wevpnSignedIn } from './service_support';
 
 async function fill(page: Page, fields: [placeholder: string, value: string][]): Promise<void> {
   for (const [p, v] of fields) await page.getByPlaceholder(p, { exact: true }).fill(v);
@@ -119,20 +119,7 @@ const cases: Case[] = [
     open: (openApp, sim) => {
       wevpnOf(sim.state).data.tokens.set('we-token-1', 'we@example.com');
       const list = { result: 'success', data: [{ name: 'Frankfurt', country: { name: 'Germany', code: 'DE' }, hostname: 'de-fra.wevpn.example', wireguard: true }] };
-      const account = {
-        username: 'we@example.com',
-        password: 'we secret',
-        public_key: 'd2V2cG4taXNzdWVkLXB1YmxpYy1rZXktMDAwMDAwMDA=',
-        private_key: 'd2V2cG4taXNzdWVkLXByaXZhdGUta2V5LTAwMDAwMDA=',
-        access_token: 'we-token-1',
-        refresh_token: 'we-token-1-refresh',
-        ip: '10.66.0.12',
-        isActive: true,
-        status: 'active',
-        plan: 'Annual',
-        expiresAt: 1767225600,
-      };
-      return openService(openApp, sim, 'tarvik://wevpn_country', { plain: { wevpn_locations: JSON.stringify(list) }, secret: { wevpn_account: JSON.stringify(account) } });
+      return openService(openApp, sim, 'tarvik://wevpn_country', { plain: { wevpn_locations: JSON.stringify(list) }, secret: { wevpn_account: JSON.stringify(wevpnSignedIn) } });
     },
     world: (sim) => wevpnOf(sim.state),
     row: 'Germany - Frankfurt',

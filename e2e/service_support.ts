@@ -35,3 +35,18 @@ export async function pushRoute(page: Page, route: string): Promise<void> {
     void (window as unknown as { __tarvikNavigator: { pushNamed(n: string): Promise<unknown> } }).__tarvikNavigator.pushNamed(r);
   }, route);
 }
+
+/** What the WeVPN sign-in stores for the first simulated account. */
+export const wevpnSignedIn = {
+  username: 'we@example.com',
+  password: 'we secret',
+  public_key: 'd2V2cG4taXNzdWVkLXB1YmxpYy1rZXktMDAwMDAwMDA=',
+  private_key: 'd2V2cG4taXNzdWVkLXByaXZhdGUta2V5LTAwMDAwMDA=',
+  access_token: 'we-token-1',
+  refresh_token: 'we-token-1-refresh',
+  ip: '10.66.0.12',
+  isActive: true,
+  status: 'active',
+  plan: 'Annual',
+  expiresAt: 1767225600,
+};

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topRoute } from './fixtures';
 import { Aes } from '../src/utils/aes.ts';
 import { wevpnOf } from '../sim/services/wevpn.ts';
-import { openService, pushRoute, routerWg, tip } from './service_support';
+import { openService, pushRoute, routerWg, tip, wevpnSignedIn as signedIn } from './service_support';
 
 async function weSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByPlaceholder('Enter Email Address').fill(email);
@@ -12,20 +12,6 @@ async function weSignIn(page: Page, email: string, password: string): Promise<vo
 
 const storedSecret = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key).then((t) => (t === null ? null : Aes.decode(t)));
 
-/** What the sign-in stores for the first simulated account. */
-const signedIn = {
-  username: 'we@example.com',
-  password: 'we secret',
-  public_key: 'd2V2cG4taXNzdWVkLXB1YmxpYy1rZXktMDAwMDAwMDA=',
-  private_key: 'd2V2cG4taXNzdWVkLXByaXZhdGUta2V5LTAwMDAwMDA=',
-  access_token: 'we-token-1',
-  refresh_token: 'we-token-1-refresh',
-  ip: '10.66.0.12',
-  isActive: true,
-  status: 'active',
-  plan: 'Annual',
-  expiresAt: 1767225600,
-};
 
 test('WeVPN: a new user signs in from the WireGuard client and connects a cached location', async ({ openApp, sim }) => {
   const page = await openService(openApp, sim, 'tarvik://wireguard_client');
