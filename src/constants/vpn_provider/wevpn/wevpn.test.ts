@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serviceFailure, serviceReply, type ServiceRequest } from '../../../platform/service_http';
 import { Storage } from '../../../utils/storage';
-import type { WireguardConfigModel } from '../../../model/vpn_config_model';
+import { InterfaceModel, PeerModel, WireguardConfigModel } from '../../../model/vpn_config_model';
 import { withServiceFakes } from '../service/service_test_support';
 import { WeVPN, enoughProfiles, isTransportFailure, wevpnAccount, wevpnConfigs } from './wevpn';
 import {
@@ -116,7 +116,9 @@ describe('the client', () => {
   });
 
   it('two locations with one name share the first entry', async () => {
-    await Storage.setWevpnConfigs(JSON.stringify({ configs: [{ name: 'X', config: { name: 'first', id: '1', provider_id: 'we_wg' } }, { name: 'X', config: { name: 'second', id: '2', provider_id: 'we_wg' } }] }));
+    const cached = (name: string, id: string) =>
+      new WireguardConfigModel(new InterfaceModel(SERVER, '10.66.0.12/32', '', '', ''), [new PeerModel(SERVER, '', '0.0.0.0/0', '1.2.3.4:51820', '25')], { name, id, providerId: 'we_wg' }).toJson();
+    await Storage.setWevpnConfigs(JSON.stringify({ configs: [{ name: 'X', config: cached('first', '1') }, { name: 'X', config: cached('second', '2') }] }));
     expect(((await WeVPN.getWgConfig(loc('X')))['result'] as WireguardConfigModel).name).toBe('first');
   });
 

@@ -14,8 +14,9 @@ import {
   wgConfigsModelToJson,
 } from './wg_service';
 
-const profile = (name: string) =>
-  new WireguardConfigModel(new InterfaceModel('k', '10.0.0.2/32', '10.0.0.1', '', ''), [new PeerModel('p', '', '0.0.0.0/0', 'h:51820', '25')], {
+const KEY = `${'A'.repeat(42)}E=`;
+const profile = (name: string, key = KEY) =>
+  new WireguardConfigModel(new InterfaceModel(key, '10.0.0.2/32', '10.0.0.1', '', ''), [new PeerModel(KEY, '', '0.0.0.0/0', 'h:51820', '25')], {
     name,
     providerId: 'azire_wg',
     id: name,
@@ -43,6 +44,14 @@ describe('the configuration cache', () => {
     const cache = new WgConfigsModel([new WgConfigEntry(profile('first'), 'se-sto'), new WgConfigEntry(profile('second'), 'se-sto')]);
     expect(cache.lookup('se-sto')?.config.name).toBe('first');
     expect(cache.lookup('SE-STO')).toBeUndefined();
+  });
+
+  it('passes over an incomplete cached profile, and a new one for its key takes its place', () => {
+    const cache = new WgConfigsModel([new WgConfigEntry(profile('broken', ''), 'us-nyc'), new WgConfigEntry(profile('kept'), 'se-sto')]);
+    expect(cache.lookup('us-nyc')).toBeUndefined();
+    cache.add(new WgConfigEntry(profile('fresh'), 'us-nyc'));
+    expect(cache.configs.map((c) => c.config.name)).toEqual(['kept', 'fresh']);
+    expect(cache.lookup('us-nyc')?.config.name).toBe('fresh');
   });
 
   it('reads back what it writes, keeps order, and turns a non-object element into an empty entry', () => {

@@ -21,7 +21,7 @@ import { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../base/json';
 import { debugLog } from '../../../base/log';
 import type { ServiceFailure } from '../../../platform/service_http';
-import { buildWireguardProfile, type WireguardProfileParts } from '../service/service_pattern';
+import { buildWireguardProfile, isCompleteProfile as completeProfile, type WireguardProfileParts } from '../service/service_pattern';
 import { localDateTimeText } from '../vpn_to_router';
 
 export { success, failed, errorTip, connectErrorText, serviceOperation, serviceRequest, describeServiceFailure, isCompleteProfile, incompleteProfile, type ServiceResultMap } from '../service/service_pattern';
@@ -99,13 +99,21 @@ export class WgConfigsModel {
     return { configs: this.configs.map((c) => c.toJson()) };
   }
 
-  /** The first entry whose name equals the key exactly. */
+  /**
+   * The first entry whose name equals the key exactly and whose profile is
+   * complete; an incomplete one (kept by an older version) is passed over, so
+   * the service is asked again.
+   */
   lookup(key: string): WgConfigEntry | undefined {
-    return this.configs.find((c) => c.name === key);
+    return this.configs.find((c) => c.name === key && completeProfile(c.config));
   }
 
-  /** Appends one entry (the cache keeps the earlier entries and their order). */
+  /**
+   * Appends one entry (the cache keeps the earlier entries and their order);
+   * an incomplete entry of the same name goes.
+   */
   add(entry: WgConfigEntry): void {
+    this.configs = this.configs.filter((c) => c.name !== entry.name || completeProfile(c.config));
     this.configs.push(entry);
   }
 }
