@@ -89,7 +89,7 @@ describe('trust policies', () => {
 // Chains made here at test time: P-256 keys from WebCrypto, certificates
 // written with the ASN.1 schema the parser reads. No key is kept.
 type Made = { der: Uint8Array; name: string; key: CryptoKeyPair };
-interface CertSpec {
+interface CertTraits {
   ca?: boolean;
   pathLength?: number;
   usage?: KeyUsageFlags;
@@ -117,14 +117,14 @@ function derSignature(raw: Uint8Array): ArrayBuffer {
 }
 
 let serial = 1;
-async function makeCert(name: string, spec: CertSpec, issuer?: Made): Promise<Made> {
+async function makeCert(name: string, traits: CertTraits, issuer?: Made): Promise<Made> {
   const key = (await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])) as CryptoKeyPair;
   const spki = AsnConvert.parse(await crypto.subtle.exportKey('spki', key.publicKey), SubjectPublicKeyInfo);
   const ext = (id: string, value: unknown) => new Extension({ extnID: id, critical: true, extnValue: new OctetString(AsnConvert.serialize(value)) });
-  const extensions = [ext(id_ce_basicConstraints, new BasicConstraints({ cA: spec.ca ?? false, pathLenConstraint: spec.pathLength }))];
-  if (spec.usage !== undefined) extensions.push(ext(id_ce_keyUsage, new KeyUsage(spec.usage)));
-  if (spec.eku) extensions.push(ext(id_ce_extKeyUsage, new ExtendedKeyUsage(spec.eku)));
-  if (!spec.ca) extensions.push(ext(id_ce_subjectAltName, new SubjectAlternativeName([new GeneralName({ dNSName: 'svc.example' })])));
+  const extensions = [ext(id_ce_basicConstraints, new BasicConstraints({ cA: traits.ca ?? false, pathLenConstraint: traits.pathLength }))];
+  if (traits.usage !== undefined) extensions.push(ext(id_ce_keyUsage, new KeyUsage(traits.usage)));
+  if (traits.eku) extensions.push(ext(id_ce_extKeyUsage, new ExtendedKeyUsage(traits.eku)));
+  if (!traits.ca) extensions.push(ext(id_ce_subjectAltName, new SubjectAlternativeName([new GeneralName({ dNSName: 'svc.example' })])));
   const tbs = new TBSCertificate({
     version: Version.v3,
     serialNumber: new Uint8Array([serial++]).buffer,
@@ -145,12 +145,12 @@ const CA_USAGE = KeyUsageFlags.keyCertSign | KeyUsageFlags.cRLSign;
 const LEAF_USAGE = KeyUsageFlags.digitalSignature;
 
 /** Root, intermediates (top first) and leaf; the leaf is presented with the intermediates below it. */
-async function makeChain(root: CertSpec, intermediates: CertSpec[], leaf: CertSpec): Promise<{ root: Made; presented: Uint8Array[] }> {
+async function makeChain(root: CertTraits, intermediates: CertTraits[], leaf: CertTraits): Promise<{ root: Made; presented: Uint8Array[] }> {
   const r = await makeCert('Test Root', { ca: true, usage: CA_USAGE, ...root });
   let issuer = r;
   const inter: Made[] = [];
-  for (const [i, spec] of intermediates.entries()) {
-    issuer = await makeCert(`Test Intermediate ${i + 1}`, { ca: true, usage: CA_USAGE, ...spec }, issuer);
+  for (const [i, traits] of intermediates.entries()) {
+    issuer = await makeCert(`Test Intermediate ${i + 1}`, { ca: true, usage: CA_USAGE, ...traits }, issuer);
     inter.unshift(issuer);
   }
   const l = await makeCert('svc.example', { usage: LEAF_USAGE, ...leaf }, issuer);
@@ -158,7 +158,7 @@ async function makeChain(root: CertSpec, intermediates: CertSpec[], leaf: CertSp
 }
 
 describe('path validation of generated chains', () => {
-  const cases: [string, CertSpec, CertSpec[], CertSpec, boolean][] = [
+  const cases: [string, CertTraits, CertTraits[], CertTraits, boolean][] = [
     ['root, intermediate and leaf, all in order', {}, [{}], {}, true],
     ['a root whose path length is 0, over one intermediate', { pathLength: 0 }, [{}], {}, false],
     ['a root whose path length is 1, over one intermediate', { pathLength: 1 }, [{}], {}, true],
