@@ -6,7 +6,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { S, useS } from '../generated/l10n';
 import { MeshTopoModel } from '../model/mesh_topos';
-import { RunningStatusCloudMode } from '../model/running_state';
 import { removeAll } from '../toolkit/navigator';
 import { locate } from '../toolkit/registry';
 import { useScreenLife } from '../toolkit/screen_life';
@@ -35,11 +34,6 @@ const outlined = { color: 0x00000000, textColor: 0xff5272f7, strokeColor: 0xff52
 
 function errorTip(msg: string | undefined): void {
   Toast.messageTip({ msg: msg ? msg : S.current.connectErrorMsg, type: 'error' });
-}
-
-async function refreshRouter(): Promise<void> {
-  const r = await Call.router();
-  if (r.code === 0 && r instanceof RunningStatusCloudMode) locate(NetworkProvider).setRouter(r);
 }
 
 export function MeshPairPage(): ReactNode {
@@ -84,7 +78,7 @@ export function MeshPairPage(): ReactNode {
 
   const finish = () => {
     Instances.navigator.pop();
-    void refreshRouter();
+    void Utils.readRouterSummary();
   };
 
   const body = (

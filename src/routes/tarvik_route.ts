@@ -147,7 +147,6 @@ export const routeRows: readonly RouteRow[] = ROWS.map(([name, page, argument]) 
 
 const byName = new Map(routeRows.map((r) => [r.name, r]));
 
-
 export interface RouteResult {
   page: ReactNode | null;
   flag: true;

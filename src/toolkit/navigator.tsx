@@ -11,12 +11,12 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { debugLog } from '../base/log';
 
-/** What the route table gives for a name. */
 /** Props every page gets: the route argument, when its row passes one on. */
 export interface PageProps {
   argument?: unknown;
 }
 
+/** What the route table gives for a name. */
 export interface RouteSpec {
   title?: string;
   build: (argument: unknown) => ReactNode;

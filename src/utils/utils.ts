@@ -7,7 +7,7 @@ import { S } from '../generated/l10n';
 import { dataMigration } from './data_migration';
 import { KxControllerMode } from '../constants/kx_home_icon';
 import { Storage } from './storage';
-import { StatusPoll } from './http/status_poll';
+import { readRouterSummary, StatusPoll } from './http/status_poll';
 import { formatError, getWifiIP } from './http/local_http';
 import { readAndroidBuildData, readIosDeviceInfo } from '../constants/device_hardware_info';
 import { getFlow } from './flow';
@@ -155,6 +155,7 @@ export class Utils {
   static readonly getReachable = (): void => StatusPoll.getReachable();
   static readonly getCloudDeviceDetail = (): void => StatusPoll.getCloudDeviceDetail();
   static readonly getTopos = (): void => StatusPoll.getTopos();
+  static readonly readRouterSummary = (): Promise<void> => readRouterSummary();
   static readonly handleControlALocalDevice = (): Promise<void> => StatusPoll.handleControlALocalDevice();
   static readonly getWifiIP = (): Promise<void> => getWifiIP();
   static readonly formatError = (failure: Parameters<typeof formatError>[0]): string => formatError(failure);

@@ -9,7 +9,6 @@ import { KxControllerMode } from '../../constants/kx_home_icon';
 import { TarvikProductContent, TarvikProductModel } from '../../constants/model_constants';
 import { cssColor } from '../../constants/theme_colors';
 import { S, useS } from '../../generated/l10n';
-import { RunningStatusCloudMode } from '../../model/running_state';
 import { modelIcon } from '../../pages/home/model_pictures';
 import type { PageProps } from '../../toolkit/navigator';
 import { removeAll } from '../../toolkit/navigator';
@@ -217,27 +216,22 @@ export function InitializeCustomLocation({ argument }: PageProps): ReactNode {
       if (life.alive) Toast.messageTip({ msg: reply.msg ? reply.msg : S.current.connectErrorMsg, type: 'error' });
       return;
     }
-    const readRouter = async () => {
-      const r = await Call.router();
-      if (r.code === 0 && r instanceof RunningStatusCloudMode) locate(NetworkProvider).setRouter(r);
-    };
+    // The router took the name: the held records follow it whether or not the
+    // user is still here; only the moves wait for the screen.
+    const beforePairing = isMain && !('isDetails' in data);
+    if (!beforePairing && (isMain || 'mac' in data)) Utils.getTopos();
     if (!life.alive) {
-      // The router took the name after the user left: the held records follow
-      // it, and nothing opens.
-      if (isMain && !('isDetails' in data)) void readRouter();
-      else if (isMain || 'mac' in data) Utils.getTopos();
+      if (beforePairing) void Utils.readRouterSummary();
       return;
     }
     const nav = Instances.navigator;
-    if (isMain && !('isDetails' in data)) {
-      void nav.pushReplacementNamed('tarvik://mesh_pair').then(readRouter);
+    if (beforePairing) {
+      void nav.pushReplacementNamed('tarvik://mesh_pair').then(Utils.readRouterSummary);
     } else if (isMain) {
       nav.pop();
-      Utils.getTopos();
     } else if ('mac' in data) {
       // A node just paired is named on a screen of its own, with nothing to
       // go back to: the shell opens then.
-      Utils.getTopos();
       if (nav.canPop()) nav.pop();
       else void nav.pushNamedAndRemoveUntil('tarvik://navigation', removeAll);
     } else {

@@ -10,7 +10,6 @@ import { Trash2 } from 'lucide-react';
 import { cssColor } from '../../constants/theme_colors';
 import { S, useS } from '../../generated/l10n';
 import type { TopoModel } from '../../model/mesh_topos';
-import { RunningStatusCloudMode } from '../../model/running_state';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Route } from '../../toolkit/navigator';
 import { locate } from '../../toolkit/registry';
@@ -81,8 +80,7 @@ export function MeshDetailsPage(): ReactNode {
 
   const openWifi = async () => {
     await Instances.navigator.push(new Route(() => <MeshSSidModify />));
-    const reply = await Call.router();
-    if (reply instanceof RunningStatusCloudMode && reply.code === 0) locate(NetworkProvider).setRouter(reply);
+    await Utils.readRouterSummary();
   };
 
   const openSub = (node: TopoModel) => {

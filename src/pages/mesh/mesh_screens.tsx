@@ -5,7 +5,6 @@
  */
 import { useState, type ReactNode } from 'react';
 import { useS } from '../../generated/l10n';
-import { RunningStatusCloudMode } from '../../model/running_state';
 import { locate } from '../../toolkit/registry';
 import { useScreenLife } from '../../toolkit/screen_life';
 import { Call } from '../../utils/http/tarvik_sdk';
@@ -44,8 +43,7 @@ export function MeshSSidModify(): ReactNode {
     if (!life.alive) {
       // Left before the reply: the topology read the running state as this screen closed, too early.
       if (reply.code === 0) {
-        const state = await Call.router();
-        if (state instanceof RunningStatusCloudMode && state.code === 0) locate(NetworkProvider).setRouter(state);
+        await Utils.readRouterSummary();
       }
       return;
     }

@@ -5,9 +5,7 @@
 import { useState, type ClipboardEvent, type ReactNode } from 'react';
 import { cssColor, ThemeColors } from '../../constants/theme_colors';
 import { useS } from '../../generated/l10n';
-import { RunningStatusCloudMode } from '../../model/running_state';
 import { useScreenLife } from '../../toolkit/screen_life';
-import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { config } from '../../utils/config';
 import { Call } from '../../utils/http/tarvik_sdk';
@@ -15,6 +13,7 @@ import { Instances } from '../../utils/instances';
 import { NetworkProvider } from '../../utils/providers/network_provider';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
+import { Utils } from '../../utils/utils';
 import { failureText } from '../../utils/failure_text';
 import { Kx } from '../../widgets/kx_widget';
 import { SystemAppBar } from '../../widgets/system_app_bar';
@@ -67,8 +66,7 @@ export function RouterNameModifyPage(): ReactNode {
     }
     if (life.alive) Instances.navigator.pop(SUCCESS);
     // The settings row shows the new name once the router reports it, also when the form was left before the reply.
-    const state = await Call.router();
-    if (state instanceof RunningStatusCloudMode && state.code === 0) locate(NetworkProvider).setRouter(state);
+    await Utils.readRouterSummary();
   };
 
   return (

@@ -256,11 +256,11 @@ export function UpgradeInstallPage(): ReactNode {
 // ---- the firmware versions screen ------------------------------------------
 
 /**
- * Reads the router's firmware and the online check again after an upgrade the
- * router accepted; the holder takes good replies whether or not the versions
- * screen is still open.
+ * Reads the router's firmware and the online check into the holder, which
+ * takes good replies whether or not the versions screen is still open: it
+ * keeps them for the next visit.
  */
-function readVersionsAgain(): void {
+function readVersions(): void {
   void Call.getFirmware().then((reply) => {
     if (reply instanceof FirmwareInfoModel && reply.code === 0) locate(SystemProvider).setFirmware(reply);
   });
@@ -280,15 +280,7 @@ export function UpgradePage(): ReactNode {
   const system = useProvider(SystemProvider);
   const [busy, setBusy] = useState(false);
 
-  useEffect(() => {
-    // The holder keeps what the router reports for the next visit, also when this one ended first.
-    void Call.getFirmware().then((reply) => {
-      if (reply instanceof FirmwareInfoModel && reply.code === 0) locate(SystemProvider).setFirmware(reply);
-    });
-    void Call.onlineCheck().then((reply) => {
-      if (reply instanceof OnlineCheckModel && reply.code === 0) locate(SystemProvider).setNotes(reply);
-    });
-  }, []);
+  useEffect(readVersions, []);
 
   const install = async () => {
     if (busy) return;
@@ -305,7 +297,7 @@ export function UpgradePage(): ReactNode {
     // The record held is the one from before the upgrade: once the install
     // screen closes, the versions are read again, so the screen shows what the
     // router now runs instead of offering the old upgrade a second time.
-    void pushUpgradeInstall().then(readVersionsAgain);
+    void pushUpgradeInstall().then(readVersions);
   };
 
   const info = system.firmwareInfo;

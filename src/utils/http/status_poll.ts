@@ -68,6 +68,15 @@ function isMeshModel(model: string): boolean {
   return model !== '' && TarvikProductContent.getProductModelEnum(model) === productRoles.mesh;
 }
 
+/**
+ * One read of the running state into the network holder alone, for a screen
+ * whose change the router accepted; answers once it is held.
+ */
+export async function readRouterSummary(): Promise<void> {
+  const r = await Call.router();
+  if (r instanceof RunningStatusCloudMode && r.code === 0) locate(NetworkProvider).setRouter(r);
+}
+
 export class StatusPoll {
   private constructor() {}
 
