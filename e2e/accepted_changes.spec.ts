@@ -89,14 +89,17 @@ function modemFollows(action: string, settleMs: number) {
   };
 }
 
+/** The Modem screen, with the simulator's request log cleared of its opening reads. */
+const openModemFresh: Case['open'] = async (page, sim) => {
+  await openNetworkTab(page);
+  await openModem(page);
+  sim.state.log.length = 0;
+};
+
 const cases: Case[] = [
   {
     name: 'modem AUTO SETUP',
-    open: async (page, sim) => {
-      await openNetworkTab(page);
-      await openModem(page);
-      sim.state.log.length = 0;
-    },
+    open: openModemFresh,
     path: 'modem/auto',
     start: async (page) => {
       await expect(page.getByTestId('modem-action')).toHaveAttribute('data-action', 'setup');
@@ -108,11 +111,7 @@ const cases: Case[] = [
   {
     name: 'modem DISCONNECT',
     seed: modemUp,
-    open: async (page, sim) => {
-      await openNetworkTab(page);
-      await openModem(page);
-      sim.state.log.length = 0;
-    },
+    open: openModemFresh,
     path: 'modem/enable',
     start: async (page) => {
       await topRoute(page).getByText('DISCONNECT').click();
@@ -123,11 +122,7 @@ const cases: Case[] = [
   {
     name: 'modem Reset',
     seed: modemUp,
-    open: async (page, sim) => {
-      await openNetworkTab(page);
-      await openModem(page);
-      sim.state.log.length = 0;
-    },
+    open: openModemFresh,
     path: 'modem/reset',
     start: async (page) => {
       await barAction(page).click();
