@@ -12,9 +12,12 @@ import {
   Extension,
   Extensions,
   GeneralName,
+  GeneralSubtree,
+  GeneralSubtrees,
   KeyUsage,
   KeyUsageFlags,
   Name,
+  NameConstraints,
   RelativeDistinguishedName,
   SubjectAlternativeName,
   SubjectPublicKeyInfo,
@@ -25,6 +28,7 @@ import {
   id_ce_basicConstraints,
   id_ce_extKeyUsage,
   id_ce_keyUsage,
+  id_ce_nameConstraints,
   id_ce_subjectAltName,
   id_kp_serverAuth,
 } from '@peculiar/asn1-x509';
@@ -94,11 +98,25 @@ interface CertTraits {
   pathLength?: number;
   usage?: KeyUsageFlags;
   eku?: string[];
+  /** A leaf's alternative names (DNS names and IP addresses). */
+  names?: GeneralName[];
+  permitted?: GeneralName[];
+  excluded?: GeneralName[];
+  /** One more extension of a type no checker knows. */
+  unknown?: 'critical' | 'not critical';
+  /** A leaf's subject common name (default svc.example). */
+  commonName?: string;
 }
 
 const ECDSA_SHA256 = '1.2.840.10045.4.3.2';
 const CLIENT_AUTH = '1.3.6.1.5.5.7.3.2';
 const CODE_SIGNING = '1.3.6.1.5.5.7.3.3';
+const UNKNOWN_EXTENSION = '1.3.6.1.4.1.55555.1';
+
+const dns = (name: string) => new GeneralName({ dNSName: name });
+/** An address, or with "/n" an address range as name constraints write it. */
+const ip = (address: string) => new GeneralName({ iPAddress: address });
+const LEAF_NAMES = [dns('svc.example'), ip('10.1.2.3')];
 
 function nameOf(cn: string): Name {
   return new Name([new RelativeDistinguishedName([new AttributeTypeAndValue({ type: '2.5.4.3', value: new AttributeValue({ utf8String: cn }) })])]);
@@ -120,11 +138,16 @@ let serial = 1;
 async function makeCert(name: string, traits: CertTraits, issuer?: Made): Promise<Made> {
   const key = (await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])) as CryptoKeyPair;
   const spki = AsnConvert.parse(await crypto.subtle.exportKey('spki', key.publicKey), SubjectPublicKeyInfo);
-  const ext = (id: string, value: unknown) => new Extension({ extnID: id, critical: true, extnValue: new OctetString(AsnConvert.serialize(value)) });
+  const ext = (id: string, value: unknown, critical = true) => new Extension({ extnID: id, critical, extnValue: new OctetString(AsnConvert.serialize(value)) });
   const extensions = [ext(id_ce_basicConstraints, new BasicConstraints({ cA: traits.ca ?? false, pathLenConstraint: traits.pathLength }))];
   if (traits.usage !== undefined) extensions.push(ext(id_ce_keyUsage, new KeyUsage(traits.usage)));
   if (traits.eku) extensions.push(ext(id_ce_extKeyUsage, new ExtendedKeyUsage(traits.eku)));
-  if (!traits.ca) extensions.push(ext(id_ce_subjectAltName, new SubjectAlternativeName([new GeneralName({ dNSName: 'svc.example' })])));
+  if (!traits.ca) extensions.push(ext(id_ce_subjectAltName, new SubjectAlternativeName(traits.names ?? LEAF_NAMES)));
+  if (traits.permitted || traits.excluded) {
+    const subtrees = (names?: GeneralName[]) => (names ? new GeneralSubtrees(names.map((base) => new GeneralSubtree({ base }))) : undefined);
+    extensions.push(ext(id_ce_nameConstraints, new NameConstraints({ permittedSubtrees: subtrees(traits.permitted), excludedSubtrees: subtrees(traits.excluded) })));
+  }
+  if (traits.unknown) extensions.push(ext(UNKNOWN_EXTENSION, new OctetString(new Uint8Array([1, 2, 3]).buffer), traits.unknown === 'critical'));
   const tbs = new TBSCertificate({
     version: Version.v3,
     serialNumber: new Uint8Array([serial++]).buffer,
@@ -153,7 +176,7 @@ async function makeChain(root: CertTraits, intermediates: CertTraits[], leaf: Ce
     issuer = await makeCert(`Test Intermediate ${i + 1}`, { ca: true, usage: CA_USAGE, ...traits }, issuer);
     inter.unshift(issuer);
   }
-  const l = await makeCert('svc.example', { usage: LEAF_USAGE, ...leaf }, issuer);
+  const l = await makeCert(leaf.commonName ?? 'svc.example', { usage: LEAF_USAGE, ...leaf }, issuer);
   return { root: r, presented: [l.der, ...inter.map((c) => c.der)] };
 }
 
@@ -174,6 +197,43 @@ describe('path validation of generated chains', () => {
     ['a leaf for client and server authentication', {}, [{}], { eku: [CLIENT_AUTH, id_kp_serverAuth] }, true],
     ['a leaf for any extended key usage', {}, [{}], { eku: [anyExtendedKeyUsage] }, true],
     ['an intermediate that is no CA', {}, [{ ca: false }], {}, false],
+    // extensions the checker does not process
+    ['a leaf with an unknown critical extension', {}, [{}], { unknown: 'critical' }, false],
+    ['an intermediate with an unknown critical extension', {}, [{ unknown: 'critical' }], {}, false],
+    ['a root with an unknown critical extension', { unknown: 'critical' }, [{}], {}, false],
+    ['a leaf with an unknown extension that is not critical', {}, [{}], { unknown: 'not critical' }, true],
+    ['an intermediate with an unknown extension that is not critical', {}, [{ unknown: 'not critical' }], {}, true],
+    // extended key usage of the authorities
+    ['an intermediate for client authentication only', {}, [{ eku: [CLIENT_AUTH] }], {}, false],
+    ['a root for code signing only', { eku: [CODE_SIGNING] }, [{}], {}, false],
+    ['an intermediate for server authentication', {}, [{ eku: [id_kp_serverAuth] }], {}, true],
+    ['an intermediate for client and server authentication', {}, [{ eku: [CLIENT_AUTH, id_kp_serverAuth] }], {}, true],
+    ['an intermediate for any extended key usage', {}, [{ eku: [anyExtendedKeyUsage] }], {}, true],
+    // key usage of the leaf
+    ['a leaf whose key may only sign certificates', {}, [{}], { usage: KeyUsageFlags.keyCertSign }, false],
+    ['a leaf whose key may only agree keys', {}, [{}], { usage: KeyUsageFlags.keyAgreement }, false],
+    ['a leaf whose key may sign', {}, [{}], { usage: KeyUsageFlags.digitalSignature }, true],
+    ['a leaf whose key may encipher keys', {}, [{}], { usage: KeyUsageFlags.keyEncipherment }, true],
+    ['a leaf with no key usage at all', {}, [{}], { usage: undefined }, true],
+    // name constraints (the leaf names svc.example and 10.1.2.3)
+    ['an intermediate permitting another DNS name only', {}, [{ permitted: [dns('other.example')] }], {}, false],
+    ['an intermediate permitting the leaf\'s DNS name', {}, [{ permitted: [dns('svc.example')] }], {}, true],
+    ['an intermediate permitting the leaf\'s parent domain', {}, [{ permitted: [dns('example')] }], {}, true],
+    ['an intermediate permitting what ends in the leaf\'s name, not at a label', {}, [{ permitted: [dns('vc.example')] }], {}, false],
+    ['an intermediate permitting only names below the leaf\'s', {}, [{ permitted: [dns('.svc.example')] }], {}, false],
+    ['an intermediate excluding the leaf\'s parent domain', {}, [{ excluded: [dns('EXAMPLE')] }], {}, false],
+    ['an intermediate excluding another DNS name', {}, [{ excluded: [dns('other.example')] }], {}, true],
+    ['a root permitting another DNS name only', { permitted: [dns('other.example')] }, [{}], {}, false],
+    ['a higher intermediate whose constraints the leaf breaks', {}, [{ permitted: [dns('other.example')] }, {}], {}, false],
+    ['a wildcard leaf under a constraint excluding one of its names', {}, [{ excluded: [dns('bad.svc.example')] }], { names: [dns('svc.example'), dns('*.svc.example')] }, false],
+    ['a wildcard leaf under a constraint permitting its domain', {}, [{ permitted: [dns('svc.example')] }], { names: [dns('svc.example'), dns('*.svc.example')] }, true],
+    ['an intermediate permitting the leaf\'s address range', {}, [{ permitted: [ip('10.1.0.0/16')] }], {}, true],
+    ['an intermediate permitting another address range only', {}, [{ permitted: [ip('10.2.0.0/16')] }], {}, false],
+    ['an intermediate excluding the leaf\'s address', {}, [{ excluded: [ip('10.1.2.0/24')] }], {}, false],
+    ['an intermediate permitting IPv6 addresses only, over an IPv4 address', {}, [{ permitted: [ip('2001:db8::/32')] }], {}, false],
+    ['an intermediate permitting the leaf\'s IPv6 range', {}, [{ permitted: [ip('2001:db8::/32')] }], { names: [dns('svc.example'), ip('2001:db8::7')] }, true],
+    ['an intermediate constraining both kinds of name, both obeyed', {}, [{ permitted: [dns('example'), ip('10.0.0.0/8')], excluded: [dns('other.example')] }], {}, true],
+    ['an intermediate with constraints on a kind of name not checked', {}, [{ permitted: [new GeneralName({ rfc822Name: 'example' })] }], {}, false],
   ];
 
   it.each(cases)('%s', async (_name, root, intermediates, leaf, accepted) => {
@@ -195,5 +255,23 @@ describe('path validation of generated chains', () => {
     expect(await checkPeer({ kind: 'system' }, 'svc.example', noSign.presented, certificatesFrom([base64.encode(noSign.root.der)]))).toMatch(/may not sign/);
     const client = await makeChain({}, [], { eku: [CLIENT_AUTH] });
     expect(await checkPeer({ kind: 'system' }, 'svc.example', client.presented, certificatesFrom([base64.encode(client.root.der)]))).toMatch(/server authentication/);
+    const unknown = await makeChain({}, [], { unknown: 'critical' });
+    expect(await checkPeer({ kind: 'system' }, 'svc.example', unknown.presented, certificatesFrom([base64.encode(unknown.root.der)]))).toMatch(/critical extension/);
+    const outside = await makeChain({}, [{ permitted: [dns('other.example')] }], {});
+    expect(await checkPeer({ kind: 'system' }, 'svc.example', outside.presented, certificatesFrom([base64.encode(outside.root.der)]))).toMatch(/may not vouch for/);
+  });
+
+  // The server-address check relies on the leaf's common name as the server's
+  // name, so a constrained authority may not vouch for one outside its subtrees.
+  it.each([
+    ['sim401', false],
+    ['sim401.svc.example', true],
+  ])('a bundled authority constrained to svc.example, with the peer check on the common name %s', async (commonName, accepted) => {
+    const { root, presented } = await makeChain({}, [{ permitted: [dns('svc.example'), ip('10.1.0.0/16')] }], { commonName });
+    const policy: TrustPolicy = { kind: 'bundledCa', anchors: [base64.encode(root.der)], peer: { ip: '10.1.2.3', commonName } };
+    const reason = await checkPeer(policy, '10.1.2.3', presented, []);
+    expect(reason === null, String(reason)).toBe(accepted);
+    // the ordinary host check reads no common name, so it applies no constraint to it
+    expect(await checkPeer({ kind: 'system' }, 'svc.example', presented, certificatesFrom([base64.encode(root.der)]))).toBeNull();
   });
 });

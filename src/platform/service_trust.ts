@@ -17,10 +17,20 @@
  *   of the leaf's whole DER encoding must be one of the pins.
  *
  * A chain verifies as ordinary path validation would have it: every
- * certificate within its validity, each signed by the next, every issuer a CA
- * whose key usage (when it has one) allows signing certificates, no CA with
- * more intermediates below it than its path length allows, and a leaf whose
- * extended key usage (when it has one) allows server authentication.
+ * certificate within its validity, each signed by the next, no certificate
+ * with a critical extension this checker does not process, every issuer a CA
+ * whose key usage (when it has one) allows signing certificates and whose
+ * extended key usage (when it has one) allows server authentication or any
+ * use, no CA with more intermediates below it than its path length allows,
+ * the names of every certificate below a CA within that CA's name constraints,
+ * and a leaf whose key usage (when it has one) allows a digital signature or
+ * key encipherment and whose extended key usage (when it has one) allows
+ * server authentication.
+ *
+ * Name constraints are enforced for DNS names and IP addresses (the subject
+ * alternative names, and the leaf's common name where the peer check relies
+ * on it); a critical name-constraints extension that restricts any other kind
+ * of name counts as one this checker does not process.
  */
 import { AsnConvert } from '@peculiar/asn1-schema';
 import {
@@ -33,6 +43,7 @@ import {
   id_ce_basicConstraints,
   id_ce_keyUsage,
   id_ce_extKeyUsage,
+  id_ce_nameConstraints,
   id_kp_serverAuth,
   anyExtendedKeyUsage,
 } from '@peculiar/asn1-x509';
@@ -61,11 +72,25 @@ export interface ParsedCertificate {
   certificateSigning: boolean | null;
   /** The extended key usages; null: the certificate has none (no restriction). */
   extendedKeyUsage: string[] | null;
+  /** Whether the key may serve a TLS server (digital signature or key encipherment); null: no key usage. */
+  serverKeyUsage: boolean | null;
+  /** The IP addresses of the alternative names as their octets. */
+  ipAddressOctets: Uint8Array[];
+  /** The DNS-name and IP-address subtrees of the name constraints; null: none. */
+  nameConstraints: NameConstraintSet | null;
+  /** Whether a critical extension is one the checker does not process. */
+  unprocessedCritical: boolean;
   signatureOid: string;
   signature: Uint8Array;
   spki: Uint8Array;
   keyOid: string;
   curveOid: string | null;
+}
+
+export type NameSubtree = { dns: string } | { ip: Uint8Array; mask: Uint8Array };
+export interface NameConstraintSet {
+  permitted: NameSubtree[];
+  excluded: NameSubtree[];
 }
 
 const OID_CN = '2.5.4.3';
@@ -111,6 +136,65 @@ function tbsBytes(der: Uint8Array): Uint8Array {
   return der.slice(start, start + inner.head + inner.length);
 }
 
+/** The elements inside the DER element `b` (which must fill `b`), each whole and as its content. */
+function derChildren(b: Uint8Array): { tag: number; element: Uint8Array; content: Uint8Array }[] {
+  const outer = derElement(b, 0);
+  if (outer.head + outer.length !== b.length) throw new Error('bad DER length');
+  const out: { tag: number; element: Uint8Array; content: Uint8Array }[] = [];
+  for (let at = outer.head; at < b.length; ) {
+    const tag = b[at]!;
+    if ((tag & 0x1f) === 0x1f) throw new Error('unexpected DER tag');
+    const el = derElement(b, at);
+    const end = at + el.head + el.length;
+    if (end > b.length) throw new Error('truncated DER');
+    out.push({ tag, element: b.subarray(at, end), content: b.subarray(at + el.head, end) });
+    at = end;
+  }
+  return out;
+}
+
+const TAG_SEQUENCE = 0x30;
+const TAG_DNS_NAME = 0x82;
+const TAG_IP_ADDRESS = 0x87;
+
+/**
+ * The DNS-name and IP-address subtrees of a name-constraints value; `complete`
+ * is false when it also restricts a name of another kind, or bounds a subtree
+ * by a minimum or maximum.
+ */
+function readNameConstraints(value: Uint8Array): { set: NameConstraintSet; complete: boolean } {
+  if (value[0] !== TAG_SEQUENCE) throw new Error('bad name constraints');
+  const set: NameConstraintSet = { permitted: [], excluded: [] };
+  let complete = true;
+  for (const part of derChildren(value)) {
+    const into = part.tag === 0xa0 ? set.permitted : part.tag === 0xa1 ? set.excluded : null;
+    if (!into) throw new Error('bad name constraints');
+    for (const subtree of derChildren(part.element)) {
+      if (subtree.tag !== TAG_SEQUENCE) throw new Error('bad name constraints');
+      const [base, ...bounds] = derChildren(subtree.element);
+      if (!base) throw new Error('bad name constraints');
+      // a minimum of 0 is the only bound allowed for these kinds of name
+      const unbounded = bounds.every((x) => x.tag === 0x80 && x.content.length === 1 && x.content[0] === 0);
+      const n = base.content.length;
+      if (unbounded && base.tag === TAG_DNS_NAME) {
+        into.push({ dns: Array.from(base.content, (c) => String.fromCharCode(c)).join('').toLowerCase() });
+      } else if (unbounded && base.tag === TAG_IP_ADDRESS && (n === 8 || n === 32)) {
+        into.push({ ip: base.content.slice(0, n / 2), mask: base.content.slice(n / 2) });
+      } else {
+        complete = false;
+      }
+    }
+  }
+  return { set, complete };
+}
+
+/** The IP addresses among the general names of an alternative-names value, as octets. */
+function addressOctets(value: Uint8Array): Uint8Array[] {
+  return derChildren(value)
+    .filter((g) => g.tag === TAG_IP_ADDRESS)
+    .map((g) => g.content.slice());
+}
+
 function bytesOf(buf: ArrayBuffer | Uint8Array): Uint8Array {
   return buf instanceof Uint8Array ? buf : new Uint8Array(buf);
 }
@@ -136,6 +220,10 @@ export function parseCertificate(der: Uint8Array): ParsedCertificate {
   let pathLength: number | null = null;
   let certificateSigning: boolean | null = null;
   let extendedKeyUsage: string[] | null = null;
+  let serverKeyUsage: boolean | null = null;
+  let ipAddressOctets: Uint8Array[] = [];
+  let nameConstraints: NameConstraintSet | null = null;
+  let unprocessedCritical = false;
   for (const ext of tbs.extensions ?? []) {
     if (ext.extnID === id_ce_subjectAltName) {
       const san = AsnConvert.parse(ext.extnValue.buffer, SubjectAlternativeName);
@@ -143,14 +231,23 @@ export function parseCertificate(der: Uint8Array): ParsedCertificate {
         if (g.dNSName !== undefined) dnsNames.push(g.dNSName.toLowerCase());
         if (g.iPAddress !== undefined) ipAddresses.push(g.iPAddress);
       }
+      ipAddressOctets = addressOctets(bytesOf(ext.extnValue.buffer));
     } else if (ext.extnID === id_ce_basicConstraints) {
       const bc = AsnConvert.parse(ext.extnValue.buffer, BasicConstraints);
       isCa = bc.cA;
       pathLength = bc.pathLenConstraint ?? null;
     } else if (ext.extnID === id_ce_keyUsage) {
-      certificateSigning = AsnConvert.parse(ext.extnValue.buffer, KeyUsage).toJSON().includes('keyCertSign');
+      const usage = AsnConvert.parse(ext.extnValue.buffer, KeyUsage).toJSON();
+      certificateSigning = usage.includes('keyCertSign');
+      serverKeyUsage = usage.includes('digitalSignature') || usage.includes('keyEncipherment');
     } else if (ext.extnID === id_ce_extKeyUsage) {
       extendedKeyUsage = [...AsnConvert.parse(ext.extnValue.buffer, ExtendedKeyUsage)];
+    } else if (ext.extnID === id_ce_nameConstraints) {
+      const read = readNameConstraints(bytesOf(ext.extnValue.buffer));
+      nameConstraints = read.set;
+      if (ext.critical && !read.complete) unprocessedCritical = true;
+    } else if (ext.critical) {
+      unprocessedCritical = true;
     }
   }
   const spkiAlg = tbs.subjectPublicKeyInfo.algorithm;
@@ -172,6 +269,10 @@ export function parseCertificate(der: Uint8Array): ParsedCertificate {
     pathLength,
     certificateSigning,
     extendedKeyUsage,
+    serverKeyUsage,
+    ipAddressOctets,
+    nameConstraints,
+    unprocessedCritical,
     signatureOid: cert.signatureAlgorithm.algorithm,
     signature: bytesOf(cert.signatureValue),
     spki: bytesOf(AsnConvert.serialize(tbs.subjectPublicKeyInfo)),
@@ -251,27 +352,94 @@ export async function signedBy(cert: ParsedCertificate, issuer: ParsedCertificat
 
 const MAX_DEPTH = 6;
 
+/** Whether a DNS name lies within a DNS-name subtree: the name itself or one below it; ".x" only below x. */
+function withinDnsSubtree(name: string, subtree: string): boolean {
+  if (subtree === '') return true;
+  if (subtree.startsWith('.')) return name.endsWith(subtree);
+  return name === subtree || name.endsWith(`.${subtree}`);
+}
+
+/** Whether a DNS name, with a leading wildcard label standing for any one label, may lie within the subtree. */
+function mayLieWithin(name: string, subtree: string): boolean {
+  if (withinDnsSubtree(name, subtree)) return true;
+  if (!name.startsWith('*.')) return false;
+  // "*.example" stands for "bad.example" too
+  const dot = subtree.indexOf('.');
+  return dot > 0 && subtree.slice(dot) === name.slice(1);
+}
+
+function withinAddressRange(address: Uint8Array, range: { ip: Uint8Array; mask: Uint8Array }): boolean {
+  if (address.length !== range.ip.length) return false;
+  return address.every((b, i) => (b & range.mask[i]!) === (range.ip[i]! & range.mask[i]!));
+}
+
+/** Whether the DNS names and addresses keep to the constraints: within a permitted subtree of their kind where there is one, within no excluded one. */
+function keepsToConstraints(dnsNames: readonly string[], addresses: readonly Uint8Array[], nc: NameConstraintSet): boolean {
+  const dnsOf = (list: NameSubtree[]) => list.flatMap((t) => ('dns' in t ? [t.dns] : []));
+  const rangesOf = (list: NameSubtree[]) => list.flatMap((t) => ('ip' in t ? [t] : []));
+  const [permittedDns, excludedDns] = [dnsOf(nc.permitted), dnsOf(nc.excluded)];
+  const [permittedRanges, excludedRanges] = [rangesOf(nc.permitted), rangesOf(nc.excluded)];
+  for (const name of dnsNames) {
+    if (permittedDns.length > 0 && !permittedDns.some((t) => withinDnsSubtree(name, t))) return false;
+    if (excludedDns.some((t) => mayLieWithin(name, t))) return false;
+  }
+  for (const address of addresses) {
+    if (permittedRanges.length > 0 && !permittedRanges.some((r) => withinAddressRange(address, r))) return false;
+    if (excludedRanges.some((r) => withinAddressRange(address, r))) return false;
+  }
+  return true;
+}
+
+function selfIssued(cert: ParsedCertificate): boolean {
+  return sameBytes(cert.subject, cert.issuer);
+}
+
 /**
  * Null when the constraints of a linked path (leaf first, then each issuer up
- * to the trusted one) allow it, else the reason.
+ * to the trusted one) allow it, else the reason. With `commonNameIsName` the
+ * leaf's common name counts as one of its DNS names.
  */
-function pathConstraints(path: readonly ParsedCertificate[]): string | null {
+function pathConstraints(path: readonly ParsedCertificate[], commonNameIsName: boolean): string | null {
+  if (path.some((c) => c.unprocessedCritical)) return 'certificate has a critical extension that is not understood';
   const leaf = path[0]!;
   const eku = leaf.extendedKeyUsage;
   if (eku && !eku.includes(id_kp_serverAuth) && !eku.includes(anyExtendedKeyUsage)) return 'certificate is not for server authentication';
+  if (leaf.serverKeyUsage === false) return 'certificate key may not serve a server';
   // intermediates (not self-issued) below the issuer looked at
   let below = 0;
   for (let k = 1; k < path.length; k++) {
     const issuer = path[k]!;
     if (issuer.certificateSigning === false) return 'issuer may not sign certificates';
+    const issuerEku = issuer.extendedKeyUsage;
+    if (issuerEku && !issuerEku.includes(id_kp_serverAuth) && !issuerEku.includes(anyExtendedKeyUsage)) return 'issuer is not for server authentication';
     if (issuer.pathLength !== null && below > issuer.pathLength) return 'certificate chain is longer than its authority allows';
-    if (!sameBytes(issuer.subject, issuer.issuer)) below++;
+    if (!selfIssued(issuer)) below++;
+  }
+  for (let k = 1; k < path.length; k++) {
+    const nc = path[k]!.nameConstraints;
+    if (!nc) continue;
+    for (let j = 0; j < k; j++) {
+      const cert = path[j]!;
+      // a self-issued intermediate is outside its own authority's name constraints
+      if (j > 0 && selfIssued(cert)) continue;
+      const dnsNames = j === 0 && commonNameIsName && cert.commonName !== null ? [...cert.dnsNames, cert.commonName.toLowerCase()] : cert.dnsNames;
+      if (!keepsToConstraints(dnsNames, cert.ipAddressOctets, nc)) return 'certificate names a host its authority may not vouch for';
+    }
   }
   return null;
 }
 
-/** Null when the chain verifies to one of the anchors at `now`, else the reason. */
-export async function verifyChain(chain: readonly ParsedCertificate[], anchors: readonly ParsedCertificate[], now: number): Promise<string | null> {
+/**
+ * Null when the chain verifies to one of the anchors at `now`, else the
+ * reason. `commonNameIsName`: the caller relies on the leaf's common name as
+ * the server's name, so name constraints apply to it too.
+ */
+export async function verifyChain(
+  chain: readonly ParsedCertificate[],
+  anchors: readonly ParsedCertificate[],
+  now: number,
+  commonNameIsName = false,
+): Promise<string | null> {
   if (chain.length === 0) return 'no certificate presented';
   if (anchors.length === 0) return 'no trusted certificate configured';
   let refused: string | null = null;
@@ -279,11 +447,11 @@ export async function verifyChain(chain: readonly ParsedCertificate[], anchors: 
     const cert = chain[i]!;
     if (now < cert.notBefore || now > cert.notAfter) return 'certificate not valid at this time';
     const below = chain.slice(0, i + 1);
-    if (anchors.some((a) => sameBytes(a.der, cert.der))) return pathConstraints(below);
+    if (anchors.some((a) => sameBytes(a.der, cert.der))) return pathConstraints(below, commonNameIsName);
     for (const a of anchors) {
       if (sameBytes(a.subject, cert.issuer) && now >= a.notBefore && now <= a.notAfter && (await signedBy(cert, a))) {
         // a path the constraints refuse may still be one of a longer presented chain
-        const r = pathConstraints([...below, a]);
+        const r = pathConstraints([...below, a], commonNameIsName);
         if (r === null) return null;
         refused ??= r;
       }
@@ -349,7 +517,7 @@ export async function checkPeer(
     case 'system':
       return ordinary();
     case 'bundledCa': {
-      const r = await verifyChain(chain, certificatesFrom(policy.anchors), now);
+      const r = await verifyChain(chain, certificatesFrom(policy.anchors), now, policy.peer !== undefined);
       if (r) return r;
       if (!policy.peer) return namesHost(leaf, host) ? null : 'certificate does not name the host';
       if (stripBrackets(host) !== policy.peer.ip) return 'connected host is not the server address';
