@@ -17,6 +17,7 @@ import { KxTextField } from '../../widgets/kx_text_field';
 import { dismissKeyboard, SystemAppBar } from '../../widgets/system_app_bar';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { BACKGROUND, Caption, errorTip, successTip } from './network_common';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 /** Whether the network is open (no password asked). */
 export const isOpenNetwork = (w: WifiModel) => w.encrypt === 'none';
@@ -103,7 +104,7 @@ export function JoinWifiPage({ wifi }: { wifi: WifiModel }): ReactNode {
     <div data-testid="join-wifi-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(BACKGROUND) }}>
       <SystemAppBar title={wifi.ssid ?? ''} actionTitle={s.repeaterActionTitle} onTap={() => void join()} />
       <div
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        style={{ flex: 1, minHeight: 0, ...scrollBoxY }}
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement)) dismissKeyboard();
         }}
