@@ -258,11 +258,12 @@ test('joins a WPA2 network from the scan list, then an open one, and forgets one
   await expect(page.getByTestId('join-wifi-page')).toBeVisible();
   await topRoute(page).getByText('Join', { exact: true }).click();
   await expect(tip(page)).toHaveText('Can not be empty');
-  // A key outside 8 to 63 characters is refused before anything is sent.
+  // A key shorter than 8 characters or longer than 63 bytes is refused before anything is sent.
   const joinsBefore = sent(sim, 'repeater/join').length;
   for (const [key, text] of [
     ['abc', 'Password cannot be less than 8 characters'],
     ['k'.repeat(64), 'Password cannot be more than 63 characters'],
+    ['密'.repeat(30), 'Password cannot be more than 63 characters'],
   ] as const) {
     await expect(tip(page)).toHaveCount(0);
     await fill(page.getByTestId('join-password'), key);

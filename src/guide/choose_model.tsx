@@ -16,6 +16,7 @@ import { CustomScaffold } from '../widgets/custom_scaffold';
 import { KxButton, OUTLINED } from '../widgets/kx_button';
 import { KxTile } from '../widgets/kx_listtile';
 import { Kx } from '../widgets/kx_widget';
+import { scrollBoxY } from '../widgets/no_glow_scroll';
 
 export interface ModelRow {
   /** The catalogue's model name: the model text a tap stores. */
@@ -58,7 +59,7 @@ export function ChooseModelPage(): ReactNode {
 
   const body = (
     <div data-testid="choose-model-page" style={{ background: '#fff', minHeight: '100%', position: 'relative', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: Math.max(Screens.safeHeight - 150, 200), overflowY: 'auto' }}>
+      <div style={{ height: Math.max(Screens.safeHeight - 150, 200), ...scrollBoxY }}>
         {Kx.contentBodytitle(s.chooseModelTitle)}
         {modelList().map((row) => (
           <KxTile

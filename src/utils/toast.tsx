@@ -15,6 +15,7 @@ import { overlayLayer } from '../toolkit/overlay_host';
 import { AnimationController, CustomOffsetAnimation } from '../widgets/kx_custom_dialog';
 import { Instances } from './instances';
 import { LinkJump } from './link_jump';
+import { scrollBoxY } from '../widgets/no_glow_scroll';
 
 // ---- texts ------------------------------------------------------------------
 
@@ -222,7 +223,7 @@ function AlertView(p: AlertViewProps) {
                 </div>
               </div>
             )}
-            <div style={{ padding: p.padding, overflowY: 'auto', textAlign: 'center' }}>
+            <div style={{ padding: p.padding, ...scrollBoxY, textAlign: 'center' }}>
               <div data-testid="alert-content" style={{ fontSize: 14, color: '#3C3C43', whiteSpace: 'pre-wrap' }}>
                 {p.content}
               </div>
@@ -343,7 +344,7 @@ function ModalView(p: {
           <div data-testid="modal-title" style={{ padding: '20px 20px 0', textAlign: 'center', fontSize: 17, fontWeight: 600 }}>
             {p.title}
           </div>
-          <div style={{ padding: '12px 20px 20px', overflowY: 'auto' }}>
+          <div style={{ padding: '12px 20px 20px', ...scrollBoxY }}>
             <div style={{ fontSize: 14, color: '#3C3C43', textAlign: 'center' }}>{p.message}</div>
             <div style={{ marginTop: 20 }}>{typeof p.child === 'function' ? <Builder build={p.child} /> : p.child}</div>
           </div>

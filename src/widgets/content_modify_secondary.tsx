@@ -5,6 +5,7 @@ import { Instances } from '../utils/instances';
 import { debugLog } from '../base/log';
 import { SystemAppBar } from './system_app_bar';
 import { SystemText } from './system_text';
+import { scrollBoxY } from './no_glow_scroll';
 
 /** What the caller gives the one-field edit screen. */
 export interface SecondaryPageArgument {
@@ -51,7 +52,7 @@ export function SecondaryPage({ argument }: { argument?: unknown }): ReactNode {
   return (
     <div data-testid="secondary-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(0xffedf0f8) }}>
       <SystemAppBar title={arg.className} onTap={save} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY }}>
         <SystemText text={arg.classTitle} color={0xff8e8e93} />
         <div style={{ height: 44, background: '#fff', display: 'flex', alignItems: 'center' }}>
           <input

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Argb } from '../constants/theme_colors';
 import { gradientBackground, WhiteAppBar } from './kx_frame';
 import { useKitTexts } from './kit_texts';
+import { scrollBoxY } from './no_glow_scroll';
 
 export interface CustomScaffoldProps {
   body: ReactNode;
@@ -28,7 +29,7 @@ export function CustomScaffold({ body, leading, resizeToAvoidBottomInset = false
       }}
     >
       <WhiteAppBar action={null} leading={leading} title={t.welcomeText} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY, display: 'flex', flexDirection: 'column' }}>
         {gradientBackground(body)}
       </div>
     </div>

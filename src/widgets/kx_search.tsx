@@ -4,6 +4,7 @@ import { cssColor } from '../constants/theme_colors';
 import { FolderOpenIcon, SearchIcon } from './icons';
 import { KeyboardVisibilityNotification } from './keyboard_visibility';
 import { useKitTexts } from './kit_texts';
+import { scrollBoxY } from './no_glow_scroll';
 
 /** The rows of the floating list in the kit's colours, with a press highlight; given once per open list. */
 const ROW_CSS = `
@@ -163,7 +164,7 @@ export function SearchWidget<T>(props: SearchWidgetProps<T>): ReactNode {
               onPointerDown={(e) => e.preventDefault()}
             >
               {shown.length > 0 ? (
-                <div style={{ height: '100%', overflowY: 'auto', padding: '4px 0', boxSizing: 'border-box' }}>
+                <div style={{ height: '100%', ...scrollBoxY, padding: '4px 0', boxSizing: 'border-box' }}>
                   <style>{ROW_CSS}</style>
                   {shown.map((item, i) => (
                     <div key={i}>

@@ -3,6 +3,7 @@ import { cssColor } from '../constants/theme_colors';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { useNotifier } from '../toolkit/use_notifier';
 import { windowWidth } from './units';
+import { scrollBoxY } from './no_glow_scroll';
 
 /** Ease-in-out cubic, as the page moves when a tab is tapped. */
 export function easeInOut(t: number): number {
@@ -174,7 +175,7 @@ export function KxTabbarContent({ controller, pages }: KxTabbarContentProps): Re
       }}
     >
       {Children.toArray(pages).map((p, i) => (
-        <div key={i} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', overflowY: 'auto' }}>
+        <div key={i} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', ...scrollBoxY }}>
           {p}
         </div>
       ))}

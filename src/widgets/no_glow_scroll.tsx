@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /**
- * Lists draw nothing at their ends: no overscroll glow or bounce. Only the
- * document's own scroller draws those; the rule stays off every other box,
- * because on a clipping box (a rounded card) it would keep a drag or a wheel
- * turn that starts over the card from reaching the page that scrolls.
+ * Lists draw nothing at their ends: no overscroll glow or bounce on the
+ * document's own scroller. Boxes that scroll inside a page take `scrollBoxY`
+ * or `scrollBoxX` instead; the rule stays off every other box, because on a
+ * clipping box (a rounded card, a row) it would keep a drag or a wheel turn
+ * that starts over it from reaching the page that scrolls.
  */
 export function NoGlowScrollBehavior({ children }: { children: ReactNode }): ReactNode {
   return (
@@ -14,3 +15,18 @@ export function NoGlowScrollBehavior({ children }: { children: ReactNode }): Rea
     </>
   );
 }
+
+/**
+ * A box that scrolls up and down. What it does not take at its top or foot
+ * stays with it: a list at its end never drags the page behind it. Give it
+ * only to boxes whose content can be longer than they are, since the browser
+ * holds the gesture even while the content fits. Sideways swipes still reach
+ * what holds it (a tab pager turns its pages).
+ */
+export const scrollBoxY: CSSProperties = { overflowY: 'auto', overscrollBehaviorY: 'contain' };
+
+/**
+ * A strip that scrolls sideways. It keeps its sideways overscroll to itself
+ * and passes every up-and-down swipe or wheel turn on to the page.
+ */
+export const scrollBoxX: CSSProperties = { overflowX: 'auto', overscrollBehaviorX: 'contain' };

@@ -26,6 +26,7 @@ import { Kx } from '../../widgets/kx_widget';
 import { AFTER_CONNECT_MS, CONNECT_LIMIT_MS, keyExchange } from '../blue_link';
 import { GuidePicture } from '../guide_pictures';
 import { ProgressRing, RingAnimation } from '../ring';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 export const SCAN_MS = 3000;
 /** The device dialog fades in over this time. */
@@ -77,7 +78,7 @@ function DeviceDialog({ state, productName, onPick, onCancel, onConfirm }: {
         <div data-testid="ble-device-dialog" role="dialog" style={{ width: 300, background: '#fff', borderRadius: 13, overflow: 'hidden' }}>
           <div style={{ padding: '20px 16px 8px', textAlign: 'center', fontSize: 20, color: cssColor(0xff4a5091) }}>{s.blueInitFoundTitle(productName)}</div>
           <div style={{ padding: '0 16px 10px', textAlign: 'center', fontSize: 14, color: cssColor(0xff4a5091) }}>{s.blueInitDeviceText}</div>
-          <div style={{ maxHeight: 165, overflowY: 'auto' }}>
+          <div style={{ maxHeight: 165, ...scrollBoxY }}>
             {rows.map((r) => {
               const p = provisionable(r.localName);
               if (!p) return null;

@@ -26,6 +26,7 @@ import { SystemText } from '../../widgets/system_text';
 import { errorTip, localOnlyWarning, successTip } from '../wireless/screen_parts';
 import { wifiPicture } from '../wireless/wifi_pictures';
 import { clientIcon, clientTitle, readClients } from './clients_logic';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 export const ROUTE_PRIVATE_CLIENT = 'tarvik://private_client';
 
@@ -284,7 +285,7 @@ function ClientList({ testId, page, tabs, clients, slider, life, onOpen }: { tes
 
   if (!seen && !inView) return <div ref={scroller} data-testid={testId} style={{ height: '100%' }} />;
   return (
-    <div ref={scroller} data-testid={testId} style={{ position: 'relative', height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '10px 12px 24px' }}>
+    <div ref={scroller} data-testid={testId} style={{ position: 'relative', height: '100%', ...scrollBoxY, boxSizing: 'border-box', padding: '10px 12px 24px' }}>
       <div style={{ background: '#fff', borderRadius: 10, overflow: 'hidden' }}>
         <KxTile
           title={s.clientRealTimeTitle}

@@ -31,6 +31,7 @@ import { pushUpgradeInstall } from '../system/upgrade_install_route';
 import { DeleteIcon, EditIcon, RefreshIcon } from './cloud_icons';
 import { GroupNameModifyPage } from './group_name_modify_page';
 import { clampIndex, sceneImage } from './group_list_parts';
+import { scrollBoxY, scrollBoxX } from '../../widgets/no_glow_scroll';
 
 export const ROUTE_NAVIGATION = 'tarvik://navigation';
 
@@ -336,7 +337,7 @@ export function DeviceListPage({ argument }: { argument?: unknown }): ReactNode 
           </button>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY }}>
         <BottomClipper style={{ background: cssColor(0xff5272f7), height: 170 }}>
           <div data-testid="device-list-count" style={{ color: '#fff', fontSize: 20, fontWeight: 600, padding: '14px 24px' }}>
             {s.deviceListText(online, all)}
@@ -344,7 +345,7 @@ export function DeviceListPage({ argument }: { argument?: unknown }): ReactNode 
         </BottomClipper>
         <div
           data-testid="group-cards"
-          style={{ position: 'relative', marginTop: -110, display: 'flex', gap: 14, overflowX: 'auto', padding: '6px 16px 14px', scrollbarWidth: 'none' }}
+          style={{ position: 'relative', marginTop: -110, display: 'flex', gap: 14, ...scrollBoxX, padding: '6px 16px 14px', scrollbarWidth: 'none' }}
         >
           {rows.map((row, i) => (
             <GroupCard key={`${i}-${row.id ?? ''}`} row={row} selected={i === shownIndex} onTap={() => chooseGroup(i)} />

@@ -18,6 +18,7 @@ import { KxTile } from '../../widgets/kx_listtile';
 import { KxTextField } from '../../widgets/kx_text_field';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 import type { ScreenLife } from '../../toolkit/screen_life';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 /** The picture of a group's scene: the last room whose key equals it, else the workplace picture. */
 export function sceneImage(scene: string | undefined): string {
@@ -206,7 +207,7 @@ export function GroupChoiceFrame(p: GroupChoiceFrameProps): ReactNode {
             {p.subheading}
           </div>
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{p.rows}</div>
+        <div style={{ flex: 1, minHeight: 0, ...scrollBoxY }}>{p.rows}</div>
       </div>
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', padding: '20px 0 28px' }}>
         <KxButton onPressed={p.onConfirm} text={s.alertConfirmText} />

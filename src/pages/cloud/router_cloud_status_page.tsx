@@ -32,6 +32,7 @@ import { KxButton } from '../../widgets/kx_button';
 import { KxTile } from '../../widgets/kx_listtile';
 import { Kx } from '../../widgets/kx_widget';
 import { SystemText } from '../../widgets/system_text';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 export const WAIT_AFTER_SET_MS = 5000;
 export const WAIT_FOR_BINDING_MS = 7000;
@@ -234,7 +235,7 @@ export function RouterCloudStatusPage(): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(0xffedf0f8) }}>
       {Kx.systemAppbar(s.cloudStatusTitle)}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY }}>
         <SystemText text={s.cloudStatusSystemText} />
         <ValueRow title={s.cloudStatusTitle} value={enabled ? s.cloudStatusEnabled : s.cloudStatusDisabled} />
         {enabled ? (

@@ -29,6 +29,7 @@ import { useHomePoll } from './home_poll';
 import { NetworkStatusImage } from './network_status_image';
 import { pushSucceeded, vpnPush } from './vpn_push';
 import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 export const ROUTE_VPN_CLIENT = 'tarvik://vpn_client';
 export const ROUTE_WIRELESS = 'tarvik://wireless';
@@ -461,7 +462,7 @@ export function HomePage(): ReactNode {
   return (
     <div
       data-testid="home-page"
-      style={{ height: '100%', overflowY: 'auto', background: gradientCss(linearGradient()), WebkitOverflowScrolling: 'touch' }}
+      style={{ height: '100%', ...scrollBoxY, background: gradientCss(linearGradient()), WebkitOverflowScrolling: 'touch' }}
     >
       {Kx.subTitle(s.homePanelText)}
       <CardCarousel cards={cards} />

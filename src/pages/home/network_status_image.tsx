@@ -17,6 +17,7 @@ import { NetworkProvider } from '../../utils/providers/network_provider';
 import { Storage } from '../../utils/storage';
 import { Toast } from '../../utils/toast';
 import { KxButton, KxButtonCorner } from '../../widgets/kx_button';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 import { AddCircleGlyph } from './home_icons';
 import { isMeshModel, modelIcon, pictureShift } from './model_pictures';
 import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
@@ -296,7 +297,8 @@ function MeshNodes({ net }: { net: NetworkProvider }): ReactNode {
             minWidth: 0,
             marginTop: 3,
             maxHeight: SUB_LINES * SUB_LINE_HEIGHT,
-            overflowY: 'auto',
+            // A list that fits is a plain box, so a swipe that starts on it still moves Home.
+            ...(subs.length > SUB_LINES ? scrollBoxY : null),
             scrollbarWidth: 'none',
           }}
         >

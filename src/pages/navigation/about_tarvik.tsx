@@ -7,6 +7,7 @@ import { debugLog } from '../../base/log';
 import { KxButton } from '../../widgets/kx_button';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { AboutHeader } from '../../widgets/art/logo_art';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 /** Whether this is a release build. */
 function isReleaseBuild(): boolean {
@@ -51,7 +52,7 @@ export function AboutPage(): ReactNode {
   return (
     <div data-testid="about-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(0xffedf0f8) }}>
       <SystemAppBar isAction={false} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY, display: 'flex', flexDirection: 'column' }}>
         <div style={{ padding: '0 34px', textAlign: 'left' }}>
           <AboutHeader width={240} style={{ display: 'block', margin: '26px 0', maxWidth: '100%', height: 'auto' }} />
           <p style={{ margin: 0, color: cssColor(0xff707070), fontSize: 15 }}>{s.aboutText}</p>

@@ -11,6 +11,7 @@ import { UserInfoProvider } from '../../utils/providers/user_info_provider';
 import { Storage } from '../../utils/storage';
 import { KxTile } from '../../widgets/kx_listtile';
 import { CloseIcon } from './shell_icons';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 export type DrawerGroup = 'Control Mode' | 'Account' | 'Other';
 
@@ -240,7 +241,7 @@ export function SelfPage({ onClose }: SelfPageProps): ReactNode {
       }}
     >
       {headerWrapper(<UserCard onClose={onClose} />)}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 18 }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY, paddingTop: 18 }}>
         <Heading text={s.drawerModeText} />
         {group('Control Mode')}
         <Heading text={accountHeading} />

@@ -6,6 +6,7 @@ import { LanguageProvider } from '../../utils/providers/language_provider';
 import { Storage } from '../../utils/storage';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { ExpandIcon, LanguageIcon } from './shell_icons';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 /** The choices, in the order shown. */
 export const languageChoices = ['auto', 'zh', 'en'] as const;
@@ -28,7 +29,7 @@ export function LanguagePage(): ReactNode {
   return (
     <div data-testid="language-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(0xffedf0f8) }}>
       <SystemAppBar title={s.settingLanguage} actionTitle="" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 4 }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY, padding: 4 }}>
         <div style={{ background: '#fff', borderRadius: 4, margin: 4, boxShadow: '0 1px 2px rgba(0, 0, 0, 0.12)', overflow: 'hidden' }}>
           <button
             type="button"

@@ -17,6 +17,7 @@ import { KxButton } from '../../widgets/kx_button';
 import { KxTile } from '../../widgets/kx_listtile';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { BACKGROUND, errorTip, RED, ROUTE_IP_ADDRESS, ValueRow } from './network_common';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 export function DisconnectWifipage(): ReactNode {
   const s = useS();
@@ -49,7 +50,7 @@ export function DisconnectWifipage(): ReactNode {
   return (
     <div data-testid="disconnect-wifi-page" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(BACKGROUND) }}>
       <SystemAppBar title={r?.ssid ?? ''} isAction={false} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 120 }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY, paddingBottom: 120 }}>
         {conflict ? (
           <div data-testid="repeater-subnet-conflict" style={{ marginBottom: 20 }}>
             <KxTile

@@ -20,6 +20,7 @@ import { KxSwitch } from '../../widgets/kx_switch';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { BACKGROUND, Caption, errorTip, GREY, isMeshRouteMode, successTip, TITLE } from './network_common';
 import { PPPoEPage, StaticPage } from './wan_forms';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 export interface ProtocolEntry {
   title: string;
@@ -149,7 +150,7 @@ export function EthernetPage(): ReactNode {
   return (
     <div data-testid="ethernet-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(BACKGROUND) }}>
       <SystemAppBar title={s.wanTitle} isAction={false} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY }}>
         <Caption text={s.wanSystemText} />
         <KxTileList entries={entries} protocol={protocol} enable={port === 'lan'} checked={checked} onTap={(e) => void onTap(e)} />
         <Caption text={s.wanISPsSystemText} />

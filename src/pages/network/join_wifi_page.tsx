@@ -17,6 +17,7 @@ import { KxTextField } from '../../widgets/kx_text_field';
 import { dismissKeyboard, SystemAppBar } from '../../widgets/system_app_bar';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { BACKGROUND, Caption, errorTip, successTip } from './network_common';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 /** Whether the network is open (no password asked). */
 export const isOpenNetwork = (w: WifiModel) => w.encrypt === 'none';
@@ -46,14 +47,14 @@ const HEX_KEY = /^[0-9A-Fa-f]{64}$/;
 
 /**
  * Why the password of a personal WPA-family network cannot be sent, or null:
- * its key holds 8 to 63 characters, or is 64 hex digits. Other networks
- * (open, enterprise) are not checked here.
+ * its key holds at least 8 characters and at most 63 bytes in UTF-8 (the
+ * passphrase as WPA counts it), or is 64 hex digits. Other networks (open,
+ * enterprise) are not checked here.
  */
 export function joinKeyProblem(w: WifiModel, password: string, t: { passwordWarningText: string; passwordTwoWarningText: string }): string | null {
   if (!PERSONAL.test(w.encrypt ?? '') || HEX_KEY.test(password)) return null;
-  const length = [...password].length;
-  if (length < 8) return t.passwordWarningText;
-  if (length > 63) return t.passwordTwoWarningText;
+  if ([...password].length < 8) return t.passwordWarningText;
+  if (new TextEncoder().encode(password).length > 63) return t.passwordTwoWarningText;
   return null;
 }
 
@@ -103,7 +104,7 @@ export function JoinWifiPage({ wifi }: { wifi: WifiModel }): ReactNode {
     <div data-testid="join-wifi-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(BACKGROUND) }}>
       <SystemAppBar title={wifi.ssid ?? ''} actionTitle={s.repeaterActionTitle} onTap={() => void join()} />
       <div
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        style={{ flex: 1, minHeight: 0, ...scrollBoxY }}
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement)) dismissKeyboard();
         }}

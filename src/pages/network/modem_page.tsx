@@ -19,6 +19,7 @@ import { Utils } from '../../utils/utils';
 import { KxButton } from '../../widgets/kx_button';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { BACKGROUND, Caption, isCloudMode, ValueRow } from './network_common';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 /** The wait before the modem is read again after a set-up or a disconnect. */
 export const MODEM_SETTLE_MS = 8000;
@@ -171,7 +172,7 @@ export function Modem(): ReactNode {
   } else if (view.modems.length === 1) {
     body = (
       <>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 120 }}>
+        <div style={{ flex: 1, minHeight: 0, ...scrollBoxY, paddingBottom: 120 }}>
           <ModemRows s={s} modem={view.modems[0]} />
         </div>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 50 }}>{button(view.modems[0], 0)}</div>
@@ -179,7 +180,7 @@ export function Modem(): ReactNode {
     );
   } else {
     body = (
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 30 }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY, paddingBottom: 30 }}>
         {view.modems.map((m, i) => (
           <div key={i} data-testid="modem-card" style={{ marginBottom: 20 }}>
             <Caption text={`Modem ${i + 1}`} />

@@ -47,6 +47,7 @@ import {
   warningTip,
 } from './network_common';
 import { WifiPicture } from '../wireless/wifi_pictures';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 
 /** How far the Internet page must be pulled down to refresh. */
@@ -229,7 +230,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
       onPointerLeave={(e) => {
         if (e.pointerType === 'mouse' && start.current) end(e.clientY);
       }}
-      style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}
+      style={{ height: '100%', ...scrollBoxY, overflowY: 'scroll' }}
     >
       <div
         data-testid="network-refresh"
@@ -448,7 +449,7 @@ export function NetWorkPage(): ReactNode {
   const guestNets = wireless === null ? placeholder : wireless.filter((w) => w.guest !== '0');
 
   const lan = (
-    <div data-testid="network-lan-page" style={{ height: '100%', overflowY: 'auto' }}>
+    <div data-testid="network-lan-page" style={{ height: '100%', ...scrollBoxY }}>
       {meshRoute ? (
         <>
           {Kx.subTitle(s.meshNetworkText)}

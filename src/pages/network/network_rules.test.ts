@@ -141,6 +141,15 @@ describe('join bodies', () => {
     ['sae', 'x'.repeat(63), null],
     ['psk2', hex64, null],
     ['psk2', '密码密码密码密码', null],
+    // the upper bound counts UTF-8 bytes, as WPA counts a passphrase; the lower one characters
+    ['psk2', '密'.repeat(7), 'Password cannot be less than 8 characters'],
+    ['psk2', '密'.repeat(21), null],
+    ['psk2', '密'.repeat(22), 'Password cannot be more than 63 characters'],
+    ['sae', '密'.repeat(30), 'Password cannot be more than 63 characters'],
+    ['psk2', `${'a'.repeat(60)}密`, null],
+    ['psk2', `${'a'.repeat(61)}密`, 'Password cannot be more than 63 characters'],
+    ['psk2', `${'😀'.repeat(15)}abc`, null],
+    ['psk2', '😀'.repeat(16), 'Password cannot be more than 63 characters'],
     ['wpa2', 'abc', null],
     ['none', 'abc', null],
   ])('a %s key %j: %s', (encrypt, key, problem) => {

@@ -39,6 +39,7 @@ import {
   successTip,
   WifiBandIcon,
 } from './network_common';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 /** The wait after the disconnect screen closes before the uplink is read again. */
 export const REREAD_AFTER_DISCONNECT_MS = 1000;
@@ -239,7 +240,7 @@ export function RepeaterScanPage(): ReactNode {
   return (
     <div data-testid="repeater-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(BACKGROUND) }}>
       {Kx.systemAppbar(s.repeaterTitle)}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY }}>
         {connected !== null ? (
           <div data-testid="repeater-connected" data-ssid={connected.ssid ?? ''} style={{ background: '#fff' }}>
             <CheckRow

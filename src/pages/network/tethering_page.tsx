@@ -17,6 +17,7 @@ import { NetworkProvider } from '../../utils/providers/network_provider';
 import { KxButton } from '../../widgets/kx_button';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { BACKGROUND, errorTip, RED, successTip, ValueRow } from './network_common';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 /** The device a connect or disconnect names: the first one found, else the one in use. */
 export function tetheredDevice(t: TetheringModel): string {
@@ -92,7 +93,7 @@ export function Tethering(): ReactNode {
   return (
     <div data-testid="tethering-page" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(BACKGROUND) }}>
       <SystemAppBar title={s.tetheringTitle} isAction={false} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 120 }}>{body}</div>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY, paddingBottom: 120 }}>{body}</div>
       {button !== null ? (
         <div data-testid="tethering-action" style={{ position: 'absolute', left: 0, right: 0, bottom: 50, display: 'flex', justifyContent: 'center' }}>
           {button}

@@ -20,6 +20,7 @@ import { KxTextField } from '../../widgets/kx_text_field';
 import { dismissKeyboard, SystemAppBar } from '../../widgets/system_app_bar';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { BACKGROUND, Caption, errorTip, successTip } from './network_common';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 /** The static form's fields, shared by every opening of the form. */
 export const staticFields = {
@@ -142,7 +143,7 @@ function FormFrame({ title, onSubmit, children }: { title: string; onSubmit: () 
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(BACKGROUND) }}>
       <SystemAppBar title={title} actionTitle={s.submitActionTitle} onTap={onSubmit} />
       <div
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        style={{ flex: 1, minHeight: 0, ...scrollBoxY }}
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement)) dismissKeyboard();
         }}

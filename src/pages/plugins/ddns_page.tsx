@@ -16,6 +16,7 @@ import { debugLog } from '../../base/log';
 import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
 import { SwitchRow, errorTip, failureText } from './vpn/vpn_kit';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 export interface DdnsFlags {
   ddns: boolean;
@@ -69,7 +70,7 @@ export function DDNSPage(): ReactNode {
   return (
     <div data-testid="ddns-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(ThemeColors.settingsBackground) }}>
       <SystemAppBar title={s.ddnsTitle} actionTitle={s.submitActionTitle} onTap={() => void submit()} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY }}>
         <div style={{ height: 12 }} />
         <SwitchRow testId="ddns-enable" title={s.ddnsEnabledTitle} value={flags.ddns} enable onChanged={set('ddns')} />
         <SystemText text={s.ddnsSystemText} />

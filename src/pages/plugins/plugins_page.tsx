@@ -15,6 +15,7 @@ import { KxButton } from '../../widgets/kx_button';
 import { KxTile } from '../../widgets/kx_listtile';
 import { SystemText } from '../../widgets/system_text';
 import { installApplicationItemList } from './plugins_entries';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 const ICON_SIZE = 36;
 
@@ -37,7 +38,7 @@ export function PlugInsPage(): ReactNode {
   useEffect(() => debugLog('plugins'), []);
   const entries = installApplicationItemList();
   return (
-    <div data-testid="plugins-page" style={{ height: '100%', overflowY: 'auto', ...upAndDownBGC() }}>
+    <div data-testid="plugins-page" style={{ height: '100%', ...scrollBoxY, ...upAndDownBGC() }}>
       <SystemText text={s.pluginsSystemText} />
       <div style={{ margin: '0 8px', background: '#fff', borderRadius: 10, overflow: 'hidden' }}>
         {entries.map((e, i) => (

@@ -43,6 +43,7 @@ import { Kx } from '../../widgets/kx_widget';
 import { PopupListItemWidget, SearchWidget } from '../../widgets/kx_search';
 import { windowHeight } from '../../widgets/units';
 import { customDnsSubtitle, decimalText, hasNewerFirmware, loadFraction, ringFraction } from './system_logic';
+import { scrollBoxY, scrollBoxX } from '../../widgets/no_glow_scroll';
 
 const OVERVIEW: Argb = 0xff1acce0;
 
@@ -269,7 +270,7 @@ function OverviewStrip(): ReactNode {
   const battery = net.battery ?? 0;
   const temperature = net.temperature ?? 0;
   return (
-    <div data-testid="overview-strip" style={{ display: 'flex', gap: 16, overflowX: 'auto', padding: '0 16px', height: 120 }}>
+    <div data-testid="overview-strip" style={{ display: 'flex', gap: 16, ...scrollBoxX, padding: '0 16px', height: 120 }}>
       <UptimeCard />
       {onBattery ? (
         <>
@@ -368,7 +369,7 @@ export function SystemPage(): ReactNode {
   return (
     <div
       data-testid="system-page"
-      style={{ height: '100%', overflowY: 'auto', background: cssColor(ThemeColors.settingsBackground), paddingBottom: 24, boxSizing: 'border-box' }}
+      style={{ height: '100%', ...scrollBoxY, background: cssColor(ThemeColors.settingsBackground), paddingBottom: 24, boxSizing: 'border-box' }}
     >
       <SearchWidget<SearchListContent>
         items={entries}

@@ -5,6 +5,7 @@ import { Route } from '../../toolkit/navigator';
 import { Instances } from '../../utils/instances';
 import { KxTile } from '../../widgets/kx_listtile';
 import { dismissKeyboard } from '../../widgets/system_app_bar';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 /** A settings screen: its top bar over a scrolling body on the settings background. */
 export function SettingsScreen({
@@ -35,7 +36,7 @@ export function SettingsScreen({
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement)) dismissKeyboard();
         }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}
+        style={{ flex: 1, minHeight: 0, ...scrollBoxY, paddingBottom: 24 }}
       >
         {children}
       </div>

@@ -37,6 +37,7 @@ import { Kx } from '../../widgets/kx_widget';
 import { pushUpgradeInstall } from './upgrade_install_route';
 import { hasNewerFirmware, meshNodeName } from './system_logic';
 import { SettingsScreen, ValueTile } from './system_widgets';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 /** Delay of the first status read. */
 export const FIRST_READ_MS = 3000;
@@ -226,7 +227,7 @@ export function UpgradeInstallPage(): ReactNode {
       }}
     >
       <SystemAppBar title="" isAction={false} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY }}>
         <div style={column}>
           <div
             data-testid="upgrade-status-text"

@@ -8,6 +8,7 @@ import { cssColor } from '../../constants/theme_colors';
 import { S } from '../../generated/l10n';
 import { Toast } from '../../utils/toast';
 import { KxTile } from '../../widgets/kx_listtile';
+import { scrollBoxY } from '../../widgets/no_glow_scroll';
 
 /** The error tip with the router's message, or "Connect Error" when it gave none. */
 export function errorTip(msg: string | undefined | null): void {
@@ -30,7 +31,7 @@ export function SettingsFrame({ testId, appBar, children, footer }: { testId: st
   return (
     <div data-testid={testId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(0xffedf0f8) }}>
       {appBar}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY, WebkitOverflowScrolling: 'touch' }}>{children}</div>
       {footer}
     </div>
   );

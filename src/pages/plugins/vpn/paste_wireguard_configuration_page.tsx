@@ -8,6 +8,7 @@ import { Toast } from '../../../utils/toast';
 import { SystemAppBar, dismissKeyboard } from '../../../widgets/system_app_bar';
 import { SystemText } from '../../../widgets/system_text';
 import { errorTip } from './vpn_kit';
+import { scrollBoxY } from '../../../widgets/no_glow_scroll';
 
 export function PasteWireguardConfigurationPage(): ReactNode {
   const s = useS();
@@ -26,7 +27,7 @@ export function PasteWireguardConfigurationPage(): ReactNode {
   return (
     <div data-testid="paste-wireguard-page" onClick={(e) => e.target === e.currentTarget && dismissKeyboard()} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(ThemeColors.settingsBackground) }}>
       <SystemAppBar title={s.vpnNewConfigNameTitle} onTap={save} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onClick={(e) => e.target === e.currentTarget && dismissKeyboard()}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBoxY }} onClick={(e) => e.target === e.currentTarget && dismissKeyboard()}>
         <SystemText text={s.noreVpnPasteSystemText} />
         <div style={{ padding: '0 12px' }}>
           <textarea

@@ -16,6 +16,7 @@ import { KxSwitch } from '../../../widgets/kx_switch';
 import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
 import { OpenvpnConfigModel, WireguardConfigModel } from '../../../model/vpn_config_model';
 import type { ScreenLife } from '../../../toolkit/screen_life';
+import { scrollBoxY } from '../../../widgets/no_glow_scroll';
 
 export const WIREGUARD_CLIENT = 'tarvik://wireguard_client';
 export const OPENVPN_CLIENT = 'tarvik://openvpn_client';
@@ -32,7 +33,7 @@ export function VpnPage({ bar, children, testId, scrollRef }: { bar: ReactNode; 
   return (
     <div data-testid={testId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(ThemeColors.settingsBackground) }}>
       {bar}
-      <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
+      <div ref={scrollRef} style={{ flex: 1, minHeight: 0, ...scrollBoxY, paddingBottom: 24 }}>
         {children}
       </div>
     </div>

@@ -14,6 +14,7 @@ import { Kx } from '../../../widgets/kx_widget';
 import { SystemText } from '../../../widgets/system_text';
 import type { ServiceDescriptor } from './service_descriptor';
 import { ServiceInfoCard } from './service_info_card';
+import { scrollBoxY } from '../../../widgets/no_glow_scroll';
 
 function RightText({ text }: { text: string }): ReactNode {
   return (
@@ -31,7 +32,7 @@ export function ServiceHomeFrame({ service }: { service: ServiceDescriptor }): R
   return (
     <div data-testid="service-home" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(0xffedf0f8) }}>
       {Kx.systemAppbar('')}
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div style={{ flex: 1, ...scrollBoxY }}>
         <div style={{ padding: '0 27px' }}>
           <ServiceInfoCard name={service.name} url={service.signUpUrl} />
         </div>

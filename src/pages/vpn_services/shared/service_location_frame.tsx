@@ -4,6 +4,7 @@ import { cssColor } from '../../../constants/theme_colors';
 import { KxTile } from '../../../widgets/kx_listtile';
 import { Kx } from '../../../widgets/kx_widget';
 import { SystemText } from '../../../widgets/system_text';
+import { scrollBoxY } from '../../../widgets/no_glow_scroll';
 
 export interface LocationRow {
   key: string;
@@ -19,7 +20,7 @@ export function ServiceLocationFrame({ caption, rows, onTap }: { caption: string
   return (
     <div data-testid="service-locations" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(0xffedf0f8) }}>
       {Kx.systemAppbar('')}
-      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 24 }}>
+      <div style={{ flex: 1, ...scrollBoxY, paddingBottom: 24 }}>
         <SystemText text={caption} />
         {rows.map((r, i) => (
           <div key={r.key} data-testid="service-location-row">
