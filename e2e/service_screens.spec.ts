@@ -1,6 +1,6 @@
 // The generic service screens in both languages: what they show, and that the home rows lead where they should.
 import { test, expect, topRoute } from './fixtures';
-import { openService } from './service_support';
+import { openService, wevpnSignedIn } from './service_support';
 
 const pia = JSON.stringify({ username: 'p1234567', password: 'pia secret' });
 const nord = JSON.stringify({ username: 'nord@example.com', password: 'x' });
@@ -56,7 +56,9 @@ test.describe('account screens', () => {
     'tarvik://strongvpn_account',
   ]) {
     test(`${route}: every row, the first one too, is 44 px high`, async ({ openApp, sim }) => {
-      const page = await openService(openApp, sim, route);
+      // Without a signed-in account, WeVPN's account read is refused and the screen moves to its sign-in.
+      const stored = route === 'tarvik://wevpn_account' ? { secret: { wevpn_account: JSON.stringify(wevpnSignedIn) } } : {};
+      const page = await openService(openApp, sim, route, stored);
       const rows = page.getByTestId('service-account').getByTestId('kx-tile');
       await expect(rows.first()).toBeVisible();
       // Some account screens draw their rows again once the account is read.
