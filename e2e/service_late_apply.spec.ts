@@ -3,15 +3,22 @@
  * answered (it has registered the phone's key), its profile goes to the
  * router and the phone records it, even though the user pressed back under
  * the loading overlay. Only the tip and the return wait for the screen.
+ *
+ * Sign-ins the user backed out of: one the service issued a token or a key
+ * to is still stored, one that only downloaded a public list stores nothing,
+ * and an older attempt whose replies come last never replaces the account a
+ * newer attempt stored.
  */
 import type { Page } from '@playwright/test';
 import { test, expect, topRoute } from './fixtures';
+import { Aes } from '../src/utils/aes.ts';
 import type { Sim } from '../sim/server.ts';
 import type { ServiceWorld } from '../sim/services/index.ts';
 import { azireLocations, azireOf } from '../sim/services/azirevpn.ts';
 import { hidemeOf } from '../sim/services/hideme.ts';
 import { mullvadOf } from '../sim/services/mullvad.ts';
 import { nordOf } from '../sim/services/nordvpn.ts';
+import { ovpnOf } from '../sim/services/ovpn.ts';
 import { piaOf } from '../sim/services/pia.ts';
 import { spidervpnOf } from '../sim/services/spidervpn.ts';
 import { strongvpnOf } from '../sim/services/strongvpn.ts';
@@ -201,26 +208,6 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 /** What a screen asked for and the service answered after the user backed out is still stored. */
 const lateStores: { what: string; open: (openApp: Parameters<typeof openService>[0], sim: Sim) => Promise<Page>; start: (page: Page) => Promise<void>; world: (sim: Sim) => ServiceWorld<unknown>; keys: [string, RegExp][] }[] = [
   {
-    what: 'NordVPN sign-in',
-    open: (openApp, sim) => openService(openApp, sim, 'tarvik://nordvpn_login'),
-    start: (page) => signIn(page, 'nord@example.com', 'nord secret'),
-    world: (sim) => nordOf(sim.state),
-    keys: [
-      ['nordvpn_locations', /Germany/],
-      ['nordvpn_account', /./],
-    ],
-  },
-  {
-    what: 'TorGuard sign-in',
-    open: (openApp, sim) => openService(openApp, sim, 'tarvik://torguardvpn_login'),
-    start: (page) => signIn(page, 'tg-user', 'tg secret'),
-    world: (sim) => torguardOf(sim.state),
-    keys: [
-      ['torguardvpn_servers', /Frankfurt/],
-      ['torguardvpn_account', /./],
-    ],
-  },
-  {
     what: "Mullvad's list refresh",
     open: (openApp, sim) => {
       const account = JSON.stringify({ username: '1234567890123456', expiry: '2031-03-04T09:05:00+00:00', public_key: `${'A'.repeat(42)}E=`, private_key: `${'B'.repeat(42)}A=`, ipv4: '10.66.1.21/32', ipv6: '' });
@@ -251,3 +238,166 @@ for (const c of lateStores) {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
   });
 }
+
+const storedSecret = (page: Page, key: string) => stored(page, key).then((t) => (t === null ? null : Aes.decode(t)));
+const storedUser = async (page: Page, key: string) => (JSON.parse((await storedSecret(page, key)) ?? '{}') as { username?: string }).username;
+
+/** Signs in with the user name and password on the sign-in screens whose fields carry the usual hints. */
+const usual = (user: string, password: string) => (page: Page) => signIn(page, user, password);
+
+interface SignInCase {
+  service: string;
+  login: string;
+  country: string;
+  world: (sim: Sim) => ServiceWorld<unknown>;
+  /** The two accounts, older attempt first. */
+  attempts: [older: (page: Page) => Promise<void>, newer: (page: Page) => Promise<void>];
+  /** The user names stored by the older and the newer attempt. */
+  users: [older: string, newer: string];
+  /** The records a finished sign-in stores; the first is the (encrypted) account. */
+  records: string[];
+  /** Makes the newer account known to the service. */
+  prepare?: (sim: Sim) => void;
+  /** What the service kept of the older attempt once it ended, when it keeps anything. */
+  keptOfOlder?: (sim: Sim) => unknown;
+  /** The service issued something to the sign-in (a token, a registered key): it is stored even when the user backed out. */
+  issues: boolean;
+}
+
+const signInCases: SignInCase[] = [
+  {
+    service: 'NordVPN',
+    login: 'tarvik://nordvpn_login',
+    country: 'tarvik://nordvpn_country',
+    world: (sim) => nordOf(sim.state),
+    attempts: [usual('alice@example.com', 'alice secret'), usual('bob@example.com', 'bob secret')],
+    users: ['alice@example.com', 'bob@example.com'],
+    records: ['nordvpn_account', 'nordvpn_locations'],
+    issues: false,
+  },
+  {
+    service: 'TorGuard',
+    login: 'tarvik://torguardvpn_login',
+    country: 'tarvik://torguardvpn_country',
+    world: (sim) => torguardOf(sim.state),
+    attempts: [usual('alice', 'alice secret'), usual('bob', 'bob secret')],
+    users: ['alice', 'bob'],
+    records: ['torguardvpn_account', 'torguardvpn_servers'],
+    issues: false,
+  },
+  {
+    service: 'OVPN',
+    login: 'tarvik://ovpnvpn_login',
+    country: 'tarvik://ovpnvpn_country',
+    world: (sim) => ovpnOf(sim.state),
+    attempts: [usual('ovpnuser', 'ovpn secret'), usual('ovpnbob', 'bob secret')],
+    users: ['ovpnuser', 'ovpnbob'],
+    records: ['ovpnvpn_account', 'ovpnvpn_locations'],
+    prepare: (sim) => void ovpnOf(sim.state).data.accounts.push({ username: 'ovpnbob', password: 'bob secret', keys: [] }),
+    // the older attempt registers no key that the phone would then drop
+    keptOfOlder: (sim) => ovpnOf(sim.state).data.accounts[0]!.keys.length,
+    issues: true,
+  },
+  {
+    service: 'SpiderVPN',
+    login: 'tarvik://spidervpn_login',
+    country: 'tarvik://spidervpn_country',
+    world: (sim) => spidervpnOf(sim.state),
+    attempts: [
+      (p) =>
+        fill(p, [
+          ['Enter Email', 'spider@example.com'],
+          ['Enter Password', 'spider secret'],
+        ]),
+      (p) =>
+        fill(p, [
+          ['Enter Email', 'bob@example.com'],
+          ['Enter Password', 'bob secret'],
+        ]),
+    ],
+    users: ['spider@example.com', 'bob@example.com'],
+    records: ['spidervpn_account', 'spidervpn_user_token', 'spidervpn_locations', 'spidervpn_configs'],
+    prepare: (sim) => void spidervpnOf(sim.state).data.accounts.push({ email: 'bob@example.com', password: 'bob secret', products: [{ name: 'SpiderVPN Basic', dueInDays: 90 }] }),
+    issues: true,
+  },
+];
+
+/** Signs in while the service answers slowly and backs out; resolves with the time the service got the request. */
+async function abandonSignIn(page: Page, c: SignInCase, world: ServiceWorld<unknown>, slowMs: number): Promise<number> {
+  const asked = world.log.length;
+  world.switches.slowMs = slowMs;
+  await c.attempts[0](page);
+  await expect.poll(() => world.log.length, { intervals: [50], timeout: 6000 }).toBeGreaterThan(asked);
+  const sent = Date.now();
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  world.switches.slowMs = 0;
+  return sent;
+}
+
+/** Waits until `ms` after `since`, time enough for a late reply and whatever follows it. */
+const until = (page: Page, since: number, ms: number) => page.waitForTimeout(Math.max(0, since + ms - Date.now()));
+
+for (const c of signInCases) {
+  const outcome = c.issues ? 'what the service issued is stored' : 'nothing is stored';
+  test(`${c.service} sign-in: back pressed while the service answers slowly, ${outcome}`, async ({ openApp, sim }) => {
+    test.setTimeout(30000);
+    const page = await openService(openApp, sim, c.login);
+    const sent = await abandonSignIn(page, c, c.world(sim), 1500);
+    await until(page, sent, 1500 + 2500);
+    if (c.issues) {
+      for (const key of c.records) expect(await stored(page, key), key).not.toBeNull();
+      expect(await storedUser(page, c.records[0]!)).toBe(c.users[0]);
+    } else {
+      for (const key of c.records) expect(await stored(page, key), key).toBeNull();
+    }
+    // nothing opens over the screen the user went to
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  });
+}
+
+for (const c of signInCases) {
+  test(`${c.service} sign-in: an older attempt that answers after a newer one finished leaves the newer account stored`, async ({ openApp, sim }) => {
+    test.setTimeout(45000);
+    c.prepare?.(sim);
+    const page = await openService(openApp, sim, c.login);
+    const world = c.world(sim);
+    const kept = c.keptOfOlder?.(sim);
+    const sent = await abandonSignIn(page, c, world, 3000);
+    await pushRoute(page, c.login);
+    await expect(topRoute(page)).toHaveAttribute('data-route', c.login);
+    await c.attempts[1](page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', c.country, { timeout: 15000 });
+    const newer = await Promise.all(c.records.map((key) => stored(page, key)));
+    expect(await storedUser(page, c.records[0]!)).toBe(c.users[1]);
+    // the older reply has come and gone
+    await until(page, sent, 3000 + 3000);
+    expect(await storedUser(page, c.records[0]!)).toBe(c.users[1]);
+    for (const [i, key] of c.records.entries()) {
+      const now = await stored(page, key);
+      // sealed records take a fresh IV on each write: compare what they say
+      expect(now === newer[i] || (now !== null && newer[i] !== null && Aes.decode(now) === Aes.decode(newer[i]!)), key).toBe(true);
+    }
+    if (c.keptOfOlder) expect(c.keptOfOlder(sim)).toEqual(kept);
+    await expect(topRoute(page)).toHaveAttribute('data-route', c.country);
+  });
+}
+
+test('OVPN sign-in: an older attempt that answers after a newer one failed still stores the key it registered', async ({ openApp, sim }) => {
+  test.setTimeout(45000);
+  const c = signInCases.find((x) => x.service === 'OVPN')!;
+  const page = await openService(openApp, sim, c.login);
+  const world = c.world(sim);
+  const sent = await abandonSignIn(page, c, world, 3000);
+  await pushRoute(page, c.login);
+  await expect(topRoute(page)).toHaveAttribute('data-route', c.login);
+  await signIn(page, 'ovpnuser', 'wrong');
+  await expect(tip(page, 'Invalid username or password.')).toBeVisible();
+  await until(page, sent, 3000 + 3000);
+  expect(await storedUser(page, 'ovpnvpn_account')).toBe('ovpnuser');
+  expect(ovpnOf(sim.state).data.accounts[0]!.keys).toHaveLength(1);
+  // the key stored is the one the service registered
+  const account = JSON.parse((await storedSecret(page, 'ovpnvpn_account')) ?? '{}') as { public_key?: string };
+  expect(ovpnOf(sim.state).data.accounts[0]!.keys).toEqual([account.public_key]);
+  await expect(topRoute(page)).toHaveAttribute('data-route', c.login);
+});

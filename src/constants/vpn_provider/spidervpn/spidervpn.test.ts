@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceFailure, serviceReply, type ServiceRequest, type ServiceResult } from '../../../platform/service_http';
 import { Storage } from '../../../utils/storage';
 import { withServiceFakes } from '../service/service_test_support';
+import { beginSignIn } from '../service/sign_in_attempt';
 import { SpiderVPN, dateTimeText, parseDateTime, spiderAccount, spiderConfigs, spiderLabelCountry, spiderServiceText } from './spidervpn';
 import { SpiderAccountModel, SpiderLocModel, spiderLocationsModelFromJson, spiderUserTokenModelFromJson, type SpiderLocationsModel } from './spidervpn_models';
 import type { WgConfigEntry } from '../wg_services/wg_service';
@@ -196,6 +197,52 @@ describe('the client', () => {
     expect(spiderAccount.read()).toEqual(new SpiderAccountModel());
     expect(Storage.spidervpnConfigsNew).toBeNull();
     expect(Storage.spidervpnUserTokenNew).toBeNull();
+  });
+});
+
+describe('a sign-in overtaken by a later one', () => {
+  const fakes = withServiceFakes();
+  const tokenReply = (token: string) => () => serviceReply({ access_token: token, token_type: 'bearer', expires_at: '2099-01-01T00:00:00Z', user: { email: 'e' } });
+  const storedToken = () => spiderUserTokenModelFromJson(Storage.spidervpnUserTokenNew).access_token;
+
+  it('a token that comes after a later sign-in stored its own is dropped, without a tip', async () => {
+    const older = beginSignIn();
+    const newer = beginSignIn();
+    fakes.http.handler = tokenReply('NEW');
+    expect(await SpiderVPN.login('new@x', 'pw', newer)).toEqual({ status: 'success' });
+    fakes.http.handler = tokenReply('OLD');
+    expect(await SpiderVPN.login('old@x', 'pw', older)).toEqual({ status: 'error' });
+    expect(storedToken()).toBe('NEW');
+    expect(fakes.tips).toEqual([]);
+  });
+
+  it('once a later sign-in replaced its token, an attempt asks nothing more with the stored one', async () => {
+    const older = beginSignIn();
+    const newer = beginSignIn();
+    fakes.http.handler = tokenReply('OLD');
+    await SpiderVPN.login('old@x', 'pw', older);
+    fakes.http.handler = tokenReply('NEW');
+    await SpiderVPN.login('new@x', 'pw', newer);
+    const sent = fakes.http.requests.length;
+    for (const step of [() => SpiderVPN.checkAccountExpiry(older), () => SpiderVPN.getLocationsInfo(older), () => SpiderVPN.generateAllWgConfig(older)]) {
+      expect(await step()).toEqual({ status: 'error' });
+    }
+    expect(fakes.http.requests).toHaveLength(sent);
+    expect(fakes.tips).toEqual([]);
+  });
+
+  it('what a step got is not stored when a later sign-in stored the same record meanwhile', async () => {
+    const older = beginSignIn();
+    const newer = beginSignIn();
+    fakes.http.handler = tokenReply('OLD');
+    await SpiderVPN.login('old@x', 'pw', older);
+    fakes.http.handler = () => {
+      // the later sign-in stores its list while this reply is on its way
+      void newer.store('spidervpn_locations', () => Storage.setSpidervpnLocations('{"locations":[{"location_id":"new"}]}'));
+      return serviceReply(`[{"7":{"locname":"old","loclabel":"Old"}}]`);
+    };
+    expect(await SpiderVPN.getLocationsInfo(older)).toEqual({ status: 'error' });
+    expect(spiderLocationsModelFromJson(Storage.spidervpnLocationsNew).locations.map((l) => l.location_id)).toEqual(['new']);
   });
 });
 

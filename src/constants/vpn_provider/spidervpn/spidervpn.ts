@@ -5,6 +5,10 @@
  * details of one location, from which the WireGuard profile is built. The
  * profiles of all locations are built once after sign-in into the
  * configuration cache, keyed by location id.
+ *
+ * The sign-in's steps hand each other the token through the store, so each
+ * step of a sign-in attempt goes on only while the stored token is still
+ * that attempt's own, and stores through the attempt.
  */
 import { getCountryCodeFromName } from '../../../constants/country_constants';
 import { S } from '../../../generated/l10n';
@@ -15,6 +19,7 @@ import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { field } from '../../../model/error_code';
 import { accountStore, jsonObjectBody } from '../service/service_pattern';
+import { overtaken, storesAlways, type SignInAttempt } from '../service/sign_in_attempt';
 import {
   buildServiceProfile,
   configCacheStore,
@@ -47,6 +52,8 @@ import {
 } from './spidervpn_models';
 
 export const SPIDERVPN_PROVIDER_ID = 'spider_wg';
+
+const TOKEN_RECORD = 'spidervpn_user_token';
 
 /** The client's own tips: fixed English texts. */
 export const SPIDER_TOKEN_EXPIRED = 'Token is expiried';
@@ -213,7 +220,7 @@ async function tunnelDetails(locationName: string, token: string): Promise<Servi
 }
 
 export class SpiderVPN {
-  static login(email: string, password: string): Promise<ServiceResultMap> {
+  static login(email: string, password: string, attempt: SignInAttempt = storesAlways): Promise<ServiceResultMap> {
     return serviceOperation('spidervpn login', async () => {
       const r = await serviceRequest({
         method: 'POST',
@@ -229,7 +236,7 @@ export class SpiderVPN {
         return failed(msg);
       }
       const token = SpiderUserTokenModel.fromJson(jsonObjectBody(r.text));
-      await Storage.setSpidervpnUserToken(spiderUserTokenModelToJson(token));
+      if (!(await attempt.store(TOKEN_RECORD, () => Storage.setSpidervpnUserToken(spiderUserTokenModelToJson(token))))) return overtaken('spidervpn login');
       return { status: 'success' };
     });
   }
@@ -247,8 +254,9 @@ export class SpiderVPN {
    * The running products: each one (due strictly after now) writes its due
    * date and name into the stored account in turn, so the last one stays.
    */
-  static checkAccountExpiry(): Promise<ServiceResultMap> {
+  static checkAccountExpiry(attempt: SignInAttempt = storesAlways): Promise<ServiceResultMap> {
     return serviceOperation('spidervpn products', async () => {
+      if (!attempt.mayStore(TOKEN_RECORD)) return overtaken('spidervpn products');
       const token = SpiderVPN.getAccessToken();
       if (token === '') return failed();
       const r = await serviceRequest({ method: 'GET', url: url('/authentication/client/products'), headers: authHeaders(token), trust: { kind: 'system' } });
@@ -279,7 +287,7 @@ export class SpiderVPN {
         const account = spiderAccount.read();
         account.expiry = dateTimeText(due);
         account.service_name = name;
-        await spiderAccount.write(account);
+        if (!(await attempt.store('spidervpn_account', () => spiderAccount.write(account)))) return overtaken('spidervpn products');
       }
       if (running === 0) {
         errorTip(SPIDER_EXPIRED);
@@ -290,8 +298,9 @@ export class SpiderVPN {
   }
 
   /** The locations: one per member of each object of the reply's array, keyed by the member's name; stored. */
-  static getLocationsInfo(): Promise<ServiceResultMap> {
+  static getLocationsInfo(attempt: SignInAttempt = storesAlways): Promise<ServiceResultMap> {
     return serviceOperation('spidervpn locations', async () => {
+      if (!attempt.mayStore(TOKEN_RECORD)) return overtaken('spidervpn locations');
       const token = SpiderVPN.getAccessToken();
       if (token === '') return failed();
       const r = await serviceRequest({ method: 'GET', url: url('/authentication/locations'), headers: authHeaders(token), trust: { kind: 'system' } });
@@ -315,7 +324,7 @@ export class SpiderVPN {
           );
         }
       }
-      await Storage.setSpidervpnLocations(spiderLocationsModelToJson(list));
+      if (!(await attempt.store('spidervpn_locations', () => Storage.setSpidervpnLocations(spiderLocationsModelToJson(list))))) return overtaken('spidervpn locations');
       return success('locations', list);
     });
   }
@@ -338,8 +347,9 @@ export class SpiderVPN {
   }
 
   /** The cache of every stored location, one request at a time; a location that fails is passed over. */
-  static generateAllWgConfig(): Promise<ServiceResultMap> {
+  static generateAllWgConfig(attempt: SignInAttempt = storesAlways): Promise<ServiceResultMap> {
     return serviceOperation('spidervpn all configs', async () => {
+      if (!attempt.mayStore(TOKEN_RECORD)) return overtaken('spidervpn all configs');
       const token = SpiderVPN.getAccessToken();
       if (token === '') return failed();
       const list = spiderLocationsModelFromJson(Storage.spidervpnLocationsNew);
@@ -355,7 +365,7 @@ export class SpiderVPN {
           debugLog('spidervpn config: tunnel details of another shape', e);
         }
       }
-      await spiderConfigs.write(cache);
+      if (!(await attempt.store('spidervpn_configs', () => spiderConfigs.write(cache)))) return overtaken('spidervpn all configs');
       return { status: 'success' };
     });
   }

@@ -3,6 +3,7 @@ import { serviceFailure, serviceReply, type ServiceRequest } from '../../../plat
 import { Storage } from '../../../utils/storage';
 import { InterfaceModel, PeerModel, WireguardConfigModel } from '../../../model/vpn_config_model';
 import { withServiceFakes } from '../service/service_test_support';
+import { beginSignIn } from '../service/sign_in_attempt';
 import { WeVPN, enoughProfiles, isTransportFailure, wevpnAccount, wevpnConfigs } from './wevpn';
 import {
   WevpnAccountModel,
@@ -140,6 +141,17 @@ describe('the client', () => {
     const stored = weWgConfigsModelFromJson(Storage.wevpnConfigsNew).configs.map((e) => e.name);
     expect(stored).toEqual(ok ? list.data.slice(0, c).map((l) => l.name) : ['old']);
     expect(fakes.tips.map((t) => t.msg)).toEqual(ok ? [] : ['Failed to get all WireGuard configs']);
+  });
+
+  it('the sign-in cache of an attempt a later sign-in overtook is dropped, without a tip', async () => {
+    const older = beginSignIn();
+    const newer = beginSignIn();
+    fakes.http.handler = () => connectReply(1);
+    const list = new WevpnLocationsModel('success', [loc('Berlin')]);
+    expect(await WeVPN.generateAllWireguardConfigs(new WevpnLocationsModel('success', [loc('Paris')]), account, newer)).toEqual({ status: 'success' });
+    expect(await WeVPN.generateAllWireguardConfigs(list, account, older)).toEqual({ status: 'error' });
+    expect(wevpnConfigs.read().configs.map((c) => c.name)).toEqual(['Paris']);
+    expect(fakes.tips).toEqual([]);
   });
 
   it('a reply that is not JSON is a client failure with "Connect Error"', async () => {

@@ -15,6 +15,7 @@ import { config } from '../../../utils/config';
 import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { buildServiceProfile, configCacheStore, incompleteProfile, isCompleteProfile } from '../wg_services/wg_service';
+import { overtaken, storesAlways, type SignInAttempt } from '../service/sign_in_attempt';
 import {
   accountStore,
   describeServiceFailure,
@@ -214,9 +215,9 @@ export class WeVPN {
   /**
    * The cache at sign-in: one connect request per location, one at a time.
    * Stored (replacing the old cache) only when more than 0.8 of the
-   * locations gave a profile.
+   * locations gave a profile, and through the sign-in's attempt.
    */
-  static generateAllWireguardConfigs(locations: WevpnLocationsModel, account: WevpnAccountModel): Promise<ServiceResultMap> {
+  static generateAllWireguardConfigs(locations: WevpnLocationsModel, account: WevpnAccountModel, attempt: SignInAttempt = storesAlways): Promise<ServiceResultMap> {
     return serviceOperation('wevpn all configs', async () => {
       const cache = new WeWgConfigsModel();
       for (const location of locations.data) {
@@ -233,7 +234,7 @@ export class WeVPN {
         errorTip(WEVPN_ALL_CONFIGS_FAILED);
         return failed();
       }
-      await wevpnConfigs.write(cache);
+      if (!(await attempt.store('wevpn_configs', () => wevpnConfigs.write(cache)))) return overtaken('wevpn all configs');
       return { status: 'success' };
     });
   }

@@ -9,6 +9,7 @@ import { AzireVPN, azireAccount, azireConfigs } from '../../../constants/vpn_pro
 import { AzireAccountModel, azireLocationsModelToJson, type AzireLocationsModel, type AzireWgConfigsModel } from '../../../constants/vpn_provider/azirevpn/azire_models';
 import { errorTip } from '../../../constants/vpn_provider/wg_services/wg_service';
 import { useS } from '../../../generated/l10n';
+import type { SignInAttempt } from '../../../constants/vpn_provider/service/sign_in_attempt';
 import type { ScreenLife } from '../../../toolkit/screen_life';
 import { Storage } from '../../../utils/storage';
 import { Toast } from '../../../utils/toast';
@@ -19,11 +20,13 @@ import { azireService } from './azire_service';
 
 export default function AzireVPNLoginPage(): ReactNode {
   const s = useS();
-  const signIn = useCallback(async (username: string, password: string, life: ScreenLife) => {
+  const signIn = useCallback(async (username: string, password: string, life: ScreenLife, attempt: SignInAttempt) => {
     const r = await AzireVPN.getLocationsInfo();
     if (r.status === 'error') return;
     const list = r['serverList'] as AzireLocationsModel;
-    await Storage.setAzirevpnLocations(azireLocationsModelToJson(list));
+    if (!(await attempt.store('azirevpn_locations', () => Storage.setAzirevpnLocations(azireLocationsModelToJson(list))))) return;
+    // keys registered for an account a later sign-in has already stored would be lost: none are asked for
+    if (!attempt.mayStore('azirevpn_account')) return;
     const keys = new WgKeypair();
     await keys.init();
     const creds = { username, password, privateKey: await keys.privateKey, publicKey: await keys.publicKey };
@@ -33,8 +36,8 @@ export default function AzireVPNLoginPage(): ReactNode {
       if (life.alive) errorTip(all.msg ?? '');
       return;
     }
-    await azireConfigs.write(all['serverList'] as AzireWgConfigsModel);
-    await azireAccount.write(new AzireAccountModel(username, password, creds.publicKey, creds.privateKey));
+    if (!(await attempt.store('azirevpn_configs', () => azireConfigs.write(all['serverList'] as AzireWgConfigsModel)))) return;
+    if (!(await attempt.store('azirevpn_account', () => azireAccount.write(new AzireAccountModel(username, password, creds.publicKey, creds.privateKey))))) return;
     openLocations(life, azireService.routes.country, list);
   }, []);
   return <ServiceLoginFrame service={azireService} emptyFieldsTip={s.vpnUsernameErrorMsg} signIn={signIn} />;

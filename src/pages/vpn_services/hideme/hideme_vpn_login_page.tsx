@@ -14,15 +14,16 @@ export default function HidemeVPNLoginPage(): ReactNode {
     <ServiceLoginFrame
       service={hidemeService}
       emptyFieldsTip={s.vpnUsernameErrorMsg}
-      signIn={async (username, password, life) => {
+      signIn={async (username, password, life, attempt) => {
         const locations = await HidemeVPN.getLocations();
         if (locations.status === 'error') return;
         const list = locations['result'] as HidemevpnLocationsModel;
-        await Storage.setHidemevpnLocations(hidemevpnLocationsModelToJson(list));
+        if (!(await attempt.store('hidemevpn_locations', () => Storage.setHidemevpnLocations(hidemevpnLocationsModelToJson(list))))) return;
         if (!life.alive) return;
         const token = await HidemeVPN.getToken(username, password);
         if (token.status === 'error') return;
-        await hidemeAccount.write(new HidemevpnAccountModel(username, password, token['result'] as string));
+        const account = new HidemevpnAccountModel(username, password, token['result'] as string);
+        if (!(await attempt.store('hidemevpn_account', () => hidemeAccount.write(account)))) return;
         if (!life.alive) return;
         void Instances.navigator.pushReplacementNamed(hidemeService.routes.country, list);
       }}

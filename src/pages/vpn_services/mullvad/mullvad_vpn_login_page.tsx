@@ -38,7 +38,7 @@ export default function MullvadVPNLoginPage(): ReactNode {
       return;
     }
     const account = check.account;
-    await runSignIn(busy, 'Mullvad log-in', async () => {
+    await runSignIn(busy, 'Mullvad log-in', async (attempt) => {
       const info = await MullvadVPN.getAccountInfo(account);
       if (info.status !== 'success') return;
       const expiryText = info['expiry'] as string;
@@ -48,7 +48,7 @@ export default function MullvadVPNLoginPage(): ReactNode {
         if (life.alive) errorTip(S.current.mullvadVpnExpiredMsg);
         return;
       }
-      await mullvadAccount.write(new MullvadAccountModel('', expiryText));
+      if (!(await attempt.store('mullvadvpn_account', () => mullvadAccount.write(new MullvadAccountModel('', expiryText))))) return;
       // The relay list is read before a key is made, so a failed read registers none.
       const relays = await MullvadVPN.getLocationsInfo();
       if (relays.status === 'error') {
@@ -62,6 +62,8 @@ export default function MullvadVPNLoginPage(): ReactNode {
         if (life.alive) errorTip(S.current.mullvadVpnProfilesMsg);
         return;
       }
+      // a key registered for an account a later sign-in has already stored would be lost: none is asked for
+      if (!attempt.mayStore('mullvadvpn_account')) return;
       const keys = new WgKeypair();
       await keys.init();
       const publicKey = await keys.publicKey;
@@ -70,13 +72,13 @@ export default function MullvadVPNLoginPage(): ReactNode {
       const withAddresses = mullvadAccount.read();
       withAddresses.ipv4 = String(reg['ipv4'] ?? '');
       withAddresses.ipv6 = String(reg['ipv6'] ?? '');
-      await mullvadAccount.write(withAddresses);
-      await Storage.setMullvadvpnServer(mullvadLocationsModelToJson(list));
+      if (!(await attempt.store('mullvadvpn_account', () => mullvadAccount.write(withAddresses)))) return;
+      if (!(await attempt.store('mullvadvpn_servers', () => Storage.setMullvadvpnServer(mullvadLocationsModelToJson(list))))) return;
       const signedIn = mullvadAccount.read();
       signedIn.username = account;
       signedIn.private_key = await keys.privateKey;
       signedIn.public_key = await keys.publicKey;
-      await mullvadAccount.write(signedIn);
+      if (!(await attempt.store('mullvadvpn_account', () => mullvadAccount.write(signedIn)))) return;
       openLocations(life, mullvadService.routes.country, list);
     });
   };

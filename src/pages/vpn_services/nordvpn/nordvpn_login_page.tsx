@@ -1,6 +1,8 @@
 /**
  * NordVPN sign-in: only the public country list is fetched; the credentials
- * go into the OpenVPN profile for the router's own authentication.
+ * go into the OpenVPN profile for the router's own authentication. Nothing
+ * the service issued would be lost, so a sign-in the user backed out of
+ * stores nothing.
  */
 import type { ReactNode } from 'react';
 import { NordVPN, nordAccount } from '../../../constants/vpn_provider/nordvpn/nordvpn';
@@ -18,15 +20,15 @@ export default function NordVPNLoginPage(): ReactNode {
     <ServiceLoginFrame
       service={nordService}
       emptyFieldsTip={s.vpnUsernameErrorMsg}
-      signIn={async (username, password, life) => {
+      signIn={async (username, password, life, attempt) => {
         const r = await NordVPN.getCountries();
         if (r.isSuccess !== true) {
           if (life.alive) errorTip(r.msg ?? '');
           return;
         }
-        // the answered sign-in is stored even when the screen has gone; only the replace waits for it
-        await nordAccount.write(new NordAccountModel(username, password));
-        await Storage.setNordvpnLocations(nordLocationsModelToJson(r.locations));
+        if (!life.alive) return;
+        if (!(await attempt.store('nordvpn_account', () => nordAccount.write(new NordAccountModel(username, password))))) return;
+        if (!(await attempt.store('nordvpn_locations', () => Storage.setNordvpnLocations(nordLocationsModelToJson(r.locations))))) return;
         if (!life.alive) return;
         void Instances.navigator.pushReplacementNamed(nordService.routes.country, r.locations);
       }}

@@ -7,6 +7,7 @@ import { useCallback, type ReactNode } from 'react';
 import { OvpnVPN, ovpnAccount } from '../../../constants/vpn_provider/ovpn/ovpn_vpn';
 import { OvpnAccountModel, ovpnLocationsModelToJson, type OvpnLocationsModel } from '../../../constants/vpn_provider/ovpn/ovpn_models';
 import { useS } from '../../../generated/l10n';
+import type { SignInAttempt } from '../../../constants/vpn_provider/service/sign_in_attempt';
 import type { ScreenLife } from '../../../toolkit/screen_life';
 import { Storage } from '../../../utils/storage';
 import { WgKeypair } from '../../../utils/wg_keypair';
@@ -16,17 +17,20 @@ import { ovpnService } from './ovpn_service';
 
 export default function OvpnVPNLoginPage(): ReactNode {
   const s = useS();
-  const signIn = useCallback(async (username: string, password: string, life: ScreenLife) => {
+  const signIn = useCallback(async (username: string, password: string, life: ScreenLife, attempt: SignInAttempt) => {
     // The data centres are read before a key is made, so a failed read registers none.
     const dcs = await OvpnVPN.getLocationsInfo();
     if (dcs.status === 'error') return;
     const list = dcs['serverList'] as OvpnLocationsModel;
+    // a key registered for an account a later sign-in has already stored would be lost: none is asked for
+    if (!attempt.mayStore('ovpnvpn_account')) return;
     const keys = new WgKeypair();
     await keys.init();
     const reg = await OvpnVPN.submitAccountAndPublickey(username, password, await keys.publicKey);
     if (reg.status === 'error') return;
-    await Storage.setOvpnvpnLocations(ovpnLocationsModelToJson(list));
-    await ovpnAccount.write(new OvpnAccountModel(username, password, await keys.publicKey, await keys.privateKey, String(reg['ipv4'] ?? ''), String(reg['ipv6'] ?? '')));
+    const account = new OvpnAccountModel(username, password, await keys.publicKey, await keys.privateKey, String(reg['ipv4'] ?? ''), String(reg['ipv6'] ?? ''));
+    if (!(await attempt.store('ovpnvpn_locations', () => Storage.setOvpnvpnLocations(ovpnLocationsModelToJson(list))))) return;
+    if (!(await attempt.store('ovpnvpn_account', () => ovpnAccount.write(account)))) return;
     openLocations(life, ovpnService.routes.country, list);
   }, []);
   return <ServiceLoginFrame service={ovpnService} emptyFieldsTip={s.vpnUsernameErrorMsg} signIn={signIn} />;

@@ -14,10 +14,10 @@ export default function PiaVPNLoginPage(): ReactNode {
     <ServiceLoginFrame
       service={piaService}
       emptyFieldsTip={EMPTY_FIELDS}
-      signIn={async (username, password, life) => {
+      signIn={async (username, password, life, attempt) => {
         const r = await PiaVPN.login(username, password);
         if (r.status === 'error') return;
-        await piaAccount.write(new PiavpnAccountModel(username, password));
+        if (!(await attempt.store('piavpn_account', () => piaAccount.write(new PiavpnAccountModel(username, password))))) return;
         if (!life.alive) return;
         void Instances.navigator.pushReplacementNamed(piaService.routes.country);
       }}

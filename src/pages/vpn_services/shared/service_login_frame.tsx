@@ -4,11 +4,15 @@
  * optional hint, "No account? Register Now" and "Log in". The user name is
  * trimmed; the password is sent and stored as typed, and one that is empty
  * after trimming is refused like an empty user name. The service's sign-in
- * runs under the loading overlay; a second tap meanwhile is ignored.
+ * runs under the loading overlay; a second tap meanwhile is ignored. Each
+ * tap begins a new sign-in attempt, through which the service's sign-in
+ * stores what it got, so that an older attempt answering late never replaces
+ * what a newer one stored.
  */
 import { useRef, useState, type ReactNode } from 'react';
 import { cssColor, ThemeColors } from '../../../constants/theme_colors';
 import { errorTip } from '../../../constants/vpn_provider/service/service_pattern';
+import { beginSignIn, type SignInAttempt } from '../../../constants/vpn_provider/service/sign_in_attempt';
 import { useS } from '../../../generated/l10n';
 import { useScreenLife, type ScreenLife } from '../../../toolkit/screen_life';
 import { CustomScaffold } from '../../../widgets/custom_scaffold';
@@ -28,8 +32,8 @@ export interface ServiceLoginFrameProps {
   emptyFieldsTip: string;
   /** Shown under the caption. */
   hint?: ReactNode;
-  /** The service's sign-in; runs under the overlay, stores and moves on by itself. */
-  signIn: (username: string, password: string, life: ScreenLife) => Promise<void>;
+  /** The service's sign-in; runs under the overlay, stores through `attempt` and moves on by itself. */
+  signIn: (username: string, password: string, life: ScreenLife, attempt: SignInAttempt) => Promise<void>;
   /** Field hints other than "Enter Username" and "Enter Password". */
   usernameHint?: string;
   passwordHint?: string;
@@ -76,7 +80,7 @@ export function ServiceLoginFrame({ service, emptyFieldsTip, hint, signIn, usern
       errorTip(emptyFieldsTip);
       return;
     }
-    await underOverlay(busy, `${service.name} log-in`, () => signIn(user, pass, life));
+    await underOverlay(busy, `${service.name} log-in`, () => signIn(user, pass, life, beginSignIn()));
   };
 
   const body = (

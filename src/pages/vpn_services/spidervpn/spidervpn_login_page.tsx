@@ -18,16 +18,16 @@ export default function SpiderVPNLoginPage(): ReactNode {
       service={spidervpnService}
       emptyFieldsTip={s.vpnUsernameErrorMsg}
       usernameHint={s.vpnEnterEmailText}
-      signIn={async (email, password, life) => {
-        if ((await SpiderVPN.login(email, password)).status === 'error') return;
-        if ((await SpiderVPN.checkAccountExpiry()).status === 'error') return;
-        const locations = await SpiderVPN.getLocationsInfo();
+      signIn={async (email, password, life, attempt) => {
+        if ((await SpiderVPN.login(email, password, attempt)).status === 'error') return;
+        if ((await SpiderVPN.checkAccountExpiry(attempt)).status === 'error') return;
+        const locations = await SpiderVPN.getLocationsInfo(attempt);
         if (locations.status === 'error') return;
-        if ((await SpiderVPN.generateAllWgConfig()).status === 'error') return;
+        if ((await SpiderVPN.generateAllWgConfig(attempt)).status === 'error') return;
         const account = spiderAccount.read();
         account.username = email;
         account.password = password;
-        await spiderAccount.write(account);
+        if (!(await attempt.store('spidervpn_account', () => spiderAccount.write(account)))) return;
         openLocations(life, spidervpnService.routes.country, locations['locations'] as SpiderLocationsModel);
       }}
     />

@@ -33,7 +33,7 @@ export default function StrongVPNLoginPage(): ReactNode {
       passwordHint={s.vpnPasswordText}
       precheck={notAnEmail}
       hint={<div style={{ fontSize: 13, fontWeight: 700, color: cssColor(0xff8e8e93), padding: '0 4px' }}>{s.strongVpnText}</div>}
-      signIn={async (username, password, life) => {
+      signIn={async (username, password, life, attempt) => {
         const r = await StrongVPN.getLocationsInfo(username, password);
         if (r.status !== 'success') {
           Toast.closeAllLoading();
@@ -41,8 +41,8 @@ export default function StrongVPNLoginPage(): ReactNode {
           return;
         }
         const list = r['locations'] as StrongLocationsModel;
-        await Storage.setStrongvpnLocations(strongLocationsModelToJson(list));
-        await strongAccount.write(new StrongAccountModel(username, password, '', ''));
+        if (!(await attempt.store('strongvpn_locations', () => Storage.setStrongvpnLocations(strongLocationsModelToJson(list))))) return;
+        if (!(await attempt.store('strongvpn_account', () => strongAccount.write(new StrongAccountModel(username, password, '', ''))))) return;
         openLocations(life, strongvpnService.routes.country, list);
       }}
     />

@@ -1,7 +1,9 @@
 /**
  * TorGuard sign-in: the credentials are not checked here (the location list
  * is public); a new key pair is made, the location list downloaded, and
- * both stored with the account before the location list opens.
+ * both stored with the account before the location list opens. Nothing the
+ * service issued would be lost, so a sign-in the user backed out of stores
+ * nothing.
  */
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../constants/theme_colors';
@@ -22,7 +24,7 @@ export default function TorguardVPNLoginPage(): ReactNode {
       service={torguardService}
       emptyFieldsTip={s.vpnUsernameErrorMsg}
       hint={<div style={{ fontSize: 13, fontWeight: 700, color: cssColor(0xff8e8e93), padding: '0 4px' }}>{s.torguardVpnText}</div>}
-      signIn={async (username, password, life) => {
+      signIn={async (username, password, life, attempt) => {
         const keys = new WgKeypair();
         await keys.init();
         const r = await TorguardVPN.getLocationsInfo();
@@ -32,9 +34,10 @@ export default function TorguardVPNLoginPage(): ReactNode {
           if (life.alive) errorTip(S.current.torguardErrorMsg);
           return;
         }
-        // the answered sign-in is stored even when the screen has gone; only the replace waits for it
-        await Storage.setTorguardvpnServer(torguardLocationsModelToJson(list));
-        await torguardAccount.write(new TorguardAccountModel(username, password, await keys.publicKey, await keys.privateKey));
+        if (!life.alive) return;
+        const account = new TorguardAccountModel(username, password, await keys.publicKey, await keys.privateKey);
+        if (!(await attempt.store('torguardvpn_servers', () => Storage.setTorguardvpnServer(torguardLocationsModelToJson(list))))) return;
+        if (!(await attempt.store('torguardvpn_account', () => torguardAccount.write(account)))) return;
         if (!life.alive) return;
         void Instances.navigator.pushReplacementNamed(torguardService.routes.country, list);
       }}

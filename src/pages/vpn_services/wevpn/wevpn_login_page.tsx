@@ -36,10 +36,12 @@ export default function WeVPNLoginPage(): ReactNode {
       emptyFieldsTip={s.vpnUsernameErrorMsg}
       usernameHint={s.vpnEnterEmailAddressText}
       initial={initial}
-      signIn={async (username, password, life) => {
+      signIn={async (username, password, life, attempt) => {
         Toast.messageTip({ msg: S.current.weVpnMinutesWarningMsg, type: 'warning', duration: 60 });
         const locations = await WeVPN.getLocationsInfo();
         if (locations.status === 'error') return;
+        // tokens and keys issued for an account a later sign-in has already stored would be lost: none are asked for
+        if (!attempt.mayStore('wevpn_account')) return;
         const login = await WeVPN.login(username, password);
         if (login.status === 'error') return;
         const token = (login['result'] as WevpnLoginModel).data;
@@ -56,10 +58,10 @@ export default function WeVPNLoginPage(): ReactNode {
         const k = (keys['result'] as WevpnWireguardKeyModel).data;
         const account = new WevpnAccountModel(username, password, k.publicKey, k.privateKey, token.accessToken, token.refreshToken, k.ip, plan.isActive, plan.status, plan.plan, plan.expiresAt);
         const list = locations['result'] as WevpnLocationsModel;
-        const all = await WeVPN.generateAllWireguardConfigs(list, account);
+        const all = await WeVPN.generateAllWireguardConfigs(list, account, attempt);
         if (all.status === 'error') return;
-        await Storage.setWevpnLocations(wevpnLocationsModelToJson(list));
-        await wevpnAccount.write(account);
+        if (!(await attempt.store('wevpn_locations', () => Storage.setWevpnLocations(wevpnLocationsModelToJson(list))))) return;
+        if (!(await attempt.store('wevpn_account', () => wevpnAccount.write(account)))) return;
         openLocations(life, wevpnService.routes.country, list);
       }}
     />
