@@ -286,6 +286,39 @@ const signInCases: SignInCase[] = [
     issues: false,
   },
   {
+    service: 'PIA',
+    login: 'tarvik://piavpn_login',
+    country: 'tarvik://piavpn_country',
+    world: (sim) => piaOf(sim.state),
+    attempts: [usual('p1234567', 'pia secret'), usual('p7654321', 'bob secret')],
+    users: ['p1234567', 'p7654321'],
+    records: ['piavpn_account'],
+    prepare: (sim) => void piaOf(sim.state).data.accounts.push({ username: 'p7654321', password: 'bob secret' }),
+    // the token only proved the credentials: the phone keeps none
+    issues: false,
+  },
+  {
+    service: 'StrongVPN',
+    login: 'tarvik://strongvpn_login',
+    country: 'tarvik://strongvpn_country',
+    world: (sim) => strongvpnOf(sim.state),
+    attempts: [
+      (p) =>
+        fill(p, [
+          ['VPN Username, like a100011', 'a100011'],
+          ['Enter VPN Password', 'strong secret'],
+        ]),
+      (p) =>
+        fill(p, [
+          ['VPN Username, like a100011', 'a200022'],
+          ['Enter VPN Password', 'other secret'],
+        ]),
+    ],
+    users: ['a100011', 'a200022'],
+    records: ['strongvpn_account', 'strongvpn_locations'],
+    issues: false,
+  },
+  {
     service: 'OVPN',
     login: 'tarvik://ovpnvpn_login',
     country: 'tarvik://ovpnvpn_country',

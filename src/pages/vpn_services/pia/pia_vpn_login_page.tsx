@@ -17,6 +17,8 @@ export default function PiaVPNLoginPage(): ReactNode {
       signIn={async (username, password, life, attempt) => {
         const r = await PiaVPN.login(username, password);
         if (r.status === 'error') return;
+        // The token only proved the credentials and is not kept: a sign-in left meanwhile stores nothing.
+        if (!life.alive) return;
         if (!(await attempt.store('piavpn_account', () => piaAccount.write(new PiavpnAccountModel(username, password))))) return;
         if (!life.alive) return;
         void Instances.navigator.pushReplacementNamed(piaService.routes.country);

@@ -40,6 +40,8 @@ export default function StrongVPNLoginPage(): ReactNode {
           if (life.alive) errorTip(r.msg ?? '');
           return;
         }
+        // The service issued nothing to keep: a sign-in left meanwhile stores nothing.
+        if (!life.alive) return;
         const list = r['locations'] as StrongLocationsModel;
         if (!(await attempt.store('strongvpn_locations', () => Storage.setStrongvpnLocations(strongLocationsModelToJson(list))))) return;
         if (!(await attempt.store('strongvpn_account', () => strongAccount.write(new StrongAccountModel(username, password, '', ''))))) return;
