@@ -6,11 +6,16 @@
  * encrypts the whole list (about 570 kB) once: on this machine roughly as
  * much work again as the parsing, hence a goal of 4. Writing the list once
  * per tunnel made this ratio several hundred.
+ * Refusing a hostile archive must cost no more than that honest import,
+ * measured in the same run: a 1 MB ZIP whose one ".conf" declares 1,000
+ * bytes but inflates to 984 MiB, and the same entry behind fifteen central
+ * records. Trusting the declared sizes, these took 7 s and 96 s.
  * The app's modules are loaded through Vite, as the app is built.
  */
-import { strToU8, zipSync } from 'fflate';
+import { inflateSync, strToU8, zipSync } from 'fflate';
 import type { Benchmark } from './harness.ts';
 import { closeAppModules, loadAppModule } from './dom_support.ts';
+import { handZip, zerosBlock, type HandEntry } from '../src/constants/vpn_provider/zip_test_support.ts';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Mod = Record<string, any>;
@@ -26,12 +31,25 @@ const texts = Array.from(
 );
 const zip = zipSync(Object.fromEntries(texts.map((t, i) => [`tunnel-${i}.conf`, strToU8(t)])));
 
+const MiB = 1024 * 1024;
+const BOMB_MIB = 984;
+// each copy in the block is 258 zeros
+const bombData = zerosBlock(Math.round((BOMB_MIB * MiB) / 258));
+if (inflateSync(zerosBlock(1000)).length !== 1 + 1000 * 258) throw new Error('the block of zeros does not inflate as meant');
+
+const bomb: HandEntry = { name: 'tunnel.conf', method: 8, data: bombData, size: 1000 };
+const bombZip = handZip([bomb]);
+const sharedZip = handZip([bomb], Array.from({ length: 15 }, (_, i) => ({ name: `tunnel-${i}.conf`, entry: 0 })));
+
 let parser: Mod;
 let page: Mod;
 let storage: Mod;
 let store: Mod;
 
-async function setup(): Promise<void> {
+let ready: Promise<void> | undefined;
+const setup = () => (ready ??= load());
+
+async function load(): Promise<void> {
   const log = await loadAppModule('/src/base/log.ts');
   // the parser's debug lines would time the console, not the import
   log['setLogWriter'](() => undefined);
@@ -54,6 +72,10 @@ async function importOnce(): Promise<void> {
   if (r?.imported !== COUNT) throw new Error(`imported ${r?.imported ?? 'nothing'} of ${COUNT}`);
 }
 
+function refuse(archive: Uint8Array): void {
+  if (page['storeArchive'](archive) !== undefined) throw new Error('a hostile archive was not refused');
+}
+
 export async function teardown(): Promise<void> {
   await closeAppModules();
 }
@@ -68,6 +90,22 @@ const benches: Benchmark[] = [
       for (const t of texts) if (parser['WireguardParser'].parse(t).status !== 'success') throw new Error('a text did not parse');
     },
     subject: importOnce,
+  },
+  {
+    name: `refuse a ${(bombZip.length / 1e6).toFixed(1)} MB ZIP whose one ".conf" declares 1,000 bytes and inflates to ${BOMB_MIB} MiB vs the honest import of ${COUNT} tunnels`,
+    goal: 1,
+    setup,
+    iterations: 3,
+    baseline: importOnce,
+    subject: () => refuse(bombZip),
+  },
+  {
+    name: `refuse that ZIP with fifteen central records pointing at its one entry vs the honest import of ${COUNT} tunnels`,
+    goal: 1,
+    setup,
+    iterations: 3,
+    baseline: importOnce,
+    subject: () => refuse(sharedZip),
   },
 ];
 export default benches;

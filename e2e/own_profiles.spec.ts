@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import { test, expect, topRoute } from './fixtures';
 import { openDashboard, requests, sessionWith, switchIn, tip, vpnState, wgConf, wgProfile } from './vpn_support';
+import { handZip } from '../src/constants/vpn_provider/zip_test_support.ts';
 
 async function pickFile(page: Page, row: Locator, name: string, bytes: Uint8Array | string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -49,6 +50,23 @@ test('an archive of three tunnels, one of them bad: "Imported 2 of 3 tunnels", a
   await pickFile(page, topRoute(page).getByTestId('wg-source-file'), 'tunnels.zip', 'not a zip');
   await expect(tip(page)).toHaveText('The format of this profile is wrong.');
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://new_wireguard_client');
+});
+
+test('an archive whose two central records point at one entry says "The format of this profile is wrong." and stores nothing', async ({ page, openApp, sim }) => {
+  await openApp(sessionWith(sim));
+  await openWireguard(page);
+  await topRoute(page).getByTestId('wg-manual-setup').click();
+  const conf = strToU8(wgConf('tokyo.example.net'));
+  const zip = handZip([{ name: 'tokyo.conf', method: 0, data: conf, size: conf.length }], [{ name: 'tokyo.conf', entry: 0 }, { name: 'osaka.conf', entry: 0 }]);
+  await pickFile(page, topRoute(page).getByTestId('wg-source-file'), 'tunnels.zip', zip);
+  await expect(tip(page)).toHaveText('The format of this profile is wrong.');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://new_wireguard_client');
+
+  await page.goBack();
+  await topRoute(page).getByTestId('wg-own-tile').click();
+  await topRoute(page).getByTestId('own-profiles-row').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://manual_installed_wireguard_config');
+  await expect(rows(page)).toHaveCount(0);
 });
 
 test('a pasted configuration, named and created, is pushed, stored and the client screen returns after the pause', async ({ page, openApp, sim }) => {

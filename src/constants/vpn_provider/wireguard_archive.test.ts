@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { zipSync, strToU8 } from 'fflate';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deflateSync, Inflate, zipSync, strToU8 } from 'fflate';
 import type { WireguardConfigModel } from '../../model/vpn_config_model';
 import { importWireguardArchive, MAX_CONF_BYTES, readArchive, safeEntryPath } from './wireguard_archive';
+import { handZip, zerosBlock, type HandEntry } from './zip_test_support';
 
 const PRIV = 'BwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwc=';
 const PUB = 'CQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQk=';
@@ -115,3 +116,80 @@ describe('WireGuard archive import', () => {
     expect(safeEntryPath(name)).toBe(path);
   });
 });
+
+describe('WireGuard archives that lie about their sizes', () => {
+  const conf = good(1);
+  const deflated = (name: string, bytes: Uint8Array, size = bytes.length): HandEntry => ({ name, method: 8, data: deflateSync(bytes), size });
+  const stored = (name: string, bytes: Uint8Array, size = bytes.length): HandEntry => ({ name, method: 0, data: bytes, size });
+  const zeros = (n: number) => new Uint8Array(n);
+  // bytes that do not compress, so their deflated form is longer than one step of the inflater
+  const noise = (n: number) => {
+    let x = 1;
+    return Uint8Array.from({ length: n }, () => (x = (x * 1103515245 + 12345) >>> 0) >>> 24);
+  };
+  const withTail = (data: Uint8Array, tail: number) => {
+    const out = new Uint8Array(data.length + tail);
+    out.set(data);
+    return out;
+  };
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a deflated entry', [deflated('a.conf', conf)], { total: 1, imported: 1 }],
+    ['a stored entry', [stored('a.conf', conf)], { total: 1, imported: 1 }],
+    ['a deflated entry made of stored blocks', [{ ...deflated('a.conf', conf), data: deflateSync(conf, { level: 0 }) }], { total: 1, imported: 1 }],
+    ['records giving their sizes in ZIP64 fields', [{ ...deflated('a.conf', conf), zip64: true }, { ...stored('b.conf', good(2)), zip64: true }], { total: 2, imported: 2 }],
+    ['a longer deflated entry', [deflated('a.conf', noise(8192)), deflated('b.conf', conf)], { total: 2, imported: 1 }],
+    // sixteen stored blocks in a row: the inflater waits for each block whole before it yields anything
+    ['1 MiB in stored blocks', [{ name: 'big.conf', method: 8, data: deflateSync(zeros(MAX_CONF_BYTES).fill(35), { level: 0 }), size: MAX_CONF_BYTES }], { total: 1, imported: 0 }],
+    ['entries declaring more than 1 MiB, passed over unread', [stored('big.conf', zeros(2), MAX_CONF_BYTES + 1), deflated('a.conf', conf)], { total: 2, imported: 1 }],
+  ])('reads an honest hand-made archive: %s', (_what, entries, counts) => {
+    const r = importWireguardArchive(handZip(entries));
+    expect(r && { total: r.total, imported: r.imported }).toEqual(counts);
+  });
+
+  it.each([
+    ['a deflated entry inflating one byte past its declared size', [deflated('a.conf', conf, conf.length - 1)]],
+    ['a deflated entry inflating one byte short of its declared size', [deflated('a.conf', conf, conf.length + 1)]],
+    ['a longer deflated entry inflating one byte past its declared size', [deflated('a.conf', noise(8192), 8191)]],
+    ['a longer deflated entry inflating one byte short of its declared size', [deflated('a.conf', noise(8192), 8193)]],
+    ['an entry declaring 1,000 bytes that inflates to 3 MiB', [deflated('a.conf', zeros(3 * MAX_CONF_BYTES), 1000)]],
+    ['an entry declaring 1 MiB that inflates to 1 MiB and one byte', [deflated('a.conf', zeros(MAX_CONF_BYTES + 1), MAX_CONF_BYTES)]],
+    ['a lying entry after an honest one', [deflated('a.conf', conf), deflated('b.conf', zeros(4096), 1000)]],
+    ['a stored entry declaring fewer bytes than it holds', [stored('a.conf', conf, 10)]],
+    ['a stored entry declaring more bytes than it holds', [stored('a.conf', conf, conf.length + 10)]],
+    ['an entry whose data runs on far past the end of its stream', [{ ...deflated('a.conf', conf), data: withTail(deflateSync(conf), 200 * 1024) }]],
+  ])('refuses an archive holding %s', (_what, entries) => {
+    expect(importWireguardArchive(handZip(entries))).toBeUndefined();
+  });
+
+  it.each([
+    ['two configurations', [deflated('a.conf', conf)], ['a.conf', 'b.conf']],
+    ['a text file and a configuration', [deflated('a.conf', conf)], ['readme.txt', 'a.conf']],
+    ['fifteen configurations, the entry lying about its size', [deflated('a.conf', zeros(4 * MAX_CONF_BYTES), 1000)], Array.from({ length: 15 }, (_, i) => `t${i}.conf`)],
+  ])('refuses central records that share one local entry: %s', (_what, entries, names) => {
+    const zip = handZip(entries, names.map((name) => ({ name, entry: 0 })));
+    const pushes = vi.spyOn(Inflate.prototype, 'push');
+    expect(importWireguardArchive(zip)).toBeUndefined();
+    // refused from the directory alone: nothing was inflated
+    expect(pushes).not.toHaveBeenCalled();
+  });
+
+  it('stops inflating an entry soon after it passes its declared size', () => {
+    // one block of 16 MiB of zeros in about 16 kB: nothing in it makes an inflater pause
+    const entry: HandEntry = { name: 'a.conf', method: 8, data: zerosBlock(Math.floor((16 * MAX_CONF_BYTES) / 258)), size: 1000 };
+    let fed = 0;
+    const push = Inflate.prototype.push;
+    vi.spyOn(Inflate.prototype, 'push').mockImplementation(function (this: Inflate, chunk, final) {
+      fed += chunk.length;
+      push.call(this, chunk, final);
+    });
+    expect(importWireguardArchive(handZip([entry]))).toBeUndefined();
+    expect(fed).toBeGreaterThan(0);
+    expect(fed).toBeLessThan(entry.data.length / 2);
+  });
+});
+

@@ -7,8 +7,13 @@
  * are skipped, and files too big to be a configuration are counted and
  * passed over unread. An archive with more configurations, or more bytes of
  * them, than any user keeps is refused before it is unpacked further.
+ *
+ * The sizes an archive declares are not trusted: every configuration must
+ * unpack to exactly its declared size, and inflating stops within a step of
+ * passing it, so the archive's limit holds for the bytes really inflated. An
+ * archive whose central records share a local entry is refused as well.
  */
-import { unzipSync, type UnzipFileInfo } from 'fflate';
+import { Inflate, inflateSync, strFromU8 } from 'fflate';
 import type { WireguardConfigModel } from '../../model/vpn_config_model';
 import { debugLog } from '../../base/log';
 import { WireguardParser } from './wireguard_parser';
@@ -20,6 +25,21 @@ export const MAX_CONF_ENTRIES = 1000;
 /** The most bytes all configurations of one archive may inflate to. */
 export const MAX_ARCHIVE_BYTES = 16 * 1024 * 1024;
 
+/**
+ * Compressed bytes handed to the inflater at a time. DEFLATE expands at most
+ * about 1032-fold, so one step yields about 4 MiB at most: an entry that
+ * inflates past its size is stopped within a step. Smaller steps cost more
+ * where the inflater holds data back (it copies what it holds on every step).
+ */
+const INFLATE_STEP = 4096;
+/**
+ * The most compressed bytes an entry may take in a row without yielding
+ * anything. A sound stream goes silent for one stored block at most (64 KiB
+ * and its header); beyond that the data runs on past the end of its stream,
+ * and the inflater would only keep copying what it holds back.
+ */
+const MAX_SILENT_BYTES = 80 * 1024;
+
 export interface ArchiveFile {
   /** The entry's path inside the archive. */
   path: string;
@@ -27,11 +47,11 @@ export interface ArchiveFile {
   bytes?: Uint8Array;
 }
 
-/** The archive holds more configurations than the limits allow. */
-class ArchiveTooBig extends Error {
-  constructor() {
-    super('archive over its limits');
-    this.name = 'ArchiveTooBig';
+/** The archive is not a readable ZIP, is over its limits, or lies about what it holds. */
+class ArchiveRefused extends Error {
+  constructor(why: string) {
+    super(why);
+    this.name = 'ArchiveRefused';
   }
 }
 
@@ -59,53 +79,186 @@ export function safeEntryPath(name: string): string | undefined {
   return out.length === 0 ? undefined : out.join('/');
 }
 
+// ---- the central directory --------------------------------------------------
+
+/** One central record: an entry as the archive describes it. */
+interface CentralRecord {
+  name: string;
+  /** 0 stored, 8 deflated. */
+  method: number;
+  /** Its data's size in the archive. */
+  size: number;
+  /** The size it declares once unpacked. */
+  originalSize: number;
+  /** Where its local header starts. */
+  local: number;
+  /** Where its data starts. */
+  data: number;
+}
+
+// little-endian reads; a read outside the bytes gives zeros, and the bounds are checked where they matter
+const u16 = (d: Uint8Array, i: number) => (d[i] ?? 0) | ((d[i + 1] ?? 0) << 8);
+const u32 = (d: Uint8Array, i: number) => (u16(d, i) | (u16(d, i + 2) << 16)) >>> 0;
+const u64 = (d: Uint8Array, i: number) => u32(d, i) + u32(d, i + 4) * 2 ** 32;
+
+const END_OF_DIRECTORY = 0x06054b50;
+const ZIP64_LOCATOR = 0x07064b50;
+const ZIP64_END_OF_DIRECTORY = 0x06064b50;
+const CENTRAL_RECORD = 0x02014b50;
+const LOCAL_HEADER = 0x04034b50;
+const UTF8_NAME = 0x800;
+const NO_32_BIT_VALUE = 0xffffffff;
+
+/** The sizes and offset of a record, from its ZIP64 extra field where the 32-bit ones are full. */
+function zip64Fields(d: Uint8Array, extra: number, end: number, size: number, originalSize: number, local: number): [number, number, number] {
+  const [bigSize, bigOriginal, bigLocal] = [size === NO_32_BIT_VALUE, originalSize === NO_32_BIT_VALUE, local === NO_32_BIT_VALUE];
+  if (!bigSize && !bigOriginal && !bigLocal) return [size, originalSize, local];
+  for (let b = extra; b + 4 < end; b += 4 + u16(d, b + 2)) {
+    if (u16(d, b) !== 1) continue;
+    // only the full fields are there, one after another in this order
+    let at = b + 4;
+    const take = (full: boolean, value: number) => (full ? u64(d, (at += 8) - 8) : value);
+    const o = take(bigOriginal, originalSize);
+    const s = take(bigSize, size);
+    return [s, o, take(bigLocal, local)];
+  }
+  return [size, originalSize, local];
+}
+
+/** The central records of an archive, in archive order; throws when it is not a readable ZIP. */
+function centralRecords(d: Uint8Array): CentralRecord[] {
+  const l = d.length;
+  let e = l - 22;
+  for (; u32(d, e) !== END_OF_DIRECTORY; e--) {
+    if (e < 0 || l - e > 65558) throw new ArchiveRefused('no ZIP directory');
+  }
+  let count = u16(d, e + 8);
+  let o = u32(d, e + 16);
+  if (e >= 20 && u32(d, e - 20) === ZIP64_LOCATOR) {
+    const z = u64(d, e - 12);
+    if (u32(d, z) === ZIP64_END_OF_DIRECTORY) {
+      count = u64(d, z + 32);
+      o = u64(d, z + 48);
+    }
+  }
+  const records: CentralRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    if (o + 46 > l || u32(d, o) !== CENTRAL_RECORD) throw new ArchiveRefused('a broken central record');
+    const nameLength = u16(d, o + 28);
+    const extra = o + 46 + nameLength;
+    const end = extra + u16(d, o + 30);
+    const next = end + u16(d, o + 32);
+    if (next > l) throw new ArchiveRefused('a broken central record');
+    const nameBytes = d.subarray(o + 46, extra);
+    const name = u16(d, o + 8) & UTF8_NAME ? strFromU8(nameBytes) : strFromU8(nameBytes, true);
+    const method = u16(d, o + 10);
+    const [size, originalSize, local] = zip64Fields(d, extra, end, u32(d, o + 20), u32(d, o + 24), u32(d, o + 42));
+    const data = local + 30 + u16(d, local + 26) + u16(d, local + 28);
+    if (local + 30 > l || data + size > l) throw new ArchiveRefused('an entry outside the archive');
+    // more than DEFLATE can expand to: a lie told without inflating anything
+    if (method === 8 && originalSize > size * 1032) throw new ArchiveRefused('an entry declaring an impossible size');
+    records.push({ name, method, size, originalSize, local, data });
+    o = next;
+  }
+  return records;
+}
+
+// ---- unpacking within bounds ------------------------------------------------
+
+/**
+ * The entry's content, which must come to exactly `size` bytes: inflating
+ * stops within a step once it passes them, and a stream that ends short,
+ * breaks, or runs on past its end refuses the archive.
+ */
+function inflateExactly(data: Uint8Array, size: number): Uint8Array {
+  if (data.length <= INFLATE_STEP) {
+    // data that fits in one step inflates in one call, no more work than a step; the byte past
+    // the declared size tells an entry that inflates further
+    const got = inflateSync(data, { out: new Uint8Array(size + 1) });
+    if (got.length !== size) throw new ArchiveRefused(`an entry inflating ${got.length > size ? 'past' : 'short of'} its declared size`);
+    return got;
+  }
+  const out = new Uint8Array(size);
+  let got = 0;
+  let silent = 0;
+  const inflater = new Inflate((chunk) => {
+    if (chunk.length > size - got) throw new ArchiveRefused('an entry inflating past its declared size');
+    out.set(chunk, got);
+    got += chunk.length;
+    if (chunk.length > 0) silent = 0;
+  });
+  let at = 0;
+  do {
+    const end = Math.min(at + INFLATE_STEP, data.length);
+    silent += end - at;
+    inflater.push(data.subarray(at, end), end === data.length);
+    if (silent > MAX_SILENT_BYTES) throw new ArchiveRefused('an entry whose data runs on past its stream');
+    at = end;
+  } while (at < data.length);
+  if (got !== size) throw new ArchiveRefused('an entry inflating short of its declared size');
+  return out;
+}
+
+/** A configuration's content, checked against what its record declares. */
+function unpack(d: Uint8Array, r: CentralRecord): Uint8Array {
+  if (u32(d, r.local) !== LOCAL_HEADER) throw new ArchiveRefused('a record without its local entry');
+  const data = d.subarray(r.data, r.data + r.size);
+  if (r.method === 8) return inflateExactly(data, r.originalSize);
+  if (r.method !== 0) throw new ArchiveRefused(`unknown compression type ${r.method}`);
+  if (r.size !== r.originalSize) throw new ArchiveRefused('a stored entry lying about its size');
+  return data.slice();
+}
+
 /**
  * The file entries of an archive, in archive order, with the bytes of its
- * configurations; undefined when it is not a readable ZIP or is over its
- * limits.
+ * configurations; undefined when it is not a readable ZIP, is over its
+ * limits, or lies about its entries.
  */
 export function readArchive(bytes: Uint8Array): ArchiveFile[] | undefined {
-  const unread = new Set<string>();
-  // each entry's name and its path inside the archive (undefined for folders and names that leave it)
-  const names: [string, string | undefined][] = [];
-  let confs = 0;
-  let inflated = 0;
-  let entries: Record<string, Uint8Array>;
   try {
-    entries = unzipSync(bytes, {
-      filter: (f: UnzipFileInfo) => {
-        const path = isFolder(f.name) ? undefined : safeEntryPath(f.name);
-        names.push([f.name, path]);
-        if (path === undefined || !isConfName(fileNameOf(path))) {
-          unread.add(f.name);
-          return false;
-        }
+    const records = centralRecords(bytes);
+    // the directory is checked whole before anything is unpacked
+    const locals = new Set<number>();
+    const plan: { record: CentralRecord; path: string | undefined; read: boolean }[] = [];
+    let confs = 0;
+    let declared = 0;
+    for (const record of records) {
+      if (locals.has(record.local)) throw new ArchiveRefused('central records sharing one local entry');
+      locals.add(record.local);
+      const path = isFolder(record.name) ? undefined : safeEntryPath(record.name);
+      let read = false;
+      if (path !== undefined && isConfName(fileNameOf(path))) {
         confs += 1;
         // a stored entry is copied at its stored size, an inflated one at its declared size
-        const size = Math.max(f.size, f.originalSize);
-        if (size > MAX_CONF_BYTES) {
-          unread.add(f.name);
-        } else {
-          inflated += size;
+        const size = Math.max(record.size, record.originalSize);
+        if (size <= MAX_CONF_BYTES) {
+          declared += size;
+          read = true;
         }
-        if (confs > MAX_CONF_ENTRIES || inflated > MAX_ARCHIVE_BYTES) throw new ArchiveTooBig();
-        return !unread.has(f.name);
-      },
-    });
+        if (confs > MAX_CONF_ENTRIES || declared > MAX_ARCHIVE_BYTES) throw new ArchiveRefused('archive over its limits');
+      }
+      plan.push({ record, path, read });
+    }
+    // each configuration unpacks to exactly its declared size or refuses the archive, so the bytes
+    // really inflated stay within the declared total checked above
+    const files: ArchiveFile[] = [];
+    for (const { record, path, read } of plan) {
+      if (isFolder(record.name)) continue;
+      if (path === undefined) {
+        debugLog('WireGuard archive: an entry outside the archive was skipped');
+        continue;
+      }
+      if (!read) {
+        files.push({ path });
+        continue;
+      }
+      files.push({ path, bytes: unpack(bytes, record) });
+    }
+    return files;
   } catch (e) {
     debugLog(`WireGuard archive not read: ${e instanceof Error ? e.message : 'error'}`);
     return undefined;
   }
-  const files: ArchiveFile[] = [];
-  for (const [name, path] of names) {
-    if (isFolder(name)) continue;
-    if (path === undefined) {
-      debugLog('WireGuard archive: an entry outside the archive was skipped');
-      continue;
-    }
-    files.push(unread.has(name) ? { path } : { path, bytes: entries[name] });
-  }
-  return files;
 }
 
 /**
