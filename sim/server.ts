@@ -154,7 +154,7 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
     }
 
     const reply = kind === 'router' ? answerRouter(request, state) : answerCloud(request, state);
-    const wait = replyDelays.get(reply);
+    const wait = fault?.kind === 'late' ? (fault.value ?? 1000) : replyDelays.get(reply);
     if (wait !== undefined) await sleep(wait);
     send(res, 200, JSON.stringify(reply));
   }

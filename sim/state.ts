@@ -43,16 +43,19 @@ export interface CloudState {
 }
 
 /**
+ * 'delay': the request waits before it is answered from the state of that
+ * moment. 'late': the reply is made from the state the request finds and is
+ * sent after the wait, as one that was slow on its way.
  * 'refused': the router answers the given code; through the cloud relay the
  * cloud answers 0 and carries the router's reply in "info".
  */
-export type FaultKind = 'delay' | 'timeout' | 'http500' | 'notjson' | 'code' | 'refused' | 'close';
+export type FaultKind = 'delay' | 'late' | 'timeout' | 'http500' | 'notjson' | 'code' | 'refused' | 'close';
 
 export interface Fault {
   /** A path such as "router/hello" or "cloud/auth/login"; "*" matches every API path. */
   path: string;
   kind: FaultKind;
-  /** Delay in ms for 'delay'; the code for 'code'. */
+  /** Delay in ms for 'delay' and 'late'; the code for 'code'. */
   value?: number;
   /** The message of 'code' and 'refused' ("injected" when absent). */
   msg?: string;

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Call } from '../../utils/http/tarvik_sdk';
+import { Local } from '../../utils/http/local_http';
+import { Storage } from '../../utils/storage';
+import { FakePreferences, preferencesSlot } from '../../platform/preferences';
+import type { JsonObject } from '../../base/json';
 import { CodeMode } from '../../model/error_code';
 import { OpenVPNClientStatusModel, WireGuardClientStatusModel } from '../../model/running_state';
 import { locate, resetRegistry } from '../../toolkit/registry';
@@ -10,8 +14,10 @@ const wg = (server: string, code = 0) => WireGuardClientStatusModel.fromJson({ e
 const ovpn = (server: string) =>
   OpenVPNClientStatusModel.fromJson({ enable: true, current_server: server, status: 'connected', config: '', code: 0 });
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
+  preferencesSlot.set(new FakePreferences());
+  await Storage.getInstance().init();
   resetRegistry();
   resetVpnStatusPoll();
 });
@@ -47,14 +53,16 @@ describe('VPN client status polls', () => {
   });
 
   it('never lets a late reply overwrite a newer one', async () => {
-    let releaseFirst: (r: WireGuardClientStatusModel) => void = () => undefined;
-    vi.spyOn(Call, 'getWireguardClientStatus')
-      .mockImplementationOnce(() => new Promise((r) => (releaseFirst = r)))
-      .mockResolvedValueOnce(wg('app_custom_New'));
+    await Storage.setModeNew('Local');
+    const answers: ((reply: JsonObject) => void)[] = [];
+    vi.spyOn(Local, 'call').mockImplementation(() => new Promise((answer) => answers.push(answer)));
+    const status = (server: string) => ({ code: 0, enable: true, main_server: server, rx: '1', tx: '2', log: '' });
     VpnStatusPoll.periodicGetWireguardClientStatus();
     await vi.advanceTimersByTimeAsync(VPN_POLL_MS);
+    answers[1]!(status('app_custom_New'));
+    await vi.advanceTimersByTimeAsync(0);
     expect(locate(VpnClientProvider).wgActiveConfigName).toBe('New');
-    releaseFirst(wg('app_custom_Old'));
+    answers[0]!(status('app_custom_Old'));
     await vi.advanceTimersByTimeAsync(0);
     expect(locate(VpnClientProvider).wgActiveConfigName).toBe('New');
   });

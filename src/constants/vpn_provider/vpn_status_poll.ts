@@ -4,11 +4,11 @@
  * cancel it when covered or closed; there is at most one timer per protocol
  * for the whole app, as starting a poll cancels the one it replaces.
  *
- * Ticks do not wait for the previous read. Reads are numbered per protocol:
- * a reply is handed to the state holder only when no reply of a later read
- * has been handed over already, so a late reply never overwrites a newer one.
- * A reply that is not a status record (a refusal, or none in cloud mode) is
- * dropped and the holder keeps what it shows.
+ * Ticks do not wait for the previous read. A reply that a later read of the
+ * same status overtook (the poll's own, a screen's, or the running state's)
+ * is left aside by the state holder, so a late reply never overwrites a newer
+ * one. A reply that is not a status record (a refusal, or none in cloud mode)
+ * is dropped and the holder keeps what it shows.
  */
 import { Call } from '../../utils/http/tarvik_sdk';
 import { OpenVPNClientStatusModel, WireGuardClientStatusModel } from '../../model/running_state';
@@ -21,17 +21,10 @@ export const VPN_POLL_MS = 5000;
 type Timer = ReturnType<typeof setInterval>;
 type Protocol = 'wg' | 'ovpn';
 
-const sent: Record<Protocol, number> = { wg: 0, ovpn: 0 };
-const applied: Record<Protocol, number> = { wg: 0, ovpn: 0 };
-
 function read<T>(protocol: Protocol, request: () => Promise<T>, apply: (reply: T) => void): void {
-  const seq = ++sent[protocol];
   void (async () => {
     try {
-      const reply = await request();
-      if (seq <= applied[protocol]) return;
-      applied[protocol] = seq;
-      apply(reply);
+      apply(await request());
     } catch (e) {
       debugLog(`VPN status poll: ${protocol} read failed`, e);
     }
@@ -85,12 +78,8 @@ export class VpnStatusPoll {
   }
 }
 
-/** Stops both polls and forgets their read numbers (tests). */
+/** Stops both polls (tests). */
 export function resetVpnStatusPoll(): void {
   VpnStatusPoll.cancelWireguard();
   VpnStatusPoll.cancelOpenvpn();
-  for (const p of ['wg', 'ovpn'] as Protocol[]) {
-    sent[p] = 0;
-    applied[p] = 0;
-  }
 }

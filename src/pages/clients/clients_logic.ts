@@ -74,5 +74,5 @@ export function findClient(list: readonly ClientModel[], mac: string): ClientMod
 /** Reads the client list into the holder; a failed read changes nothing. */
 export async function readClients(): Promise<void> {
   const reply = await Call.clients();
-  if (reply.code === 0 && reply instanceof ClientListModel) locate(ClientsInfo).update(reply.clients ?? []);
+  if (reply.code === 0 && reply instanceof ClientListModel) locate(ClientsInfo).takeList(reply);
 }

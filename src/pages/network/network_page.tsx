@@ -18,6 +18,7 @@ import { locate } from '../../toolkit/registry';
 import { useScreenLife } from '../../toolkit/screen_life';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
+import { isNewest } from '../../utils/http/newest_read';
 import { Instances } from '../../utils/instances';
 import { ClientsInfo } from '../../utils/providers/clients_info';
 import { NetworkProvider } from '../../utils/providers/network_provider';
@@ -305,7 +306,7 @@ export function NetWorkPage(): ReactNode {
     if (!isMeshModel(m)) readTetheringAndModem();
     Utils.getTopos();
     void Call.clients().then((r) => {
-      if (r.code === 0 && r instanceof ClientListModel) locate(ClientsInfo).update(r.clients ?? []);
+      if (r.code === 0 && r instanceof ClientListModel) locate(ClientsInfo).takeList(r);
     });
     // The first frame's reads run once per opening of the tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -370,7 +371,7 @@ export function NetWorkPage(): ReactNode {
     Utils.getTopos();
     await push(ROUTE_MESH_DETAILS);
     const r = await Call.router();
-    if (r instanceof RunningStatusCloudMode && r.code === 0) {
+    if (r instanceof RunningStatusCloudMode && r.code === 0 && isNewest(r, 'runningState')) {
       void Storage.setRouterModeNew(r.mode ?? '');
       locate(NetworkProvider).setRouter(r);
     }

@@ -10,6 +10,7 @@ import { useScreenLife } from '../../toolkit/screen_life';
 import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
+import { isNewest } from '../../utils/http/newest_read';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { Toast } from '../../utils/toast';
 import { failureText } from '../../utils/failure_text';
@@ -34,8 +35,9 @@ export function RouterLightsPage(): ReactNode {
     void (async () => {
       const reply = await Call.getLed();
       if (!life.alive) return;
-      if (reply instanceof LightsModel && reply.code === 0) locate(SystemProvider).setled(reply.led ?? []);
-      else Toast.messageTip({ msg: failureText(reply instanceof LightsModel ? null : reply), type: 'error' });
+      if (reply instanceof LightsModel && reply.code === 0) {
+        if (isNewest(reply, 'led')) locate(SystemProvider).setled(reply.led ?? []);
+      } else Toast.messageTip({ msg: failureText(reply instanceof LightsModel ? null : reply), type: 'error' });
     })();
   }, [life]);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences, preferencesSlot } from '../../platform/preferences';
 import { CodeMode } from '../../model/error_code';
-import { RunningStatusCloudMode } from '../../model/running_state';
+import { OpenVPNClientStatusModel, RunningStatusCloudMode } from '../../model/running_state';
 import { GetReachableModel } from '../../model/reachable_model';
 import { DeviceListRowsModel } from '../../model/device_list_model';
 import { MeshTopoModel } from '../../model/mesh_topos';
@@ -14,16 +14,11 @@ import { VpnClientProvider } from '../providers/vpn_client_provider';
 import { Instances, resetInstances } from '../instances';
 import { Storage } from '../storage';
 import { Call } from './tarvik_sdk';
+import { Local } from './local_http';
+import type { JsonObject } from '../../base/json';
 import { StatusPoll, resetStatusPoll } from './status_poll';
 import { Utils } from '../utils';
 import { bindTransportSupport, resetTransportSupport } from './transport_support';
-
-/** A reply the test settles when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const running = (json: Record<string, unknown>) => RunningStatusCloudMode.fromJson({ code: 0, ...json });
 
@@ -127,39 +122,64 @@ describe('rounds', () => {
     expect(Utils.timerTopo).toBeNull();
   });
 
-  it('a late reply never overwrites a newer one', async () => {
-    const first = deferred<RunningStatusCloudMode>();
-    const second = deferred<RunningStatusCloudMode>();
-    calls['router']!.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    StatusPoll.router();
-    StatusPoll.router();
-    const newer = running({ name: 'newer' });
-    second.resolve(newer);
-    await vi.advanceTimersByTimeAsync(0);
-    first.resolve(running({ name: 'older' }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(holders.setRouter.mock.calls).toEqual([[newer]]);
-  });
-
-  it('replies in their own order are all applied', async () => {
-    const first = deferred<RunningStatusCloudMode>();
-    const second = deferred<RunningStatusCloudMode>();
-    calls['router']!.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    StatusPoll.router();
-    StatusPoll.router();
-    first.resolve(running({ name: 'a' }));
-    await vi.advanceTimersByTimeAsync(0);
-    second.resolve(running({ name: 'b' }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(holders.setRouter.mock.calls.map(([r]) => (r as RunningStatusCloudMode).name)).toEqual(['a', 'b']);
-  });
-
   it('keeps running when reads fail', async () => {
     calls['router']!.mockRejectedValue(new Error('boom'));
     await Storage.setModeNew('Local');
     StatusPoll.timerGetTopos();
     await vi.advanceTimersByTimeAsync(16000);
     expect(calls['router']!.mock.calls.length).toBe(3);
+  });
+});
+
+describe('overlapping reads', () => {
+  /** The router's replies, one per request, answered when the test says. */
+  let pending: { path: string; answer: (reply: JsonObject) => void }[];
+
+  beforeEach(async () => {
+    vi.restoreAllMocks();
+    await Storage.setModeNew('Local');
+    pending = [];
+    vi.spyOn(Local, 'call').mockImplementation((path) => new Promise((answer) => pending.push({ path, answer })));
+  });
+
+  const answer = async (n: number, reply: JsonObject) => {
+    pending[n]!.answer({ code: 0, ...reply });
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const state = (name: string) => ({ name, model: name, clients: { lan_cli_count: name.length, wifi_cli_count: 0 } });
+
+  type Step = ['poll'] | ['answer', number, string];
+  it.each<[string, Step[], string[]]>([
+    ['the older answers last', [['poll'], ['poll'], ['answer', 1, 'newer'], ['answer', 0, 'old']], ['newer']],
+    ['the older answers first, after the newer was sent', [['poll'], ['poll'], ['answer', 0, 'old'], ['answer', 1, 'newer']], ['newer']],
+    ['one after the other', [['poll'], ['answer', 0, 'one'], ['poll'], ['answer', 1, 'second']], ['one', 'second']],
+  ])('running state, %s: only replies no later request overtook are taken', async (_name, steps, taken) => {
+    const net = locate(NetworkProvider);
+    const seen: string[] = [];
+    net.addListener(() => seen.push(net.runningState?.name ?? ''));
+    for (const step of steps) {
+      if (step[0] === 'poll') StatusPoll.router();
+      else await answer(step[1], state(step[2]));
+    }
+    expect(seen).toEqual(taken);
+    const last = taken.at(-1)!;
+    expect([Storage.modelNew, locate(ClientsInfo).onlineCount]).toEqual([last, String(last.length)]);
+  });
+
+  it('a VPN status read sent after the running state keeps its status; the running state still lands', async () => {
+    const vpn = locate(VpnClientProvider);
+    StatusPoll.router();
+    void Call.getOvpnStatus().then((r) => {
+      if (r instanceof OpenVPNClientStatusModel) vpn.setOvpnClientStatus(r);
+    });
+    expect(pending.map((p) => p.path)).toEqual(['router/running/state', 'ovpn/client/status']);
+    await answer(1, { status: 'connected', enable: true, current_server: 'app_custom_New' });
+    await answer(0, {
+      ...state('router'),
+      vpn: { 'OpenVPN-Client': { code: 0, status: 'off', enable: false, current_server: 'app_custom_Old' } },
+    });
+    expect(vpn.ovpnActiveConfigName).toBe('New');
+    expect(locate(NetworkProvider).runningState?.name).toBe('router');
   });
 });
 

@@ -4,9 +4,10 @@
  * The poll reads the router's running state, its Internet reachability
  * (local mode) or the cloud device's status (cloud mode) and, for the mesh
  * model, the mesh topology, and writes what it reads into the state holders
- * and the settings store. Each kind of read keeps a sequence number: a reply
- * is applied only when no reply of a later request of its kind has been
- * applied, so a late reply never overwrites a newer one.
+ * and the settings store. A reply writes only the records that no later
+ * request has been sent for since (`isNewest`), so a late reply never
+ * overwrites a newer one, whether the later request was the poll's or a
+ * screen's.
  */
 import { RunningStatusCloudMode } from '../../model/running_state';
 import { GetReachableModel } from '../../model/reachable_model';
@@ -24,6 +25,7 @@ import { Instances } from '../instances';
 import { Storage } from '../storage';
 import { debugLog } from '../../base/log';
 import { Call } from './tarvik_sdk';
+import { isNewest } from './newest_read';
 import { support } from './transport_support';
 
 /** The period of the poll, in ms. */
@@ -34,26 +36,15 @@ export const ROUTE_LOCAL_LOGIN = 'tarvik://local-login';
 
 type Kind = 'router' | 'reachable' | 'cloudDevice' | 'topos';
 
-/** Sequence numbers per kind of read: the last one sent and the last one applied. */
-const sent: Record<Kind, number> = { router: 0, reachable: 0, cloudDevice: 0, topos: 0 };
-const applied: Record<Kind, number> = { router: 0, reachable: 0, cloudDevice: 0, topos: 0 };
-
 /**
- * Sends one read and applies its result when it arrives, unless a reply of
- * a later read of the same kind was applied first. Failures are logged; the
- * next round tries again.
+ * Sends one read and hands its result on when it arrives; what it writes
+ * asks whether the result is still the newest. Failures are logged; the next
+ * round tries again.
  */
 function read<T>(kind: Kind, request: () => Promise<T>, apply: (result: T) => void): void {
-  const seq = ++sent[kind];
   void (async () => {
     try {
-      const result = await request();
-      if (seq <= applied[kind]) {
-        debugLog(`status poll: late ${kind} reply dropped`);
-        return;
-      }
-      applied[kind] = seq;
-      apply(result);
+      apply(await request());
     } catch (e) {
       debugLog(`status poll: ${kind} read failed`, e);
     }
@@ -110,20 +101,24 @@ export class StatusPoll {
   static router(): void {
     read('router', () => Call.router(), (r) => {
       if (!(r instanceof RunningStatusCloudMode) || r.code !== 0) return;
-      void Storage.setRouterModeNew(r.mode ?? '');
-      void Storage.setModel(r.model ?? '');
-      locate(ClientsInfo).onlineTotal((r.clients?.lanClientCount ?? 0) + (r.clients?.wifiClientCount ?? 0));
+      if (isNewest(r, 'runningState')) {
+        void Storage.setRouterModeNew(r.mode ?? '');
+        void Storage.setModel(r.model ?? '');
+      }
+      if (isNewest(r, 'clientCount')) {
+        locate(ClientsInfo).onlineTotal((r.clients?.lanClientCount ?? 0) + (r.clients?.wifiClientCount ?? 0));
+      }
       locate(NetworkProvider).setRouter(r);
       const vpn = locate(VpnClientProvider);
-      if (r.vpn?.openvpnClient) vpn.setOvpnClientStatus(r.vpn.openvpnClient);
-      if (r.vpn?.wireguard) vpn.setWgClientStatus(r.vpn.wireguard);
+      if (r.vpn?.openvpnClient && isNewest(r, 'openvpnStatus')) vpn.setOvpnClientStatus(r.vpn.openvpnClient);
+      if (r.vpn?.wireguard && isNewest(r, 'wireguardStatus')) vpn.setWgClientStatus(r.vpn.wireguard);
     });
   }
 
   /** One read of Internet reachability (local mode only; nothing changes otherwise). */
   static getReachable(): void {
     read('reachable', () => Call.getReachable(), (r) => {
-      if (r.code !== 0) return;
+      if (r.code !== 0 || !isNewest(r, 'reachable')) return;
       locate(NetworkProvider).setReacheble(r instanceof GetReachableModel ? r.reachable === true : false);
     });
   }
@@ -131,7 +126,7 @@ export class StatusPoll {
   /** One read of the chosen cloud device. */
   static getCloudDeviceDetail(): void {
     read('cloudDevice', () => Call.getDeviceDetail(), (r) => {
-      if (!(r instanceof DeviceListRowsModel) || r.id === undefined) return;
+      if (!(r instanceof DeviceListRowsModel) || r.id === undefined || !isNewest(r, 'cloudDevice')) return;
       locate(NetworkProvider).setCloudDeviceStatus(r.status ?? null);
     });
   }
@@ -139,6 +134,7 @@ export class StatusPoll {
   /** One read of the mesh topology. */
   static getTopos(): void {
     read('topos', () => Call.getTopoInfo(), (r) => {
+      if (!isNewest(r, 'topology')) return;
       void Storage.setToposNew([]);
       if (r.code === -17 || r.code === -3) {
         locate(NetworkProvider).setMesh([]);
@@ -188,12 +184,8 @@ export class StatusPoll {
   }
 }
 
-/** Forgets the poll's timer and sequence numbers (tests). */
+/** Forgets the poll's timer (tests). */
 export function resetStatusPoll(): void {
   StatusPoll.cancel();
-  for (const k of Object.keys(sent) as Kind[]) {
-    sent[k] = 0;
-    applied[k] = 0;
-  }
 }
 

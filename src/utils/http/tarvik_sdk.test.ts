@@ -8,6 +8,7 @@ import { CloudRegion } from '../../constants/cloud_regions';
 import { Storage } from '../storage';
 import { Call, facadeHooks } from './tarvik_sdk';
 import { cloudAt, cloudToken, freshApp, hostOf, routerToken } from './test_support';
+import { isNewest, type RecordKey } from './newest_read';
 
 import { CloudLoginMode } from '../../model/cloud_login_mode';
 import { DDNSModel } from '../../model/ddns_model';
@@ -485,5 +486,36 @@ describe('replies that do not decode', () => {
     const a = Call.error;
     a['code'] = 1;
     expect(Call.error).toEqual({ code: -999, msg: 'Network Error', info: '' });
+  });
+});
+
+describe('overlapping reads of one record', () => {
+  type Read = () => Promise<unknown>;
+  const firmware: Read = () => Call.getFirmware();
+  const status: Read = () => Call.getSystem();
+  const zones: Read = () => Call.getTimeZoneListSync();
+  const running: Read = () => Call.router();
+  const ovpn: Read = () => Call.getOvpnStatus();
+  const wg: Read = () => Call.getWireguardClientStatus();
+  const clients: Read = () => Call.clients();
+  const ALL: RecordKey[] = ['runningState', 'openvpnStatus', 'wireguardStatus', 'clientCount', 'clientList', 'zone', 'firmware'];
+
+  it.each<[string, string, Read, Read, RecordKey[]]>([
+    ['the firmware, read twice', 'firmware/info', firmware, firmware, ['firmware']],
+    ['the status, then the zone list', 'router/app/status', status, zones, ['zone']],
+    ['the zone list, then the status', 'router/timezone/get', zones, status, ['zone']],
+    ['the running state, then the OpenVPN status', 'router/running/state', running, ovpn, ['openvpnStatus']],
+    ['the running state, then the WireGuard status', 'router/running/state', running, wg, ['wireguardStatus']],
+    ['the client list, then the running state', 'client/list', clients, running, ['clientCount']],
+    ['the running state, then the client list', 'router/running/state', running, clients, ['clientCount']],
+  ])('%s: the older reply, answered last, is overtaken for the shared record only', async (_name, path, older, newer, shared) => {
+    await world('Local');
+    sim.addFault({ path, kind: 'late', value: 300, times: 1 });
+    const first = older();
+    await vi.waitFor(() => expect(sim.state.log.some((e) => e.path === path)).toBe(true));
+    const second = await newer();
+    const late = await first;
+    for (const key of ALL) expect([key, isNewest(late, key)]).toEqual([key, !shared.includes(key)]);
+    for (const key of ALL) expect([key, isNewest(second, key)]).toEqual([key, true]);
   });
 });

@@ -4,7 +4,8 @@
  * cloud itself through `Cloud`), sends one request and turns the reply map
  * into a record, a `CodeMode`, the reply map itself or no result. Nothing
  * here throws: a decoder that fails gives the default failure (-999,
- * "Network Error").
+ * "Network Error"). The reads whose replies go into a holder or the settings
+ * store are numbered by the records they bring (`newestRead`).
  */
 import { CodeMode } from '../../model/error_code';
 import { isJsonObject, type JsonObject } from '../../base/json';
@@ -16,6 +17,7 @@ import { CloudRegionContent, type CloudRegion } from '../../constants/cloud_regi
 import { Local, MultipartForm } from './local_http';
 import { macSegment, pathSegment, type RequestData } from './form_encode';
 import { carryFailureKind } from './reply';
+import { newestRead } from './newest_read';
 
 import type { CloudLoginMode } from '../../model/cloud_login_mode';
 import type { DDNSModel } from '../../model/ddns_model';
@@ -290,8 +292,10 @@ export class Call {
 
   // ---- router status, greeting, log-in and first set-up ----------------------
 
-  static async router(): Promise<RunningStatusCloudMode | CodeMode> {
-    return record(await both('router/running/state'), loadRunningStatusCloudMode);
+  static router(): Promise<RunningStatusCloudMode | CodeMode> {
+    return newestRead(['runningState', 'openvpnStatus', 'wireguardStatus', 'clientCount'], async () =>
+      record(await both('router/running/state'), loadRunningStatusCloudMode),
+    );
   }
 
   static async hello(): Promise<HelloModel | CodeMode> {
@@ -326,15 +330,17 @@ export class Call {
     return status(await local('router/firstsettings', { method: 'POST', data: { newpwd, name, alias, ssid, key } }));
   }
 
-  static async getReachable(): Promise<GetReachableModel | CodeMode> {
-    if (!isLocalMode()) return new CodeMode({ code: -997 });
-    return whole(await local('internet/reachable'), loadGetReachableModel);
+  static getReachable(): Promise<GetReachableModel | CodeMode> {
+    return newestRead(['reachable'], async () => {
+      if (!isLocalMode()) return new CodeMode({ code: -997 });
+      return whole(await local('internet/reachable'), loadGetReachableModel);
+    });
   }
 
   // ---- system, name and admin password --------------------------------------
 
-  static async getSystem(): Promise<SystemModel | CodeMode> {
-    return record(await both('router/app/status'), loadSystemModel);
+  static getSystem(): Promise<SystemModel | CodeMode> {
+    return newestRead(['zone'], async () => record(await both('router/app/status'), loadSystemModel));
   }
 
   static async setname(name: string): Promise<CodeMode> {
@@ -353,18 +359,20 @@ export class Call {
 
   // ---- LAN and guest network ------------------------------------------------
 
-  static async getLaninfo(): Promise<LanInfoModel | CodeMode> {
-    const a = await both('router/laninfo');
-    if (!a.local) debugLog('router/laninfo reply', a.reply);
-    return record(a, loadLanInfoModel);
+  static getLaninfo(): Promise<LanInfoModel | CodeMode> {
+    return newestRead(['lan'], async () => {
+      const a = await both('router/laninfo');
+      if (!a.local) debugLog('router/laninfo reply', a.reply);
+      return record(a, loadLanInfoModel);
+    });
   }
 
   static async setLaninfo(map: CallMap): Promise<CodeMode> {
     return write(await both('router/setlanip', { method: 'POST', data: map, loading: true }));
   }
 
-  static async getGuestinfo(): Promise<LanInfoModel | CodeMode> {
-    return record(await both('router/guestinfo'), loadLanInfoModel);
+  static getGuestinfo(): Promise<LanInfoModel | CodeMode> {
+    return newestRead(['guest'], async () => record(await both('router/guestinfo'), loadLanInfoModel));
   }
 
   static async setGuestinfo(map: CallMap): Promise<CodeMode> {
@@ -373,8 +381,8 @@ export class Call {
 
   // ---- time zone, MAC clone and LEDs ----------------------------------------
 
-  static async getTimeZoneListSync(): Promise<TimeZoneSyncModel | CodeMode> {
-    return record(await both('router/timezone/get'), loadTimeZoneSyncModel);
+  static getTimeZoneListSync(): Promise<TimeZoneSyncModel | CodeMode> {
+    return newestRead(['zone'], async () => record(await both('router/timezone/get'), loadTimeZoneSyncModel));
   }
 
   static async setSync(map: CallMap): Promise<CodeMode> {
@@ -386,21 +394,23 @@ export class Call {
     return write({ local: false, reply: await cloud(`cloud/device/${id}/${path}`, s) });
   }
 
-  static async getMacClone(): Promise<MacCloneModel | CodeMode> {
-    return whole(await local('router/mac/get'), loadMacCloneModel);
+  static getMacClone(): Promise<MacCloneModel | CodeMode> {
+    return newestRead(['macClone'], async () => whole(await local('router/mac/get'), loadMacCloneModel));
   }
 
   static async setMacClone(map: CallMap): Promise<CodeMode> {
     return status(await local('router/mac/clone', { method: 'POST', data: map, loading: true }));
   }
 
-  static async getLed(): Promise<LightsModel | CodeMode> {
-    const a = await both('led/status');
-    if (a.local) debugLog('led/status reply', a.reply);
-    // Through the relay the cloud answers 0 even when the router refused: its code is inside "info".
-    const info = a.reply['info'];
-    if (!a.local && a.reply['code'] === 0 && isJsonObject(info) && info['code'] !== 0) return safe(() => failed(info));
-    return record(a, loadLightsModel);
+  static getLed(): Promise<LightsModel | CodeMode> {
+    return newestRead(['led'], async () => {
+      const a = await both('led/status');
+      if (a.local) debugLog('led/status reply', a.reply);
+      // Through the relay the cloud answers 0 even when the router refused: its code is inside "info".
+      const info = a.reply['info'];
+      if (!a.local && a.reply['code'] === 0 && isJsonObject(info) && info['code'] !== 0) return safe(() => failed(info));
+      return record(a, loadLightsModel);
+    });
   }
 
   static async ledEnabled(map: CallMap): Promise<CodeMode> {
@@ -409,18 +419,20 @@ export class Call {
 
   // ---- firmware ---------------------------------------------------------------
 
-  static async getFirmware(): Promise<FirmwareInfoModel | CodeMode> {
-    return record(await both('firmware/info'), loadFirmwareInfoModel);
+  static getFirmware(): Promise<FirmwareInfoModel | CodeMode> {
+    return newestRead(['firmware'], async () => record(await both('firmware/info'), loadFirmwareInfoModel));
   }
 
-  static async onlineCheck(): Promise<OnlineCheckModel | CodeMode> {
-    const a = await both('firmware/onlinecheck');
-    if (a.local) return record(a, loadOnlineCheckModel);
-    debugLog('firmware/onlinecheck reply', a.reply);
-    if (a.reply['code'] !== 0) return safe(() => failed(a.reply));
-    const info = a.reply['info'];
-    if (isJsonObject(info) && info['code'] === 0) return decodeWith(loadOnlineCheckModel, info);
-    return safe(() => CodeMode.fromJson(info));
+  static onlineCheck(): Promise<OnlineCheckModel | CodeMode> {
+    return newestRead(['onlineCheck'], async () => {
+      const a = await both('firmware/onlinecheck');
+      if (a.local) return record(a, loadOnlineCheckModel);
+      debugLog('firmware/onlinecheck reply', a.reply);
+      if (a.reply['code'] !== 0) return safe(() => failed(a.reply));
+      const info = a.reply['info'];
+      if (isJsonObject(info) && info['code'] === 0) return decodeWith(loadOnlineCheckModel, info);
+      return safe(() => CodeMode.fromJson(info));
+    });
   }
 
   static async getUpgradeStatus(): Promise<UpgradeStatusModel | CodeMode> {
@@ -438,16 +450,16 @@ export class Call {
 
   // ---- IPv6 and DNS -------------------------------------------------------------
 
-  static async getIPv6(): Promise<IPv6Model | CodeMode> {
-    return whole(await local('ipv6/get', { method: 'POST', loading: true }), loadIPv6Model);
+  static getIPv6(): Promise<IPv6Model | CodeMode> {
+    return newestRead(['ipv6'], async () => whole(await local('ipv6/get', { method: 'POST', loading: true }), loadIPv6Model));
   }
 
   static async setIPv6(map: CallMap): Promise<CodeMode> {
     return status(await local('ipv6/set', { method: 'POST', data: map, timeOut: 30000, loading: true }));
   }
 
-  static async getDns(): Promise<DNSModel | CodeMode> {
-    return whole(await local('dns/get'), loadDNSModel);
+  static getDns(): Promise<DNSModel | CodeMode> {
+    return newestRead(['dns'], async () => whole(await local('dns/get'), loadDNSModel));
   }
 
   static async setDns(map: CallMap): Promise<CodeMode> {
@@ -476,8 +488,8 @@ export class Call {
     return status(await cloud('cloud/password/reset', { method: 'POST', data: { email }, loading: true }));
   }
 
-  static async getUserInfo(): Promise<UserInfoModel | CodeMode> {
-    return whole(await cloud('cloud/user'), loadUserInfoModel);
+  static getUserInfo(): Promise<UserInfoModel | CodeMode> {
+    return newestRead(['userInfo'], async () => whole(await cloud('cloud/user'), loadUserInfoModel));
   }
 
   // ---- groups and devices ---------------------------------------------------------
@@ -503,12 +515,14 @@ export class Call {
     return whole(await cloud('cloud/device', { data, isGetData: true }), loadDeviceListModel);
   }
 
-  static async getDeviceDetail(): Promise<DeviceListRowsModel | CodeMode> {
-    const id = deviceSegment();
-    if (id === undefined) return status(badSegment('device id'));
-    const reply = await cloud(`cloud/device/${id}`);
-    if (reply['code'] !== 0) return safe(() => failed(reply));
-    return decodeWith(loadDeviceListRowsModel, reply['info']);
+  static getDeviceDetail(): Promise<DeviceListRowsModel | CodeMode> {
+    return newestRead(['cloudDevice'], async () => {
+      const id = deviceSegment();
+      if (id === undefined) return status(badSegment('device id'));
+      const reply = await cloud(`cloud/device/${id}`);
+      if (reply['code'] !== 0) return safe(() => failed(reply));
+      return decodeWith(loadDeviceListRowsModel, reply['info']);
+    });
   }
 
   static async deleteDevice(id: string): Promise<CodeMode> {
@@ -530,8 +544,8 @@ export class Call {
 
   // ---- the router's own binding to the cloud ----------------------------------------
 
-  static async getRouterCloudStatus(): Promise<RouterCloudStatusModel | CodeMode> {
-    return whole(await local('cloud/velmora/get'), loadRouterCloudStatusModel);
+  static getRouterCloudStatus(): Promise<RouterCloudStatusModel | CodeMode> {
+    return newestRead(['cloudStatus'], async () => whole(await local('cloud/velmora/get'), loadRouterCloudStatusModel));
   }
 
   static async setVelmora(cloudEnable: boolean, region: CloudRegion): Promise<CodeMode> {
@@ -548,8 +562,8 @@ export class Call {
 
   // ---- uplink: Ethernet WAN and repeater ------------------------------------------
 
-  static async getWanInfo(): Promise<WanInfoModel | CodeMode> {
-    return record(await both('wan/info'), loadWanInfoModel);
+  static getWanInfo(): Promise<WanInfoModel | CodeMode> {
+    return newestRead(['wan'], async () => record(await both('wan/info'), loadWanInfoModel));
   }
 
   static async setAccess(map: CallMap): Promise<CodeMode> {
@@ -560,13 +574,13 @@ export class Call {
     return status(await local('wan/lan/switch', { method: 'POST', data: map, loading: true }));
   }
 
-  static async getRepeater(): Promise<RepeaterAutoConnectModel | CodeMode> {
-    return whole(await local('repeater/get'), loadRepeaterAutoConnectModel);
+  static getRepeater(): Promise<RepeaterAutoConnectModel | CodeMode> {
+    return newestRead(['repeaterOptions'], async () => whole(await local('repeater/get'), loadRepeaterAutoConnectModel));
   }
 
   static async repeaterInfo(): Promise<RepeaterInfoModel | CodeMode | undefined> {
     if (Storage.mode === 'Local' && Storage.routeMode !== 'mesh') {
-      const result = await whole(await local('repeater/info'), loadRepeaterInfoModel);
+      const result = await newestRead(['repeater'], async () => whole(await local('repeater/info'), loadRepeaterInfoModel));
       try {
         await facadeHooks.repeaterInfoUpdate(result);
       } catch (e) {
@@ -575,11 +589,13 @@ export class Call {
       return result;
     }
     if (Storage.mode === 'Cloud' && Call.routeMode !== 'mesh') {
-      const path = relayPath('repeater/info');
-      if (path === undefined) return status(badSegment('device id'));
-      const reply = await cloud(path);
-      debugLog('repeater/info reply', reply);
-      return record({ local: false, reply }, loadRepeaterInfoModel);
+      return newestRead(['repeater'], async () => {
+        const path = relayPath('repeater/info');
+        if (path === undefined) return status(badSegment('device id'));
+        const reply = await cloud(path);
+        debugLog('repeater/info reply', reply);
+        return record({ local: false, reply }, loadRepeaterInfoModel);
+      });
     }
     return undefined;
   }
@@ -610,13 +626,15 @@ export class Call {
 
   // ---- uplink: cellular modem and USB tethering -------------------------------------
 
-  static async getModemInfo(): Promise<GetModemsModel | CodeMode> {
-    const a = await both('modem/info', {}, () => {
-      const id = deviceSegment();
-      return id === undefined ? badSegment('device id') : `/cloud/device/${id}/modem/info`;
+  static getModemInfo(): Promise<GetModemsModel | CodeMode> {
+    return newestRead(['modem'], async () => {
+      const a = await both('modem/info', {}, () => {
+        const id = deviceSegment();
+        return id === undefined ? badSegment('device id') : `/cloud/device/${id}/modem/info`;
+      });
+      if (a.local) return decodeWith(loadGetModemsModel, a.reply);
+      return record(a, loadGetModemsModel);
     });
-    if (a.local) return decodeWith(loadGetModemsModel, a.reply);
-    return record(a, loadGetModemsModel);
   }
 
   static async autoSetupModem(map: CallMap): Promise<CodeMode> {
@@ -631,10 +649,12 @@ export class Call {
     return status(await local('modem/enable', { method: 'POST', data: map, timeOut: 20000 }));
   }
 
-  static async getTethering(): Promise<TetheringModel | CodeMode> {
-    const a = await both('tethering/info');
-    if (a.local) return decodeWith(loadTetheringModel, a.reply);
-    return record(a, loadTetheringModel);
+  static getTethering(): Promise<TetheringModel | CodeMode> {
+    return newestRead(['tethering'], async () => {
+      const a = await both('tethering/info');
+      if (a.local) return decodeWith(loadTetheringModel, a.reply);
+      return record(a, loadTetheringModel);
+    });
   }
 
   static async setTethering(map: CallMap): Promise<CodeMode> {
@@ -666,8 +686,8 @@ export class Call {
 
   // ---- mesh -----------------------------------------------------------------------------
 
-  static async getTopoInfo(): Promise<MeshTopoModel | CodeMode> {
-    return record(await both('wifison/get_topo', { timeOut: 20000 }), loadMeshTopoModel);
+  static getTopoInfo(): Promise<MeshTopoModel | CodeMode> {
+    return newestRead(['topology'], async () => record(await both('wifison/get_topo', { timeOut: 20000 }), loadMeshTopoModel));
   }
 
   static async startMesh(): Promise<CodeMode> {
@@ -697,8 +717,8 @@ export class Call {
 
   // ---- clients ---------------------------------------------------------------------------
 
-  static async clients(): Promise<ClientListModel | CodeMode> {
-    return record(await both('client/list'), loadClientListModel);
+  static clients(): Promise<ClientListModel | CodeMode> {
+    return newestRead(['clientList', 'clientCount'], async () => record(await both('client/list'), loadClientListModel));
   }
 
   static async setfavorite(map: CallMap): Promise<CodeMode> {
@@ -725,13 +745,15 @@ export class Call {
     return write(await both('client/qos/set', s, Call.clientRelay('client/qos', map)));
   }
 
-  static async getTraffic(): Promise<GetTrafficModel | CodeMode> {
-    const a = await both('client/traffic/get');
-    if (a.local) return record(a, loadGetTrafficModel);
-    if (a.reply['code'] !== 0) return safe(() => failed(a.reply));
-    const info = a.reply['info'];
-    const enable = isJsonObject(info) ? info['enable'] : undefined;
-    return decodeWith(loadGetTrafficModel, { code: a.reply['code'], ...(enable !== undefined ? { enable } : {}) });
+  static getTraffic(): Promise<GetTrafficModel | CodeMode> {
+    return newestRead(['traffic'], async () => {
+      const a = await both('client/traffic/get');
+      if (a.local) return record(a, loadGetTrafficModel);
+      if (a.reply['code'] !== 0) return safe(() => failed(a.reply));
+      const info = a.reply['info'];
+      const enable = isJsonObject(info) ? info['enable'] : undefined;
+      return decodeWith(loadGetTrafficModel, { code: a.reply['code'], ...(enable !== undefined ? { enable } : {}) });
+    });
   }
 
   static async setTraffic(enable: boolean): Promise<CodeMode> {
@@ -756,9 +778,11 @@ export class Call {
     return whole(await local('ovpn/client/list'), loadOvpnListModel);
   }
 
-  static async getOvpnStatus(): Promise<OpenVPNClientStatusModel | CodeMode | undefined> {
-    if (!isLocalMode()) return undefined;
-    return whole(await local('ovpn/client/status'), loadOpenVPNClientStatusModel);
+  static getOvpnStatus(): Promise<OpenVPNClientStatusModel | CodeMode | undefined> {
+    return newestRead(['openvpnStatus'], async () => {
+      if (!isLocalMode()) return undefined;
+      return whole(await local('ovpn/client/status'), loadOpenVPNClientStatusModel);
+    });
   }
 
   static async deleteOvpnConfig(clientId: string): Promise<CodeMode | undefined> {
@@ -820,19 +844,23 @@ export class Call {
     return status(await local('wireguard/client/stop'));
   }
 
-  static async getWireguardClientStatus(): Promise<WireGuardClientStatusModel | CodeMode | undefined> {
-    if (!isLocalMode()) return undefined;
-    const reply = await local('wireguard/client/status');
-    const code = reply['code'];
-    if (code === 0 || code === -203 || code === -204) return decodeWith(loadWireGuardClientStatusModel, reply);
-    return safe(() => failed(reply));
+  static getWireguardClientStatus(): Promise<WireGuardClientStatusModel | CodeMode | undefined> {
+    return newestRead(['wireguardStatus'], async () => {
+      if (!isLocalMode()) return undefined;
+      const reply = await local('wireguard/client/status');
+      const code = reply['code'];
+      if (code === 0 || code === -203 || code === -204) return decodeWith(loadWireGuardClientStatusModel, reply);
+      return safe(() => failed(reply));
+    });
   }
 
   // ---- kill switch and Dynamic DNS ------------------------------------------------------------
 
-  static async getSafe(): Promise<JsonObject | CodeMode> {
-    const reply = await local('safe_mode/get', { loading: true });
-    return reply['code'] === 0 ? reply : status(reply);
+  static getSafe(): Promise<JsonObject | CodeMode> {
+    return newestRead(['killSwitch'], async () => {
+      const reply = await local('safe_mode/get', { loading: true });
+      return reply['code'] === 0 ? reply : status(reply);
+    });
   }
 
   static async setSafe(map: CallMap): Promise<CodeMode> {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import type { ClientModel } from '../../model/get_clients_list';
+import type { ClientListModel, ClientModel } from '../../model/get_clients_list';
+import { isNewest } from '../http/newest_read';
 
 const GUEST_IFACES = new Set(['2.4G_Guest', '5G_Guest']);
 
@@ -31,6 +32,20 @@ export class ClientsInfo extends ChangeNotifier {
 
   /** Splits a good client list; notifies twice (once through `onlineTotal`). */
   update(clients: ClientModel[]): void {
+    this.split(clients, true);
+  }
+
+  /**
+   * Takes a good read of the client list. A reply that a later read of the
+   * list overtook changes nothing; the count is left as it is when a later
+   * read of the running state, which counts the clients too, was sent after it.
+   */
+  takeList(reply: ClientListModel): void {
+    if (!isNewest(reply, 'clientList')) return;
+    this.split(reply.clients ?? [], isNewest(reply, 'clientCount'));
+  }
+
+  private split(clients: ClientModel[], counted: boolean): void {
     this.guestClients.length = 0;
     this.privateClients.length = 0;
     this.allClients = clients;
@@ -46,7 +61,7 @@ export class ClientsInfo extends ChangeNotifier {
     for (const c of this.allClients) {
       if (c.online === true) this.onlineClients.push(c);
     }
-    this.onlineTotal(this.onlineClients.length);
+    if (counted) this.onlineTotal(this.onlineClients.length);
     this.notifyListeners();
   }
 

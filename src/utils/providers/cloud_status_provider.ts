@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { CloudRegion, CloudRegionContent } from '../../constants/cloud_regions';
 import type { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
+import { isNewest } from '../http/newest_read';
 
 /** Largest instant a date can hold, in milliseconds either side of 1970. */
 const MAX_DATE_MS = 8.64e15;
@@ -26,8 +27,9 @@ export class CloudStatusProvider extends ChangeNotifier {
   email: string | undefined = '';
   bindTime: Date | null = null;
 
-  /** Takes every field from the router's "cloud/velmora/get" reply; notifies once. */
+  /** Takes every field from the router's "cloud/velmora/get" reply; notifies once. An overtaken reply changes nothing. */
   setCloudStatus(record: RouterCloudStatusModel): void {
+    if (!isNewest(record, 'cloudStatus')) return;
     this.cloudEnable = record.cloudEnable;
     this.region = CloudRegionContent.getCloudRegionByName(record.serverzone);
     this.name = record.name;

@@ -11,6 +11,7 @@ import { WanInfoModel } from '../../model/wan_info_model';
 import type { GetModemsModel } from '../../model/modem_model';
 import type { WirelessDetailsModel } from '../../model/wireless_details_model';
 import type { RepeaterAutoConnectModel } from '../../model/repeater_auto_connect_model';
+import { isNewest } from '../http/newest_read';
 
 /** Whole days, hours and minutes of a number of seconds. */
 export interface Duration {
@@ -32,7 +33,8 @@ function parseReal(text: string | undefined): number | undefined {
  * and what it derives from it for display, the mesh topology with its
  * per-node client counts, the uplink records, the Wi-Fi interface being
  * edited, internet reachability and the status of the chosen cloud device.
- * Nothing is reset when the user moves to another router.
+ * Nothing is reset when the user moves to another router. A reply that a
+ * later read of its record overtook changes nothing and tells nobody.
  */
 export class NetworkProvider extends ChangeNotifier {
   repeaterReply: RepeaterInfoModel | CodeMode | null = null;
@@ -73,13 +75,14 @@ export class NetworkProvider extends ChangeNotifier {
 
   /** Keeps the last repeater read, good or failed. */
   update(reply: RepeaterInfoModel | CodeMode): void {
+    if (!isNewest(reply, 'repeater')) return;
     this.repeaterReply = reply;
     this.notifyListeners();
   }
 
   /** Takes a status summary and derives the dashboard values; a failed read is ignored. */
   setRouter(summary: RunningStatusCloudMode | CodeMode): void {
-    if (!(summary instanceof RunningStatusCloudMode)) return;
+    if (!(summary instanceof RunningStatusCloudMode) || !isNewest(summary, 'runningState')) return;
     this.runningState = summary;
     this.routerMode = 'router';
 
@@ -173,6 +176,7 @@ export class NetworkProvider extends ChangeNotifier {
 
   /** Takes the WAN read: the record, the rows of the uplink card, or the failed code. */
   setWanInfo(record: WanInfoModel | CodeMode): void {
+    if (!isNewest(record, 'wan')) return;
     this.wanSummary = new Map();
     if (record.code !== 0) {
       this.wanInfo ??= new WanInfoModel();
@@ -217,11 +221,13 @@ export class NetworkProvider extends ChangeNotifier {
   }
 
   setTethering(reply: TetheringModel | CodeMode): void {
+    if (!isNewest(reply, 'tethering')) return;
     this.tethering = reply;
     this.notifyListeners();
   }
 
   setModem(reply: GetModemsModel | CodeMode): void {
+    if (!isNewest(reply, 'modem')) return;
     this.modem = reply;
     this.notifyListeners();
   }
@@ -233,6 +239,7 @@ export class NetworkProvider extends ChangeNotifier {
   }
 
   setRepeaterOptions(options: RepeaterAutoConnectModel): void {
+    if (!isNewest(options, 'repeaterOptions')) return;
     this.repeaterOptions = options;
     this.notifyListeners();
   }

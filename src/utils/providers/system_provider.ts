@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { debugLog } from '../../base/log';
 import { Instances } from '../instances';
 import { Call } from '../http/tarvik_sdk';
+import { isNewest } from '../http/newest_read';
 import { textForm } from '../../model/error_code';
 import { MacCloneModel } from '../../model/mac_clone_model';
 import { DNSModel } from '../../model/dns_model';
@@ -30,7 +31,9 @@ function numberText(n: number | undefined): string {
 
 /**
  * The router settings the System tab's screens read, edit and send back:
- * MAC clone, time, LAN and guest ranges, DNS, IPv6, LEDs and firmware.
+ * MAC clone, time, LAN and guest ranges, DNS, IPv6, LEDs and firmware. A
+ * reply that a later read of its record overtook changes nothing and tells
+ * nobody.
  */
 export class SystemProvider extends ChangeNotifier {
   // MAC clone
@@ -200,6 +203,7 @@ export class SystemProvider extends ChangeNotifier {
     this.notifyListeners();
   }
   setFirmware(info: FirmwareInfoModel): void {
+    if (!isNewest(info, 'firmware')) return;
     this.firmwareInfo = info;
     this.notifyListeners();
   }
@@ -231,6 +235,7 @@ export class SystemProvider extends ChangeNotifier {
 
   /** Keeps the router's MAC record and pre-selects the row it matches; notifies twice. */
   setMac(record: MacCloneModel): void {
+    if (!isNewest(record, 'macClone')) return;
     this.macClone = record;
     const current = record.mac ?? '';
     this.randomMac = current;
@@ -256,12 +261,14 @@ export class SystemProvider extends ChangeNotifier {
   }
 
   setLANIPInfo(record: LanInfoModel): void {
+    if (!isNewest(record, 'lan')) return;
     this.lanInfo = record;
     this.takeLan(record);
     this.notifyListeners();
   }
 
   setGuestInfo(record: LanInfoModel): void {
+    if (!isNewest(record, 'guest')) return;
     this.guestInfo = record;
     this.takeGuest(record);
     this.notifyListeners();
@@ -291,7 +298,7 @@ export class SystemProvider extends ChangeNotifier {
 
   /** Takes a good DNS read; a failed read changes nothing and tells nobody. */
   setDns(record: DNSModel | CodeMode): void {
-    if (!(record instanceof DNSModel)) return;
+    if (!(record instanceof DNSModel) || !isNewest(record, 'dns')) return;
     this.dnsInfo = record;
     this.rebindProtection = record.rebindProtection ?? false;
     this.forceDns = record.forceDns ?? false;
@@ -317,6 +324,7 @@ export class SystemProvider extends ChangeNotifier {
   // ---- IPv6 ---------------------------------------------------------------
 
   setIpv6(record: IPv6Model): void {
+    if (!isNewest(record, 'ipv6')) return;
     debugLog('setIpv6', record.toJson());
     this.ipv6Enable = record.enableIPv6 ?? false;
     this.interfaceVal = record.interfaceVal ?? '';
@@ -357,7 +365,7 @@ export class SystemProvider extends ChangeNotifier {
 
   /** Takes a good time-zone read; a failed read changes nothing and tells nobody. */
   setTimeZone(record: TimeZoneSyncModel | CodeMode): void {
-    if (!(record instanceof TimeZoneSyncModel)) return;
+    if (!(record instanceof TimeZoneSyncModel) || !isNewest(record, 'zone')) return;
     const words = (record.systemtime ?? '').split(' ').filter((w) => w !== '');
     const list = record.timezoneList;
     // A clock text that is not "Mon Jan 2 10:20:30 UTC 2023", or no zone list: nothing changes.
@@ -396,6 +404,7 @@ export class SystemProvider extends ChangeNotifier {
 
   /** Takes the online check's release note and newest version. */
   setNotes(record: OnlineCheckModel): void {
+    if (!isNewest(record, 'onlineCheck')) return;
     this.releaseNote = record.releaseNote ?? null;
     const versionNew = record.versionNew;
     if (versionNew !== undefined && this.firmwareInfo !== null) {

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { debugLog } from '../../base/log';
 import { Storage } from '../storage';
 import { Utils } from '../utils';
+import { isNewest } from '../http/newest_read';
 import { VpnProviders } from '../../constants/vpn_provider/vpn_constants';
 import { ProfileNameOnRouter } from '../../constants/vpn_provider/profile_name_on_router';
 import {
@@ -221,8 +222,9 @@ export class VpnClientProvider extends ChangeNotifier {
 
   // ---- client statuses --------------------------------------------------
 
-  /** Rebuilds the OpenVPN status from a good reply; any other code only notifies. */
+  /** Rebuilds the OpenVPN status from a good reply; any other code only notifies; an overtaken reply changes nothing. */
   setOvpnClientStatus(record: OpenVPNClientStatusModel): void {
+    if (!isNewest(record, 'openvpnStatus')) return;
     if (record.code === 0) {
       const status = record.status;
       const m: OvpnStatus = { status };
@@ -255,8 +257,9 @@ export class VpnClientProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Rebuilds the WireGuard status from a reply of code 0, -203 or -204; any other code only notifies. */
+  /** Rebuilds the WireGuard status from a reply of code 0, -203 or -204; any other code only notifies; an overtaken reply changes nothing. */
   setWgClientStatus(record: WireGuardClientStatusModel): void {
+    if (!isNewest(record, 'wireguardStatus')) return;
     const code = record.code;
     if (code === 0 || code === -203 || code === -204) {
       const off = record.mainServer === 'nil';

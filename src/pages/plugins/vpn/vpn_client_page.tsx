@@ -13,6 +13,7 @@ import { VpnStatusPoll } from '../../../constants/vpn_provider/vpn_status_poll';
 import { useProvider } from '../../../toolkit/use_notifier';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { Call } from '../../../utils/http/tarvik_sdk';
+import { isNewest } from '../../../utils/http/newest_read';
 import { Instances } from '../../../utils/instances';
 import { Toast } from '../../../utils/toast';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
@@ -49,7 +50,7 @@ export function VPNClientPage(): ReactNode {
     VpnStatusPoll.getOpenvpnClientStatus();
     void (async () => {
       const r = await Call.getSafe();
-      if (!(r instanceof CodeMode) && r['code'] === 0) {
+      if (!(r instanceof CodeMode) && r['code'] === 0 && isNewest(r, 'killSwitch')) {
         const on = r['enable'];
         vpn.setSafeEnable(on === true || on === 1 || on === 'true');
       }

@@ -1,0 +1,91 @@
+/**
+ * Two reads of one record overlap and the older answers last: what it brings
+ * changes nothing, and the screens keep showing the newer answer.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, topRoute } from './fixtures';
+import type { Sim } from '../sim/server.ts';
+import { firmwareOf } from '../sim/router/firmware.ts';
+import { systemOf } from '../sim/router/system.ts';
+import { back, localIn, openEntry, openSystemTab, sent } from './system_steps';
+
+/** How long the older reply is on its way. */
+const SLOW = 2500;
+
+/** Waits until the router has seen `count` requests on `path`. */
+async function requested(sim: Sim, path: string, count: number): Promise<void> {
+  await expect.poll(() => sent(sim, path).length).toBe(count);
+}
+
+/** Long enough for the older reply to have landed. */
+const landed = (page: Page) => page.waitForTimeout(SLOW + 700);
+
+test('the versions screen opened again keeps the newer versions when the first read answers last', async ({ page, openApp, sim }) => {
+  await openSystemTab(page, () => openApp(localIn(sim)));
+  const reads = sent(sim, 'firmware/info').length;
+  // The first read is answered with the router as it is now: 3.201, with 4.3 to install.
+  sim.addFault({ path: 'firmware/info', kind: 'late', value: SLOW, times: 1 });
+  await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
+  await requested(sim, 'firmware/info', reads + 1);
+
+  // Meanwhile the router has moved to 4.3: nothing more to install.
+  sim.state.router.hello.version = '4.3';
+  Object.assign(firmwareOf(sim.state), { has_new_update: false });
+  await back(page);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
+  const top = topRoute(page);
+  await expect(top.getByTestId('upgrade-current-value')).toHaveText('4.3');
+  await expect(top.getByText('Install Now')).toHaveCount(0);
+
+  await landed(page);
+  await expect(top.getByTestId('upgrade-current-value')).toHaveText('4.3');
+  await expect(top.getByText('Install Now')).toHaveCount(0);
+  await back(page);
+  await expect(page.getByTestId('badge-upgrade')).toHaveCount(0);
+});
+
+test.describe('the router\'s time zone, read by the System tab and by the Time Zone screen', () => {
+  // The router starts on UTC; the phone is in New York.
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('the Time Zone screen\'s read answering after the System tab\'s newer status leaves no warning', async ({ page, openApp, sim }) => {
+    await openSystemTab(page, () => openApp(localIn(sim)));
+    await expect(page.getByTestId('badge-time-zone')).toBeVisible();
+    sim.addFault({ path: 'router/timezone/get', kind: 'late', value: SLOW, times: 1 });
+    await openEntry(page, 'Time Zone', 'tarvik://time_zone');
+    await requested(sim, 'router/timezone/get', 1);
+
+    // Someone sets the phone's zone on the router; the System tab reads it on the way back.
+    systemOf(sim.state).zonename = 'America/New York';
+    const statusReads = sent(sim, 'router/app/status').length;
+    await back(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+    await requested(sim, 'router/app/status', statusReads + 1);
+    await expect(page.getByTestId('badge-time-zone')).toHaveCount(0);
+
+    await landed(page);
+    await expect(page.getByTestId('badge-time-zone')).toHaveCount(0);
+  });
+
+  test('the System tab\'s status answering after the Time Zone screen\'s newer read keeps the zone shown', async ({ page, openApp, sim }) => {
+    await openApp(localIn(sim));
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    const statusReads = sent(sim, 'router/app/status').length;
+    sim.addFault({ path: 'router/app/status', kind: 'late', value: SLOW, times: 1 });
+    await page.getByTestId('bottom-bar').getByRole('tab').last().click();
+    await expect(page.getByTestId('system-page')).toBeVisible();
+    await requested(sim, 'router/app/status', statusReads + 1);
+
+    systemOf(sim.state).zonename = 'America/New York';
+    await openEntry(page, 'Time Zone', 'tarvik://time_zone');
+    const top = topRoute(page);
+    await expect(top.getByTestId('time-zone-row')).toContainText('America/New York');
+    await expect(top.getByTestId('time-zone-sync')).toHaveCount(0);
+
+    await landed(page);
+    await expect(top.getByTestId('time-zone-row')).toContainText('America/New York');
+    await expect(top.getByTestId('time-zone-sync')).toHaveCount(0);
+  });
+});
