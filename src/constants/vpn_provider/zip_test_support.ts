@@ -4,6 +4,7 @@
  * can declare sizes its data does not have, or point several central records
  * at one local entry. Checksums are left at zero.
  */
+import { concatBytes } from '../../platform/http_encoding';
 
 export interface HandEntry {
   name: string;
@@ -73,13 +74,7 @@ export function handZip(entries: HandEntry[], records: HandRecord[] = entries.ma
     put(extra);
   }
   put(header(22, [[0x06054b50, 4], [0, 2], [0, 2], [records.length, 2], [records.length, 2], [at - start, 4], [start, 4], [0, 2]]));
-  const out = new Uint8Array(at);
-  let i = 0;
-  for (const p of parts) {
-    out.set(p, i);
-    i += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 /**
