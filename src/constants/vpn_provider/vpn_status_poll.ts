@@ -11,26 +11,14 @@
  * is dropped and the holder keeps what it shows.
  */
 import { Call } from '../../utils/http/tarvik_sdk';
+import { pollRead } from '../../utils/http/status_poll';
 import { OpenVPNClientStatusModel, WireGuardClientStatusModel } from '../../model/running_state';
 import { locate } from '../../toolkit/registry';
 import { VpnClientProvider } from '../../utils/providers/vpn_client_provider';
-import { debugLog } from '../../base/log';
 
 export const VPN_POLL_MS = 5000;
 
 type Timer = ReturnType<typeof setInterval>;
-type Protocol = 'wg' | 'ovpn';
-
-function read<T>(protocol: Protocol, request: () => Promise<T>, apply: (reply: T) => void): void {
-  void (async () => {
-    try {
-      apply(await request());
-    } catch (e) {
-      debugLog(`VPN status poll: ${protocol} read failed`, e);
-    }
-  })();
-}
-
 export class VpnStatusPoll {
   private constructor() {}
 
@@ -41,14 +29,14 @@ export class VpnStatusPoll {
 
   /** One WireGuard status read; a status record goes to the holder. */
   static getWireGuardClientStatus(): void {
-    read('wg', () => Call.getWireguardClientStatus(), (r) => {
+    pollRead('VPN status poll: wg', () => Call.getWireguardClientStatus(), (r) => {
       if (r instanceof WireGuardClientStatusModel) locate(VpnClientProvider).setWgClientStatus(r);
     });
   }
 
   /** One OpenVPN status read; a status record goes to the holder. */
   static getOpenvpnClientStatus(): void {
-    read('ovpn', () => Call.getOvpnStatus(), (r) => {
+    pollRead('VPN status poll: ovpn', () => Call.getOvpnStatus(), (r) => {
       if (r instanceof OpenVPNClientStatusModel) locate(VpnClientProvider).setOvpnClientStatus(r);
     });
   }

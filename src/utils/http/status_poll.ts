@@ -34,19 +34,17 @@ export const POLL_PERIOD_MS = 8000;
 export const ROUTE_NAVIGATION = 'tarvik://navigation';
 export const ROUTE_LOCAL_LOGIN = 'tarvik://local-login';
 
-type Kind = 'router' | 'reachable' | 'cloudDevice' | 'topos';
-
 /**
- * Sends one read and hands its result on when it arrives; what it writes
- * asks whether the result is still the newest. Failures are logged; the next
- * round tries again.
+ * Sends one poll read and hands its result on when it arrives; what it
+ * writes asks whether the result is still the newest. Failures are logged
+ * under `label`; the next round tries again.
  */
-function read<T>(kind: Kind, request: () => Promise<T>, apply: (result: T) => void): void {
+export function pollRead<T>(label: string, request: () => Promise<T>, apply: (result: T) => void): void {
   void (async () => {
     try {
       apply(await request());
     } catch (e) {
-      debugLog(`status poll: ${kind} read failed`, e);
+      debugLog(`${label} read failed`, e);
     }
   })();
 }
@@ -99,7 +97,7 @@ export class StatusPoll {
 
   /** One read of the running state. */
   static router(): void {
-    read('router', () => Call.router(), (r) => {
+    pollRead('status poll: router', () => Call.router(), (r) => {
       if (!(r instanceof RunningStatusCloudMode) || r.code !== 0) return;
       if (isNewest(r, 'runningState')) {
         void Storage.setRouterModeNew(r.mode ?? '');
@@ -117,7 +115,7 @@ export class StatusPoll {
 
   /** One read of Internet reachability (local mode only; nothing changes otherwise). */
   static getReachable(): void {
-    read('reachable', () => Call.getReachable(), (r) => {
+    pollRead('status poll: reachable', () => Call.getReachable(), (r) => {
       if (r.code !== 0 || !isNewest(r, 'reachable')) return;
       locate(NetworkProvider).setReacheble(r instanceof GetReachableModel ? r.reachable === true : false);
     });
@@ -125,7 +123,7 @@ export class StatusPoll {
 
   /** One read of the chosen cloud device. */
   static getCloudDeviceDetail(): void {
-    read('cloudDevice', () => Call.getDeviceDetail(), (r) => {
+    pollRead('status poll: cloudDevice', () => Call.getDeviceDetail(), (r) => {
       if (!(r instanceof DeviceListRowsModel) || r.id === undefined || !isNewest(r, 'cloudDevice')) return;
       locate(NetworkProvider).setCloudDeviceStatus(r.status ?? null);
     });
@@ -133,7 +131,7 @@ export class StatusPoll {
 
   /** One read of the mesh topology. */
   static getTopos(): void {
-    read('topos', () => Call.getTopoInfo(), (r) => {
+    pollRead('status poll: topos', () => Call.getTopoInfo(), (r) => {
       if (!isNewest(r, 'topology')) return;
       void Storage.setToposNew([]);
       if (r.code === -17 || r.code === -3) {
