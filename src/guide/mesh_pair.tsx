@@ -11,7 +11,6 @@ import { locate } from '../toolkit/registry';
 import { useScreenLife } from '../toolkit/screen_life';
 import { useNotifier } from '../toolkit/use_notifier';
 import { Call } from '../utils/http/tarvik_sdk';
-import { isNewest } from '../utils/http/newest_read';
 import { Instances } from '../utils/instances';
 import { NetworkProvider } from '../utils/providers/network_provider';
 import { Storage } from '../utils/storage';
@@ -198,7 +197,7 @@ export function SubMeshPairPage(): ReactNode {
       if (!found) return;
       stopAll();
       Toast.messageTip({ msg: S.current.meshPairSuccessMsg });
-      if (isNewest(reply, 'topology')) locate(NetworkProvider).setMesh(nodes);
+      locate(NetworkProvider).setMesh(nodes, reply);
       // The naming that follows is for the node found here, by its MAC.
       const argument: Record<string, unknown> = { isMain: false };
       if (found.mac) argument['mac'] = found.mac;

@@ -66,4 +66,19 @@ describe('VPN client status polls', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(locate(VpnClientProvider).wgActiveConfigName).toBe('New');
   });
+
+  it('a router slower than the period still updates the status: every read answers after 6 s', async () => {
+    await Storage.setModeNew('Local');
+    let n = 0;
+    vi.spyOn(Local, 'call').mockImplementation(() => {
+      const server = `app_custom_R${++n}`;
+      return new Promise((answer) => setTimeout(() => answer({ code: 0, enable: true, main_server: server, rx: '1', tx: '2', log: '' }), 6000));
+    });
+    VpnStatusPoll.periodicGetWireguardClientStatus();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(locate(VpnClientProvider).wgActiveConfigName).toBe('R1');
+    await vi.advanceTimersByTimeAsync(VPN_POLL_MS * 2);
+    // reads 2 and 3 went out at 5 s and 10 s and answered at 11 s and 16 s
+    expect(locate(VpnClientProvider).wgActiveConfigName).toBe('R3');
+  });
 });

@@ -15,7 +15,6 @@ import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 import { SlideController, SwipeRow } from '../../toolkit/swipe_row';
 import { useNotifier, useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
-import { isNewest } from '../../utils/http/newest_read';
 import { Instances } from '../../utils/instances';
 import { ClientsInfo } from '../../utils/providers/clients_info';
 import { Storage } from '../../utils/storage';
@@ -36,8 +35,8 @@ const OFFLINE = 0xffced3f3;
 
 async function readTraffic(): Promise<void> {
   const reply = await Call.getTraffic();
-  if (reply.code === 0 && reply instanceof GetTrafficModel && isNewest(reply, 'traffic')) {
-    locate(ClientsInfo).getTraffic(reply.enable === true);
+  if (reply.code === 0 && reply instanceof GetTrafficModel) {
+    locate(ClientsInfo).getTraffic(reply.enable === true, reply);
   }
 }
 

@@ -9,7 +9,6 @@ import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Env } from '../../utils/build_env';
 import { Call } from '../../utils/http/tarvik_sdk';
-import { isNewest } from '../../utils/http/newest_read';
 import { Instances } from '../../utils/instances';
 import { debugLog } from '../../base/log';
 import { ClientsInfo } from '../../utils/providers/clients_info';
@@ -115,8 +114,8 @@ export function cloudGuide(): void {
 async function getUserInfo(): Promise<void> {
   if (Storage.mode !== 'Cloud') return;
   const reply = await Call.getUserInfo();
-  if (reply instanceof UserInfoModel && reply.code === 0 && reply.info && isNewest(reply, 'userInfo')) {
-    locate(UserInfoProvider).getInfo(reply.info);
+  if (reply instanceof UserInfoModel && reply.code === 0 && reply.info) {
+    locate(UserInfoProvider).getInfo(reply.info, reply);
   }
 }
 

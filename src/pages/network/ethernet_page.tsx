@@ -139,12 +139,7 @@ export function EthernetPage(): ReactNode {
       return;
     }
     if (life.alive) successTip();
-    const holder = locate(NetworkProvider);
-    const running = holder.runningState;
-    if (running !== null) {
-      running.port = on ? 'lan' : 'wan';
-      holder.setRouter(running);
-    }
+    locate(NetworkProvider).setPort(on ? 'lan' : 'wan');
   };
 
   return (

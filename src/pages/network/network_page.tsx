@@ -18,11 +18,10 @@ import { locate } from '../../toolkit/registry';
 import { useScreenLife } from '../../toolkit/screen_life';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
-import { isNewest } from '../../utils/http/newest_read';
 import { Instances } from '../../utils/instances';
 import { ClientsInfo } from '../../utils/providers/clients_info';
 import { NetworkProvider } from '../../utils/providers/network_provider';
-import { Storage } from '../../utils/storage';
+import { storeRouteMode } from '../../utils/http/status_poll';
 import { Utils } from '../../utils/utils';
 import { KxCard } from '../../widgets/kx_card';
 import { KxTile } from '../../widgets/kx_listtile';
@@ -371,8 +370,8 @@ export function NetWorkPage(): ReactNode {
     Utils.getTopos();
     await push(ROUTE_MESH_DETAILS);
     const r = await Call.router();
-    if (r instanceof RunningStatusCloudMode && r.code === 0 && isNewest(r, 'runningState')) {
-      void Storage.setRouterModeNew(r.mode ?? '');
+    if (r instanceof RunningStatusCloudMode && r.code === 0) {
+      storeRouteMode(r);
       locate(NetworkProvider).setRouter(r);
     }
   };

@@ -10,7 +10,6 @@ import { useScreenLife } from '../../toolkit/screen_life';
 import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
-import { isNewest } from '../../utils/http/newest_read';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { Toast } from '../../utils/toast';
 import { failureText } from '../../utils/failure_text';
@@ -36,7 +35,7 @@ export function RouterLightsPage(): ReactNode {
       const reply = await Call.getLed();
       if (!life.alive) return;
       if (reply instanceof LightsModel && reply.code === 0) {
-        if (isNewest(reply, 'led')) locate(SystemProvider).setled(reply.led ?? []);
+        locate(SystemProvider).setled(reply.led ?? [], reply);
       } else Toast.messageTip({ msg: failureText(reply instanceof LightsModel ? null : reply), type: 'error' });
     })();
   }, [life]);

@@ -31,7 +31,6 @@ import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Call } from '../../utils/http/tarvik_sdk';
-import { isNewest } from '../../utils/http/newest_read';
 import { Instances } from '../../utils/instances';
 import { debugLog } from '../../base/log';
 import { NetworkProvider } from '../../utils/providers/network_provider';
@@ -73,13 +72,11 @@ function EntryIcon({ icon }: { icon: string }): ReactNode {
 async function refreshStatus(entries: SearchListContent[], life: ScreenLife, rebuild: () => void): Promise<void> {
   const reply = await Call.getSystem();
   if (reply.code !== 0 || !(reply instanceof SystemModel)) return;
-  // The zones are the holder's, unless a later read of the zone overtook this
-  // one; the second lines belong to this tab.
-  if (isNewest(reply, 'zone')) {
-    const system = locate(SystemProvider);
-    system.setZonename(reply.zonename ?? '');
-    system.getcurrent(phoneZoneName());
-  }
+  // The zone name is the holder's, unless it holds a newer read; the second
+  // lines belong to this tab.
+  const system = locate(SystemProvider);
+  system.setZonename(reply.zonename ?? '', reply);
+  system.getcurrent(phoneZoneName());
   if (!life.alive) return;
   for (const e of entries) {
     switch (e.key) {

@@ -1,80 +1,107 @@
 import { describe, expect, it } from 'vitest';
-import { isNewest, newestRead, type RecordKey } from './newest_read';
+import { Newest, numberedRead, readNumber } from './newest_read';
 
-/** A read in a scripted run: the records it brings. */
-type Reads = Record<string, readonly RecordKey[]>;
-/** Send a read, or let its reply arrive. */
-type Step = `send ${string}` | `answer ${string}`;
-
-/**
- * Runs the steps and answers, for every read, whether its reply is still
- * the newest for each of its records.
- */
-async function run(reads: Reads, steps: readonly Step[]): Promise<Record<string, Partial<Record<RecordKey, boolean>>>> {
-  const answers = new Map<string, () => void>();
-  const replies = new Map<string, Promise<object>>();
-  for (const step of steps) {
-    const [verb, name] = step.split(' ') as ['send' | 'answer', string];
-    if (verb === 'send') {
-      const reply = { name };
-      replies.set(name, newestRead(reads[name]!, () => new Promise<object>((r) => answers.set(name, () => r(reply)))));
-    } else {
-      answers.get(name)!();
-      await replies.get(name);
-    }
-  }
-  const out: Record<string, Partial<Record<RecordKey, boolean>>> = {};
-  for (const [name, reply] of replies) {
-    const r = await reply;
-    out[name] = Object.fromEntries(reads[name]!.map((k) => [k, isNewest(r, k)]));
-  }
-  return out;
+/** A reply: the values it brings, by name, and whether its read failed. */
+interface Reply {
+  name: string;
+  brings: readonly string[];
+  failed?: boolean;
 }
 
-describe('the newest read wins', () => {
-  const same: Reads = { a: ['firmware'], b: ['firmware'] };
+/** Send a read, let its reply arrive, or (for `change`) have the router accept a change of a value. */
+type Step = `send ${string}` | `answer ${string}` | `change ${string}`;
 
-  it.each<[string, Reads, Step[], Record<string, Partial<Record<RecordKey, boolean>>>]>([
-    ['a single read', { a: ['firmware'] }, ['send a', 'answer a'], { a: { firmware: true } }],
-    ['one after the other', same, ['send a', 'answer a', 'send b', 'answer b'], { a: { firmware: true }, b: { firmware: true } }],
-    ['the older answers last', same, ['send a', 'send b', 'answer b', 'answer a'], { a: { firmware: false }, b: { firmware: true } }],
-    ['the older answers first, after the newer was sent', same, ['send a', 'send b', 'answer a', 'answer b'], { a: { firmware: false }, b: { firmware: true } }],
+/**
+ * Runs the steps against one holder of values "a" and "b": each reply writes
+ * the values it brings (a failed one writes nothing, as the holders do), and
+ * a change writes its value as the app knows it. Answers who wrote each value last.
+ */
+async function run(reads: Record<string, Omit<Reply, 'name'>>, steps: readonly Step[]): Promise<Record<string, string>> {
+  const holder = new Newest<string>();
+  const shown: Record<string, string> = {};
+  const answers = new Map<string, () => void>();
+  const replies = new Map<string, Promise<Reply>>();
+  for (const step of steps) {
+    const [verb, name] = step.split(' ') as ['send' | 'answer' | 'change', string];
+    if (verb === 'send') {
+      const reply: Reply = { name, ...reads[name]! };
+      replies.set(name, numberedRead(() => new Promise<Reply>((r) => answers.set(name, () => r(reply)))));
+    } else if (verb === 'answer') {
+      answers.get(name)!();
+      const reply = await replies.get(name)!;
+      if (reply.failed) continue;
+      for (const value of reply.brings) if (holder.take(value, reply)) shown[value] = name;
+    } else {
+      holder.changed(name);
+      shown[name] = 'change';
+    }
+  }
+  return shown;
+}
+
+describe('the newest value wins, value by value', () => {
+  const both = { old: { brings: ['a'] }, new: { brings: ['a'] } };
+
+  it.each<[string, Record<string, Omit<Reply, 'name'>>, Step[], Record<string, string>]>([
+    ['one read', { old: { brings: ['a'] } }, ['send old', 'answer old'], { a: 'old' }],
+    ['two overlapping reads, the older answering first: both land, the newer last', both, ['send old', 'send new', 'answer old', 'answer new'], { a: 'new' }],
+    ['two overlapping reads, the older answering last: it changes nothing', both, ['send old', 'send new', 'answer new', 'answer old'], { a: 'new' }],
+    ['a read still out blocks nothing', both, ['send old', 'send new', 'answer old'], { a: 'old' }],
+    ['a later read that fails blocks nothing', { old: { brings: ['a'] }, new: { brings: ['a'], failed: true } }, ['send old', 'send new', 'answer new', 'answer old'], { a: 'old' }],
     [
-      'three reads: only the last one sent counts',
-      { ...same, c: ['firmware'] },
-      ['send a', 'send b', 'send c', 'answer c', 'answer b', 'answer a'],
-      { a: { firmware: false }, b: { firmware: false }, c: { firmware: true } },
-    ],
-    ['other records do not count', { a: ['firmware'], b: ['onlineCheck'] }, ['send a', 'send b', 'answer b', 'answer a'], { a: { firmware: true }, b: { onlineCheck: true } }],
-    [
-      'two kinds of read that bring the same record',
-      { status: ['zone'], zones: ['zone'] },
-      ['send status', 'send zones', 'answer zones', 'answer status'],
-      { status: { zone: false }, zones: { zone: true } },
+      'a later reply lacking a value leaves it to the older reply',
+      { old: { brings: ['a', 'b'] }, new: { brings: ['b'] } },
+      ['send old', 'send new', 'answer new', 'answer old'],
+      { a: 'old', b: 'new' },
     ],
     [
-      'a reply of several records loses only the ones a later read brings',
-      { state: ['runningState', 'openvpnStatus'], vpn: ['openvpnStatus'] },
-      ['send state', 'send vpn', 'answer vpn', 'answer state'],
-      { state: { runningState: true, openvpnStatus: false }, vpn: { openvpnStatus: true } },
+      'a reply of two values loses only the one a newer reply wrote',
+      { old: { brings: ['a', 'b'] }, new: { brings: ['a'] } },
+      ['send old', 'send new', 'answer new', 'answer old'],
+      { a: 'new', b: 'old' },
     ],
+    ['a change the router accepted between a send and its reply stays', { old: { brings: ['a'] } }, ['send old', 'change a', 'answer old'], { a: 'change' }],
+    [
+      'a read sent after a change lands',
+      { old: { brings: ['a'] }, new: { brings: ['a'] } },
+      ['send old', 'change a', 'send new', 'answer old', 'answer new'],
+      { a: 'new' },
+    ],
+    ['a change of one value leaves the others to the reply', { old: { brings: ['a', 'b'] } }, ['send old', 'change b', 'answer old'], { a: 'old', b: 'change' }],
   ])('%s', async (_name, reads, steps, expected) => {
     expect(await run(reads, steps)).toEqual(expected);
   });
 
-  it('a reply that was the newest when it came stays so after later reads are sent', async () => {
-    const held = await newestRead(['wan'], async () => ({ ip: '10.0.0.2' }));
-    void newestRead(['wan'], () => new Promise<object>(() => undefined));
-    expect(isNewest(held, 'wan')).toBe(true);
+  it('a value once taken is not taken again from the same reply', async () => {
+    const holder = new Newest<'a'>();
+    const reply = await numberedRead(async () => ({ code: 0 }));
+    expect([holder.take('a', reply), holder.take('a', reply)]).toEqual([true, false]);
   });
 
-  it.each([undefined, null, 0, 'text', true])('%s, not an object, is always taken', async (value) => {
-    const older = newestRead(['cloudStatus'], async () => value);
-    void newestRead(['cloudStatus'], async () => undefined);
-    expect(isNewest(await older, 'cloudStatus')).toBe(true);
+  it('anything the facade did not number is what the app knows now: it always writes and blocks older replies', async () => {
+    const holder = new Newest<'a'>();
+    let answer: (r: object) => void = () => undefined;
+    const older = numberedRead(() => new Promise<object>((r) => (answer = r)));
+    for (const made of [undefined, { code: 0 }, 'text', 3]) {
+      expect(readNumber(made)).toBeUndefined();
+      expect(holder.take('a', made)).toBe(true);
+    }
+    answer({ code: 0 });
+    expect(holder.take('a', await older)).toBe(false);
   });
 
-  it('a record the app made itself is always taken', () => {
-    expect(isNewest({ code: 0 }, 'dns')).toBe(true);
+  it('a failure kept for display shows while it is newer and blocks no older good reply', async () => {
+    const holder = new Newest<'a'>();
+    let answerOld: (r: { code: number }) => void = () => undefined;
+    const old = numberedRead(() => new Promise<{ code: number }>((r) => (answerOld = r)));
+    const failure = await numberedRead(async () => ({ code: -999 }));
+    expect(holder.keep('a', failure)).toBe(true);
+    answerOld({ code: 0 });
+    expect(holder.keep('a', await old)).toBe(true);
+    expect(holder.holds('a')).toBe(readNumber(await old));
+  });
+
+  it('a value restored or a default holds 0', () => {
+    expect(new Newest<'a'>().holds('a')).toBe(0);
   });
 });

@@ -1,79 +1,94 @@
 /**
- * The newest read wins.
+ * The newest value wins, value by value.
  *
- * Every read whose reply goes into a state holder or the settings store is
- * numbered, for each record it brings, when the facade sends it. A reply that
- * arrives after a later request for one of its records has been sent is
- * marked as overtaken for that record, and nothing takes that record from it:
- * the holders' setters that take a whole reply ask `isNewest` themselves, and
- * code that takes a part of a reply (a field, a list, a stored value) asks
- * before it writes. This holds whichever screen asked, opening reads and the
- * reads that follow an accepted change alike; writes are never numbered.
+ * Every read the facade sends for a state holder or the settings store takes
+ * the next number of one counter when it is sent (`numberedRead`), and its
+ * reply carries that number. Each value a reply may write (a holder field, a
+ * stored value) keeps the number of what it holds (`Newest`), and a reply
+ * writes it only if its own number is higher. So:
+ * - a failed reply writes nothing and blocks nothing;
+ * - a read blocks only the values its caller writes from what its reply
+ *   brings, never the rest of what the same request could have carried;
+ * - requests still out block nothing, so a read slower than its poll period
+ *   still lands;
+ * - an older reply that arrives after a newer one changes nothing.
  *
- * The mark is set once, when the reply arrives: a reply that was the newest
- * then stays good, so a holder may later be handed back the record it holds.
+ * A change the router accepted takes the counter's current number for the
+ * values it writes (`Newest.changed`), so a reply to a read sent before it
+ * changes nothing. Values restored from storage, and defaults, hold 0.
  */
 
-/**
- * The records that reads bring. Two reads that write the same holder value
- * share its record: the zone name comes with the System tab's status and with
- * the time-zone read, a VPN client's status and the client count with the
- * running state.
- */
-export type RecordKey =
-  | 'runningState'
-  | 'openvpnStatus'
-  | 'wireguardStatus'
-  | 'clientCount'
-  | 'clientList'
-  | 'traffic'
-  | 'reachable'
-  | 'cloudDevice'
-  | 'topology'
-  | 'zone'
-  | 'firmware'
-  | 'onlineCheck'
-  | 'wan'
-  | 'tethering'
-  | 'modem'
-  | 'repeater'
-  | 'repeaterOptions'
-  | 'userInfo'
-  | 'cloudStatus'
-  | 'dns'
-  | 'lan'
-  | 'guest'
-  | 'ipv6'
-  | 'macClone'
-  | 'led'
-  | 'killSwitch';
+/** The number of the last read sent. */
+let counter = 0;
+/** The number each numbered reply's read took when it was sent. */
+const sentAs = new WeakMap<object, number>();
 
-/** The number of the last request sent for each record. */
-const sent = new Map<RecordKey, number>();
-/** The records each overtaken reply must not write. */
-const overtaken = new WeakMap<object, ReadonlySet<RecordKey>>();
-
-/**
- * Sends a read of `keys` now and answers its reply, marked for each record a
- * later request was sent for while this one was out.
- */
-export async function newestRead<T>(keys: readonly RecordKey[], read: () => Promise<T>): Promise<T> {
-  const numbers = keys.map((key) => {
-    const n = (sent.get(key) ?? 0) + 1;
-    sent.set(key, n);
-    return n;
-  });
+/** Sends a read now, under the next number, and answers its reply carrying that number. */
+export async function numberedRead<T>(read: () => Promise<T>): Promise<T> {
+  const n = ++counter;
   const reply = await read();
-  const late = keys.filter((key, i) => sent.get(key) !== numbers[i]);
-  if (late.length > 0 && typeof reply === 'object' && reply !== null) overtaken.set(reply, new Set(late));
+  if (typeof reply === 'object' && reply !== null && !sentAs.has(reply)) sentAs.set(reply, n);
   return reply;
 }
 
-/**
- * False for a reply that a later request for `key` overtook; true for any
- * other value, including records the app made itself.
- */
-export function isNewest(reply: unknown, key: RecordKey): boolean {
-  if (typeof reply !== 'object' || reply === null) return true;
-  return !(overtaken.get(reply)?.has(key) ?? false);
+/** The number `reply`'s read took; undefined for anything the facade did not number. */
+export function readNumber(reply: unknown): number | undefined {
+  return typeof reply === 'object' && reply !== null ? sentAs.get(reply) : undefined;
 }
+
+/**
+ * The numbers of the values one holder (or the settings store) holds, by
+ * name. A value never written holds 0.
+ */
+export class Newest<K extends string = string> {
+  private readonly held = new Map<K, number>();
+
+  /** The number of what `key` holds. */
+  holds(key: K): number {
+    return this.held.get(key) ?? 0;
+  }
+
+  /**
+   * Whether a value brought by `from` may replace what `key` holds; when it
+   * may, `key` now holds `from`'s number. Anything but a numbered reply (a
+   * record the app made, a value of an accepted change, nothing at all) is
+   * what the app knows now: it always writes, as `changed` does.
+   */
+  take(key: K, from?: unknown): boolean {
+    const n = readNumber(from);
+    if (n === undefined) {
+      this.changed(key);
+      return true;
+    }
+    if (n <= this.holds(key)) return false;
+    this.held.set(key, n);
+    return true;
+  }
+
+  /**
+   * Whether `from` is newer than what `key` holds, leaving its number as it
+   * is: for a failure that a holder shows in place of its value but that
+   * must not block an older good reply still to come.
+   */
+  newer(key: K, from?: unknown): boolean {
+    const n = readNumber(from);
+    return n === undefined || n > this.holds(key);
+  }
+
+  /**
+   * For a reply a holder keeps good or failed: a good one (code 0) is taken
+   * as `take` does; a failure is shown only while it is newer than the
+   * value, and takes no number, so it blocks no older good reply.
+   */
+  keep(key: K, reply: { code?: number }): boolean {
+    return reply.code === 0 ? this.take(key, reply) : this.newer(key, reply);
+  }
+
+  /** An accepted change wrote `key`: a reply to a read sent before now changes nothing. */
+  changed(key: K): void {
+    this.held.set(key, Math.max(this.holds(key), counter));
+  }
+}
+
+/** The stored values that replies write: the route mode, the model and the online mesh nodes. */
+export const storedValues = new Newest<'routeMode' | 'model' | 'topos'>();

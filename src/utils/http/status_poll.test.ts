@@ -148,18 +148,22 @@ describe('overlapping reads', () => {
   };
   const state = (name: string) => ({ name, model: name, clients: { lan_cli_count: name.length, wifi_cli_count: 0 } });
 
-  type Step = ['poll'] | ['answer', number, string];
+  type Step = ['poll'] | ['answer', number, string] | ['fail', number];
   it.each<[string, Step[], string[]]>([
     ['the older answers last', [['poll'], ['poll'], ['answer', 1, 'newer'], ['answer', 0, 'old']], ['newer']],
-    ['the older answers first, after the newer was sent', [['poll'], ['poll'], ['answer', 0, 'old'], ['answer', 1, 'newer']], ['newer']],
+    ['the older answers first, after the newer was sent', [['poll'], ['poll'], ['answer', 0, 'old'], ['answer', 1, 'newer']], ['old', 'newer']],
     ['one after the other', [['poll'], ['answer', 0, 'one'], ['poll'], ['answer', 1, 'second']], ['one', 'second']],
-  ])('running state, %s: only replies no later request overtook are taken', async (_name, steps, taken) => {
+    ['the newer fails, the older still lands', [['poll'], ['poll'], ['fail', 1], ['answer', 0, 'old']], ['old']],
+  ])('running state, %s: a reply lands unless a newer one already did', async (_name, steps, taken) => {
     const net = locate(NetworkProvider);
     const seen: string[] = [];
     net.addListener(() => seen.push(net.runningState?.name ?? ''));
     for (const step of steps) {
       if (step[0] === 'poll') StatusPoll.router();
-      else await answer(step[1], state(step[2]));
+      else if (step[0] === 'fail') {
+        pending[step[1]]!.answer({ code: -999, msg: 'Network Error' });
+        await vi.advanceTimersByTimeAsync(0);
+      } else await answer(step[1], state(step[2]));
     }
     expect(seen).toEqual(taken);
     const last = taken.at(-1)!;
@@ -183,6 +187,35 @@ describe('overlapping reads', () => {
   });
 });
 
+describe('a router slower than the poll', () => {
+  beforeEach(async () => {
+    vi.restoreAllMocks();
+    await Storage.setModeNew('Local');
+  });
+
+  it('a topology read that takes 10 s under the 8-s poll reaches the mesh and the stored nodes', async () => {
+    let topologies = 0;
+    vi.spyOn(Local, 'call').mockImplementation((path) => {
+      if (path === 'wifison/get_topo') {
+        const mac = `N${++topologies}`;
+        const reply = { code: 0, topo: { topos: [{ mac, online: true, name: 'Main Node', alias: '' }] } };
+        return new Promise((answer) => setTimeout(() => answer(reply), 10_000));
+      }
+      if (path === 'router/running/state') return Promise.resolve({ code: 0, model: 'qm3', mode: 'router' });
+      return Promise.resolve({ code: 0, reachable: true });
+    });
+    const net = locate(NetworkProvider);
+    net.routerModel = 'qm3';
+    StatusPoll.timerGetTopos();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(net.meshNodes?.map((n) => n.mac)).toEqual(['N1']);
+    await vi.advanceTimersByTimeAsync(16_000);
+    // the reads sent at 8 s and 16 s answered at 18 s and 26 s
+    expect(net.meshNodes?.map((n) => n.mac)).toEqual(['N3']);
+    expect(Storage.topos).toEqual(['N3']);
+  });
+});
+
 describe('applying what the reads return', () => {
   it('stores route mode and model, sums the clients and hands the VPN parts on', async () => {
     const r = running({
@@ -195,9 +228,10 @@ describe('applying what the reads return', () => {
     StatusPoll.router();
     await vi.advanceTimersByTimeAsync(0);
     expect([Storage.routeMode, Storage.modelNew]).toEqual(['mesh', 'qm3']);
-    expect(holders.onlineTotal).toHaveBeenCalledWith(5);
+    expect(holders.onlineTotal).toHaveBeenCalledWith(5, r);
     expect(holders.setRouter).toHaveBeenCalledWith(r);
     expect(holders.setWgClientStatus.mock.calls[0]![0]).toMatchObject({ code: -204 });
+    expect(holders.setWgClientStatus.mock.calls[0]![1]).toBe(r);
     expect(holders.setOvpnClientStatus.mock.calls[0]![0]).toMatchObject({ code: -999 });
   });
 
@@ -222,7 +256,8 @@ describe('applying what the reads return', () => {
     calls['getReachable']!.mockResolvedValue(reply);
     StatusPoll.getReachable();
     await vi.advanceTimersByTimeAsync(0);
-    expect(holders.setReacheble.mock.calls).toEqual(expected);
+    expect(holders.setReacheble.mock.calls.map((c) => c.slice(0, 1))).toEqual(expected);
+    for (const c of holders.setReacheble.mock.calls) expect(c[1]).toBe(reply);
   });
 
   it.each([
@@ -233,7 +268,8 @@ describe('applying what the reads return', () => {
     calls['getDeviceDetail']!.mockResolvedValue(reply);
     StatusPoll.getCloudDeviceDetail();
     await vi.advanceTimersByTimeAsync(0);
-    expect(holders.setCloudDeviceStatus.mock.calls).toEqual(expected);
+    expect(holders.setCloudDeviceStatus.mock.calls.map((c) => c.slice(0, 1))).toEqual(expected);
+    for (const c of holders.setCloudDeviceStatus.mock.calls) expect(c[1]).toBe(reply);
   });
 
   it('topology: online nodes become the stored list and every node the mesh', async () => {
@@ -247,16 +283,30 @@ describe('applying what the reads return', () => {
   });
 
   it.each([
-    [-17, [[[]]]],
-    [-3, [[[]]]],
-    [-1, []],
-  ])('topology code %i empties the stored list; only -17 and -3 empty the mesh', async (code, mesh) => {
+    [-17, [], 1],
+    [-3, [], 1],
+    [-1, ['old'], 0],
+    [-999, ['old'], 0],
+    [-5, ['old'], 0],
+  ])('topology code %i: only a router without a mesh empties the stored nodes and the mesh', async (code, stored, meshes) => {
     await Storage.setToposNew(['old']);
     calls['getTopoInfo']!.mockResolvedValue(CodeMode.fromJson({ code }));
     StatusPoll.getTopos();
     await vi.advanceTimersByTimeAsync(0);
-    expect(Storage.topos).toEqual([]);
-    expect(holders.setMesh.mock.calls).toEqual(mesh);
+    expect(Storage.topos).toEqual(stored);
+    expect(holders.setMesh.mock.calls.length).toBe(meshes);
+    if (meshes > 0) expect(holders.setMesh.mock.calls[0]![0]).toEqual([]);
+  });
+
+  it('a failed topology refresh keeps the nodes a good one stored', async () => {
+    calls['getTopoInfo']!
+      .mockResolvedValueOnce(MeshTopoModel.fromJson({ code: 0, topo: { topos: [{ mac: 'MAIN', online: true, name: 'Main Node' }] } }))
+      .mockResolvedValueOnce(CodeMode.fromJson({ code: -999, msg: 'Network Error' }));
+    StatusPoll.getTopos();
+    await vi.advanceTimersByTimeAsync(0);
+    StatusPoll.getTopos();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Storage.topos).toEqual(['MAIN']);
   });
 });
 

@@ -4,10 +4,10 @@
  * The poll reads the router's running state, its Internet reachability
  * (local mode) or the cloud device's status (cloud mode) and, for the mesh
  * model, the mesh topology, and writes what it reads into the state holders
- * and the settings store. A reply writes only the records that no later
- * request has been sent for since (`isNewest`), so a late reply never
- * overwrites a newer one, whether the later request was the poll's or a
- * screen's.
+ * and the settings store. Rounds do not wait for one another: each value
+ * takes a reply only when its read was sent after the one the value holds,
+ * so a slow reply still lands unless a newer one already did, whether that
+ * came from the poll or a screen, and a failed read blocks nothing.
  */
 import { RunningStatusCloudMode } from '../../model/running_state';
 import { GetReachableModel } from '../../model/reachable_model';
@@ -25,7 +25,7 @@ import { Instances } from '../instances';
 import { Storage } from '../storage';
 import { debugLog } from '../../base/log';
 import { Call } from './tarvik_sdk';
-import { isNewest } from './newest_read';
+import { storedValues } from './newest_read';
 import { support } from './transport_support';
 
 /** The period of the poll, in ms. */
@@ -35,9 +35,9 @@ export const ROUTE_NAVIGATION = 'tarvik://navigation';
 export const ROUTE_LOCAL_LOGIN = 'tarvik://local-login';
 
 /**
- * Sends one poll read and hands its result on when it arrives; what it
- * writes asks whether the result is still the newest. Failures are logged
- * under `label`; the next round tries again.
+ * Sends one poll read and hands its result on when it arrives; each value it
+ * writes takes it only when it is the newest that value has seen. Failures
+ * are logged under `label`; the next round tries again.
  */
 export function pollRead<T>(label: string, request: () => Promise<T>, apply: (result: T) => void): void {
   void (async () => {
@@ -64,6 +64,11 @@ function isMeshModel(model: string): boolean {
 export async function readRouterSummary(): Promise<void> {
   const r = await Call.router();
   if (r instanceof RunningStatusCloudMode && r.code === 0) locate(NetworkProvider).setRouter(r);
+}
+
+/** Stores the route mode a good running-state reply brings, unless a newer read stored one. */
+export function storeRouteMode(r: RunningStatusCloudMode): void {
+  if (storedValues.take('routeMode', r)) void Storage.setRouterModeNew(r.mode ?? '');
 }
 
 export class StatusPoll {
@@ -99,49 +104,49 @@ export class StatusPoll {
   static router(): void {
     pollRead('status poll: router', () => Call.router(), (r) => {
       if (!(r instanceof RunningStatusCloudMode) || r.code !== 0) return;
-      if (isNewest(r, 'runningState')) {
-        void Storage.setRouterModeNew(r.mode ?? '');
-        void Storage.setModel(r.model ?? '');
-      }
-      if (isNewest(r, 'clientCount')) {
-        locate(ClientsInfo).onlineTotal((r.clients?.lanClientCount ?? 0) + (r.clients?.wifiClientCount ?? 0));
-      }
+      storeRouteMode(r);
+      if (storedValues.take('model', r)) void Storage.setModel(r.model ?? '');
+      locate(ClientsInfo).onlineTotal((r.clients?.lanClientCount ?? 0) + (r.clients?.wifiClientCount ?? 0), r);
       locate(NetworkProvider).setRouter(r);
       const vpn = locate(VpnClientProvider);
-      if (r.vpn?.openvpnClient && isNewest(r, 'openvpnStatus')) vpn.setOvpnClientStatus(r.vpn.openvpnClient);
-      if (r.vpn?.wireguard && isNewest(r, 'wireguardStatus')) vpn.setWgClientStatus(r.vpn.wireguard);
+      if (r.vpn?.openvpnClient) vpn.setOvpnClientStatus(r.vpn.openvpnClient, r);
+      if (r.vpn?.wireguard) vpn.setWgClientStatus(r.vpn.wireguard, r);
     });
   }
 
   /** One read of Internet reachability (local mode only; nothing changes otherwise). */
   static getReachable(): void {
     pollRead('status poll: reachable', () => Call.getReachable(), (r) => {
-      if (r.code !== 0 || !isNewest(r, 'reachable')) return;
-      locate(NetworkProvider).setReacheble(r instanceof GetReachableModel ? r.reachable === true : false);
+      if (r.code !== 0) return;
+      locate(NetworkProvider).setReacheble(r instanceof GetReachableModel ? r.reachable === true : false, r);
     });
   }
 
   /** One read of the chosen cloud device. */
   static getCloudDeviceDetail(): void {
     pollRead('status poll: cloudDevice', () => Call.getDeviceDetail(), (r) => {
-      if (!(r instanceof DeviceListRowsModel) || r.id === undefined || !isNewest(r, 'cloudDevice')) return;
-      locate(NetworkProvider).setCloudDeviceStatus(r.status ?? null);
+      if (!(r instanceof DeviceListRowsModel) || r.id === undefined) return;
+      locate(NetworkProvider).setCloudDeviceStatus(r.status ?? null, r);
     });
   }
 
-  /** One read of the mesh topology. */
+  /**
+   * One read of the mesh topology. A topology replaces the mesh and the
+   * stored online nodes; a router without a mesh (-17, -3) empties both; any
+   * other reply leaves them as they were, since pairing takes the stored
+   * nodes as the ones it already knows.
+   */
   static getTopos(): void {
     pollRead('status poll: topos', () => Call.getTopoInfo(), (r) => {
-      if (!isNewest(r, 'topology')) return;
-      void Storage.setToposNew([]);
       if (r.code === -17 || r.code === -3) {
-        locate(NetworkProvider).setMesh([]);
+        locate(NetworkProvider).setMesh([], r);
+        if (storedValues.take('topos', r)) void Storage.setToposNew([]);
         return;
       }
       if (r.code !== 0 || !(r instanceof MeshTopoModel) || !r.topo) return;
       const nodes = r.topo.topos ?? [];
-      locate(NetworkProvider).setMesh(nodes);
-      void Storage.setToposNew(nodes.filter((n) => n.online === true).map((n) => n.mac ?? ''));
+      locate(NetworkProvider).setMesh(nodes, r);
+      if (storedValues.take('topos', r)) void Storage.setToposNew(nodes.filter((n) => n.online === true).map((n) => n.mac ?? ''));
     });
   }
 

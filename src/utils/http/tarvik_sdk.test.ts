@@ -8,7 +8,7 @@ import { CloudRegion } from '../../constants/cloud_regions';
 import { Storage } from '../storage';
 import { Call, facadeHooks } from './tarvik_sdk';
 import { cloudAt, cloudToken, freshApp, hostOf, routerToken } from './test_support';
-import { isNewest, type RecordKey } from './newest_read';
+import { readNumber } from './newest_read';
 
 import { CloudLoginMode } from '../../model/cloud_login_mode';
 import { DDNSModel } from '../../model/ddns_model';
@@ -489,7 +489,7 @@ describe('replies that do not decode', () => {
   });
 });
 
-describe('overlapping reads of one record', () => {
+describe('overlapping reads', () => {
   type Read = () => Promise<unknown>;
   const firmware: Read = () => Call.getFirmware();
   const status: Read = () => Call.getSystem();
@@ -498,24 +498,30 @@ describe('overlapping reads of one record', () => {
   const ovpn: Read = () => Call.getOvpnStatus();
   const wg: Read = () => Call.getWireguardClientStatus();
   const clients: Read = () => Call.clients();
-  const ALL: RecordKey[] = ['runningState', 'openvpnStatus', 'wireguardStatus', 'clientCount', 'clientList', 'zone', 'firmware'];
+  const topology: Read = () => Call.getTopoInfo();
 
-  it.each<[string, string, Read, Read, RecordKey[]]>([
-    ['the firmware, read twice', 'firmware/info', firmware, firmware, ['firmware']],
-    ['the status, then the zone list', 'router/app/status', status, zones, ['zone']],
-    ['the zone list, then the status', 'router/timezone/get', zones, status, ['zone']],
-    ['the running state, then the OpenVPN status', 'router/running/state', running, ovpn, ['openvpnStatus']],
-    ['the running state, then the WireGuard status', 'router/running/state', running, wg, ['wireguardStatus']],
-    ['the client list, then the running state', 'client/list', clients, running, ['clientCount']],
-    ['the running state, then the client list', 'router/running/state', running, clients, ['clientCount']],
-  ])('%s: the older reply, answered last, is overtaken for the shared record only', async (_name, path, older, newer, shared) => {
+  it.each<[string, string, Read, Read]>([
+    ['the firmware, read twice', 'firmware/info', firmware, firmware],
+    ['the status, then the zone list', 'router/app/status', status, zones],
+    ['the running state, then the OpenVPN status', 'router/running/state', running, ovpn],
+    ['the running state, then the WireGuard status', 'router/running/state', running, wg],
+    ['the client list, then the running state', 'client/list', clients, running],
+    ['the topology, then the running state', 'wifison/get_topo', topology, running],
+  ])('%s: each reply carries the number of its send, whichever answers last', async (_name, path, older, newer) => {
     await world('Local');
     sim.addFault({ path, kind: 'late', value: 300, times: 1 });
     const first = older();
     await vi.waitFor(() => expect(sim.state.log.some((e) => e.path === path)).toBe(true));
     const second = await newer();
     const late = await first;
-    for (const key of ALL) expect([key, isNewest(late, key)]).toEqual([key, !shared.includes(key)]);
-    for (const key of ALL) expect([key, isNewest(second, key)]).toEqual([key, true]);
+    expect(readNumber(late)).toBeLessThan(readNumber(second)!);
+  });
+
+  it('a failed read is numbered too, and answers like any other', async () => {
+    await world('Local');
+    sim.addFault({ path: 'firmware/info', kind: 'http500', times: 1 });
+    const failed = await Call.getFirmware();
+    expect(failed.code).not.toBe(0);
+    expect(readNumber(failed)).toBeLessThan(readNumber(await Call.getFirmware())!);
   });
 });

@@ -5,7 +5,8 @@
  * into a record, a `CodeMode`, the reply map itself or no result. Nothing
  * here throws: a decoder that fails gives the default failure (-999,
  * "Network Error"). The reads whose replies go into a holder or the settings
- * store are numbered by the records they bring (`newestRead`).
+ * store are numbered when they are sent (`numberedRead`), so that the newest
+ * value wins.
  */
 import { CodeMode } from '../../model/error_code';
 import { isJsonObject, type JsonObject } from '../../base/json';
@@ -17,7 +18,7 @@ import { CloudRegionContent, type CloudRegion } from '../../constants/cloud_regi
 import { Local, MultipartForm } from './local_http';
 import { macSegment, pathSegment, type RequestData } from './form_encode';
 import { carryFailureKind } from './reply';
-import { newestRead } from './newest_read';
+import { numberedRead } from './newest_read';
 
 import type { CloudLoginMode } from '../../model/cloud_login_mode';
 import type { DDNSModel } from '../../model/ddns_model';
@@ -293,7 +294,7 @@ export class Call {
   // ---- router status, greeting, log-in and first set-up ----------------------
 
   static router(): Promise<RunningStatusCloudMode | CodeMode> {
-    return newestRead(['runningState', 'openvpnStatus', 'wireguardStatus', 'clientCount'], async () =>
+    return numberedRead(async () =>
       record(await both('router/running/state'), loadRunningStatusCloudMode),
     );
   }
@@ -331,7 +332,7 @@ export class Call {
   }
 
   static getReachable(): Promise<GetReachableModel | CodeMode> {
-    return newestRead(['reachable'], async () => {
+    return numberedRead(async () => {
       if (!isLocalMode()) return new CodeMode({ code: -997 });
       return whole(await local('internet/reachable'), loadGetReachableModel);
     });
@@ -340,7 +341,7 @@ export class Call {
   // ---- system, name and admin password --------------------------------------
 
   static getSystem(): Promise<SystemModel | CodeMode> {
-    return newestRead(['zone'], async () => record(await both('router/app/status'), loadSystemModel));
+    return numberedRead(async () => record(await both('router/app/status'), loadSystemModel));
   }
 
   static async setname(name: string): Promise<CodeMode> {
@@ -360,7 +361,7 @@ export class Call {
   // ---- LAN and guest network ------------------------------------------------
 
   static getLaninfo(): Promise<LanInfoModel | CodeMode> {
-    return newestRead(['lan'], async () => {
+    return numberedRead(async () => {
       const a = await both('router/laninfo');
       if (!a.local) debugLog('router/laninfo reply', a.reply);
       return record(a, loadLanInfoModel);
@@ -372,7 +373,7 @@ export class Call {
   }
 
   static getGuestinfo(): Promise<LanInfoModel | CodeMode> {
-    return newestRead(['guest'], async () => record(await both('router/guestinfo'), loadLanInfoModel));
+    return numberedRead(async () => record(await both('router/guestinfo'), loadLanInfoModel));
   }
 
   static async setGuestinfo(map: CallMap): Promise<CodeMode> {
@@ -382,7 +383,7 @@ export class Call {
   // ---- time zone, MAC clone and LEDs ----------------------------------------
 
   static getTimeZoneListSync(): Promise<TimeZoneSyncModel | CodeMode> {
-    return newestRead(['zone'], async () => record(await both('router/timezone/get'), loadTimeZoneSyncModel));
+    return numberedRead(async () => record(await both('router/timezone/get'), loadTimeZoneSyncModel));
   }
 
   static async setSync(map: CallMap): Promise<CodeMode> {
@@ -395,7 +396,7 @@ export class Call {
   }
 
   static getMacClone(): Promise<MacCloneModel | CodeMode> {
-    return newestRead(['macClone'], async () => whole(await local('router/mac/get'), loadMacCloneModel));
+    return numberedRead(async () => whole(await local('router/mac/get'), loadMacCloneModel));
   }
 
   static async setMacClone(map: CallMap): Promise<CodeMode> {
@@ -403,7 +404,7 @@ export class Call {
   }
 
   static getLed(): Promise<LightsModel | CodeMode> {
-    return newestRead(['led'], async () => {
+    return numberedRead(async () => {
       const a = await both('led/status');
       if (a.local) debugLog('led/status reply', a.reply);
       // Through the relay the cloud answers 0 even when the router refused: its code is inside "info".
@@ -420,11 +421,11 @@ export class Call {
   // ---- firmware ---------------------------------------------------------------
 
   static getFirmware(): Promise<FirmwareInfoModel | CodeMode> {
-    return newestRead(['firmware'], async () => record(await both('firmware/info'), loadFirmwareInfoModel));
+    return numberedRead(async () => record(await both('firmware/info'), loadFirmwareInfoModel));
   }
 
   static onlineCheck(): Promise<OnlineCheckModel | CodeMode> {
-    return newestRead(['onlineCheck'], async () => {
+    return numberedRead(async () => {
       const a = await both('firmware/onlinecheck');
       if (a.local) return record(a, loadOnlineCheckModel);
       debugLog('firmware/onlinecheck reply', a.reply);
@@ -451,7 +452,7 @@ export class Call {
   // ---- IPv6 and DNS -------------------------------------------------------------
 
   static getIPv6(): Promise<IPv6Model | CodeMode> {
-    return newestRead(['ipv6'], async () => whole(await local('ipv6/get', { method: 'POST', loading: true }), loadIPv6Model));
+    return numberedRead(async () => whole(await local('ipv6/get', { method: 'POST', loading: true }), loadIPv6Model));
   }
 
   static async setIPv6(map: CallMap): Promise<CodeMode> {
@@ -459,7 +460,7 @@ export class Call {
   }
 
   static getDns(): Promise<DNSModel | CodeMode> {
-    return newestRead(['dns'], async () => whole(await local('dns/get'), loadDNSModel));
+    return numberedRead(async () => whole(await local('dns/get'), loadDNSModel));
   }
 
   static async setDns(map: CallMap): Promise<CodeMode> {
@@ -489,7 +490,7 @@ export class Call {
   }
 
   static getUserInfo(): Promise<UserInfoModel | CodeMode> {
-    return newestRead(['userInfo'], async () => whole(await cloud('cloud/user'), loadUserInfoModel));
+    return numberedRead(async () => whole(await cloud('cloud/user'), loadUserInfoModel));
   }
 
   // ---- groups and devices ---------------------------------------------------------
@@ -516,7 +517,7 @@ export class Call {
   }
 
   static getDeviceDetail(): Promise<DeviceListRowsModel | CodeMode> {
-    return newestRead(['cloudDevice'], async () => {
+    return numberedRead(async () => {
       const id = deviceSegment();
       if (id === undefined) return status(badSegment('device id'));
       const reply = await cloud(`cloud/device/${id}`);
@@ -545,7 +546,7 @@ export class Call {
   // ---- the router's own binding to the cloud ----------------------------------------
 
   static getRouterCloudStatus(): Promise<RouterCloudStatusModel | CodeMode> {
-    return newestRead(['cloudStatus'], async () => whole(await local('cloud/velmora/get'), loadRouterCloudStatusModel));
+    return numberedRead(async () => whole(await local('cloud/velmora/get'), loadRouterCloudStatusModel));
   }
 
   static async setVelmora(cloudEnable: boolean, region: CloudRegion): Promise<CodeMode> {
@@ -563,7 +564,7 @@ export class Call {
   // ---- uplink: Ethernet WAN and repeater ------------------------------------------
 
   static getWanInfo(): Promise<WanInfoModel | CodeMode> {
-    return newestRead(['wan'], async () => record(await both('wan/info'), loadWanInfoModel));
+    return numberedRead(async () => record(await both('wan/info'), loadWanInfoModel));
   }
 
   static async setAccess(map: CallMap): Promise<CodeMode> {
@@ -575,12 +576,12 @@ export class Call {
   }
 
   static getRepeater(): Promise<RepeaterAutoConnectModel | CodeMode> {
-    return newestRead(['repeaterOptions'], async () => whole(await local('repeater/get'), loadRepeaterAutoConnectModel));
+    return numberedRead(async () => whole(await local('repeater/get'), loadRepeaterAutoConnectModel));
   }
 
   static async repeaterInfo(): Promise<RepeaterInfoModel | CodeMode | undefined> {
     if (Storage.mode === 'Local' && Storage.routeMode !== 'mesh') {
-      const result = await newestRead(['repeater'], async () => whole(await local('repeater/info'), loadRepeaterInfoModel));
+      const result = await numberedRead(async () => whole(await local('repeater/info'), loadRepeaterInfoModel));
       try {
         await facadeHooks.repeaterInfoUpdate(result);
       } catch (e) {
@@ -589,7 +590,7 @@ export class Call {
       return result;
     }
     if (Storage.mode === 'Cloud' && Call.routeMode !== 'mesh') {
-      return newestRead(['repeater'], async () => {
+      return numberedRead(async () => {
         const path = relayPath('repeater/info');
         if (path === undefined) return status(badSegment('device id'));
         const reply = await cloud(path);
@@ -627,7 +628,7 @@ export class Call {
   // ---- uplink: cellular modem and USB tethering -------------------------------------
 
   static getModemInfo(): Promise<GetModemsModel | CodeMode> {
-    return newestRead(['modem'], async () => {
+    return numberedRead(async () => {
       const a = await both('modem/info', {}, () => {
         const id = deviceSegment();
         return id === undefined ? badSegment('device id') : `/cloud/device/${id}/modem/info`;
@@ -650,7 +651,7 @@ export class Call {
   }
 
   static getTethering(): Promise<TetheringModel | CodeMode> {
-    return newestRead(['tethering'], async () => {
+    return numberedRead(async () => {
       const a = await both('tethering/info');
       if (a.local) return decodeWith(loadTetheringModel, a.reply);
       return record(a, loadTetheringModel);
@@ -687,7 +688,7 @@ export class Call {
   // ---- mesh -----------------------------------------------------------------------------
 
   static getTopoInfo(): Promise<MeshTopoModel | CodeMode> {
-    return newestRead(['topology'], async () => record(await both('wifison/get_topo', { timeOut: 20000 }), loadMeshTopoModel));
+    return numberedRead(async () => record(await both('wifison/get_topo', { timeOut: 20000 }), loadMeshTopoModel));
   }
 
   static async startMesh(): Promise<CodeMode> {
@@ -718,7 +719,7 @@ export class Call {
   // ---- clients ---------------------------------------------------------------------------
 
   static clients(): Promise<ClientListModel | CodeMode> {
-    return newestRead(['clientList', 'clientCount'], async () => record(await both('client/list'), loadClientListModel));
+    return numberedRead(async () => record(await both('client/list'), loadClientListModel));
   }
 
   static async setfavorite(map: CallMap): Promise<CodeMode> {
@@ -746,7 +747,7 @@ export class Call {
   }
 
   static getTraffic(): Promise<GetTrafficModel | CodeMode> {
-    return newestRead(['traffic'], async () => {
+    return numberedRead(async () => {
       const a = await both('client/traffic/get');
       if (a.local) return record(a, loadGetTrafficModel);
       if (a.reply['code'] !== 0) return safe(() => failed(a.reply));
@@ -779,7 +780,7 @@ export class Call {
   }
 
   static getOvpnStatus(): Promise<OpenVPNClientStatusModel | CodeMode | undefined> {
-    return newestRead(['openvpnStatus'], async () => {
+    return numberedRead(async () => {
       if (!isLocalMode()) return undefined;
       return whole(await local('ovpn/client/status'), loadOpenVPNClientStatusModel);
     });
@@ -845,7 +846,7 @@ export class Call {
   }
 
   static getWireguardClientStatus(): Promise<WireGuardClientStatusModel | CodeMode | undefined> {
-    return newestRead(['wireguardStatus'], async () => {
+    return numberedRead(async () => {
       if (!isLocalMode()) return undefined;
       const reply = await local('wireguard/client/status');
       const code = reply['code'];
@@ -857,7 +858,7 @@ export class Call {
   // ---- kill switch and Dynamic DNS ------------------------------------------------------------
 
   static getSafe(): Promise<JsonObject | CodeMode> {
-    return newestRead(['killSwitch'], async () => {
+    return numberedRead(async () => {
       const reply = await local('safe_mode/get', { loading: true });
       return reply['code'] === 0 ? reply : status(reply);
     });

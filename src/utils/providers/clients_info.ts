@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import type { ClientListModel, ClientModel } from '../../model/get_clients_list';
-import { isNewest } from '../http/newest_read';
+import { Newest } from '../http/newest_read';
 
 const GUEST_IFACES = new Set(['2.4G_Guest', '5G_Guest']);
 
@@ -17,6 +17,8 @@ function guestRank(c: ClientModel): number {
 
 /** The router's client list split the way the Clients tab shows it. */
 export class ClientsInfo extends ChangeNotifier {
+  /** The numbers of the list, the count and the traffic switch, by the reads that write them. */
+  readonly newest = new Newest<'list' | 'count' | 'traffic'>();
   /** The whole list last given to `update`, in the router's order. */
   allClients: ClientModel[] = [];
   /** Clients on a guest Wi-Fi interface, online first. */
@@ -30,22 +32,24 @@ export class ClientsInfo extends ChangeNotifier {
   /** The router's traffic statistics are on. */
   trafficEnabled = false;
 
-  /** Splits a good client list; notifies twice (once through `onlineTotal`). */
+  /** Splits a client list the app changed itself; notifies twice (once through `onlineTotal`). */
   update(clients: ClientModel[]): void {
-    this.split(clients, true);
+    this.newest.changed('list');
+    this.split(clients, undefined);
   }
 
   /**
-   * Takes a good read of the client list. A reply that a later read of the
-   * list overtook changes nothing; the count is left as it is when a later
-   * read of the running state, which counts the clients too, was sent after it.
+   * Takes a good read of the client list, unless the list holds a newer
+   * read; the count is left as it is when it holds a newer read (the
+   * running state counts the clients too).
    */
   takeList(reply: ClientListModel): void {
-    if (!isNewest(reply, 'clientList')) return;
-    this.split(reply.clients ?? [], isNewest(reply, 'clientCount'));
+    if (!this.newest.take('list', reply)) return;
+    this.split(reply.clients ?? [], this.newest.newer('count', reply) ? reply : null);
   }
 
-  private split(clients: ClientModel[], counted: boolean): void {
+  /** Splits the list; the count follows it from `countFrom` unless that is null. */
+  private split(clients: ClientModel[], countFrom: unknown): void {
     this.guestClients.length = 0;
     this.privateClients.length = 0;
     this.allClients = clients;
@@ -61,16 +65,19 @@ export class ClientsInfo extends ChangeNotifier {
     for (const c of this.allClients) {
       if (c.online === true) this.onlineClients.push(c);
     }
-    if (counted) this.onlineTotal(this.onlineClients.length);
+    if (countFrom !== null) this.onlineTotal(this.onlineClients.length, countFrom);
     this.notifyListeners();
   }
 
-  onlineTotal(total: number): void {
+  /** The client total, brought by `from` (a reply) or known to the app. */
+  onlineTotal(total: number, from?: unknown): void {
+    if (!this.newest.take('count', from)) return;
     this.onlineCount = String(total);
     this.notifyListeners();
   }
 
-  getTraffic(enabled: boolean): void {
+  getTraffic(enabled: boolean, from?: unknown): void {
+    if (!this.newest.take('traffic', from)) return;
     this.trafficEnabled = enabled;
     this.notifyListeners();
   }

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { CloudRegion, CloudRegionContent } from '../../constants/cloud_regions';
 import type { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
-import { isNewest } from '../http/newest_read';
+import { Newest } from '../http/newest_read';
 
 /** Largest instant a date can hold, in milliseconds either side of 1970. */
 const MAX_DATE_MS = 8.64e15;
@@ -26,25 +26,43 @@ export class CloudStatusProvider extends ChangeNotifier {
   username: string | undefined = '';
   email: string | undefined = '';
   bindTime: Date | null = null;
+  /** The numbers of the switch, the region and the binding, by the reads and changes that write them. */
+  readonly newest = new Newest<'enable' | 'region' | 'binding'>();
 
-  /** Takes every field from the router's "cloud/velmora/get" reply; notifies once. An overtaken reply changes nothing. */
+  /**
+   * Takes every field from the router's "cloud/velmora/get" reply that holds
+   * no newer value; notifies once when it took any.
+   */
   setCloudStatus(record: RouterCloudStatusModel): void {
-    if (!isNewest(record, 'cloudStatus')) return;
-    this.cloudEnable = record.cloudEnable;
-    this.region = CloudRegionContent.getCloudRegionByName(record.serverzone);
-    this.name = record.name;
-    this.username = record.username;
-    this.email = record.email;
-    this.bindTime = bindTimeFrom(record.bindtime);
-    this.notifyListeners();
+    let took = false;
+    if (this.newest.take('enable', record)) {
+      this.cloudEnable = record.cloudEnable;
+      took = true;
+    }
+    if (this.newest.take('region', record)) {
+      this.region = CloudRegionContent.getCloudRegionByName(record.serverzone);
+      took = true;
+    }
+    if (this.newest.take('binding', record)) {
+      this.name = record.name;
+      this.username = record.username;
+      this.email = record.email;
+      this.bindTime = bindTimeFrom(record.bindtime);
+      took = true;
+    }
+    if (took) this.notifyListeners();
   }
 
+  /** The switch as the user set it or the router accepted it. */
   setCloudEnable(enabled: boolean): void {
+    this.newest.changed('enable');
     this.cloudEnable = enabled;
     this.notifyListeners();
   }
 
+  /** The region as the user picked it or the router accepted it. */
   setCloudRegion(region: CloudRegion): void {
+    this.newest.changed('region');
     this.region = region;
     this.notifyListeners();
   }

@@ -11,7 +11,7 @@ import { WanInfoModel } from '../../model/wan_info_model';
 import type { GetModemsModel } from '../../model/modem_model';
 import type { WirelessDetailsModel } from '../../model/wireless_details_model';
 import type { RepeaterAutoConnectModel } from '../../model/repeater_auto_connect_model';
-import { isNewest } from '../http/newest_read';
+import { Newest } from '../http/newest_read';
 
 /** Whole days, hours and minutes of a number of seconds. */
 export interface Duration {
@@ -33,10 +33,15 @@ function parseReal(text: string | undefined): number | undefined {
  * and what it derives from it for display, the mesh topology with its
  * per-node client counts, the uplink records, the Wi-Fi interface being
  * edited, internet reachability and the status of the chosen cloud device.
- * Nothing is reset when the user moves to another router. A reply that a
- * later read of its record overtook changes nothing and tells nobody.
+ * Nothing is reset when the user moves to another router. Each value takes
+ * a reply only when its read was sent after the one the value holds
+ * (`newest`); a reply it does not take changes nothing and tells nobody.
  */
 export class NetworkProvider extends ChangeNotifier {
+  /** The numbers of the values below, by the reads that write them. */
+  readonly newest = new Newest<
+    'repeater' | 'runningState' | 'mesh' | 'wan' | 'reachable' | 'cloudDevice' | 'tethering' | 'modem' | 'repeaterOptions'
+  >();
   repeaterReply: RepeaterInfoModel | CodeMode | null = null;
   meshNodes: TopoModel[] | null = null;
   mainNodeClients = 0;
@@ -73,16 +78,16 @@ export class NetworkProvider extends ChangeNotifier {
   reachable = true;
   cloudDeviceStatus: number | null = null;
 
-  /** Keeps the last repeater read, good or failed. */
+  /** Keeps the last repeater read, good or failed; a failure blocks no older good reply still to come. */
   update(reply: RepeaterInfoModel | CodeMode): void {
-    if (!isNewest(reply, 'repeater')) return;
+    if (!this.newest.keep('repeater', reply)) return;
     this.repeaterReply = reply;
     this.notifyListeners();
   }
 
   /** Takes a status summary and derives the dashboard values; a failed read is ignored. */
   setRouter(summary: RunningStatusCloudMode | CodeMode): void {
-    if (!(summary instanceof RunningStatusCloudMode) || !isNewest(summary, 'runningState')) return;
+    if (!(summary instanceof RunningStatusCloudMode) || !this.newest.keep('runningState', summary)) return;
     this.runningState = summary;
     this.routerMode = 'router';
 
@@ -111,6 +116,14 @@ export class NetworkProvider extends ChangeNotifier {
 
       this.takeUptime(summary);
     }
+    this.notifyListeners();
+  }
+
+  /** The router accepted a new role for the switchable port ("wan" or "lan"). */
+  setPort(port: string): void {
+    if (this.runningState === null) return;
+    this.newest.changed('runningState');
+    this.runningState.port = port;
     this.notifyListeners();
   }
 
@@ -146,8 +159,9 @@ export class NetworkProvider extends ChangeNotifier {
     return { day, hours, min };
   }
 
-  /** Takes the mesh topology (possibly empty) and counts the clients per node. */
-  setMesh(nodes: TopoModel[]): void {
+  /** Takes the mesh topology (possibly empty), brought by `from`, and counts the clients per node. */
+  setMesh(nodes: TopoModel[], from?: unknown): void {
+    if (!this.newest.take('mesh', from)) return;
     this.meshNodes = nodes;
     this.subNodeAliases = [];
     this.meshStatus = 1;
@@ -176,7 +190,7 @@ export class NetworkProvider extends ChangeNotifier {
 
   /** Takes the WAN read: the record, the rows of the uplink card, or the failed code. */
   setWanInfo(record: WanInfoModel | CodeMode): void {
-    if (!isNewest(record, 'wan')) return;
+    if (!this.newest.keep('wan', record)) return;
     this.wanSummary = new Map();
     if (record.code !== 0) {
       this.wanInfo ??= new WanInfoModel();
@@ -210,24 +224,26 @@ export class NetworkProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setReacheble(reachable: boolean): void {
+  setReacheble(reachable: boolean, from?: unknown): void {
+    if (!this.newest.take('reachable', from)) return;
     this.reachable = reachable;
     this.notifyListeners();
   }
 
-  setCloudDeviceStatus(status: number | null): void {
+  setCloudDeviceStatus(status: number | null, from?: unknown): void {
+    if (!this.newest.take('cloudDevice', from)) return;
     this.cloudDeviceStatus = status;
     this.notifyListeners();
   }
 
   setTethering(reply: TetheringModel | CodeMode): void {
-    if (!isNewest(reply, 'tethering')) return;
+    if (!this.newest.keep('tethering', reply)) return;
     this.tethering = reply;
     this.notifyListeners();
   }
 
   setModem(reply: GetModemsModel | CodeMode): void {
-    if (!isNewest(reply, 'modem')) return;
+    if (!this.newest.keep('modem', reply)) return;
     this.modem = reply;
     this.notifyListeners();
   }
@@ -239,7 +255,7 @@ export class NetworkProvider extends ChangeNotifier {
   }
 
   setRepeaterOptions(options: RepeaterAutoConnectModel): void {
-    if (!isNewest(options, 'repeaterOptions')) return;
+    if (!this.newest.take('repeaterOptions', options)) return;
     this.repeaterOptions = options;
     this.notifyListeners();
   }

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { debugLog } from '../../base/log';
 import { Instances } from '../instances';
 import { Call } from '../http/tarvik_sdk';
-import { isNewest } from '../http/newest_read';
+import { Newest } from '../http/newest_read';
 import { textForm } from '../../model/error_code';
 import { MacCloneModel } from '../../model/mac_clone_model';
 import { DNSModel } from '../../model/dns_model';
@@ -31,11 +31,15 @@ function numberText(n: number | undefined): string {
 
 /**
  * The router settings the System tab's screens read, edit and send back:
- * MAC clone, time, LAN and guest ranges, DNS, IPv6, LEDs and firmware. A
- * reply that a later read of its record overtook changes nothing and tells
- * nobody.
+ * MAC clone, time, LAN and guest ranges, DNS, IPv6, LEDs and firmware. Each
+ * value takes a reply only when its read was sent after the one the value
+ * holds (`newest`); a reply it does not take changes nothing and tells nobody.
  */
 export class SystemProvider extends ChangeNotifier {
+  /** The numbers of the values below, by the reads and changes that write them. */
+  readonly newest = new Newest<
+    'macClone' | 'zoneName' | 'clock' | 'zoneList' | 'lan' | 'guest' | 'dns' | 'ipv6' | 'led' | 'firmware' | 'notes'
+  >();
   // MAC clone
   macClone: MacCloneModel | null = null;
   randomMac: string | null = null;
@@ -106,7 +110,9 @@ export class SystemProvider extends ChangeNotifier {
     this.randomMac = mac;
     this.notifyListeners();
   }
-  setZonename(zone: string): void {
+  /** The router's zone name, brought by `from` (a reply) or known to the app. */
+  setZonename(zone: string, from?: unknown): void {
+    if (!this.newest.take('zoneName', from)) return;
     this.routerZone = zone;
     this.notifyListeners();
   }
@@ -198,12 +204,14 @@ export class SystemProvider extends ChangeNotifier {
     this.lanDns2 = v;
     this.notifyListeners();
   }
-  setled(list: LedModel[]): void {
+  /** The lights, brought by `from` (a reply) or as the user switched them. */
+  setled(list: LedModel[], from?: unknown): void {
+    if (!this.newest.take('led', from)) return;
     this.led = list;
     this.notifyListeners();
   }
   setFirmware(info: FirmwareInfoModel): void {
-    if (!isNewest(info, 'firmware')) return;
+    if (!this.newest.take('firmware', info)) return;
     this.firmwareInfo = info;
     this.notifyListeners();
   }
@@ -235,7 +243,7 @@ export class SystemProvider extends ChangeNotifier {
 
   /** Keeps the router's MAC record and pre-selects the row it matches; notifies twice. */
   setMac(record: MacCloneModel): void {
-    if (!isNewest(record, 'macClone')) return;
+    if (!this.newest.take('macClone', record)) return;
     this.macClone = record;
     const current = record.mac ?? '';
     this.randomMac = current;
@@ -261,14 +269,14 @@ export class SystemProvider extends ChangeNotifier {
   }
 
   setLANIPInfo(record: LanInfoModel): void {
-    if (!isNewest(record, 'lan')) return;
+    if (!this.newest.take('lan', record)) return;
     this.lanInfo = record;
     this.takeLan(record);
     this.notifyListeners();
   }
 
   setGuestInfo(record: LanInfoModel): void {
-    if (!isNewest(record, 'guest')) return;
+    if (!this.newest.take('guest', record)) return;
     this.guestInfo = record;
     this.takeGuest(record);
     this.notifyListeners();
@@ -298,7 +306,7 @@ export class SystemProvider extends ChangeNotifier {
 
   /** Takes a good DNS read; a failed read changes nothing and tells nobody. */
   setDns(record: DNSModel | CodeMode): void {
-    if (!(record instanceof DNSModel) || !isNewest(record, 'dns')) return;
+    if (!(record instanceof DNSModel) || !this.newest.take('dns', record)) return;
     this.dnsInfo = record;
     this.rebindProtection = record.rebindProtection ?? false;
     this.forceDns = record.forceDns ?? false;
@@ -324,7 +332,7 @@ export class SystemProvider extends ChangeNotifier {
   // ---- IPv6 ---------------------------------------------------------------
 
   setIpv6(record: IPv6Model): void {
-    if (!isNewest(record, 'ipv6')) return;
+    if (!this.newest.take('ipv6', record)) return;
     debugLog('setIpv6', record.toJson());
     this.ipv6Enable = record.enableIPv6 ?? false;
     this.interfaceVal = record.interfaceVal ?? '';
@@ -363,21 +371,36 @@ export class SystemProvider extends ChangeNotifier {
 
   // ---- time -----------------------------------------------------------------
 
-  /** Takes a good time-zone read; a failed read changes nothing and tells nobody. */
+  /**
+   * Takes a good time-zone read: the clock, the zone name and the zone list,
+   * each unless it holds a newer read. A failed read changes nothing and
+   * tells nobody.
+   */
   setTimeZone(record: TimeZoneSyncModel | CodeMode): void {
-    if (!(record instanceof TimeZoneSyncModel) || !isNewest(record, 'zone')) return;
+    if (!(record instanceof TimeZoneSyncModel)) return;
     const words = (record.systemtime ?? '').split(' ').filter((w) => w !== '');
     const list = record.timezoneList;
     // A clock text that is not "Mon Jan 2 10:20:30 UTC 2023", or no zone list: nothing changes.
     if (words.length < 6 || list === undefined) return;
-    this.routerTime = words[3]!;
-    this.routerDate = `${words[0]!} ${words[1]!} ${words[2]!},${words[5]!}`;
-    this.routerZone = record.zonename ?? '';
-    const utc = TimezoneModel.fromJson({ zonename: 'UTC', timezone: '' });
-    list.unshift(utc);
-    record.timezoneList = list;
-    this.timezoneList = list;
-    this.notifyListeners();
+    let took = false;
+    if (this.newest.take('clock', record)) {
+      this.routerTime = words[3]!;
+      this.routerDate = `${words[0]!} ${words[1]!} ${words[2]!},${words[5]!}`;
+      took = true;
+    }
+    if (this.newest.take('zoneName', record)) {
+      this.routerZone = record.zonename ?? '';
+      took = true;
+    }
+    if (this.newest.take('zoneList', record)) {
+      // the record is taken once: the "UTC" row heads its list once
+      const utc = TimezoneModel.fromJson({ zonename: 'UTC', timezone: '' });
+      list.unshift(utc);
+      record.timezoneList = list;
+      this.timezoneList = list;
+      took = true;
+    }
+    if (took) this.notifyListeners();
   }
 
   /** The phone's zone name, "_" shown as blanks, compared with the router's. */
@@ -404,7 +427,7 @@ export class SystemProvider extends ChangeNotifier {
 
   /** Takes the online check's release note and newest version. */
   setNotes(record: OnlineCheckModel): void {
-    if (!isNewest(record, 'onlineCheck')) return;
+    if (!this.newest.take('notes', record)) return;
     this.releaseNote = record.releaseNote ?? null;
     const versionNew = record.versionNew;
     if (versionNew !== undefined && this.firmwareInfo !== null) {

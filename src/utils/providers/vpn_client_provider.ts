@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { debugLog } from '../../base/log';
 import { Storage } from '../storage';
 import { Utils } from '../utils';
-import { isNewest } from '../http/newest_read';
+import { Newest } from '../http/newest_read';
 import { VpnProviders } from '../../constants/vpn_provider/vpn_constants';
 import { ProfileNameOnRouter } from '../../constants/vpn_provider/profile_name_on_router';
 import {
@@ -132,6 +132,8 @@ function background(write: Promise<void>): void {
  * changes are also written to the settings store (not awaited).
  */
 export class VpnClientProvider extends ChangeNotifier {
+  /** The numbers of the two client statuses and the kill switch, by the reads and changes that write them. */
+  readonly newest = new Newest<'openvpnStatus' | 'wireguardStatus' | 'killSwitch'>();
   ovpnStatus: OvpnStatus = {};
   ovpnStatusText = '';
   ovpnSwitchJustOn = false;
@@ -215,17 +217,23 @@ export class VpnClientProvider extends ChangeNotifier {
     this.wgLastConfig = p;
     this.notifyListeners();
   }
-  setSafeEnable(enabled: boolean): void {
+  /** The kill switch, brought by `from` (a reply) or as the user set it. */
+  setSafeEnable(enabled: boolean, from?: unknown): void {
+    if (!this.newest.take('killSwitch', from)) return;
     this.safeEnable = enabled;
     this.notifyListeners();
   }
 
   // ---- client statuses --------------------------------------------------
 
-  /** Rebuilds the OpenVPN status from a good reply; any other code only notifies; an overtaken reply changes nothing. */
-  setOvpnClientStatus(record: OpenVPNClientStatusModel): void {
-    if (!isNewest(record, 'openvpnStatus')) return;
+  /**
+   * Rebuilds the OpenVPN status from a good reply (`from` is the reply that
+   * brought the record, when it came inside another); any other code only
+   * notifies; a reply older than the status held changes nothing.
+   */
+  setOvpnClientStatus(record: OpenVPNClientStatusModel, from: unknown = record): void {
     if (record.code === 0) {
+      if (!this.newest.take('openvpnStatus', from)) return;
       const status = record.status;
       const m: OvpnStatus = { status };
       if (status === 'off') this.ovpnStatusText = NOT_CONNECTED;
@@ -257,11 +265,16 @@ export class VpnClientProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Rebuilds the WireGuard status from a reply of code 0, -203 or -204; any other code only notifies; an overtaken reply changes nothing. */
-  setWgClientStatus(record: WireGuardClientStatusModel): void {
-    if (!isNewest(record, 'wireguardStatus')) return;
+  /**
+   * Rebuilds the WireGuard status from a reply of code 0, -203 or -204
+   * (`from` is the reply that brought the record, when it came inside
+   * another); any other code only notifies; a reply older than the status
+   * held changes nothing.
+   */
+  setWgClientStatus(record: WireGuardClientStatusModel, from: unknown = record): void {
     const code = record.code;
     if (code === 0 || code === -203 || code === -204) {
+      if (!this.newest.take('wireguardStatus', from)) return;
       const off = record.mainServer === 'nil';
       const m: WgStatus = {};
       if (this.wgSwitchJustOn) {
@@ -304,6 +317,7 @@ export class VpnClientProvider extends ChangeNotifier {
     background(row.store(profile));
     this[row.field] = profile;
 
+    this.newest.changed('openvpnStatus');
     this.ovpnStatus.enable = true;
     this.ovpnStatus.currentServer = profile.name;
     this.ovpnStatus.isAppCreateConfig = true;
@@ -329,6 +343,7 @@ export class VpnClientProvider extends ChangeNotifier {
     background(row.store(profile));
     this[row.field] = profile;
 
+    this.newest.changed('wireguardStatus');
     this.wgStatus = {
       enable: true,
       mainServer: profile.name,
@@ -386,13 +401,17 @@ export class VpnClientProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The router switched the OpenVPN client off. */
   setOvpnClientEnableOff(): void {
+    this.newest.changed('openvpnStatus');
     this.ovpnStatus.enable = false;
     this.ovpnStatusText = NOT_CONNECTED;
     this.notifyListeners();
   }
 
+  /** The router switched the WireGuard client off. */
   setWgClientEnableOff(): void {
+    this.newest.changed('wireguardStatus');
     this.wgStatus = { enable: false };
     this.wgStatusText = NOT_CONNECTED;
     this.notifyListeners();

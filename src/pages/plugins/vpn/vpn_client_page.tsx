@@ -13,7 +13,6 @@ import { VpnStatusPoll } from '../../../constants/vpn_provider/vpn_status_poll';
 import { useProvider } from '../../../toolkit/use_notifier';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { Call } from '../../../utils/http/tarvik_sdk';
-import { isNewest } from '../../../utils/http/newest_read';
 import { Instances } from '../../../utils/instances';
 import { Toast } from '../../../utils/toast';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
@@ -50,9 +49,9 @@ export function VPNClientPage(): ReactNode {
     VpnStatusPoll.getOpenvpnClientStatus();
     void (async () => {
       const r = await Call.getSafe();
-      if (!(r instanceof CodeMode) && r['code'] === 0 && isNewest(r, 'killSwitch')) {
+      if (!(r instanceof CodeMode) && r['code'] === 0) {
         const on = r['enable'];
-        vpn.setSafeEnable(on === true || on === 1 || on === 'true');
+        vpn.setSafeEnable(on === true || on === 1 || on === 'true', r);
       }
     })();
   }, [vpn]);
