@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topRoute } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import { firmwareOf } from '../sim/router/firmware.ts';
-import { systemOf } from '../sim/router/system.ts';
+import { clockText, systemOf } from '../sim/router/system.ts';
 import { back, localIn, openEntry, openSystemTab, sent } from './system_steps';
 
 /** How long the older reply is on its way. */
@@ -87,5 +87,36 @@ test.describe('the router\'s time zone, read by the System tab and by the Time Z
     await landed(page);
     await expect(top.getByTestId('time-zone-row')).toContainText('America/New York');
     await expect(top.getByTestId('time-zone-sync')).toHaveCount(0);
+  });
+});
+
+test.describe('Time Zone, Sync, then back at once', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('the read after the sync answers after the System tab\'s newer status: its date and time still land', async ({ page, openApp, sim }) => {
+    await openSystemTab(page, () => openApp(localIn(sim)));
+    await openEntry(page, 'Time Zone', 'tarvik://time_zone');
+    const top = topRoute(page);
+    await expect(top.getByTestId('time-zone-sync-button')).toBeVisible();
+    const hourIn = (zone: string) => clockText(zone).split(' ').filter((w) => w !== '')[3]!.slice(0, 2);
+    await expect(top.getByTestId('time-zone-time')).toContainText(`${hourIn('UTC')}:`);
+
+    // The read that follows the sync is on its way while the System tab reads the status.
+    const zoneReads = sent(sim, 'router/timezone/get').length;
+    const statusReads = sent(sim, 'router/app/status').length;
+    sim.addFault({ path: 'router/timezone/get', kind: 'late', value: SLOW, times: 1 });
+    await top.getByTestId('time-zone-sync-button').click();
+    await requested(sim, 'router/timezone/get', zoneReads + 1);
+    await back(page);
+    await requested(sim, 'router/app/status', statusReads + 1);
+    await landed(page);
+
+    // Opened again, the screen shows what the holder kept until its own read answers.
+    sim.addFault({ path: 'router/timezone/get', kind: 'delay', value: 30_000, times: 1 });
+    await openEntry(page, 'Time Zone', 'tarvik://time_zone');
+    const again = topRoute(page);
+    const held = { timeout: 3000 };
+    await expect(again.getByTestId('time-zone-row')).toContainText('America/New York', held);
+    await expect(again.getByTestId('time-zone-time')).toContainText(`${hourIn('America/New York')}:`, held);
   });
 });

@@ -185,6 +185,18 @@ describe('overlapping reads', () => {
     expect(vpn.ovpnActiveConfigName).toBe('New');
     expect(locate(NetworkProvider).runningState?.name).toBe('router');
   });
+
+  it('an OpenVPN status read sent before a running state without a VPN section still lands after it', async () => {
+    const vpn = locate(VpnClientProvider);
+    void Call.getOvpnStatus().then((r) => {
+      if (r instanceof OpenVPNClientStatusModel) vpn.setOvpnClientStatus(r);
+    });
+    StatusPoll.router();
+    expect(pending.map((p) => p.path)).toEqual(['ovpn/client/status', 'router/running/state']);
+    await answer(1, state('router'));
+    await answer(0, { status: 'connected', enable: true, current_server: 'app_custom_Work' });
+    expect(vpn.ovpnActiveConfigName).toBe('Work');
+  });
 });
 
 describe('a router slower than the poll', () => {
