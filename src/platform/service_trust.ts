@@ -11,8 +11,9 @@
  *   wildcard label, or an IP address, compared by its octets).
  * - bundledCa: the chain verifies to the bundled authorities only. With a
  *   `peer`, the host-name check is replaced by two tests that must both hold:
- *   the host connected to is the peer's address (by its octets), and the subject's common
- *   name is the peer's name. Without one, the ordinary host-name check runs.
+ *   the host connected to is the peer's address (by its octets), and the
+ *   subject's common name is the peer's name. Without one, the ordinary
+ *   host-name check runs.
  * - pinnedDigests: the system check, and when that fails, the SHA-256 digest
  *   of the leaf's whole DER encoding must be one of the pins.
  *
