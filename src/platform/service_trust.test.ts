@@ -47,7 +47,7 @@ describe('reading certificates', () => {
   it('reads the subject common name, the alternative names and the CA flag', () => {
     const c = parseCertificate(der('pia_server'));
     expect(c.commonName).toBe('sim401');
-    expect(c.ipAddresses).toEqual(['10.9.0.1']);
+    expect(c.ipAddresses).toEqual([new Uint8Array([10, 9, 0, 1])]);
     expect(c.isCa).toBe(false);
     expect(parseCertificate(der('pia_ca')).isCa).toBe(true);
     expect(parseCertificate(der('web')).dnsNames).toContain('api.hide.me');
@@ -104,6 +104,10 @@ interface CertTraits {
   excluded?: GeneralName[];
   /** One more extension of a type no checker knows. */
   unknown?: 'critical' | 'not critical';
+  /** Whether the name-constraints extension is marked critical (default yes). */
+  constraintsCritical?: boolean;
+  /** Extensions written after the others, of any type, one already there too. */
+  more?: { id: string; value: unknown; critical?: boolean }[];
   /** A leaf's subject common name (default svc.example). */
   commonName?: string;
 }
@@ -112,11 +116,14 @@ const ECDSA_SHA256 = '1.2.840.10045.4.3.2';
 const CLIENT_AUTH = '1.3.6.1.5.5.7.3.2';
 const CODE_SIGNING = '1.3.6.1.5.5.7.3.3';
 const UNKNOWN_EXTENSION = '1.3.6.1.4.1.55555.1';
+const UNKNOWN_VALUE = new OctetString(new Uint8Array([1, 2, 3]).buffer);
 
 const dns = (name: string) => new GeneralName({ dNSName: name });
 /** An address, or with "/n" an address range as name constraints write it. */
 const ip = (address: string) => new GeneralName({ iPAddress: address });
 const LEAF_NAMES = [dns('svc.example'), ip('10.1.2.3')];
+const directory = (cn: string) => new GeneralName({ directoryName: nameOf(cn) });
+const email = (domain: string) => new GeneralName({ rfc822Name: domain });
 
 function nameOf(cn: string): Name {
   return new Name([new RelativeDistinguishedName([new AttributeTypeAndValue({ type: '2.5.4.3', value: new AttributeValue({ utf8String: cn }) })])]);
@@ -145,9 +152,11 @@ async function makeCert(name: string, traits: CertTraits, issuer?: Made): Promis
   if (!traits.ca) extensions.push(ext(id_ce_subjectAltName, new SubjectAlternativeName(traits.names ?? LEAF_NAMES)));
   if (traits.permitted || traits.excluded) {
     const subtrees = (names?: GeneralName[]) => (names ? new GeneralSubtrees(names.map((base) => new GeneralSubtree({ base }))) : undefined);
-    extensions.push(ext(id_ce_nameConstraints, new NameConstraints({ permittedSubtrees: subtrees(traits.permitted), excludedSubtrees: subtrees(traits.excluded) })));
+    const nc = new NameConstraints({ permittedSubtrees: subtrees(traits.permitted), excludedSubtrees: subtrees(traits.excluded) });
+    extensions.push(ext(id_ce_nameConstraints, nc, traits.constraintsCritical ?? true));
   }
-  if (traits.unknown) extensions.push(ext(UNKNOWN_EXTENSION, new OctetString(new Uint8Array([1, 2, 3]).buffer), traits.unknown === 'critical'));
+  if (traits.unknown) extensions.push(ext(UNKNOWN_EXTENSION, UNKNOWN_VALUE, traits.unknown === 'critical'));
+  for (const m of traits.more ?? []) extensions.push(ext(m.id, m.value, m.critical ?? true));
   const tbs = new TBSCertificate({
     version: Version.v3,
     serialNumber: new Uint8Array([serial++]).buffer,
@@ -233,7 +242,23 @@ describe('path validation of generated chains', () => {
     ['an intermediate permitting IPv6 addresses only, over an IPv4 address', {}, [{ permitted: [ip('2001:db8::/32')] }], {}, false],
     ['an intermediate permitting the leaf\'s IPv6 range', {}, [{ permitted: [ip('2001:db8::/32')] }], { names: [dns('svc.example'), ip('2001:db8::7')] }, true],
     ['an intermediate constraining both kinds of name, both obeyed', {}, [{ permitted: [dns('example'), ip('10.0.0.0/8')], excluded: [dns('other.example')] }], {}, true],
-    ['an intermediate with constraints on a kind of name not checked', {}, [{ permitted: [new GeneralName({ rfc822Name: 'example' })] }], {}, false],
+    ['an intermediate with constraints on a kind of name not checked', {}, [{ permitted: [email('example')] }], {}, false],
+    // name constraints that are not critical are held to the same rules
+    ['an intermediate permitting the leaf\'s names, not critical', {}, [{ permitted: [dns('svc.example'), ip('10.1.0.0/16')], constraintsCritical: false }], {}, true],
+    ['an intermediate permitting another DNS name only, not critical', {}, [{ permitted: [dns('other.example')], constraintsCritical: false }], {}, false],
+    ['an intermediate also permitting a directory name, not critical', {}, [{ permitted: [dns('svc.example'), directory('Test Org')], constraintsCritical: false }], {}, false],
+    ['an intermediate excluding a directory name, not critical', {}, [{ excluded: [directory('Test Org')], constraintsCritical: false }], {}, false],
+    ['an intermediate excluding mail addresses of a domain, not critical', {}, [{ excluded: [email('other.example')], constraintsCritical: false }], {}, false],
+    ['a root permitting a directory name, not critical', { permitted: [directory('Test Org')], constraintsCritical: false }, [{}], {}, false],
+    // an extension carried twice, whatever the copies say
+    ['a leaf with its IP address and its DNS name in two alternative-name extensions, under an exclusion of the address', {}, [{ excluded: [ip('10.1.2.0/24')] }], { names: [ip('10.1.2.3')], more: [{ id: id_ce_subjectAltName, value: new SubjectAlternativeName([dns('svc.example')]) }] }, false],
+    ['a leaf with both names in one alternative-name extension, under an exclusion of another address', {}, [{ excluded: [ip('10.2.0.0/16')] }], { names: LEAF_NAMES }, true],
+    ['a leaf that repeats its alternative names unchanged', {}, [{}], { more: [{ id: id_ce_subjectAltName, value: new SubjectAlternativeName(LEAF_NAMES) }] }, false],
+    ['an intermediate that is no CA, then a CA in a second basic constraints', {}, [{ ca: false, more: [{ id: id_ce_basicConstraints, value: new BasicConstraints({ cA: true }) }] }], {}, false],
+    ['a root whose path length is 0, then unlimited in a second basic constraints, over one intermediate', { pathLength: 0, more: [{ id: id_ce_basicConstraints, value: new BasicConstraints({ cA: true }) }] }, [{}], {}, false],
+    ['an intermediate permitting another DNS name, then the leaf\'s in a second name constraints', {}, [{ permitted: [dns('other.example')], more: [{ id: id_ce_nameConstraints, value: new NameConstraints({ permittedSubtrees: new GeneralSubtrees([new GeneralSubtree({ base: dns('svc.example') })]) }) }] }], {}, false],
+    ['a leaf for client authentication, then for server authentication in a second extended key usage', {}, [{}], { eku: [CLIENT_AUTH], more: [{ id: id_ce_extKeyUsage, value: new ExtendedKeyUsage([id_kp_serverAuth]) }] }, false],
+    ['a leaf with an unknown extension that is not critical, twice', {}, [{}], { unknown: 'not critical', more: [{ id: UNKNOWN_EXTENSION, value: UNKNOWN_VALUE, critical: false }] }, false],
   ];
 
   it.each(cases)('%s', async (_name, root, intermediates, leaf, accepted) => {
@@ -259,6 +284,41 @@ describe('path validation of generated chains', () => {
     expect(await checkPeer({ kind: 'system' }, 'svc.example', unknown.presented, certificatesFrom([base64.encode(unknown.root.der)]))).toMatch(/critical extension/);
     const outside = await makeChain({}, [{ permitted: [dns('other.example')] }], {});
     expect(await checkPeer({ kind: 'system' }, 'svc.example', outside.presented, certificatesFrom([base64.encode(outside.root.der)]))).toMatch(/may not vouch for/);
+    const directoryConstraint = await makeChain({}, [{ excluded: [directory('Test Org')], constraintsCritical: false }], {});
+    expect(await checkPeer({ kind: 'system' }, 'svc.example', directoryConstraint.presented, certificatesFrom([base64.encode(directoryConstraint.root.der)]))).toMatch(/constrains names that are not checked/);
+    const twice = await makeChain({}, [], { more: [{ id: id_ce_subjectAltName, value: new SubjectAlternativeName(LEAF_NAMES) }] });
+    expect(await checkPeer({ kind: 'system' }, 'svc.example', twice.presented, certificatesFrom([base64.encode(twice.root.der)]))).toMatch(/could not be read/);
+  });
+
+  it('leaves out a trusted certificate that carries an extension twice', async () => {
+    const { root, presented } = await makeChain({ more: [{ id: id_ce_basicConstraints, value: new BasicConstraints({ cA: true }) }] }, [], {});
+    expect(certificatesFrom([base64.encode(root.der)])).toEqual([]);
+    expect(await checkPeer({ kind: 'bundledCa', anchors: [base64.encode(root.der)] }, 'svc.example', presented, [])).not.toBeNull();
+  });
+
+  // An address host is matched against the alternative names' addresses by
+  // their octets, whichever way either is written.
+  const v6 = [dns('svc.example'), ip('2001:db8::10')];
+  it.each<[string, GeneralName[], boolean]>([
+    ['10.1.2.3', LEAF_NAMES, true],
+    ['10.1.2.4', LEAF_NAMES, false],
+    ['010.1.2.3', LEAF_NAMES, false],
+    ['10.1.2.3.4', LEAF_NAMES, false],
+    ['2001:db8::10', v6, true],
+    ['2001:db8:0:0:0:0:0:10', v6, true],
+    ['2001:0DB8:0000::0010', v6, true],
+    ['[2001:db8:0::10]', v6, true],
+    ['2001:db8::11', v6, false],
+    ['2001:db8::10::1', v6, false],
+    ['2001:db8:0:0:0:0:0:0:10', v6, false],
+    ['2001:db8::10%1', v6, false],
+    ['::ffff:10.1.2.3', LEAF_NAMES, false],
+    ['10.1.2.3', [dns('10.1.2.3')], false],
+    ['svc.example', [ip('10.1.2.3')], false],
+  ])('the host %s against the names %j', async (host, names, accepted) => {
+    const { root, presented } = await makeChain({}, [], { names });
+    const reason = await checkPeer({ kind: 'system' }, host, presented, certificatesFrom([base64.encode(root.der)]));
+    expect(reason === null, String(reason)).toBe(accepted);
   });
 
   // The server-address check relies on the leaf's common name as the server's
@@ -273,5 +333,18 @@ describe('path validation of generated chains', () => {
     expect(reason === null, String(reason)).toBe(accepted);
     // the ordinary host check reads no common name, so it applies no constraint to it
     expect(await checkPeer({ kind: 'system' }, 'svc.example', presented, certificatesFrom([base64.encode(root.der)]))).toBeNull();
+  });
+
+  it.each([
+    ['10.1.2.3', '10.1.2.3', true],
+    ['10.1.2.3', '10.1.2.4', false],
+    ['2001:db8::10', '2001:db8:0:0:0:0:0:10', true],
+    ['2001:db8::10', '[2001:DB8::10]', true],
+    ['2001:db8::10', '2001:db8::11', false],
+  ])('the server address %s, connected to %s', async (address, host, accepted) => {
+    const { root, presented } = await makeChain({}, [], { commonName: 'sim401' });
+    const policy: TrustPolicy = { kind: 'bundledCa', anchors: [base64.encode(root.der)], peer: { ip: address, commonName: 'sim401' } };
+    const reason = await checkPeer(policy, host, presented, []);
+    expect(reason === null, String(reason)).toBe(accepted);
   });
 });

@@ -8,13 +8,17 @@
  *
  * - system: the chain verifies to one of the given roots and the leaf names
  *   the host (subject alternative names only: a DNS name, with one leading
- *   wildcard label, or an IP address).
+ *   wildcard label, or an IP address, compared by its octets).
  * - bundledCa: the chain verifies to the bundled authorities only. With a
  *   `peer`, the host-name check is replaced by two tests that must both hold:
- *   the host connected to is the peer's address, and the subject's common
- *   name is the peer's name. Without one, the ordinary host-name check runs.
+ *   the host connected to is the peer's address (by its octets), and the
+ *   subject's common name is the peer's name. Without one, the ordinary
+ *   host-name check runs.
  * - pinnedDigests: the system check, and when that fails, the SHA-256 digest
  *   of the leaf's whole DER encoding must be one of the pins.
+ *
+ * A certificate that carries any extension twice is not read at all, so no
+ * copy of an extension can stand for another.
  *
  * A chain verifies as ordinary path validation would have it: every
  * certificate within its validity, each signed by the next, no certificate
@@ -28,14 +32,14 @@
  * server authentication.
  *
  * Name constraints are enforced for DNS names and IP addresses (the subject
- * alternative names, and the leaf's common name where the peer check relies
- * on it); a critical name-constraints extension that restricts any other kind
- * of name counts as one this checker does not process.
+ * alternative names, the same list the host is matched against, and the
+ * leaf's common name where the peer check relies on it); a name-constraints
+ * extension, critical or not, that restricts any other kind of name refuses
+ * the chain, since those names go unchecked.
  */
 import { AsnConvert } from '@peculiar/asn1-schema';
 import {
   Certificate,
-  SubjectAlternativeName,
   BasicConstraints,
   KeyUsage,
   ExtendedKeyUsage,
@@ -63,8 +67,10 @@ export interface ParsedCertificate {
   commonName: string | null;
   notBefore: number;
   notAfter: number;
+  /** The DNS names of the alternative names, in lower case. */
   dnsNames: string[];
-  ipAddresses: string[];
+  /** The IP addresses of the alternative names as their octets. */
+  ipAddresses: Uint8Array[];
   isCa: boolean;
   /** The most intermediates a CA allows below it; null: no limit. */
   pathLength: number | null;
@@ -74,10 +80,10 @@ export interface ParsedCertificate {
   extendedKeyUsage: string[] | null;
   /** Whether the key may serve a TLS server (digital signature or key encipherment); null: no key usage. */
   serverKeyUsage: boolean | null;
-  /** The IP addresses of the alternative names as their octets. */
-  ipAddressOctets: Uint8Array[];
   /** The DNS-name and IP-address subtrees of the name constraints; null: none. */
   nameConstraints: NameConstraintSet | null;
+  /** Whether the name constraints also restrict names the checker does not check. */
+  unenforcedConstraints: boolean;
   /** Whether a critical extension is one the checker does not process. */
   unprocessedCritical: boolean;
   signatureOid: string;
@@ -188,11 +194,16 @@ function readNameConstraints(value: Uint8Array): { set: NameConstraintSet; compl
   return { set, complete };
 }
 
-/** The IP addresses among the general names of an alternative-names value, as octets. */
-function addressOctets(value: Uint8Array): Uint8Array[] {
-  return derChildren(value)
-    .filter((g) => g.tag === TAG_IP_ADDRESS)
-    .map((g) => g.content.slice());
+/** The DNS names (lower case) and IP addresses (octets) among the general names of an alternative-names value. */
+function readAltNames(value: Uint8Array): { dnsNames: string[]; ipAddresses: Uint8Array[] } {
+  if (value[0] !== TAG_SEQUENCE) throw new Error('bad alternative names');
+  const dnsNames: string[] = [];
+  const ipAddresses: Uint8Array[] = [];
+  for (const g of derChildren(value)) {
+    if (g.tag === TAG_DNS_NAME) dnsNames.push(Array.from(g.content, (c) => String.fromCharCode(c)).join('').toLowerCase());
+    else if (g.tag === TAG_IP_ADDRESS) ipAddresses.push(g.content.slice());
+  }
+  return { dnsNames, ipAddresses };
 }
 
 function bytesOf(buf: ArrayBuffer | Uint8Array): Uint8Array {
@@ -214,24 +225,23 @@ export function parseCertificate(der: Uint8Array): ParsedCertificate {
   for (const rdn of tbs.subject) {
     for (const atv of rdn) if (atv.type === OID_CN && commonName === null) commonName = atv.value.toString();
   }
-  const dnsNames: string[] = [];
-  const ipAddresses: string[] = [];
+  let dnsNames: string[] = [];
+  let ipAddresses: Uint8Array[] = [];
   let isCa = false;
   let pathLength: number | null = null;
   let certificateSigning: boolean | null = null;
   let extendedKeyUsage: string[] | null = null;
   let serverKeyUsage: boolean | null = null;
-  let ipAddressOctets: Uint8Array[] = [];
   let nameConstraints: NameConstraintSet | null = null;
+  let unenforcedConstraints = false;
   let unprocessedCritical = false;
+  const seen = new Set<string>();
   for (const ext of tbs.extensions ?? []) {
+    // a second copy would leave it to the reader which one counts
+    if (seen.has(ext.extnID)) throw new Error('certificate carries an extension twice');
+    seen.add(ext.extnID);
     if (ext.extnID === id_ce_subjectAltName) {
-      const san = AsnConvert.parse(ext.extnValue.buffer, SubjectAlternativeName);
-      for (const g of san) {
-        if (g.dNSName !== undefined) dnsNames.push(g.dNSName.toLowerCase());
-        if (g.iPAddress !== undefined) ipAddresses.push(g.iPAddress);
-      }
-      ipAddressOctets = addressOctets(bytesOf(ext.extnValue.buffer));
+      ({ dnsNames, ipAddresses } = readAltNames(bytesOf(ext.extnValue.buffer)));
     } else if (ext.extnID === id_ce_basicConstraints) {
       const bc = AsnConvert.parse(ext.extnValue.buffer, BasicConstraints);
       isCa = bc.cA;
@@ -245,7 +255,7 @@ export function parseCertificate(der: Uint8Array): ParsedCertificate {
     } else if (ext.extnID === id_ce_nameConstraints) {
       const read = readNameConstraints(bytesOf(ext.extnValue.buffer));
       nameConstraints = read.set;
-      if (ext.critical && !read.complete) unprocessedCritical = true;
+      unenforcedConstraints = !read.complete;
     } else if (ext.critical) {
       unprocessedCritical = true;
     }
@@ -270,8 +280,8 @@ export function parseCertificate(der: Uint8Array): ParsedCertificate {
     certificateSigning,
     extendedKeyUsage,
     serverKeyUsage,
-    ipAddressOctets,
     nameConstraints,
+    unenforcedConstraints,
     unprocessedCritical,
     signatureOid: cert.signatureAlgorithm.algorithm,
     signature: bytesOf(cert.signatureValue),
@@ -401,6 +411,7 @@ function selfIssued(cert: ParsedCertificate): boolean {
  */
 function pathConstraints(path: readonly ParsedCertificate[], commonNameIsName: boolean): string | null {
   if (path.some((c) => c.unprocessedCritical)) return 'certificate has a critical extension that is not understood';
+  if (path.some((c) => c.unenforcedConstraints)) return 'certificate constrains names that are not checked';
   const leaf = path[0]!;
   const eku = leaf.extendedKeyUsage;
   if (eku && !eku.includes(id_kp_serverAuth) && !eku.includes(anyExtendedKeyUsage)) return 'certificate is not for server authentication';
@@ -423,7 +434,7 @@ function pathConstraints(path: readonly ParsedCertificate[], commonNameIsName: b
       // a self-issued intermediate is outside its own authority's name constraints
       if (j > 0 && selfIssued(cert)) continue;
       const dnsNames = j === 0 && commonNameIsName && cert.commonName !== null ? [...cert.dnsNames, cert.commonName.toLowerCase()] : cert.dnsNames;
-      if (!keepsToConstraints(dnsNames, cert.ipAddressOctets, nc)) return 'certificate names a host its authority may not vouch for';
+      if (!keepsToConstraints(dnsNames, cert.ipAddresses, nc)) return 'certificate names a host its authority may not vouch for';
     }
   }
   return null;
@@ -471,10 +482,38 @@ function stripBrackets(host: string): string {
   return host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
 }
 
+/**
+ * The octets of an IP address written as text: four decimal numbers 0-255
+ * without leading zeros, or eight groups of up to four hex digits with at most
+ * one "::" standing for one or more zero groups. Null for anything else.
+ */
+function addressOctets(text: string): Uint8Array | null {
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (v4) {
+    const parts = v4.slice(1);
+    // "010" could be read as octal or as decimal: it is neither here
+    if (parts.some((p) => (p.length > 1 && p.startsWith('0')) || Number(p) > 255)) return null;
+    return new Uint8Array(parts.map(Number));
+  }
+  const halves = text.split('::');
+  if (halves.length > 2) return null;
+  const groupsOf = (half: string) => (half === '' ? [] : half.split(':'));
+  const head = groupsOf(halves[0]!);
+  const tail = halves.length === 2 ? groupsOf(halves[1]!) : [];
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 2 ? missing < 1 : missing !== 0) return null;
+  const groups = [...head, ...Array<string>(missing).fill('0'), ...tail];
+  if (!groups.every((g) => /^[0-9a-f]{1,4}$/i.test(g))) return null;
+  return new Uint8Array(groups.flatMap((g) => [parseInt(g, 16) >> 8, parseInt(g, 16) & 0xff]));
+}
+
 /** Whether the leaf names the host (subject alternative names only). */
 export function namesHost(cert: ParsedCertificate, hostIn: string): boolean {
   const host = stripBrackets(hostIn).toLowerCase().replace(/\.$/, '');
-  if (isIpAddress(host)) return cert.ipAddresses.some((ip) => ip.toLowerCase() === host);
+  if (isIpAddress(host)) {
+    const octets = addressOctets(host);
+    return octets !== null && cert.ipAddresses.some((ip) => sameBytes(ip, octets));
+  }
   return cert.dnsNames.some((name) => {
     if (name === host) return true;
     if (!name.startsWith('*.')) return false;
@@ -482,6 +521,12 @@ export function namesHost(cert: ParsedCertificate, hostIn: string): boolean {
     const dot = host.indexOf('.');
     return dot > 0 && host.slice(dot) === rest && rest.split('.').length > 2;
   });
+}
+
+/** Whether two hosts are the same: by their octets where both are IP addresses, else as written. */
+function sameAddress(a: string, b: string): boolean {
+  const [x, y] = [addressOctets(a), addressOctets(b)];
+  return x && y ? sameBytes(x, y) : a === b;
 }
 
 /** The SHA-256 digest of the whole DER certificate as 64 lower-case hex digits. */
@@ -520,7 +565,7 @@ export async function checkPeer(
       const r = await verifyChain(chain, certificatesFrom(policy.anchors), now, policy.peer !== undefined);
       if (r) return r;
       if (!policy.peer) return namesHost(leaf, host) ? null : 'certificate does not name the host';
-      if (stripBrackets(host) !== policy.peer.ip) return 'connected host is not the server address';
+      if (!sameAddress(stripBrackets(host), policy.peer.ip)) return 'connected host is not the server address';
       if (leaf.commonName === null || leaf.commonName !== policy.peer.commonName) return 'certificate common name does not match the server';
       return null;
     }
