@@ -4,10 +4,10 @@
  * cancel it when covered or closed; there is at most one timer per protocol
  * for the whole app, as starting a poll cancels the one it replaces.
  *
- * Ticks do not wait for the previous read. A reply that a later read of the
- * same status overtook (the poll's own, a screen's, or the running state's)
- * is left aside by the state holder, so a late reply never overwrites a newer
- * one. A reply that is not a status record (a refusal, or none in cloud mode)
+ * Ticks do not wait for the previous read. The state holder takes a reply
+ * unless it already holds a status read after it (by the poll, a screen or
+ * the running state), so a router slower than the period still updates the
+ * status and a late reply never overwrites a newer one. A reply that is not a status record (a refusal, or none in cloud mode)
  * is dropped and the holder keeps what it shows.
  */
 import { Call } from '../../utils/http/tarvik_sdk';
