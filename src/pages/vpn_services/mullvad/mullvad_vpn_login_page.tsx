@@ -12,7 +12,6 @@ import { errorTip } from '../../../constants/vpn_provider/wg_services/wg_service
 import { S, useS } from '../../../generated/l10n';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { Storage } from '../../../utils/storage';
-import { Toast } from '../../../utils/toast';
 import { WgKeypair } from '../../../utils/wg_keypair';
 import { CustomScaffold } from '../../../widgets/custom_scaffold';
 import { KxTextField } from '../../../widgets/kx_text_field';
@@ -43,26 +42,26 @@ export default function MullvadVPNLoginPage(): ReactNode {
       return;
     }
     const account = check.account;
-    await runSignIn(busy, 'Mullvad log-in', async (attempt) => {
+    await runSignIn(busy, 'Mullvad log-in', async (attempt, closeOverlay) => {
       const info = await MullvadVPN.getAccountInfo(account);
       if (info.status !== 'success') return;
       const expiryText = info['expiry'] as string;
       const expiry = parseExpiry(expiryText);
       if (expiry === undefined || Date.now() >= expiry.getTime()) {
-        Toast.closeAllLoading();
+        closeOverlay();
         if (life.alive) errorTip(S.current.mullvadVpnExpiredMsg);
         return;
       }
       // The relay list is read before a key is made, so a failed read registers none.
       const relays = await MullvadVPN.getLocationsInfo();
       if (relays.status === 'error') {
-        Toast.closeAllLoading();
+        closeOverlay();
         if (life.alive) errorTip(relays.msg ?? '');
         return;
       }
       const list = relays['serverList'] as MullvadLocationsModel;
       if (list.countries.length === 0) {
-        Toast.closeAllLoading();
+        closeOverlay();
         if (life.alive) errorTip(S.current.mullvadVpnProfilesMsg);
         return;
       }
@@ -79,7 +78,7 @@ export default function MullvadVPNLoginPage(): ReactNode {
         [ACCOUNT_RECORD, () => mullvadAccount.write(signedIn)],
       ]);
       if (!stored) return;
-      openLocations(life, mullvadService.routes.country, list);
+      openLocations(life, closeOverlay, mullvadService.routes.country, list);
     });
   };
 

@@ -19,7 +19,7 @@ export default function SpiderVPNLoginPage(): ReactNode {
       service={spidervpnService}
       emptyFieldsTip={s.vpnUsernameErrorMsg}
       usernameHint={s.vpnEnterEmailText}
-      signIn={async (email, password, life, attempt) => {
+      signIn={async (email, password, life, attempt, closeOverlay) => {
         const run = new SpiderSignIn(attempt);
         if ((await SpiderVPN.login(email, password, run)).status === 'error') return;
         if ((await SpiderVPN.checkAccountExpiry(run)).status === 'error') return;
@@ -27,7 +27,7 @@ export default function SpiderVPNLoginPage(): ReactNode {
         if (locations.status === 'error') return;
         if ((await SpiderVPN.generateAllWgConfig(run)).status === 'error') return;
         if (!(await SpiderVPN.storeSignIn(run, email, password))) return;
-        openLocations(life, spidervpnService.routes.country, locations['locations'] as SpiderLocationsModel);
+        openLocations(life, closeOverlay, spidervpnService.routes.country, locations['locations'] as SpiderLocationsModel);
       }}
     />
   );
