@@ -9,14 +9,14 @@
  * and an older attempt whose replies come last never replaces the account a
  * newer attempt stored.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, topRoute } from './fixtures';
 import { Aes } from '../src/utils/aes.ts';
 import type { Sim } from '../sim/server.ts';
 import type { ServiceWorld } from '../sim/services/index.ts';
 import { azireLocations, azireOf } from '../sim/services/azirevpn.ts';
 import { hidemeOf } from '../sim/services/hideme.ts';
-import { mullvadOf } from '../sim/services/mullvad.ts';
+import { MULLVAD_ACCOUNTS, mullvadOf } from '../sim/services/mullvad.ts';
 import { nordOf } from '../sim/services/nordvpn.ts';
 import { ovpnOf } from '../sim/services/ovpn.ts';
 import { piaOf } from '../sim/services/pia.ts';
@@ -245,6 +245,10 @@ const storedUser = async (page: Page, key: string) => (JSON.parse((await storedS
 /** Signs in with the user name and password on the sign-in screens whose fields carry the usual hints. */
 const usual = (user: string, password: string) => (page: Page) => signIn(page, user, password);
 
+/** Signs in to Mullvad with an account number. */
+const mullvad = (account: string) => (page: Page) => fill(page, [['Enter your account number', account]]);
+const MULLVAD_OTHER = '2222333344445555';
+
 interface SignInCase {
   service: string;
   login: string;
@@ -353,6 +357,31 @@ const signInCases: SignInCase[] = [
     prepare: (sim) => void spidervpnOf(sim.state).data.accounts.push({ email: 'bob@example.com', password: 'bob secret', products: [{ name: 'SpiderVPN Basic', dueInDays: 90 }] }),
     issues: true,
   },
+  {
+    service: 'hide.me',
+    login: 'tarvik://hidemevpn_login',
+    country: 'tarvik://hidemevpn_country',
+    world: (sim) => hidemeOf(sim.state),
+    attempts: [usual('hm-user', 'hm secret'), usual('hm-bob', 'bob secret')],
+    users: ['hm-user', 'hm-bob'],
+    records: ['hidemevpn_account', 'hidemevpn_locations'],
+    prepare: (sim) => void hidemeOf(sim.state).data.accounts.push({ username: 'hm-bob', password: 'bob secret' }),
+    // the user backed out while the public list was on its way: no token was asked for
+    issues: false,
+  },
+  {
+    service: 'Mullvad',
+    login: 'tarvik://mullvadvpn_login',
+    country: 'tarvik://mullvadvpn_country',
+    world: (sim) => mullvadOf(sim.state),
+    attempts: [mullvad(MULLVAD_ACCOUNTS.valid), mullvad(MULLVAD_OTHER)],
+    users: [MULLVAD_ACCOUNTS.valid, MULLVAD_OTHER],
+    records: ['mullvadvpn_account', 'mullvadvpn_servers'],
+    prepare: (sim) => void (mullvadOf(sim.state).data.accounts[MULLVAD_OTHER] = { expiry: '2031-03-04T09:05:00+00:00' }),
+    // the older attempt registers no key that the phone would then drop
+    keptOfOlder: (sim) => mullvadOf(sim.state).data.keys[MULLVAD_ACCOUNTS.valid]?.length ?? 0,
+    issues: true,
+  },
 ];
 
 /** Signs in while the service answers slowly and backs out; resolves with the time the service got the request. */
@@ -416,21 +445,44 @@ for (const c of signInCases) {
   });
 }
 
-test('OVPN sign-in: an older attempt that answers after a newer one failed still stores the key it registered', async ({ openApp, sim }) => {
-  test.setTimeout(45000);
-  const c = signInCases.find((x) => x.service === 'OVPN')!;
-  const page = await openService(openApp, sim, c.login);
-  const world = c.world(sim);
-  const sent = await abandonSignIn(page, c, world, 3000);
-  await pushRoute(page, c.login);
-  await expect(topRoute(page)).toHaveAttribute('data-route', c.login);
-  await signIn(page, 'ovpnuser', 'wrong');
-  await expect(tip(page, 'Invalid username or password.')).toBeVisible();
-  await until(page, sent, 3000 + 3000);
-  expect(await storedUser(page, 'ovpnvpn_account')).toBe('ovpnuser');
-  expect(ovpnOf(sim.state).data.accounts[0]!.keys).toHaveLength(1);
-  // the key stored is the one the service registered
-  const account = JSON.parse((await storedSecret(page, 'ovpnvpn_account')) ?? '{}') as { public_key?: string };
-  expect(ovpnOf(sim.state).data.accounts[0]!.keys).toEqual([account.public_key]);
-  await expect(topRoute(page)).toHaveAttribute('data-route', c.login);
-});
+/** A newer sign-in that the service refuses after the older one was sent, and the key the service then registered for the older one. */
+const olderAfterFailed: { service: string; account: string; user: string; newer: (page: Page) => Promise<void>; refusal: (page: Page) => Locator; keys: (sim: Sim) => string[] | undefined }[] = [
+  {
+    service: 'OVPN',
+    account: 'ovpnvpn_account',
+    user: 'ovpnuser',
+    newer: (page) => signIn(page, 'ovpnuser', 'wrong'),
+    refusal: (page) => tip(page, 'Invalid username or password.'),
+    keys: (sim) => ovpnOf(sim.state).data.accounts[0]!.keys,
+  },
+  {
+    // the account holds its five keys already: the newer sign-in gets as far as the key
+    service: 'Mullvad',
+    account: 'mullvadvpn_account',
+    user: MULLVAD_ACCOUNTS.valid,
+    newer: mullvad(MULLVAD_ACCOUNTS.keyLimit),
+    refusal: (page) => page.getByText('Key Limit Reached'),
+    keys: (sim) => mullvadOf(sim.state).data.keys[MULLVAD_ACCOUNTS.valid],
+  },
+];
+
+for (const f of olderAfterFailed) {
+  test(`${f.service} sign-in: an older attempt that answers after a newer one failed still stores the key it registered`, async ({ openApp, sim }) => {
+    test.setTimeout(45000);
+    const c = signInCases.find((x) => x.service === f.service)!;
+    const page = await openService(openApp, sim, c.login);
+    const world = c.world(sim);
+    const sent = await abandonSignIn(page, c, world, 3000);
+    await pushRoute(page, c.login);
+    await expect(topRoute(page)).toHaveAttribute('data-route', c.login);
+    await f.newer(page);
+    await expect(f.refusal(page)).toBeVisible();
+    await until(page, sent, 3000 + 3000);
+    expect(await storedUser(page, f.account)).toBe(f.user);
+    expect(f.keys(sim)).toHaveLength(1);
+    // the key stored is the one the service registered
+    const account = JSON.parse((await storedSecret(page, f.account)) ?? '{}') as { public_key?: string };
+    expect(f.keys(sim)).toEqual([account.public_key]);
+    await expect(topRoute(page)).toHaveAttribute('data-route', c.login);
+  });
+}

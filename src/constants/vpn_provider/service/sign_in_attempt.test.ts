@@ -101,4 +101,43 @@ describe('sign-in attempts of one service', () => {
     expect(await other.store(`other_account-${run}`, async () => undefined)).toBe(true);
     expect(await t.write('older', 'account')).toBe(true);
   });
+
+  describe('records stored whole', () => {
+    /** The account and its token, written together by one attempt. */
+    const whole = (t: ReturnType<typeof twoAttempts>, who: 'older' | 'newer') =>
+      (who === 'older' ? t.older : t.newer).storeWhole(['token', 'account'].map((r) => [t.name(r), async () => void t.store.set(r, who)] as const));
+
+    it.each<{ what: string; before: Step[]; who: 'older' | 'newer'; ran: boolean; stored: Record<string, string> }>([
+      { what: 'an older attempt stores them all when the newer one stored none of them', before: [], who: 'older', ran: true, stored: { token: 'older', account: 'older' } },
+      { what: 'an older attempt stores none of them once a newer one stored any', before: [['newer', 'token']], who: 'older', ran: false, stored: { token: 'newer' } },
+      { what: 'a newer attempt replaces them all', before: [['older', 'token'], ['older', 'account']], who: 'newer', ran: true, stored: { token: 'newer', account: 'newer' } },
+      { what: 'an older attempt still stores them when the newer one stored only the public list', before: [['newer', 'list']], who: 'older', ran: true, stored: { list: 'newer', token: 'older', account: 'older' } },
+      { what: 'an attempt refused a record before stores none of them', before: [['newer', 'list'], ['older', 'list']], who: 'older', ran: false, stored: { list: 'newer' } },
+    ])('$what', async ({ before, who, ran, stored }) => {
+      const t = twoAttempts();
+      for (const [w, record] of before) await t.write(w, record);
+      expect(await whole(t, who)).toBe(ran);
+      expect(Object.fromEntries(t.store)).toEqual(stored);
+    });
+
+    it('a refusal ends the attempt’s storing', async () => {
+      const t = twoAttempts();
+      await t.write('newer', 'account');
+      expect(await whole(t, 'older')).toBe(false);
+      expect(await t.write('older', 'list')).toBe(false);
+    });
+
+    it('every record is taken before the first write starts, so an older attempt asking meanwhile is refused each of them', async () => {
+      const t = twoAttempts();
+      let finish = () => undefined as void;
+      const pending = t.newer.storeWhole([
+        [t.name('token'), () => new Promise<void>((resolve) => (finish = resolve))],
+        [t.name('account'), async () => undefined],
+      ]);
+      expect(t.older.mayStore(t.name('token'))).toBe(false);
+      expect(t.older.mayStore(t.name('account'))).toBe(false);
+      finish();
+      expect(await pending).toBe(true);
+    });
+  });
 });

@@ -14,6 +14,13 @@
  * attempt has stored: a token or key the service issued to it is kept when
  * the newer attempt failed before storing its own.
  *
+ * The records that make one account (the account with its token, its key,
+ * its list and its profiles) are stored together, once the sign-in has all
+ * of them: `storeWhole` claims every one of them before the first write
+ * starts, or none when a later attempt has stored any of them. A part
+ * written ahead (an expiry before the key, a token before the profiles)
+ * would replace a complete account and then count as the attempt's own.
+ *
  * Records are named by their settings keys ("nordvpn_account"), which
  * already belong to one service each.
  */
@@ -25,7 +32,16 @@ export interface SignInAttempt {
   mayStore(record: string): boolean;
   /** Runs `write` when `mayStore(record)`, and answers whether it ran; a refusal ends this attempt's storing. */
   store(record: string, write: () => Promise<void>): Promise<boolean>;
+  /**
+   * Runs the writes of records that belong together, in their order, when
+   * `mayStore` holds for every one of them, and answers whether they ran; a
+   * refusal stores none of them and ends this attempt's storing.
+   */
+  storeWhole(records: readonly WholeRecord[]): Promise<boolean>;
 }
+
+/** One record of a whole account: its settings key and its write. */
+export type WholeRecord = readonly [record: string, write: () => Promise<void>];
 
 /** The attempt that last stored each record. */
 const storedBy = new Map<string, number>();
@@ -50,6 +66,17 @@ class Attempt implements SignInAttempt {
     await write();
     return true;
   }
+
+  async storeWhole(records: readonly WholeRecord[]): Promise<boolean> {
+    if (!records.every(([record]) => this.mayStore(record))) {
+      this.refused = true;
+      return false;
+    }
+    // all claimed before the first write starts: an older attempt asking meanwhile is refused every one
+    for (const [record] of records) storedBy.set(record, this.turn);
+    for (const [, write] of records) await write();
+    return true;
+  }
 }
 
 /** A new sign-in attempt, later than every attempt begun before it. */
@@ -72,6 +99,10 @@ export const storesAlways: SignInAttempt = {
   mayStore: () => true,
   store: async (_record, write) => {
     await write();
+    return true;
+  },
+  storeWhole: async (records) => {
+    for (const [, write] of records) await write();
     return true;
   },
 };

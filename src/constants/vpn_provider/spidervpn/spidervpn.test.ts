@@ -3,7 +3,7 @@ import { serviceFailure, serviceReply, type ServiceRequest, type ServiceResult }
 import { Storage } from '../../../utils/storage';
 import { withServiceFakes } from '../service/service_test_support';
 import { beginSignIn } from '../service/sign_in_attempt';
-import { SpiderVPN, dateTimeText, parseDateTime, spiderAccount, spiderConfigs, spiderLabelCountry, spiderServiceText } from './spidervpn';
+import { SpiderSignIn, SpiderVPN, dateTimeText, parseDateTime, spiderAccount, spiderConfigs, spiderLabelCountry, spiderServiceText } from './spidervpn';
 import { SpiderAccountModel, SpiderLocModel, spiderLocationsModelFromJson, spiderUserTokenModelFromJson, type SpiderLocationsModel } from './spidervpn_models';
 import type { WgConfigEntry } from '../wg_services/wg_service';
 
@@ -204,25 +204,29 @@ describe('a sign-in overtaken by a later one', () => {
   const fakes = withServiceFakes();
   const tokenReply = (token: string) => () => serviceReply({ access_token: token, token_type: 'bearer', expires_at: '2099-01-01T00:00:00Z', user: { email: 'e' } });
   const storedToken = () => spiderUserTokenModelFromJson(Storage.spidervpnUserTokenNew).access_token;
+  const twoSignIns = () => {
+    const older = new SpiderSignIn(beginSignIn());
+    return { older, newer: new SpiderSignIn(beginSignIn()) };
+  };
 
   it('a token that comes after a later sign-in stored its own is dropped, without a tip', async () => {
-    const older = beginSignIn();
-    const newer = beginSignIn();
+    const { older, newer } = twoSignIns();
     fakes.http.handler = tokenReply('NEW');
     expect(await SpiderVPN.login('new@x', 'pw', newer)).toEqual({ status: 'success' });
+    expect(await SpiderVPN.storeSignIn(newer, 'new@x', 'pw')).toBe(true);
     fakes.http.handler = tokenReply('OLD');
     expect(await SpiderVPN.login('old@x', 'pw', older)).toEqual({ status: 'error' });
     expect(storedToken()).toBe('NEW');
     expect(fakes.tips).toEqual([]);
   });
 
-  it('once a later sign-in replaced its token, an attempt asks nothing more with the stored one', async () => {
-    const older = beginSignIn();
-    const newer = beginSignIn();
+  it('once a later sign-in stored its own, an attempt asks nothing more with its token', async () => {
+    const { older, newer } = twoSignIns();
     fakes.http.handler = tokenReply('OLD');
     await SpiderVPN.login('old@x', 'pw', older);
     fakes.http.handler = tokenReply('NEW');
     await SpiderVPN.login('new@x', 'pw', newer);
+    await SpiderVPN.storeSignIn(newer, 'new@x', 'pw');
     const sent = fakes.http.requests.length;
     for (const step of [() => SpiderVPN.checkAccountExpiry(older), () => SpiderVPN.getLocationsInfo(older), () => SpiderVPN.generateAllWgConfig(older)]) {
       expect(await step()).toEqual({ status: 'error' });
@@ -231,18 +235,44 @@ describe('a sign-in overtaken by a later one', () => {
     expect(fakes.tips).toEqual([]);
   });
 
-  it('what a step got is not stored when a later sign-in stored the same record meanwhile', async () => {
-    const older = beginSignIn();
-    const newer = beginSignIn();
+  it('what a step got is not stored when a later sign-in stored its own meanwhile', async () => {
+    const { older, newer } = twoSignIns();
     fakes.http.handler = tokenReply('OLD');
     await SpiderVPN.login('old@x', 'pw', older);
+    let newerStored: Promise<boolean> | undefined;
     fakes.http.handler = () => {
-      // the later sign-in stores its list while this reply is on its way
-      void newer.store('spidervpn_locations', () => Storage.setSpidervpnLocations('{"locations":[{"location_id":"new"}]}'));
+      // the later sign-in stores its own while this reply is on its way
+      newerStored = SpiderVPN.storeSignIn(newer, 'new@x', 'pw');
       return serviceReply(`[{"7":{"locname":"old","loclabel":"Old"}}]`);
     };
-    expect(await SpiderVPN.getLocationsInfo(older)).toEqual({ status: 'error' });
-    expect(spiderLocationsModelFromJson(Storage.spidervpnLocationsNew).locations.map((l) => l.location_id)).toEqual(['new']);
+    expect((await SpiderVPN.getLocationsInfo(older)).status).toBe('success');
+    expect(await SpiderVPN.storeSignIn(older, 'old@x', 'pw')).toBe(false);
+    expect(await newerStored).toBe(true);
+    expect(spiderLocationsModelFromJson(Storage.spidervpnLocationsNew).locations).toEqual([]);
+    expect(spiderAccount.read().username).toBe('new@x');
+  });
+
+  it('a sign-in stores nothing before all its steps succeeded, then its token, locations, profiles and account together', async () => {
+    const signIn = new SpiderSignIn(beginSignIn());
+    const replies: Record<string, () => ServiceResult> = {
+      '/auth/login': tokenReply('TOK'),
+      '/authentication/client/products': () => serviceReply({ products: { product: [{ name: 'Basic', nextduedate: '2098-01-02T03:04:05Z' }] } }),
+      '/authentication/locations': () => serviceReply(`[{"7":{"locname":"de-fra","loclabel":"Germany"}}]`),
+      '/authentication/tunnel-details': () => tunnel(2),
+    };
+    fakes.http.handler = (req) => replies[new URL(req.url).pathname.replace('/spidervpnapi/api', '')]!();
+    expect(await SpiderVPN.login('e@x', 'pw', signIn)).toEqual({ status: 'success' });
+    expect(await SpiderVPN.checkAccountExpiry(signIn)).toEqual({ status: 'success' });
+    expect((await SpiderVPN.getLocationsInfo(signIn)).status).toBe('success');
+    expect(await SpiderVPN.generateAllWgConfig(signIn)).toEqual({ status: 'success' });
+    // the token went to every request from the sign-in itself
+    expect(fakes.http.requests.slice(1).map((r) => r.headers?.['authorization'])).toEqual(['Bearer TOK', 'Bearer TOK', 'Bearer TOK']);
+    for (const stored of [Storage.spidervpnUserTokenNew, Storage.spidervpnLocationsNew, Storage.spidervpnConfigsNew, Storage.spidervpnAccountNew]) expect(stored).toBeNull();
+    expect(await SpiderVPN.storeSignIn(signIn, 'e@x', 'pw')).toBe(true);
+    expect(storedToken()).toBe('TOK');
+    expect(spiderLocationsModelFromJson(Storage.spidervpnLocationsNew).locations.map((l) => l.location_id)).toEqual(['7']);
+    expect(spiderConfigs.read().configs.map((c) => c.name)).toEqual(['7']);
+    expect(spiderAccount.read()).toEqual(new SpiderAccountModel('e@x', 'pw', '2098-01-02 03:04:05.000Z', 'Basic'));
   });
 });
 

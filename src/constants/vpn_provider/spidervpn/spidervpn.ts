@@ -6,9 +6,13 @@
  * profiles of all locations are built once after sign-in into the
  * configuration cache, keyed by location id.
  *
- * The sign-in's steps hand each other the token through the store, so each
- * step of a sign-in attempt goes on only while the stored token is still
- * that attempt's own, and stores through the attempt.
+ * Outside a sign-in each step stores what it got, and the next one reads it
+ * back. A sign-in hands its steps a `SpiderSignIn` instead: they take the
+ * token from it and put what they got into it, and the token, the account,
+ * the locations and the profiles are stored together once all four steps
+ * succeeded, so that the phone never holds one account's token beside
+ * another's account or profiles. Each step of a sign-in that a later one has
+ * overtaken stops before it asks the service anything.
  */
 import { getCountryCodeFromName } from '../../../constants/country_constants';
 import { S } from '../../../generated/l10n';
@@ -19,7 +23,7 @@ import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { field } from '../../../model/error_code';
 import { accountStore, jsonObjectBody } from '../service/service_pattern';
-import { overtaken, storesAlways, type SignInAttempt } from '../service/sign_in_attempt';
+import { overtaken, type SignInAttempt } from '../service/sign_in_attempt';
 import {
   buildServiceProfile,
   configCacheStore,
@@ -54,6 +58,9 @@ import {
 export const SPIDERVPN_PROVIDER_ID = 'spider_wg';
 
 const TOKEN_RECORD = 'spidervpn_user_token';
+const LOCATIONS_RECORD = 'spidervpn_locations';
+const CONFIGS_RECORD = 'spidervpn_configs';
+const ACCOUNT_RECORD = 'spidervpn_account';
 
 /** The client's own tips: fixed English texts. */
 export const SPIDER_TOKEN_EXPIRED = 'Token is expiried';
@@ -90,6 +97,25 @@ function incorrectLoginText(): string {
   }
 }
 
+/**
+ * What one sign-in got so far, kept off the store until the sign-in has all
+ * of it: the token, the account's running product, the locations and the
+ * profiles.
+ */
+export class SpiderSignIn {
+  token = new SpiderUserTokenModel();
+  account = new SpiderAccountModel();
+  locations = new SpiderLocationsModel();
+  configs = new WgConfigsModel();
+
+  constructor(readonly attempt: SignInAttempt) {}
+
+  /** True once a later sign-in has stored any record this one would store. */
+  get overtaken(): boolean {
+    return ![TOKEN_RECORD, LOCATIONS_RECORD, CONFIGS_RECORD, ACCOUNT_RECORD].every((r) => this.attempt.mayStore(r));
+  }
+}
+
 /** The stored token record; one that does not decode reads as empty. */
 function storedToken(): SpiderUserTokenModel {
   try {
@@ -99,6 +125,17 @@ function storedToken(): SpiderUserTokenModel {
     return new SpiderUserTokenModel();
   }
 }
+
+/** The token's access token while it runs (strictly before its expiry); else "" after the tip. */
+function runningToken(t: SpiderUserTokenModel): string {
+  const expires = parseDateTime(t.expires_at);
+  if (expires !== null && Date.now() < expires.date.getTime()) return t.access_token;
+  errorTip(SPIDER_TOKEN_EXPIRED);
+  return '';
+}
+
+/** The token of the sign-in under way, else the stored one. */
+const tokenFor = (signIn: SpiderSignIn | undefined) => (signIn === undefined ? SpiderVPN.getAccessToken() : runningToken(signIn.token));
 
 /** A parsed date-time; `utc` when the text gave a zone ("Z" or an offset). */
 export interface ParsedDateTime {
@@ -220,7 +257,7 @@ async function tunnelDetails(locationName: string, token: string): Promise<Servi
 }
 
 export class SpiderVPN {
-  static login(email: string, password: string, attempt: SignInAttempt = storesAlways): Promise<ServiceResultMap> {
+  static login(email: string, password: string, signIn?: SpiderSignIn): Promise<ServiceResultMap> {
     return serviceOperation('spidervpn login', async () => {
       const r = await serviceRequest({
         method: 'POST',
@@ -236,28 +273,27 @@ export class SpiderVPN {
         return failed(msg);
       }
       const token = SpiderUserTokenModel.fromJson(jsonObjectBody(r.text));
-      if (!(await attempt.store(TOKEN_RECORD, () => Storage.setSpidervpnUserToken(spiderUserTokenModelToJson(token))))) return overtaken('spidervpn login');
+      if (signIn === undefined) await Storage.setSpidervpnUserToken(spiderUserTokenModelToJson(token));
+      else if (signIn.overtaken) return overtaken('spidervpn login');
+      else signIn.token = token;
       return { status: 'success' };
     });
   }
 
   /** The stored token while it runs (strictly before its expiry); else "" after the tip. */
   static getAccessToken(): string {
-    const t = storedToken();
-    const expires = parseDateTime(t.expires_at);
-    if (expires !== null && Date.now() < expires.date.getTime()) return t.access_token;
-    errorTip(SPIDER_TOKEN_EXPIRED);
-    return '';
+    return runningToken(storedToken());
   }
 
   /**
    * The running products: each one (due strictly after now) writes its due
-   * date and name into the stored account in turn, so the last one stays.
+   * date and name into the account in turn, so the last one stays: the
+   * stored account, or the sign-in's.
    */
-  static checkAccountExpiry(attempt: SignInAttempt = storesAlways): Promise<ServiceResultMap> {
+  static checkAccountExpiry(signIn?: SpiderSignIn): Promise<ServiceResultMap> {
     return serviceOperation('spidervpn products', async () => {
-      if (!attempt.mayStore(TOKEN_RECORD)) return overtaken('spidervpn products');
-      const token = SpiderVPN.getAccessToken();
+      if (signIn?.overtaken) return overtaken('spidervpn products');
+      const token = tokenFor(signIn);
       if (token === '') return failed();
       const r = await serviceRequest({ method: 'GET', url: url('/authentication/client/products'), headers: authHeaders(token), trust: { kind: 'system' } });
       if (!r.ok) {
@@ -284,10 +320,10 @@ export class SpiderVPN {
         const name = field(p, 'name');
         if (typeof name !== 'string') throw new TypeError('a product without a name');
         running += 1;
-        const account = spiderAccount.read();
+        const account = signIn?.account ?? spiderAccount.read();
         account.expiry = dateTimeText(due);
         account.service_name = name;
-        if (!(await attempt.store('spidervpn_account', () => spiderAccount.write(account)))) return overtaken('spidervpn products');
+        if (signIn === undefined) await spiderAccount.write(account);
       }
       if (running === 0) {
         errorTip(SPIDER_EXPIRED);
@@ -297,11 +333,11 @@ export class SpiderVPN {
     });
   }
 
-  /** The locations: one per member of each object of the reply's array, keyed by the member's name; stored. */
-  static getLocationsInfo(attempt: SignInAttempt = storesAlways): Promise<ServiceResultMap> {
+  /** The locations: one per member of each object of the reply's array, keyed by the member's name; stored, or kept by the sign-in. */
+  static getLocationsInfo(signIn?: SpiderSignIn): Promise<ServiceResultMap> {
     return serviceOperation('spidervpn locations', async () => {
-      if (!attempt.mayStore(TOKEN_RECORD)) return overtaken('spidervpn locations');
-      const token = SpiderVPN.getAccessToken();
+      if (signIn?.overtaken) return overtaken('spidervpn locations');
+      const token = tokenFor(signIn);
       if (token === '') return failed();
       const r = await serviceRequest({ method: 'GET', url: url('/authentication/locations'), headers: authHeaders(token), trust: { kind: 'system' } });
       if (!r.ok) {
@@ -324,7 +360,8 @@ export class SpiderVPN {
           );
         }
       }
-      if (!(await attempt.store('spidervpn_locations', () => Storage.setSpidervpnLocations(spiderLocationsModelToJson(list))))) return overtaken('spidervpn locations');
+      if (signIn === undefined) await Storage.setSpidervpnLocations(spiderLocationsModelToJson(list));
+      else signIn.locations = list;
       return success('locations', list);
     });
   }
@@ -346,15 +383,20 @@ export class SpiderVPN {
     });
   }
 
-  /** The cache of every stored location, one request at a time; a location that fails is passed over. */
-  static generateAllWgConfig(attempt: SignInAttempt = storesAlways): Promise<ServiceResultMap> {
+  /**
+   * The cache of every location (the stored ones, or the sign-in's), one
+   * request at a time; a location that fails is passed over.
+   */
+  static generateAllWgConfig(signIn?: SpiderSignIn): Promise<ServiceResultMap> {
     return serviceOperation('spidervpn all configs', async () => {
-      if (!attempt.mayStore(TOKEN_RECORD)) return overtaken('spidervpn all configs');
-      const token = SpiderVPN.getAccessToken();
+      if (signIn?.overtaken) return overtaken('spidervpn all configs');
+      const token = tokenFor(signIn);
       if (token === '') return failed();
-      const list = spiderLocationsModelFromJson(Storage.spidervpnLocationsNew);
+      const list = signIn?.locations ?? spiderLocationsModelFromJson(Storage.spidervpnLocationsNew);
       const cache = new WgConfigsModel();
       for (const location of list.locations) {
+        // the service sets up each tunnel with a key of its own: none is asked for a sign-in that could not keep it
+        if (signIn?.overtaken) return overtaken('spidervpn all configs');
         try {
           const t = await tunnelDetails(location.locname, token);
           if (t.status !== 'success') continue;
@@ -365,9 +407,27 @@ export class SpiderVPN {
           debugLog('spidervpn config: tunnel details of another shape', e);
         }
       }
-      if (!(await attempt.store('spidervpn_configs', () => spiderConfigs.write(cache)))) return overtaken('spidervpn all configs');
+      if (signIn === undefined) await spiderConfigs.write(cache);
+      else signIn.configs = cache;
       return { status: 'success' };
     });
+  }
+
+  /**
+   * The end of a sign-in whose four steps succeeded: its token, locations,
+   * profiles and account, with the credentials, are stored together; false,
+   * storing nothing, when a later sign-in stored any of them first.
+   */
+  static async storeSignIn(signIn: SpiderSignIn, email: string, password: string): Promise<boolean> {
+    const account = new SpiderAccountModel(email, password, signIn.account.expiry, signIn.account.service_name);
+    const stored = await signIn.attempt.storeWhole([
+      [TOKEN_RECORD, () => Storage.setSpidervpnUserToken(spiderUserTokenModelToJson(signIn.token))],
+      [LOCATIONS_RECORD, () => Storage.setSpidervpnLocations(spiderLocationsModelToJson(signIn.locations))],
+      [CONFIGS_RECORD, () => spiderConfigs.write(signIn.configs)],
+      [ACCOUNT_RECORD, () => spiderAccount.write(account)],
+    ]);
+    if (!stored) debugLog('spidervpn sign-in: a later sign-in has stored its own; this one stops');
+    return stored;
   }
 
   /** Log-out: the account's fields, the cache and the token are forgotten. */

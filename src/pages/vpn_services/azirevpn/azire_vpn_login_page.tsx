@@ -12,7 +12,6 @@ import { useS } from '../../../generated/l10n';
 import type { SignInAttempt } from '../../../constants/vpn_provider/service/sign_in_attempt';
 import type { ScreenLife } from '../../../toolkit/screen_life';
 import { Storage } from '../../../utils/storage';
-import { Toast } from '../../../utils/toast';
 import { WgKeypair } from '../../../utils/wg_keypair';
 import { ServiceLoginFrame } from '../shared/service_login_frame';
 import { openLocations } from '../wg_shared/wg_sign_in';
@@ -20,7 +19,7 @@ import { azireService } from './azire_service';
 
 export default function AzireVPNLoginPage(): ReactNode {
   const s = useS();
-  const signIn = useCallback(async (username: string, password: string, life: ScreenLife, attempt: SignInAttempt) => {
+  const signIn = useCallback(async (username: string, password: string, life: ScreenLife, attempt: SignInAttempt, closeOverlay: () => void) => {
     const r = await AzireVPN.getLocationsInfo();
     if (r.status === 'error') return;
     const list = r['serverList'] as AzireLocationsModel;
@@ -32,13 +31,13 @@ export default function AzireVPNLoginPage(): ReactNode {
     const creds = { username, password, privateKey: await keys.privateKey, publicKey: await keys.publicKey };
     const all = await AzireVPN.generateAllWgConfig(creds, list);
     if (all.status === 'error') {
-      Toast.closeAllLoading();
+      closeOverlay();
       if (life.alive) errorTip(all.msg ?? '');
       return;
     }
     if (!(await attempt.store('azirevpn_configs', () => azireConfigs.write(all['serverList'] as AzireWgConfigsModel)))) return;
     if (!(await attempt.store('azirevpn_account', () => azireAccount.write(new AzireAccountModel(username, password, creds.publicKey, creds.privateKey))))) return;
-    openLocations(life, azireService.routes.country, list);
+    openLocations(life, closeOverlay, azireService.routes.country, list);
   }, []);
   return <ServiceLoginFrame service={azireService} emptyFieldsTip={s.vpnUsernameErrorMsg} signIn={signIn} />;
 }

@@ -1,4 +1,9 @@
-/** hide.me log-in: the location list (stored at once), then an access token; the account is stored with it. */
+/**
+ * hide.me log-in: the location list (stored at once), then an access token;
+ * the account is stored with it. The list is public: a sign-in the user
+ * backed out of before it arrived stores nothing and asks for no token; one
+ * whose token was issued stores the account.
+ */
 import type { ReactNode } from 'react';
 import { HidemeVPN, hidemeAccount } from '../../../constants/vpn_provider/hideme/hideme_vpn';
 import { HidemevpnAccountModel, hidemevpnLocationsModelToJson, type HidemevpnLocationsModel } from '../../../constants/vpn_provider/hideme/hideme_models';
@@ -18,8 +23,8 @@ export default function HidemeVPNLoginPage(): ReactNode {
         const locations = await HidemeVPN.getLocations();
         if (locations.status === 'error') return;
         const list = locations['result'] as HidemevpnLocationsModel;
-        if (!(await attempt.store('hidemevpn_locations', () => Storage.setHidemevpnLocations(hidemevpnLocationsModelToJson(list))))) return;
         if (!life.alive) return;
+        if (!(await attempt.store('hidemevpn_locations', () => Storage.setHidemevpnLocations(hidemevpnLocationsModelToJson(list))))) return;
         const token = await HidemeVPN.getToken(username, password);
         if (token.status === 'error') return;
         const account = new HidemevpnAccountModel(username, password, token['result'] as string);

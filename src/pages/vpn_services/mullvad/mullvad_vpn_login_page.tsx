@@ -1,7 +1,9 @@
 /**
  * Mullvad sign-in with the account number alone: the account's expiry, the
- * relay list, then a new key pair registered with the account; the account
- * is stored as it goes and the relay list opens in place of this screen.
+ * relay list, then a new key pair registered with the account; the relay
+ * list and the whole account (number, expiry, keys and addresses) are stored
+ * together once the key is registered, and the relay list opens in place of
+ * this screen.
  */
 import { useRef, useState, type ReactNode } from 'react';
 import { MullvadVPN, mullvadAccount, parseExpiry } from '../../../constants/vpn_provider/mullvad/mullvad_vpn';
@@ -10,7 +12,6 @@ import { errorTip } from '../../../constants/vpn_provider/wg_services/wg_service
 import { S, useS } from '../../../generated/l10n';
 import { useScreenLife } from '../../../toolkit/screen_life';
 import { Storage } from '../../../utils/storage';
-import { Toast } from '../../../utils/toast';
 import { WgKeypair } from '../../../utils/wg_keypair';
 import { CustomScaffold } from '../../../widgets/custom_scaffold';
 import { KxTextField } from '../../../widgets/kx_text_field';
@@ -24,6 +25,9 @@ import { digitsOnly, groupInFours } from './mullvad_format';
 import { mullvadService } from './mullvad_service';
 
 const FORMATTERS = [digitsOnly, groupInFours];
+const SERVERS_RECORD = 'mullvadvpn_servers';
+const ACCOUNT_RECORD = 'mullvadvpn_account';
+const RECORDS = [SERVERS_RECORD, ACCOUNT_RECORD];
 
 export default function MullvadVPNLoginPage(): ReactNode {
   const s = useS();
@@ -38,48 +42,43 @@ export default function MullvadVPNLoginPage(): ReactNode {
       return;
     }
     const account = check.account;
-    await runSignIn(busy, 'Mullvad log-in', async (attempt) => {
+    await runSignIn(busy, 'Mullvad log-in', async (attempt, closeOverlay) => {
       const info = await MullvadVPN.getAccountInfo(account);
       if (info.status !== 'success') return;
       const expiryText = info['expiry'] as string;
       const expiry = parseExpiry(expiryText);
       if (expiry === undefined || Date.now() >= expiry.getTime()) {
-        Toast.closeAllLoading();
+        closeOverlay();
         if (life.alive) errorTip(S.current.mullvadVpnExpiredMsg);
         return;
       }
-      if (!(await attempt.store('mullvadvpn_account', () => mullvadAccount.write(new MullvadAccountModel('', expiryText))))) return;
       // The relay list is read before a key is made, so a failed read registers none.
       const relays = await MullvadVPN.getLocationsInfo();
       if (relays.status === 'error') {
-        Toast.closeAllLoading();
+        closeOverlay();
         if (life.alive) errorTip(relays.msg ?? '');
         return;
       }
       const list = relays['serverList'] as MullvadLocationsModel;
       if (list.countries.length === 0) {
-        Toast.closeAllLoading();
+        closeOverlay();
         if (life.alive) errorTip(S.current.mullvadVpnProfilesMsg);
         return;
       }
       // a key registered for an account a later sign-in has already stored would be lost: none is asked for
-      if (!attempt.mayStore('mullvadvpn_account')) return;
+      if (!RECORDS.every((r) => attempt.mayStore(r))) return;
       const keys = new WgKeypair();
       await keys.init();
       const publicKey = await keys.publicKey;
       const reg = await MullvadVPN.submitAccountAndPublickey(account, publicKey);
       if (reg.status === 'error') return;
-      const withAddresses = mullvadAccount.read();
-      withAddresses.ipv4 = String(reg['ipv4'] ?? '');
-      withAddresses.ipv6 = String(reg['ipv6'] ?? '');
-      if (!(await attempt.store('mullvadvpn_account', () => mullvadAccount.write(withAddresses)))) return;
-      if (!(await attempt.store('mullvadvpn_servers', () => Storage.setMullvadvpnServer(mullvadLocationsModelToJson(list))))) return;
-      const signedIn = mullvadAccount.read();
-      signedIn.username = account;
-      signedIn.private_key = await keys.privateKey;
-      signedIn.public_key = await keys.publicKey;
-      if (!(await attempt.store('mullvadvpn_account', () => mullvadAccount.write(signedIn)))) return;
-      openLocations(life, mullvadService.routes.country, list);
+      const signedIn = new MullvadAccountModel(account, expiryText, publicKey, await keys.privateKey, String(reg['ipv4'] ?? ''), String(reg['ipv6'] ?? ''));
+      const stored = await attempt.storeWhole([
+        [SERVERS_RECORD, () => Storage.setMullvadvpnServer(mullvadLocationsModelToJson(list))],
+        [ACCOUNT_RECORD, () => mullvadAccount.write(signedIn)],
+      ]);
+      if (!stored) return;
+      openLocations(life, closeOverlay, mullvadService.routes.country, list);
     });
   };
 

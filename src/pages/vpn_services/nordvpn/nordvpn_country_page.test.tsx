@@ -81,8 +81,10 @@ describe('applying a NordVPN country', () => {
     const tips: string[] = [];
     vi.spyOn(S, 'of').mockReturnValue(new S());
     vi.spyOn(S, 'current', 'get').mockReturnValue(new S());
-    vi.spyOn(Toast, 'loading').mockReturnValue(() => undefined);
-    const closed = vi.spyOn(Toast, 'closeAllLoading').mockImplementation(() => undefined);
+    // the tap's own overlay closes at its end
+    const closed = vi.fn();
+    vi.spyOn(Toast, 'loading').mockReturnValue(closed);
+    vi.spyOn(Toast, 'closeAllLoading').mockImplementation(() => undefined);
     vi.spyOn(Toast, 'messageTip').mockImplementation((o) => void tips.push(String(o?.msg)) as never);
     const recommended = vi.spyOn(NordVPN, 'getServersRecommendations').mockResolvedValue({ status: 'success', list });
     const download = vi.spyOn(NordVPN, 'getNordvpnConfig');

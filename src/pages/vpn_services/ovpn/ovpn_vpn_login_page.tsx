@@ -17,7 +17,7 @@ import { ovpnService } from './ovpn_service';
 
 export default function OvpnVPNLoginPage(): ReactNode {
   const s = useS();
-  const signIn = useCallback(async (username: string, password: string, life: ScreenLife, attempt: SignInAttempt) => {
+  const signIn = useCallback(async (username: string, password: string, life: ScreenLife, attempt: SignInAttempt, closeOverlay: () => void) => {
     // The data centres are read before a key is made, so a failed read registers none.
     const dcs = await OvpnVPN.getLocationsInfo();
     if (dcs.status === 'error') return;
@@ -31,7 +31,7 @@ export default function OvpnVPNLoginPage(): ReactNode {
     const account = new OvpnAccountModel(username, password, await keys.publicKey, await keys.privateKey, String(reg['ipv4'] ?? ''), String(reg['ipv6'] ?? ''));
     if (!(await attempt.store('ovpnvpn_locations', () => Storage.setOvpnvpnLocations(ovpnLocationsModelToJson(list))))) return;
     if (!(await attempt.store('ovpnvpn_account', () => ovpnAccount.write(account)))) return;
-    openLocations(life, ovpnService.routes.country, list);
+    openLocations(life, closeOverlay, ovpnService.routes.country, list);
   }, []);
   return <ServiceLoginFrame service={ovpnService} emptyFieldsTip={s.vpnUsernameErrorMsg} signIn={signIn} />;
 }

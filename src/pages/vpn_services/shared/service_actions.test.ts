@@ -8,6 +8,7 @@ import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
 import { InterfaceModel, PeerModel, WireguardConfigModel } from '../../../model/vpn_config_model';
 import { locate } from '../../../toolkit/registry';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
+import { overlayLayer } from '../../../toolkit/overlay_host';
 
 function life(): ScreenLife & { end(): void } {
   const ctrl = new AbortController();
@@ -27,6 +28,7 @@ function life(): ScreenLife & { end(): void } {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   resetInstances();
 });
 
@@ -66,8 +68,8 @@ describe('returning to the client screen', () => {
 describe('actions under the overlay', () => {
   it('close the overlay on a failure they did not catch, and ignore a second tap meanwhile', async () => {
     vi.useRealTimers();
-    const closed = vi.spyOn(Toast, 'closeAllLoading');
-    vi.spyOn(Toast, 'loading').mockReturnValue(() => undefined);
+    const closed = vi.fn();
+    vi.spyOn(Toast, 'loading').mockReturnValue(closed);
     const tips = vi.spyOn(Toast, 'messageTip').mockReturnValue(() => undefined);
     const busy = { current: false };
     let runs = 0;
@@ -82,6 +84,25 @@ describe('actions under the overlay', () => {
     expect(closed).toHaveBeenCalled();
     expect(tips).toHaveBeenCalledWith({ msg: 'Connect Error', type: 'error' });
     expect(busy.current).toBe(false);
+  });
+
+  it.each([
+    ['ends', async () => undefined],
+    ['closes its overlay itself before it ends', async (closeOverlay: () => void) => closeOverlay()],
+    ['fails unexpectedly', async () => Promise.reject(new TypeError('unexpected'))],
+  ])('close only their own overlay when one %s, leaving one opened meanwhile open', async (_what, action) => {
+    vi.useRealTimers();
+    vi.spyOn(Toast, 'messageTip').mockReturnValue(() => undefined);
+    overlayLayer.clear();
+    let closeOther = () => undefined as void;
+    await underOverlay({ current: false }, 'test', async (closeOverlay) => {
+      closeOther = Toast.loading();
+      expect(overlayLayer.count('loading')).toBe(2);
+      await action(closeOverlay);
+    });
+    expect(overlayLayer.count('loading')).toBe(1);
+    closeOther();
+    expect(overlayLayer.count('loading')).toBe(0);
   });
 });
 

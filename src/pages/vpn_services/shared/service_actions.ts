@@ -47,21 +47,25 @@ export interface BusyFlag {
 }
 
 /**
- * Runs a screen action under the loading overlay. The overlay closes at every
- * end; a failure the action does not catch closes it and shows "Connect Error".
+ * Runs a screen action under the loading overlay. The action is handed the
+ * closing of the overlay it runs under, for a close before its end. That
+ * overlay closes at every end; a failure the action does not catch closes it
+ * and shows "Connect Error". Only this overlay is closed: an action that ends
+ * after its screen has gone leaves alone the one a newer action opened
+ * meanwhile (the route change has closed its own already).
  */
-export async function underOverlay(busy: BusyFlag, label: string, action: () => Promise<void>): Promise<void> {
+export async function underOverlay(busy: BusyFlag, label: string, action: (closeOverlay: () => void) => Promise<void>): Promise<void> {
   if (busy.current) return;
   busy.current = true;
-  Toast.loading();
+  const closeOverlay = Toast.loading();
   try {
-    await action();
+    await action(closeOverlay);
   } catch (e) {
     debugLog(`${label}: unexpected failure`, e);
-    Toast.closeAllLoading();
+    closeOverlay();
     errorTip(connectErrorText());
   } finally {
-    Toast.closeAllLoading();
+    closeOverlay();
     busy.current = false;
   }
 }

@@ -7,7 +7,8 @@
  * runs under the loading overlay; a second tap meanwhile is ignored. Each
  * tap begins a new sign-in attempt, through which the service's sign-in
  * stores what it got, so that an older attempt answering late never replaces
- * what a newer one stored.
+ * what a newer one stored; and the sign-in closes only the overlay its own
+ * tap opened.
  */
 import { useRef, useState, type ReactNode } from 'react';
 import { cssColor, ThemeColors } from '../../../constants/theme_colors';
@@ -32,8 +33,12 @@ export interface ServiceLoginFrameProps {
   emptyFieldsTip: string;
   /** Shown under the caption. */
   hint?: ReactNode;
-  /** The service's sign-in; runs under the overlay, stores through `attempt` and moves on by itself. */
-  signIn: (username: string, password: string, life: ScreenLife, attempt: SignInAttempt) => Promise<void>;
+  /**
+   * The service's sign-in; runs under the overlay, stores through `attempt`
+   * and moves on by itself. `closeOverlay` closes the overlay of this tap
+   * alone (it closes by itself at the sign-in's end).
+   */
+  signIn: (username: string, password: string, life: ScreenLife, attempt: SignInAttempt, closeOverlay: () => void) => Promise<void>;
   /** Field hints other than "Enter Username" and "Enter Password". */
   usernameHint?: string;
   passwordHint?: string;
@@ -80,7 +85,7 @@ export function ServiceLoginFrame({ service, emptyFieldsTip, hint, signIn, usern
       errorTip(emptyFieldsTip);
       return;
     }
-    await underOverlay(busy, `${service.name} log-in`, () => signIn(user, pass, life, beginSignIn()));
+    await underOverlay(busy, `${service.name} log-in`, (closeOverlay) => signIn(user, pass, life, beginSignIn(), closeOverlay));
   };
 
   const body = (

@@ -1,10 +1,11 @@
 /**
  * SpiderVPN sign-in: the token, the running product, the locations and the
- * profiles of every location; the credentials join the stored account only
- * when all four succeeded.
+ * profiles of every location; the token, the locations, the profiles and the
+ * account with its credentials are stored together, only when all four
+ * succeeded.
  */
 import type { ReactNode } from 'react';
-import { SpiderVPN, spiderAccount } from '../../../constants/vpn_provider/spidervpn/spidervpn';
+import { SpiderSignIn, SpiderVPN } from '../../../constants/vpn_provider/spidervpn/spidervpn';
 import type { SpiderLocationsModel } from '../../../constants/vpn_provider/spidervpn/spidervpn_models';
 import { useS } from '../../../generated/l10n';
 import { ServiceLoginFrame } from '../shared/service_login_frame';
@@ -18,17 +19,15 @@ export default function SpiderVPNLoginPage(): ReactNode {
       service={spidervpnService}
       emptyFieldsTip={s.vpnUsernameErrorMsg}
       usernameHint={s.vpnEnterEmailText}
-      signIn={async (email, password, life, attempt) => {
-        if ((await SpiderVPN.login(email, password, attempt)).status === 'error') return;
-        if ((await SpiderVPN.checkAccountExpiry(attempt)).status === 'error') return;
-        const locations = await SpiderVPN.getLocationsInfo(attempt);
+      signIn={async (email, password, life, attempt, closeOverlay) => {
+        const run = new SpiderSignIn(attempt);
+        if ((await SpiderVPN.login(email, password, run)).status === 'error') return;
+        if ((await SpiderVPN.checkAccountExpiry(run)).status === 'error') return;
+        const locations = await SpiderVPN.getLocationsInfo(run);
         if (locations.status === 'error') return;
-        if ((await SpiderVPN.generateAllWgConfig(attempt)).status === 'error') return;
-        const account = spiderAccount.read();
-        account.username = email;
-        account.password = password;
-        if (!(await attempt.store('spidervpn_account', () => spiderAccount.write(account)))) return;
-        openLocations(life, spidervpnService.routes.country, locations['locations'] as SpiderLocationsModel);
+        if ((await SpiderVPN.generateAllWgConfig(run)).status === 'error') return;
+        if (!(await SpiderVPN.storeSignIn(run, email, password))) return;
+        openLocations(life, closeOverlay, spidervpnService.routes.country, locations['locations'] as SpiderLocationsModel);
       }}
     />
   );

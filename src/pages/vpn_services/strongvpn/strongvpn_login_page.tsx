@@ -33,10 +33,10 @@ export default function StrongVPNLoginPage(): ReactNode {
       passwordHint={s.vpnPasswordText}
       precheck={notAnEmail}
       hint={<div style={{ fontSize: 13, fontWeight: 700, color: cssColor(0xff8e8e93), padding: '0 4px' }}>{s.strongVpnText}</div>}
-      signIn={async (username, password, life, attempt) => {
+      signIn={async (username, password, life, attempt, closeOverlay) => {
         const r = await StrongVPN.getLocationsInfo(username, password);
         if (r.status !== 'success') {
-          Toast.closeAllLoading();
+          closeOverlay();
           if (life.alive) errorTip(r.msg ?? '');
           return;
         }
@@ -45,7 +45,7 @@ export default function StrongVPNLoginPage(): ReactNode {
         const list = r['locations'] as StrongLocationsModel;
         if (!(await attempt.store('strongvpn_locations', () => Storage.setStrongvpnLocations(strongLocationsModelToJson(list))))) return;
         if (!(await attempt.store('strongvpn_account', () => strongAccount.write(new StrongAccountModel(username, password, '', ''))))) return;
-        openLocations(life, strongvpnService.routes.country, list);
+        openLocations(life, closeOverlay, strongvpnService.routes.country, list);
       }}
     />
   );

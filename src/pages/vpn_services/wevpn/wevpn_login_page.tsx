@@ -36,7 +36,7 @@ export default function WeVPNLoginPage(): ReactNode {
       emptyFieldsTip={s.vpnUsernameErrorMsg}
       usernameHint={s.vpnEnterEmailAddressText}
       initial={initial}
-      signIn={async (username, password, life, attempt) => {
+      signIn={async (username, password, life, attempt, closeOverlay) => {
         Toast.messageTip({ msg: S.current.weVpnMinutesWarningMsg, type: 'warning', duration: 60 });
         const locations = await WeVPN.getLocationsInfo();
         if (locations.status === 'error') return;
@@ -49,7 +49,7 @@ export default function WeVPNLoginPage(): ReactNode {
         if (info.status === 'error') return;
         const plan = (info['result'] as WevpnAccountInfoModel).data;
         if (!plan.isActive) {
-          Toast.closeAllLoading();
+          closeOverlay();
           if (life.alive) errorTip(S.current.weVpnPlanErrorMsg);
           return;
         }
@@ -62,7 +62,7 @@ export default function WeVPNLoginPage(): ReactNode {
         if (all.status === 'error') return;
         if (!(await attempt.store('wevpn_locations', () => Storage.setWevpnLocations(wevpnLocationsModelToJson(list))))) return;
         if (!(await attempt.store('wevpn_account', () => wevpnAccount.write(account)))) return;
-        openLocations(life, wevpnService.routes.country, list);
+        openLocations(life, closeOverlay, wevpnService.routes.country, list);
       }}
     />
   );
