@@ -2,7 +2,8 @@
  * The shell's long tab pages scroll from anywhere: a finger that starts on a
  * row, a tile or a card moves the page, and so does the mouse wheel in a
  * desktop window. A list that scrolls inside a page keeps what it does not
- * take at its ends: the page behind it stays where it is.
+ * take at its ends: the page behind it stays where it is. A sideways swipe
+ * that nothing can follow never takes the browser back out of the app.
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
@@ -22,11 +23,15 @@ const TABS = [
 
 const scrollTop = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => el.scrollTop);
 
-/** The middle of the first element with this test id, checked to be what a finger there touches. */
-async function startPoint(page: Page, testId: string): Promise<{ x: number; y: number }> {
+/**
+ * A point of the first element with this test id, checked to be what a finger
+ * there touches: halfway down, and `across` of its width from its left side
+ * (its middle by default).
+ */
+async function startPoint(page: Page, testId: string, across = 0.5): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId(testId).first().boundingBox();
   expect(box).not.toBeNull();
-  const x = box!.x + box!.width / 2;
+  const x = box!.x + box!.width * across;
   const y = box!.y + box!.height / 2;
   const under = await page.evaluate(
     ([px, py, id]) => document.elementFromPoint(px as number, py as number)?.closest(`[data-testid="${id as string}"]`) !== null,
@@ -81,6 +86,51 @@ for (const t of TABS.filter((tab) => tab.pages)) {
     await swipe(page, await startPoint(page, t.start), 0, -250);
     const width = await pager.evaluate((el) => el.clientWidth);
     await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(width);
+  });
+}
+
+/**
+ * Where a sideways swipe can start at the first position of what scrolls
+ * sideways: the overview strip of System, and the first page of a tab that
+ * turns pages. A swipe to the right there has nothing to move.
+ */
+const SIDEWAYS = [
+  { name: 'Network', tab: 1, start: 'network-card-ethernet', pager: true },
+  { name: 'Clients', tab: 2, start: 'client-row', pager: true },
+  { name: 'System', tab: 4, start: 'overview-strip', pager: false },
+] as const;
+
+for (const t of SIDEWAYS) {
+  test(`a swipe to the right from the start of ${t.start} keeps the ${t.name} tab in the app, and the swipes still move it`, async ({ page, openApp, sim }) => {
+    await openShell(page, () => openApp(sessionIn(sim, 'en')));
+    await showTab(page, t.tab);
+    await expect(page.getByTestId(t.start).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    const root = await page.evaluate(() => [document.documentElement, document.body].map((el) => getComputedStyle(el).overscrollBehaviorX));
+    expect(root, 'sideways overscroll stops at html and body').toEqual(['none', 'none']);
+    const across = t.pager ? page.getByTestId(`tab-page-${t.tab}`).getByTestId('kx-tab-content') : page.getByTestId(t.start);
+    const scrollLeft = () => across.evaluate((el) => el.scrollLeft);
+    expect(await scrollLeft()).toBe(0);
+    const url = page.url();
+
+    // from near the left side, across most of the screen
+    await swipe(page, await startPoint(page, t.start, 0.1), 0, 300);
+    await page.waitForTimeout(1000); // the browser would have gone back by now
+    expect(page.url()).toBe(url);
+    await expect(page.getByTestId(t.start).first()).toBeVisible();
+    expect(await scrollLeft()).toBe(0);
+
+    // a swipe to the left still moves it, and one to the right brings it back
+    await swipe(page, await startPoint(page, t.start), 0, -250);
+    if (t.pager) {
+      const width = await across.evaluate((el) => el.clientWidth);
+      await expect.poll(scrollLeft).toBe(width);
+    } else {
+      await expect.poll(scrollLeft).toBeGreaterThan(50);
+    }
+    await swipe(page, await startPoint(page, t.pager ? `tab-page-${t.tab}` : t.start, 0.1), 0, 300);
+    await expect.poll(scrollLeft).toBe(0);
+    expect(page.url()).toBe(url);
   });
 }
 

@@ -42,7 +42,7 @@ const lines = [
   'Sign-up: the verification code mailed to any new e-mail address is 4821',
   'VPN services: the simulator stands in for all ten; their test accounts are listed in the README ("Trying it in a browser")',
   `Fixture: ${fixtureName ?? 'default'} (others: ${fixtures.filter((f) => f !== (fixtureName ?? 'default')).join(', ')}; choose with npm start -- --fixture NAME)`,
-  `Control API: ${sim.url}/__sim/state (GET, POST to change), /__sim/reset, /__sim/fault, /__sim/log`,
+  `Control API: ${sim.url}/__sim/state (GET, POST to change), /__sim/reset, /__sim/fault, /__sim/services (GET, POST to switch), /__sim/log`,
   'All state is kept in memory and starts afresh with every start.',
 ];
 process.stdout.write(`${lines.join('\n')}\n`);

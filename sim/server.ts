@@ -1,17 +1,20 @@
 /**
  * The simulator server: the built app, the router API ("/cgi-bin/api/…",
  * uploads under "/api/…"), the cloud API ("/cloud-api/…", with the relay
- * "cloud/device/<id>/<router path>") and a control API ("/__sim/…") through
- * which tests read and change the state and switch faults on.
+ * "cloud/device/<id>/<router path>"), the VPN services ("/vpn-sim/…") and a
+ * control API ("/__sim/…") through which tests read and change the state,
+ * switch faults on and read the requests seen. The log it hands out has its
+ * passwords, keys and tokens masked.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { answerCloud, answerRouter, replyDelays, type Request } from './handlers.ts';
-import { makeState, loadFixture, type Fault, type Fixture, type JsonMap, type SimState } from './state.ts';
+import { makeState, loadFixture, nextLogOrder, type Fault, type Fixture, type JsonMap, type SimState } from './state.ts';
 import './routes.ts';
-import { answerService } from './services/index.ts';
+import { answerService, serviceLog, serviceSwitches, setServiceSwitches } from './services/index.ts';
+import { redact } from '../src/base/log.ts';
 
 export interface SimOptions {
   port?: number;
@@ -137,7 +140,7 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
     const merged: JsonMap = { ...query, ...body };
     const request: Request = { method: req.method ?? 'GET', path, headers, query, body: merged, files };
     const relay = kind === 'cloud' && /^cloud\/device\/[^/]+\//.test(path);
-    state.log.push({ api: relay ? 'relay' : kind, method: request.method, path, headers, query, body: merged, time: Date.now() });
+    state.log.push({ api: relay ? 'relay' : kind, method: request.method, path, headers, query, body: merged, time: Date.now(), order: nextLogOrder() });
     if (state.log.length > 2000) state.log.splice(0, 1000);
 
     const faultPath = relay ? path.replace(/^cloud\/device\/[^/]+\//, '') : path;
@@ -175,8 +178,25 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
       case 'fault':
         state.faults.push(body as unknown as Fault);
         return send(res, 200, '{"ok":true}');
-      case 'log':
-        return send(res, 200, JSON.stringify(state.log));
+      case 'services':
+        return send(res, 200, JSON.stringify(req.method === 'POST' ? setServiceSwitches(state, body) : serviceSwitches(state)));
+      case 'log': {
+        const services = serviceLog(state).map(({ service, method, host, port, path, query, headers, text, time, order }) => ({
+          api: 'service' as const,
+          service,
+          method,
+          host,
+          port,
+          path,
+          query,
+          headers,
+          text,
+          time,
+          order,
+        }));
+        const all = [...state.log, ...services].sort((a, b) => a.order - b.order);
+        return send(res, 200, JSON.stringify(redact(all)));
+      }
       default:
         return send(res, 404, '{}');
     }

@@ -68,7 +68,28 @@ export interface SimState {
   cloud: CloudState;
   faults: Fault[];
   /** Every API request seen, newest last, for tests to inspect. */
-  log: { api: 'router' | 'cloud' | 'relay'; method: string; path: string; headers: Record<string, string>; query: Record<string, string>; body: JsonMap; time: number }[];
+  log: {
+    api: 'router' | 'cloud' | 'relay';
+    method: string;
+    path: string;
+    headers: Record<string, string>;
+    query: Record<string, string>;
+    body: JsonMap;
+    time: number;
+    /** Its place among every request logged in this process (see `nextLogOrder`). */
+    order: number;
+  }[];
+}
+
+let lastLogOrder = 0;
+
+/**
+ * The place of a request about to be logged. The router's log and the VPN
+ * services' logs draw from one count, so their entries merge into the order
+ * the requests came even within one millisecond.
+ */
+export function nextLogOrder(): number {
+  return ++lastLogOrder;
 }
 
 export interface Fixture {

@@ -16,13 +16,15 @@
  * - `truncated`: promise a longer body than is sent and cut the connection;
  * - `untrusted`: present a certificate of a stranger authority.
  * A service module adds switches of its own (refused credentials, expired
- * account, empty lists…) to its state's `scenario`.
+ * account, empty lists…) to its state's `scenario`. The control API reads and
+ * sets both kinds by service name (`serviceSwitches`, `setServiceSwitches`)
+ * and lists the requests every service got (`serviceLog`).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { SimState } from '../state.ts';
+import { nextLogOrder, type SimState } from '../state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -85,10 +87,16 @@ export const serviceApi = {
 
 const worlds = new WeakMap<SimState, Record<string, unknown>>();
 
+/** A request as the service's log keeps it: with the time it arrived and its place among all logged requests. */
+export interface LoggedServiceRequest extends ServiceRequest {
+  time: number;
+  order: number;
+}
+
 export interface ServiceWorld<T> {
   switches: GeneralSwitches;
   /** Every request the service got, newest last. */
-  log: ServiceRequest[];
+  log: LoggedServiceRequest[];
   data: T;
 }
 
@@ -102,6 +110,85 @@ export function serviceState<T>(state: SimState, service: string, seed: () => T)
     all[service] = w;
   }
   return w;
+}
+
+/** The services by name, each with the getter of its state, in the order their modules added them. */
+function servicesByName(): Map<string, (state: SimState) => ServiceWorld<unknown>> {
+  const out = new Map<string, (state: SimState) => ServiceWorld<unknown>>();
+  for (const r of serviceApi.routes) if (!out.has(r.service)) out.set(r.service, r.world);
+  return out;
+}
+
+/** The switches of one service as the control API shows them; `scenario` only where its module has one. */
+export interface ServiceSwitchView {
+  switches: GeneralSwitches;
+  scenario?: Record<string, unknown>;
+}
+
+function scenarioOf(world: ServiceWorld<unknown>): Record<string, unknown> | undefined {
+  const scenario = (world.data as { scenario?: unknown } | null)?.scenario;
+  return scenario !== null && typeof scenario === 'object' && !Array.isArray(scenario) ? (scenario as Record<string, unknown>) : undefined;
+}
+
+function viewOf(world: ServiceWorld<unknown>): ServiceSwitchView {
+  const scenario = scenarioOf(world);
+  return { switches: { ...world.switches }, ...(scenario ? { scenario: structuredClone(scenario) } : {}) };
+}
+
+/** Every service's switches, by service name. */
+export function serviceSwitches(state: SimState): Record<string, ServiceSwitchView> {
+  const out: Record<string, ServiceSwitchView> = {};
+  for (const [name, world] of servicesByName()) out[name] = viewOf(world(state));
+  return out;
+}
+
+/** The kind a switch value must keep; null counts as an object (a switch that holds a record or nothing). */
+const kindOf = (v: unknown) => (v === null ? 'object' : Array.isArray(v) ? 'list' : typeof v);
+
+/** Sets the named switches of `target`; a name it lacks, or a value of another kind, is refused before anything changes. */
+function assignSwitches(target: Record<string, unknown>, changes: unknown, part: 'switches' | 'scenario'): void {
+  if (changes === undefined) return;
+  if (changes === null || kindOf(changes) !== 'object') throw new Error(`"${part}" must be an object`);
+  const entries = Object.entries(changes as Record<string, unknown>);
+  for (const [k, v] of entries) {
+    if (!Object.hasOwn(target, k)) throw new Error(`no switch "${k}" in "${part}"; there are: ${Object.keys(target).join(', ')}`);
+    if (kindOf(v) !== kindOf(target[k])) throw new Error(`the switch "${k}" takes a value of kind ${kindOf(target[k])}`);
+    if (typeof v === 'number' && !(Number.isFinite(v) && v >= 0)) throw new Error(`the switch "${k}" takes a number of 0 or more`);
+  }
+  for (const [k, v] of entries) target[k] = structuredClone(v);
+}
+
+/**
+ * Sets switches of one service from a control request
+ * `{"service": NAME, "switches": {…}, "scenario": {…}}` (either part may be
+ * left out, and only the switches named change) and answers the service's
+ * switches afterwards. An unknown service or switch, or a value of another
+ * kind than the switch's, is refused with nothing changed.
+ */
+export function setServiceSwitches(state: SimState, body: Record<string, unknown>): Record<string, ServiceSwitchView> {
+  const name = body['service'];
+  const all = servicesByName();
+  const getter = typeof name === 'string' ? all.get(name) : undefined;
+  if (!getter) throw new Error(`no service ${JSON.stringify(name ?? null)}; there are: ${[...all.keys()].join(', ')}`);
+  const world = getter(state);
+  const scenario = scenarioOf(world);
+  if (body['scenario'] !== undefined && !scenario) throw new Error(`service "${name as string}" has no scenario switches`);
+  // both parts are checked before either changes
+  const switches = { ...world.switches } as unknown as Record<string, unknown>;
+  assignSwitches(switches, body['switches'], 'switches');
+  const own = scenario ? { ...scenario } : {};
+  assignSwitches(own, body['scenario'], 'scenario');
+  Object.assign(world.switches, switches);
+  if (scenario) Object.assign(scenario, own);
+  return { [name as string]: viewOf(world) };
+}
+
+/** The requests every service in this simulator got, each with its service's name, oldest first. */
+export function serviceLog(state: SimState): (LoggedServiceRequest & { service: string })[] {
+  const all = worlds.get(state) ?? {};
+  const out: (LoggedServiceRequest & { service: string })[] = [];
+  for (const [service, w] of Object.entries(all)) for (const r of (w as ServiceWorld<unknown>).log) out.push({ service, ...r });
+  return out.sort((a, b) => a.order - b.order);
 }
 
 function servesHost(r: Route, host: string, port: number): boolean {
@@ -166,7 +253,7 @@ export async function answerService(req: IncomingMessage, res: ServerResponse, s
     return void res.end('no such service route');
   }
   const world = route.world(state);
-  world.log.push(request);
+  world.log.push({ ...request, time: Date.now(), order: nextLogOrder() });
   const sw = world.switches;
   if (sw.slowMs > 0) await sleep(sw.slowMs);
   let reply: ServiceReply;

@@ -171,7 +171,8 @@ export function KxTabbarContent({ controller, pages }: KxTabbarContentProps): Re
         overflowY: 'hidden',
         scrollSnapType: 'x mandatory',
         scrollbarWidth: 'none',
-        overscrollBehavior: 'none',
+        // no overscroll rule of its own: past the first or last page the swipe
+        // goes on to the document, which stops it (see scrollBoxX)
       }}
     >
       {Children.toArray(pages).map((p, i) => (

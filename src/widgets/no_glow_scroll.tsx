@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 
 /**
  * Lists draw nothing at their ends: no overscroll glow or bounce on the
- * document's own scroller. Boxes that scroll inside a page take `scrollBoxY`
+ * document's own scroller, and no sideways overscroll that the browser could
+ * take as its back gesture. Boxes that scroll inside a page take `scrollBoxY`
  * or `scrollBoxX` instead; the rule stays off every other box, because on a
  * clipping box (a rounded card, a row) it would keep a drag or a wheel turn
  * that starts over it from reaching the page that scrolls.
@@ -26,7 +27,10 @@ export function NoGlowScrollBehavior({ children }: { children: ReactNode }): Rea
 export const scrollBoxY: CSSProperties = { overflowY: 'auto', overscrollBehaviorY: 'contain' };
 
 /**
- * A strip that scrolls sideways. It keeps its sideways overscroll to itself
- * and passes every up-and-down swipe or wheel turn on to the page.
+ * A strip that scrolls sideways; it passes every up-and-down swipe or wheel
+ * turn on to the page. Its sideways overscroll goes on to the document, which
+ * stops it: the browser reads a sideways overscroll that a box inside the
+ * page holds (`contain` or `none` across) as a swipe back to the previous
+ * page, even when the document's own rule says `none`.
  */
-export const scrollBoxX: CSSProperties = { overflowX: 'auto', overscrollBehaviorX: 'contain' };
+export const scrollBoxX: CSSProperties = { overflowX: 'auto' };

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSim, type Sim } from './server.ts';
+import { piaOf } from './services/pia.ts';
+import { nordFilesOf } from './services/nordvpn.ts';
+
+let sim: Sim;
+beforeEach(async () => {
+  await sim?.close();
+  sim = await startSim({});
+});
+afterAll(() => sim.close());
+
+const post = (what: string, body: unknown) =>
+  fetch(`${sim.url}/__sim/${what}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const services = () => fetch(`${sim.url}/__sim/services`).then((r) => r.json() as Promise<Record<string, { switches: Record<string, unknown>; scenario?: Record<string, unknown> }>>);
+const piaList = () => fetch(`${sim.url}/vpn-sim/serverlist.piaservers.net/443/vpninfo/servers/v4`);
+const hidemeList = () => fetch(`${sim.url}/vpn-sim/api.hide.me/443/v3/network/paid/en`);
+
+describe('the control API of the VPN services', () => {
+  it('lists every service with its switches, and its own where it has them', async () => {
+    const all = await services();
+    expect(Object.keys(all)).toEqual(
+      expect.arrayContaining(['pia', 'torguard', 'hideme', 'nordvpn', 'nordvpn-files', 'mullvad', 'ovpn', 'azire', 'wevpn', 'spidervpn', 'strongvpn']),
+    );
+    expect(all['pia']!.switches).toEqual({ http500: false, slowMs: 0, malformed: false, truncated: false, untrusted: false });
+    expect(all['pia']!.scenario).toMatchObject({ refuse: false, expired: false });
+    expect(all['nordvpn-files']).not.toHaveProperty('scenario');
+  });
+
+  it.each([
+    { name: 'failing', switches: { http500: true }, check: async () => expect((await piaList()).status).toBe(500) },
+    { name: 'malformed', switches: { malformed: true }, check: async () => expect(await (await piaList()).text()).toBe('<html>Bad Gateway</html>') },
+    { name: 'slow', switches: { slowMs: 2500 }, check: async () => expect(piaOf(sim.state).switches.slowMs).toBe(2500) },
+  ])('switches a service $name, and only that service', async ({ switches, check }) => {
+    const r = await post('services', { service: 'pia', switches });
+    expect(r.status).toBe(200);
+    expect(((await r.json()) as Record<string, { switches: object }>)['pia']!.switches).toMatchObject(switches);
+    await check();
+    expect((await services())['pia']!.switches).toMatchObject(switches);
+    expect((await hidemeList()).status).toBe(200);
+    expect((await services())['hideme']!.switches).toMatchObject({ http500: false, slowMs: 0, malformed: false });
+  });
+
+  it('sets a service\'s own switches, leaves the unnamed ones as they were, and turns a switch off again', async () => {
+    await post('services', { service: 'pia', scenario: { refuse: true } });
+    await post('services', { service: 'pia', switches: { http500: true }, scenario: { expired: true } });
+    expect(piaOf(sim.state).data.scenario).toMatchObject({ refuse: true, expired: true, emptyList: false });
+    await post('services', { service: 'pia', switches: { http500: false } });
+    expect((await piaList()).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'an unknown service', body: { service: 'nosuch', switches: { http500: true } }, says: /no service "nosuch"; there are: pia/ },
+    { name: 'no service named', body: { switches: { http500: true } }, says: /no service null/ },
+    { name: 'an unknown switch', body: { service: 'pia', switches: { http500: true, slowness: 5 } }, says: /no switch "slowness"/ },
+    { name: 'a text for a number', body: { service: 'pia', switches: { http500: true, slowMs: '3000' } }, says: /"slowMs" takes a value of kind number/ },
+    { name: 'a negative wait', body: { service: 'pia', switches: { http500: true, slowMs: -1 } }, says: /"slowMs" takes a number of 0 or more/ },
+    { name: 'a text for a flag', body: { service: 'pia', switches: { http500: 'yes' } }, says: /"http500" takes a value of kind boolean/ },
+    { name: 'a bad own switch beside a good general one', body: { service: 'pia', switches: { http500: true }, scenario: { refuse: 1 } }, says: /"refuse"/ },
+    { name: 'own switches for a service without them', body: { service: 'nordvpn-files', switches: { http500: true }, scenario: { empty: true } }, says: /no scenario switches/ },
+    { name: 'switches that are not an object', body: { service: 'pia', switches: [true] }, says: /"switches" must be an object/ },
+  ])('refuses $name and changes nothing', async ({ body, says }) => {
+    const r = await post('services', body);
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { error: string }).error).toMatch(says);
+    expect(piaOf(sim.state).switches.http500).toBe(false);
+    expect(piaOf(sim.state).data.scenario.refuse).toBe(false);
+    expect(nordFilesOf(sim.state).switches.http500).toBe(false);
+    expect((await piaList()).status).toBe(200);
+  });
+
+  it('starts every service afresh on a reset', async () => {
+    await post('services', { service: 'pia', switches: { http500: true }, scenario: { refuse: true } });
+    await post('reset', {});
+    const pia = (await services())['pia']!;
+    expect(pia.switches['http500']).toBe(false);
+    expect(pia.scenario!['refuse']).toBe(false);
+    expect((await piaList()).status).toBe(200);
+  });
+});
+
+describe('the request log of the control API', () => {
+  type Entry = { api: string; service?: string; method: string; host?: string; path: string };
+
+  it('lists router, cloud and service requests in the order they came, with their secrets masked', async () => {
+    const secrets = ['goodpass1', 'secret123', 'p1234567:pia secret', 'pia secret', 'we secret', '1234567890123456', 'bearer-secret-1'];
+    await fetch(`${sim.url}/cgi-bin/api/router/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pwd: 'goodpass1' }) });
+    const basic = Buffer.from('p1234567:pia secret').toString('base64');
+    await fetch(`${sim.url}/vpn-sim/www.privateinternetaccess.com/443/gtoken/generateToken`, { headers: { authorization: `Basic ${basic}` } });
+    await fetch(`${sim.url}/cloud-api/cloud/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name: 'alice', password: 'secret123' }) });
+    await fetch(`${sim.url}/vpn-sim/api.wevpn.com/443/api/v1/authenticate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer bearer-secret-1' },
+      body: JSON.stringify({ username: 'we@example.com', password: 'we secret' }),
+    });
+    await fetch(`${sim.url}/vpn-sim/api.mullvad.net/443/public/accounts/v1/1234567890123456/`);
+    await fetch(`${sim.url}/vpn-sim/api.mullvad.net/443/wg/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'account=1234567890123456&pubkey=x',
+    });
+
+    const r = await fetch(`${sim.url}/__sim/log`);
+    const text = await r.text();
+    const log = JSON.parse(text) as Entry[];
+    expect(log.map((e) => [e.api, e.service ?? '', e.host ?? '', e.path])).toEqual([
+      ['router', '', '', 'router/login'],
+      ['service', 'pia', 'www.privateinternetaccess.com', '/gtoken/generateToken'],
+      ['cloud', '', '', 'cloud/auth/login'],
+      ['service', 'wevpn', 'api.wevpn.com', '/api/v1/authenticate'],
+      // the account number signs in by itself: it is masked in the path too
+      ['service', 'mullvad', 'api.mullvad.net', '/public/accounts/v1/***/'],
+      ['service', 'mullvad', 'api.mullvad.net', '/wg/'],
+    ]);
+    for (const s of [...secrets, basic]) expect(text, s).not.toContain(s);
+    expect(text).toContain('we@example.com');
+    // the simulator's own log keeps what was sent, for the tests that run in its process
+    expect(JSON.stringify(sim.state.log)).toContain('goodpass1');
+  });
+});
