@@ -3,7 +3,7 @@
  * settings store, the browser HTTP client, a simulator and bindings that
  * record what the transports show.
  */
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { FakePreferences, preferencesSlot } from '../../platform/preferences';
 import { httpSlot, type HttpClient } from '../../platform/http';
 import { BrowserHttpClient } from '../../platform/http_browser';
@@ -12,7 +12,7 @@ import { resetInstances } from '../instances';
 import { bindTransportSupport, resetTransportSupport, type AlertRequest } from './transport_support';
 import { cloudEndpoint } from './cloud_http';
 import { localTimeouts } from './local_http';
-import type { Sim } from '../../../sim/server';
+import { startSim, type Sim } from '../../../sim/server';
 
 export interface Recorded {
   alerts: AlertRequest[];
@@ -69,4 +69,23 @@ export async function cloudToken(sim: Sim, name = 'alice', password = 'secret123
   await Storage.setCloudPsw(password);
   await Storage.setPhoneId('phone-1');
   return token;
+}
+
+/**
+ * One simulator for the test file, started afresh before each test with the
+ * app logged in on its router in local mode; answers the running simulator.
+ */
+export function localRouterSim(): () => Sim {
+  let sim: Sim | undefined;
+  beforeAll(async () => {
+    sim = await startSim();
+  });
+  afterAll(() => sim?.close());
+  beforeEach(async () => {
+    sim!.reset();
+    await freshApp(() => hostOf(sim!));
+    await routerToken(sim!);
+    await Storage.setModeNew('Local');
+  });
+  return () => sim!;
 }

@@ -1,29 +1,15 @@
 // The OpenVPN status of the simulated router, read through the facade, names the active profile.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type Sim } from '../../../sim/server';
-import { Storage } from '../storage';
+import { describe, expect, it } from 'vitest';
 import { Call } from '../http/tarvik_sdk';
-import { freshApp, hostOf, routerToken } from '../http/test_support';
+import { localRouterSim } from '../http/test_support';
 import { OpenVPNClientStatusModel } from '../../model/running_state';
 import { VpnClientProvider } from './vpn_client_provider';
 
-let sim: Sim;
-
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(() => sim.close());
-
-beforeEach(async () => {
-  sim.reset();
-  await freshApp(() => hostOf(sim));
-  await routerToken(sim);
-  await Storage.setModeNew('Local');
-});
+const simNow = localRouterSim();
 
 describe('the active OpenVPN profile', () => {
   it('is the id of the profile the router runs, cut from its configuration path', async () => {
-    const vpn = sim.state.router.data as Record<string, unknown>;
+    const vpn = simNow().state.router.data as Record<string, unknown>;
     vpn['vpn'] = {
       ovpn: { enable: true, current: '7', nextId: 8, clients: [{ id: '7', description: 'home' }], check: null },
       wg: { enable: false, main_server: 'nil', peers: [] },
@@ -38,6 +24,6 @@ describe('the active OpenVPN profile', () => {
     // switching it off names that profile to the router
     const off = await Call.toggleOpenVpn(false, holder.ovpnActiveConfigId);
     expect(off?.code).toBe(0);
-    expect(sim.state.log.at(-1)!.body).toMatchObject({ enableovpn: 'false', ovpnclientid: '7' });
+    expect(simNow().state.log.at(-1)!.body).toMatchObject({ enableovpn: 'false', ovpnclientid: '7' });
   });
 });

@@ -20,20 +20,28 @@ import { answersInTurn, back, logIn, overlays, settle, visit, withSignInScreens 
 
 withSignInScreens();
 
+type Stall = (older: ServiceResultMap, newer: ServiceResultMap) => ReturnType<typeof answersInTurn>;
+
+/** The older tap's call of `method` answers `older` when the test lets it, the newer's `newer`; `more` stubs the rest. */
+function stallOn<T extends object>(target: T, method: keyof T & string, more: () => void = () => undefined): Stall {
+  return (older, newer) => {
+    const turn = answersInTurn(older, newer);
+    vi.spyOn(target, method as never).mockImplementation(turn.call as never);
+    more();
+    return turn;
+  };
+}
+
 const mullvadList = () => new MullvadLocationsModel([new MullvadCountryModel('Sweden', 'se', [])]);
 
 describe('the loading overlay of a sign-in', () => {
-  it.each<{ how: string; route: string; page: () => ReactNode; fields: Record<string, string>; stall: (older: ServiceResultMap, newer: ServiceResultMap) => ReturnType<typeof answersInTurn>; older: ServiceResultMap }>([
+  it.each<{ how: string; route: string; page: () => ReactNode; fields: Record<string, string>; stall: Stall; older: ServiceResultMap }>([
     {
       how: 'PIA: the older one refused, ending in its frame',
       route: 'tarvik://piavpn_login',
       page: () => <PiaVPNLoginPage />,
       fields: { 'Enter Username': 'p1234567', 'Enter Password': 'secret' },
-      stall: (older, newer) => {
-        const turn = answersInTurn(older, newer);
-        vi.spyOn(PiaVPN, 'login').mockImplementation(turn.call);
-        return turn;
-      },
+      stall: stallOn(PiaVPN, 'login'),
       older: { status: 'error' },
     },
     {
@@ -41,11 +49,7 @@ describe('the loading overlay of a sign-in', () => {
       route: 'tarvik://strongvpn_login',
       page: () => <StrongVPNLoginPage />,
       fields: { 'VPN Username, like a100011': 'a100011', 'Enter VPN Password': 'secret' },
-      stall: (older, newer) => {
-        const turn = answersInTurn(older, newer);
-        vi.spyOn(StrongVPN, 'getLocationsInfo').mockImplementation(turn.call);
-        return turn;
-      },
+      stall: stallOn(StrongVPN, 'getLocationsInfo'),
       older: { status: 'error', msg: 'Wrong password' },
     },
     {
@@ -53,11 +57,7 @@ describe('the loading overlay of a sign-in', () => {
       route: 'tarvik://mullvadvpn_login',
       page: () => <MullvadVPNLoginPage />,
       fields: { 'Enter your account number': '1234567890123456' },
-      stall: (older, newer) => {
-        const turn = answersInTurn(older, newer);
-        vi.spyOn(MullvadVPN, 'getAccountInfo').mockImplementation(turn.call);
-        return turn;
-      },
+      stall: stallOn(MullvadVPN, 'getAccountInfo'),
       older: { status: 'success', expiry: '2020-01-01T00:00:00+00:00' },
     },
     {
@@ -65,13 +65,10 @@ describe('the loading overlay of a sign-in', () => {
       route: 'tarvik://mullvadvpn_login',
       page: () => <MullvadVPNLoginPage />,
       fields: { 'Enter your account number': '1234567890123456' },
-      stall: (older, newer) => {
-        const turn = answersInTurn(older, newer);
-        vi.spyOn(MullvadVPN, 'getAccountInfo').mockImplementation(turn.call);
+      stall: stallOn(MullvadVPN, 'getAccountInfo', () => {
         vi.spyOn(MullvadVPN, 'getLocationsInfo').mockResolvedValue({ status: 'success', serverList: mullvadList() });
         vi.spyOn(MullvadVPN, 'submitAccountAndPublickey').mockResolvedValue({ status: 'success', ipv4: '10.66.1.21/32', ipv6: 'fc00::1/128' });
-        return turn;
-      },
+      }),
       older: { status: 'success', expiry: '2031-03-04T09:05:00+00:00' },
     },
     {
@@ -79,12 +76,9 @@ describe('the loading overlay of a sign-in', () => {
       route: 'tarvik://azirevpn_login',
       page: () => <AzireVPNLoginPage />,
       fields: { 'Enter Username': 'azire', 'Enter Password': 'secret' },
-      stall: (older, newer) => {
-        const turn = answersInTurn(older, newer);
-        vi.spyOn(AzireVPN, 'getLocationsInfo').mockImplementation(turn.call);
+      stall: stallOn(AzireVPN, 'getLocationsInfo', () => {
         vi.spyOn(AzireVPN, 'generateAllWgConfig').mockResolvedValue({ status: 'error', msg: 'Connect Error' });
-        return turn;
-      },
+      }),
       older: { status: 'success', serverList: new AzireLocationsModel([AzireLocModel.fromJson({ name: 'se-sto', city: 'Stockholm', country: 'Sweden' })]) },
     },
   ])('$how: its end leaves the newer sign-in’s overlay up until that one ends', async ({ route, page, fields, stall, older }) => {
