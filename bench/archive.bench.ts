@@ -68,12 +68,12 @@ async function load(): Promise<void> {
 
 async function importOnce(): Promise<void> {
   await storage['Storage'].setCustomvpnWireguardConfig(null);
-  const r = page['storeArchive'](zip) as { imported: number } | undefined;
+  const r = (await page['storeArchive'](zip)) as { imported: number } | undefined;
   if (r?.imported !== COUNT) throw new Error(`imported ${r?.imported ?? 'nothing'} of ${COUNT}`);
 }
 
-function refuse(archive: Uint8Array): void {
-  if (page['storeArchive'](archive) !== undefined) throw new Error('a hostile archive was not refused');
+async function refuse(archive: Uint8Array): Promise<void> {
+  if ((await page['storeArchive'](archive)) !== undefined) throw new Error('a hostile archive was not refused');
 }
 
 export async function teardown(): Promise<void> {

@@ -1,59 +1,127 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deflateSync, Inflate, zipSync, strToU8 } from 'fflate';
+import { deflateSync, zipSync, strToU8 } from 'fflate';
+import * as pako from 'pako';
 import type { WireguardConfigModel } from '../../model/vpn_config_model';
 import { importWireguardArchive, MAX_CONF_BYTES, readArchive, safeEntryPath } from './wireguard_archive';
-import { handZip, zerosBlock, type HandEntry } from './zip_test_support';
+import { fullTableBlocks, handZip, zerosBlock, type HandEntry } from './zip_test_support';
+
+// the JS inflater, watched: every call goes through unchanged
+vi.mock('pako', async (importOriginal) => {
+  const original = await importOriginal<typeof import('pako')>();
+  return { ...original, zlibInflate: vi.fn(original.zlibInflate) };
+});
 
 const PRIV = 'BwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwc=';
 const PUB = 'CQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQk=';
 const good = (n: number) => strToU8(`[Interface]\nPrivateKey = ${PRIV}\nAddress = 10.0.0.${n}/32\n[Peer]\nPublicKey = ${PUB}\nAllowedIPs = 0.0.0.0/0\nEndpoint = vpn${n}.example.net:51820\n`);
 
-function run(files: Record<string, Uint8Array>) {
-  const out = importWireguardArchive(zipSync(files));
+const counts = (r: { total: number; imported: number } | undefined) => r && { total: r.total, imported: r.imported };
+
+async function importOf(zip: Uint8Array) {
+  const out = await importWireguardArchive(zip);
   const saved: { name: string; profile: WireguardConfigModel }[] = out?.profiles ?? [];
-  const r = out && { total: out.total, imported: out.imported };
-  return { r, names: saved.map((s) => s.name), saved };
+  return { r: counts(out), names: saved.map((s) => s.name), saved };
 }
 
+const run = (files: Record<string, Uint8Array>) => importOf(zipSync(files));
+
+/**
+ * The inflaters an archive may meet: the platform's stream (Node's, here),
+ * the JS inflater where the platform has no stream, and where its stream
+ * lacks the raw format (older WebViews). Small entries always take the JS
+ * inflater; entries of a kilobyte or more take the platform's stream where it works.
+ */
+const inflaters: [string, () => void][] = [
+  ['the platform stream', () => undefined],
+  ['no platform stream', () => vi.stubGlobal('DecompressionStream', undefined)],
+  [
+    'a platform stream without the raw format',
+    () => {
+      const Platform = DecompressionStream;
+      vi.stubGlobal(
+        'DecompressionStream',
+        class extends Platform {
+          constructor(format: CompressionFormat) {
+            if (format === 'deflate-raw') throw new TypeError('Unsupported compression format');
+            super(format);
+          }
+        },
+      );
+    },
+  ],
+];
+
+const actualPako = await vi.importActual<typeof import('pako')>('pako');
+// taken before any test hides the platform's stream
+const writerPrototype = Object.getPrototypeOf(new DecompressionStream('deflate-raw').writable.getWriter()) as WritableStreamDefaultWriter<Uint8Array>;
+
+/** The compressed bytes that either inflater took in while `work` ran. */
+async function fedWhile(work: () => Promise<unknown>): Promise<number> {
+  let fed = 0;
+  const write = writerPrototype.write;
+  vi.spyOn(writerPrototype, 'write').mockImplementation(function (this: WritableStreamDefaultWriter<Uint8Array>, chunk?: Uint8Array) {
+    fed += chunk?.length ?? 0;
+    return write.call(this, chunk);
+  });
+  const inflate = vi.mocked(pako.zlibInflate);
+  inflate.mockImplementation((strm, flush) => {
+    const before = strm.next_in;
+    const status = actualPako.zlibInflate(strm, flush);
+    fed += strm.next_in - before;
+    return status;
+  });
+  try {
+    await work();
+  } finally {
+    inflate.mockImplementation(actualPako.zlibInflate);
+  }
+  return fed;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
 describe('WireGuard archive import', () => {
-  it('imports the good files, counts every file and names profiles after their files', () => {
-    const { r, names, saved } = run({ 'a.conf': good(1), 'sub/x.conf': good(2), 'readme.txt': strToU8('hi'), 'bad.conf': strToU8('[Peer]\nnope') });
+  it('imports the good files, counts every file and names profiles after their files', async () => {
+    const { r, names, saved } = await run({ 'a.conf': good(1), 'sub/x.conf': good(2), 'readme.txt': strToU8('hi'), 'bad.conf': strToU8('[Peer]\nnope') });
     expect(r).toEqual({ total: 4, imported: 2 });
     expect(names).toEqual(['a', 'x']);
     expect(saved[1]!.profile.interface.address).toBe('10.0.0.2/32');
   });
 
-  it('passes over a configuration that is not UTF-8 and one too big to read, and goes on', () => {
+  it('passes over a configuration that is not UTF-8 and one too big to read, and goes on', async () => {
     const big = new Uint8Array(5 * 1024 * 1024).fill(35);
-    const { r, names } = run({ 'latin.conf': new Uint8Array([0xff, 0xfe, 0x41]), 'huge.conf': big, 'z.conf': good(3) });
+    const { r, names } = await run({ 'latin.conf': new Uint8Array([0xff, 0xfe, 0x41]), 'huge.conf': big, 'z.conf': good(3) });
     expect(r).toEqual({ total: 3, imported: 1 });
     expect(names).toEqual(['z']);
   });
 
-  it('skips entries that would leave the folder and does not count them', () => {
-    const { r, names } = run({ '../evil.conf': good(1), 'ok/../../evil2.conf': good(2), 'in/../fine.conf': good(3) });
+  it('skips entries that would leave the folder and does not count them', async () => {
+    const { r, names } = await run({ '../evil.conf': good(1), 'ok/../../evil2.conf': good(2), 'in/../fine.conf': good(3) });
     expect(r).toEqual({ total: 1, imported: 1 });
     expect(names).toEqual(['fine']);
   });
 
-  it('counts 500 files', () => {
+  it('counts 500 files', async () => {
     const files: Record<string, Uint8Array> = {};
     for (let i = 0; i < 500; i++) files[`t${i}.conf`] = i % 2 === 0 ? good(1) : strToU8('junk');
-    expect(run(files).r).toEqual({ total: 500, imported: 250 });
+    expect((await run(files)).r).toEqual({ total: 500, imported: 250 });
   });
 
-  it('answers nothing for bytes that are not a ZIP, and zero for an empty archive', () => {
-    expect(importWireguardArchive(strToU8('not a zip at all'))).toBeUndefined();
-    expect(importWireguardArchive(new Uint8Array())).toBeUndefined();
-    expect(importWireguardArchive(zipSync({}))).toEqual({ total: 0, imported: 0, profiles: [] });
-    expect(importWireguardArchive(zipSync({ 'd/': new Uint8Array() }))).toEqual({ total: 0, imported: 0, profiles: [] });
+  it('answers nothing for bytes that are not a ZIP, and zero for an empty archive', async () => {
+    expect(await importWireguardArchive(strToU8('not a zip at all'))).toBeUndefined();
+    expect(await importWireguardArchive(new Uint8Array())).toBeUndefined();
+    expect(await importWireguardArchive(zipSync({}))).toEqual({ total: 0, imported: 0, profiles: [] });
+    expect(await importWireguardArchive(zipSync({ 'd/': new Uint8Array() }))).toEqual({ total: 0, imported: 0, profiles: [] });
   });
 
   it.each([
     ['upper case', { 'x.CONF': good(1), 'WORK.Conf': good(2) }, ['x', 'WORK']],
     ['mixed with lower case', { 'a.conf': good(1), 'sub/B.cOnF': good(2), 'c.CONF.txt': good(3) }, ['a', 'B']],
-  ])('matches the ".conf" extension in any case (%s)', (_what, files, names) => {
-    const { r, names: got } = run(files);
+  ])('matches the ".conf" extension in any case (%s)', async (_what, files, names) => {
+    const { r, names: got } = await run(files);
     expect(got).toEqual(names);
     expect(r).toEqual({ total: Object.keys(files).length, imported: names.length });
   });
@@ -62,14 +130,14 @@ describe('WireGuard archive import', () => {
     ['an entry named ".conf"', { '.conf': good(1), 'sub/.conf': good(2), 'ok.conf': good(3) }, { total: 3, imported: 1 }, ['ok']],
     ['control characters in a name', { 'a\u0000b\u0007c.conf': good(1), 'tab\tbed.conf': good(2) }, { total: 2, imported: 2 }, ['abc', 'tabbed']],
     ['a name of control characters only', { '\u0001\u0002.conf': good(1), 'ok.conf': good(2) }, { total: 2, imported: 1 }, ['ok']],
-  ])('names profiles after their entries: %s', (_what, files, counts, names) => {
-    const { r, names: got } = run(files);
-    expect(r).toEqual(counts);
+  ])('names profiles after their entries: %s', async (_what, files, expected, names) => {
+    const { r, names: got } = await run(files);
+    expect(r).toEqual(expected);
     expect(got).toEqual(names);
   });
 
-  it('inflates only the configurations: other entries are counted, never read', () => {
-    const entries = readArchive(zipSync({ 'readme.txt': strToU8('hello'), 'a.conf': good(1), 'pic.png': new Uint8Array(64) }));
+  it('inflates only the configurations: other entries are counted, never read', async () => {
+    const entries = await readArchive(zipSync({ 'readme.txt': strToU8('hello'), 'a.conf': good(1), 'pic.png': new Uint8Array(64) }));
     expect(entries?.map((e) => [e.path, e.bytes !== undefined])).toEqual([
       ['readme.txt', false],
       ['a.conf', true],
@@ -77,8 +145,8 @@ describe('WireGuard archive import', () => {
     ]);
   });
 
-  it('a big file that is not a configuration counts against no limit', () => {
-    const { r } = run({ 'movie.bin': new Uint8Array(20 * 1024 * 1024), 'a.conf': good(1) });
+  it('a big file that is not a configuration counts against no limit', async () => {
+    const { r } = await run({ 'movie.bin': new Uint8Array(20 * 1024 * 1024), 'a.conf': good(1) });
     expect(r).toEqual({ total: 2, imported: 1 });
   });
 
@@ -86,22 +154,34 @@ describe('WireGuard archive import', () => {
     ['1,000 configurations', 1000, 0, { total: 1000, imported: 1000 }],
     ['1,000 configurations beside other files', 1000, 50, { total: 1050, imported: 1000 }],
     ['1,001 configurations', 1001, 0, undefined],
-  ])('takes at most 1,000 configurations: %s', (_what, confs, others, expected) => {
+  ])('takes at most 1,000 configurations: %s', async (_what, confs, others, expected) => {
     const files: Record<string, Uint8Array> = {};
     const one = good(1);
     for (let i = 0; i < confs; i++) files[`t${i}.conf`] = one;
     for (let i = 0; i < others; i++) files[`n${i}.txt`] = one;
-    expect(run(files).r).toEqual(expected);
+    expect((await run(files)).r).toEqual(expected);
   });
 
   it.each([
     ['16 MiB in all', 16, { total: 16, imported: 0 }],
     ['more than 16 MiB in all', 17, undefined],
-  ])('inflates at most 16 MiB of configurations: %s', (_what, count, expected) => {
+  ])('inflates at most 16 MiB of configurations: %s', async (_what, count, expected) => {
     const files: Record<string, Uint8Array> = {};
     const full = new Uint8Array(MAX_CONF_BYTES).fill(35);
     for (let i = 0; i < count; i++) files[`big${i}.conf`] = full;
-    expect(run(files).r).toEqual(expected);
+    expect((await run(files)).r).toEqual(expected);
+  });
+
+  it.each([
+    ['4 MiB of stored configurations', 4, 0, { total: 5, imported: 0 }],
+    ['4 MiB of stored configurations and one byte more', 4, 1, undefined],
+    ['5 MiB of stored configurations', 5, 0, undefined],
+  ])('takes at most 4 MiB of compressed configurations: %s', async (_what, mib, more, expected) => {
+    const entries: HandEntry[] = Array.from({ length: mib }, (_, i) => ({ name: `big${i}.conf`, method: 0, data: new Uint8Array(MAX_CONF_BYTES).fill(35), size: MAX_CONF_BYTES }));
+    if (more > 0) entries.push({ name: 'one.conf', method: 0, data: new Uint8Array(more), size: more });
+    // other files weigh nothing
+    entries.push({ name: 'movie.bin', method: 0, data: new Uint8Array(2 * MAX_CONF_BYTES), size: 2 * MAX_CONF_BYTES });
+    expect(counts(await importWireguardArchive(handZip(entries)))).toEqual(expected);
   });
 
   it.each([
@@ -115,81 +195,107 @@ describe('WireGuard archive import', () => {
   ])('entry path %s -> %s', (name, path) => {
     expect(safeEntryPath(name)).toBe(path);
   });
+
+  it('gives the page turns while it reads and parses', async () => {
+    // every pause finds its slice used up
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+    let turns = 0;
+    const ticking = setInterval(() => turns++, 0);
+    try {
+      const { r } = await run({ 'a.conf': good(1), 'b.conf': good(2), 'c.conf': good(3) });
+      expect(r).toEqual({ total: 3, imported: 3 });
+    } finally {
+      clearInterval(ticking);
+    }
+    expect(turns).toBeGreaterThan(0);
+  });
 });
 
-describe('WireGuard archives that lie about their sizes', () => {
+describe.each(inflaters)('WireGuard archives that lie about their sizes, with %s', (_inflater, setUp) => {
   const conf = good(1);
   const deflated = (name: string, bytes: Uint8Array, size = bytes.length): HandEntry => ({ name, method: 8, data: deflateSync(bytes), size });
   const stored = (name: string, bytes: Uint8Array, size = bytes.length): HandEntry => ({ name, method: 0, data: bytes, size });
   const zeros = (n: number) => new Uint8Array(n);
-  // bytes that do not compress, so their deflated form is longer than one step of the inflater
+  // bytes that do not compress, so their deflated form is longer than a step of either inflater
   const noise = (n: number) => {
     let x = 1;
-    return Uint8Array.from({ length: n }, () => (x = (x * 1103515245 + 12345) >>> 0) >>> 24);
+    return Uint8Array.from({ length: n }, () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24);
   };
   const withTail = (data: Uint8Array, tail: number) => {
     const out = new Uint8Array(data.length + tail);
     out.set(data);
     return out;
   };
-
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
+  const blocks = fullTableBlocks(3000, 7);
 
   it.each([
     ['a deflated entry', [deflated('a.conf', conf)], { total: 1, imported: 1 }],
     ['a stored entry', [stored('a.conf', conf)], { total: 1, imported: 1 }],
     ['a deflated entry made of stored blocks', [{ ...deflated('a.conf', conf), data: deflateSync(conf, { level: 0 }) }], { total: 1, imported: 1 }],
     ['records giving their sizes in ZIP64 fields', [{ ...deflated('a.conf', conf), zip64: true }, { ...stored('b.conf', good(2)), zip64: true }], { total: 2, imported: 2 }],
-    ['a longer deflated entry', [deflated('a.conf', noise(8192)), deflated('b.conf', conf)], { total: 2, imported: 1 }],
-    // sixteen stored blocks in a row: the inflater waits for each block whole before it yields anything
+    ['a longer deflated entry', [deflated('a.conf', noise(40000)), deflated('b.conf', conf)], { total: 2, imported: 1 }],
+    // sixteen stored blocks in a row
     ['1 MiB in stored blocks', [{ name: 'big.conf', method: 8, data: deflateSync(zeros(MAX_CONF_BYTES).fill(35), { level: 0 }), size: MAX_CONF_BYTES }], { total: 1, imported: 0 }],
     ['entries declaring more than 1 MiB, passed over unread', [stored('big.conf', zeros(2), MAX_CONF_BYTES + 1), deflated('a.conf', conf)], { total: 2, imported: 1 }],
-  ])('reads an honest hand-made archive: %s', (_what, entries, counts) => {
-    const r = importWireguardArchive(handZip(entries));
-    expect(r && { total: r.total, imported: r.imported }).toEqual(counts);
+    ['blocks whose codes reach 15 bits', [{ name: 'a.conf', method: 8, data: blocks, size: 3000 * 7 }, deflated('b.conf', conf)], { total: 2, imported: 1 }],
+  ])('reads an honest hand-made archive: %s', async (_what, entries, expected) => {
+    setUp();
+    expect(counts(await importWireguardArchive(handZip(entries)))).toEqual(expected);
+  });
+
+  it('inflates blocks whose codes reach 15 bits to what they hold', async () => {
+    setUp();
+    const files = await readArchive(handZip([{ name: 'a.conf', method: 8, data: blocks, size: 3000 * 7 }]));
+    expect(files?.[0]?.bytes).toEqual(new Uint8Array(3000 * 7));
   });
 
   it.each([
     ['a deflated entry inflating one byte past its declared size', [deflated('a.conf', conf, conf.length - 1)]],
     ['a deflated entry inflating one byte short of its declared size', [deflated('a.conf', conf, conf.length + 1)]],
-    ['a longer deflated entry inflating one byte past its declared size', [deflated('a.conf', noise(8192), 8191)]],
-    ['a longer deflated entry inflating one byte short of its declared size', [deflated('a.conf', noise(8192), 8193)]],
+    ['a longer deflated entry inflating one byte past its declared size', [deflated('a.conf', noise(40000), 39999)]],
+    ['a longer deflated entry inflating one byte short of its declared size', [deflated('a.conf', noise(40000), 40001)]],
+    ['a longer deflated entry cut short', [{ ...deflated('a.conf', noise(40000)), data: deflateSync(noise(40000)).subarray(0, 30000) }]],
+    ['a longer deflated entry that is not DEFLATE', [{ name: 'a.conf', method: 8, data: new Uint8Array(8000).fill(0xff), size: 8000 }]],
     ['an entry declaring 1,000 bytes that inflates to 3 MiB', [deflated('a.conf', zeros(3 * MAX_CONF_BYTES), 1000)]],
     ['an entry declaring 1 MiB that inflates to 1 MiB and one byte', [deflated('a.conf', zeros(MAX_CONF_BYTES + 1), MAX_CONF_BYTES)]],
     ['a lying entry after an honest one', [deflated('a.conf', conf), deflated('b.conf', zeros(4096), 1000)]],
     ['a stored entry declaring fewer bytes than it holds', [stored('a.conf', conf, 10)]],
     ['a stored entry declaring more bytes than it holds', [stored('a.conf', conf, conf.length + 10)]],
-    ['an entry whose data runs on far past the end of its stream', [{ ...deflated('a.conf', conf), data: withTail(deflateSync(conf), 200 * 1024) }]],
-  ])('refuses an archive holding %s', (_what, entries) => {
-    expect(importWireguardArchive(handZip(entries))).toBeUndefined();
+    ['a small entry whose data runs on past the end of its stream', [{ ...deflated('a.conf', conf), data: withTail(deflateSync(conf), 100) }]],
+  ])('refuses an archive holding %s', async (_what, entries) => {
+    setUp();
+    expect(await importWireguardArchive(handZip(entries))).toBeUndefined();
   });
 
   it.each([
     ['two configurations', [deflated('a.conf', conf)], ['a.conf', 'b.conf']],
     ['a text file and a configuration', [deflated('a.conf', conf)], ['readme.txt', 'a.conf']],
     ['fifteen configurations, the entry lying about its size', [deflated('a.conf', zeros(4 * MAX_CONF_BYTES), 1000)], Array.from({ length: 15 }, (_, i) => `t${i}.conf`)],
-  ])('refuses central records that share one local entry: %s', (_what, entries, names) => {
+  ])('refuses central records that share one local entry: %s', async (_what, entries, names) => {
+    setUp();
     const zip = handZip(entries, names.map((name) => ({ name, entry: 0 })));
-    const pushes = vi.spyOn(Inflate.prototype, 'push');
-    expect(importWireguardArchive(zip)).toBeUndefined();
     // refused from the directory alone: nothing was inflated
-    expect(pushes).not.toHaveBeenCalled();
+    expect(await fedWhile(async () => expect(await importWireguardArchive(zip)).toBeUndefined())).toBe(0);
   });
 
-  it('stops inflating an entry soon after it passes its declared size', () => {
-    // one block of 16 MiB of zeros in about 16 kB: nothing in it makes an inflater pause
-    const entry: HandEntry = { name: 'a.conf', method: 8, data: zerosBlock(Math.floor((16 * MAX_CONF_BYTES) / 258)), size: 1000 };
-    let fed = 0;
-    const push = Inflate.prototype.push;
-    vi.spyOn(Inflate.prototype, 'push').mockImplementation(function (this: Inflate, chunk, final) {
-      fed += chunk.length;
-      push.call(this, chunk, final);
-    });
-    expect(importWireguardArchive(handZip([entry]))).toBeUndefined();
+  it('stops inflating an entry soon after it passes its declared size', async () => {
+    setUp();
+    // one block of 256 MiB of zeros in about 250 kB: nothing in it makes an inflater pause
+    const entry: HandEntry = { name: 'a.conf', method: 8, data: zerosBlock(Math.floor((256 * MAX_CONF_BYTES) / 258)), size: 1000 };
+    const fed = await fedWhile(async () => expect(await importWireguardArchive(handZip([entry]))).toBeUndefined());
     expect(fed).toBeGreaterThan(0);
-    expect(fed).toBeLessThan(entry.data.length / 2);
+    // a platform stream may take in a few steps ahead of what it has inflated
+    expect(fed).toBeLessThan(entry.data.length / 8);
   });
 });
 
+describe('data that runs on past the end of its stream', () => {
+  it('refuses a longer entry so on the JS inflater (a platform stream refuses it by itself, but for Node 20, which drops the tail unread)', async () => {
+    vi.stubGlobal('DecompressionStream', undefined);
+    const data = deflateSync(good(1));
+    const tail = new Uint8Array(data.length + 200 * 1024);
+    tail.set(data);
+    expect(await importWireguardArchive(handZip([{ name: 'a.conf', method: 8, data: tail, size: good(1).length }]))).toBeUndefined();
+  });
+});

@@ -5,18 +5,22 @@
  * and each one that reads as UTF-8 text and parses becomes one own profile
  * named after its file. Entries whose names would leave the archive's folder
  * are skipped, and files too big to be a configuration are counted and
- * passed over unread. An archive with more configurations, or more bytes of
- * them, than any user keeps is refused before it is unpacked further.
+ * passed over unread. An archive with more configurations, or bytes of them,
+ * than any user keeps is refused before it is unpacked further.
  *
  * The sizes an archive declares are not trusted: every configuration must
  * unpack to exactly its declared size, and inflating stops within a step of
  * passing it, so the archive's limit holds for the bytes really inflated. An
- * archive whose central records share a local entry is refused as well.
+ * archive whose central records share a local entry is refused as well. The work is bounded too: the inflaters' cost
+ * follows the compressed bytes, which are limited, and the page keeps
+ * answering while an archive is read.
  */
-import { Inflate, inflateSync, strFromU8 } from 'fflate';
+import { strFromU8 } from 'fflate';
 import type { WireguardConfigModel } from '../../model/vpn_config_model';
 import { debugLog } from '../../base/log';
 import { WireguardParser } from './wireguard_parser';
+import { inflateExactly } from './bounded_inflate';
+import { Pacer } from './pacer';
 
 /** Far more than any configuration; a bigger entry is not decompressed. */
 export const MAX_CONF_BYTES = 1024 * 1024;
@@ -24,21 +28,8 @@ export const MAX_CONF_BYTES = 1024 * 1024;
 export const MAX_CONF_ENTRIES = 1000;
 /** The most bytes all configurations of one archive may inflate to. */
 export const MAX_ARCHIVE_BYTES = 16 * 1024 * 1024;
-
-/**
- * Compressed bytes handed to the inflater at a time. DEFLATE expands at most
- * about 1032-fold, so one step yields about 4 MiB at most: an entry that
- * inflates past its size is stopped within a step. Smaller steps cost more
- * where the inflater holds data back (it copies what it holds on every step).
- */
-const INFLATE_STEP = 4096;
-/**
- * The most compressed bytes an entry may take in a row without yielding
- * anything. A sound stream goes silent for one stored block at most (64 KiB
- * and its header); beyond that the data runs on past the end of its stream,
- * and the inflater would only keep copying what it holds back.
- */
-const MAX_SILENT_BYTES = 80 * 1024;
+/** The most compressed bytes of configurations one archive may hold; 1,000 real tunnels take about 0.4 MB. */
+export const MAX_COMPRESSED_BYTES = 4 * 1024 * 1024;
 
 export interface ArchiveFile {
   /** The entry's path inside the archive. */
@@ -163,47 +154,28 @@ function centralRecords(d: Uint8Array): CentralRecord[] {
   return records;
 }
 
-// ---- unpacking within bounds ------------------------------------------------
-
-/**
- * The entry's content, which must come to exactly `size` bytes: inflating
- * stops within a step once it passes them, and a stream that ends short,
- * breaks, or runs on past its end refuses the archive.
- */
-function inflateExactly(data: Uint8Array, size: number): Uint8Array {
-  if (data.length <= INFLATE_STEP) {
-    // data that fits in one step inflates in one call, no more work than a step; the byte past
-    // the declared size tells an entry that inflates further
-    const got = inflateSync(data, { out: new Uint8Array(size + 1) });
-    if (got.length !== size) throw new ArchiveRefused(`an entry inflating ${got.length > size ? 'past' : 'short of'} its declared size`);
-    return got;
+/** Throws when central records share a local entry. */
+function checkShared(records: CentralRecord[]): void {
+  const locals = new Set<number>();
+  for (const r of records) {
+    if (locals.has(r.local)) throw new ArchiveRefused('central records sharing one local entry');
+    locals.add(r.local);
   }
-  const out = new Uint8Array(size);
-  let got = 0;
-  let silent = 0;
-  const inflater = new Inflate((chunk) => {
-    if (chunk.length > size - got) throw new ArchiveRefused('an entry inflating past its declared size');
-    out.set(chunk, got);
-    got += chunk.length;
-    if (chunk.length > 0) silent = 0;
-  });
-  let at = 0;
-  do {
-    const end = Math.min(at + INFLATE_STEP, data.length);
-    silent += end - at;
-    inflater.push(data.subarray(at, end), end === data.length);
-    if (silent > MAX_SILENT_BYTES) throw new ArchiveRefused('an entry whose data runs on past its stream');
-    at = end;
-  } while (at < data.length);
-  if (got !== size) throw new ArchiveRefused('an entry inflating short of its declared size');
-  return out;
 }
 
+// ---- unpacking within bounds ------------------------------------------------
+
 /** A configuration's content, checked against what its record declares. */
-function unpack(d: Uint8Array, r: CentralRecord): Uint8Array {
+async function unpack(d: Uint8Array, r: CentralRecord, pacer: Pacer): Promise<Uint8Array> {
   if (u32(d, r.local) !== LOCAL_HEADER) throw new ArchiveRefused('a record without its local entry');
   const data = d.subarray(r.data, r.data + r.size);
-  if (r.method === 8) return inflateExactly(data, r.originalSize);
+  if (r.method === 8) {
+    try {
+      return await inflateExactly(data, r.originalSize, pacer);
+    } catch (e) {
+      throw new ArchiveRefused(e instanceof Error ? e.message : 'broken data');
+    }
+  }
   if (r.method !== 0) throw new ArchiveRefused(`unknown compression type ${r.method}`);
   if (r.size !== r.originalSize) throw new ArchiveRefused('a stored entry lying about its size');
   return data.slice();
@@ -212,30 +184,35 @@ function unpack(d: Uint8Array, r: CentralRecord): Uint8Array {
 /**
  * The file entries of an archive, in archive order, with the bytes of its
  * configurations; undefined when it is not a readable ZIP, is over its
- * limits, or lies about its entries.
+ * limits, or lies about its entries. The page gets turns while it reads.
  */
-export function readArchive(bytes: Uint8Array): ArchiveFile[] | undefined {
+export async function readArchive(bytes: Uint8Array, pacer = new Pacer()): Promise<ArchiveFile[] | undefined> {
   try {
     const records = centralRecords(bytes);
     // the directory is checked whole before anything is unpacked
-    const locals = new Set<number>();
-    const plan: { record: CentralRecord; path: string | undefined; read: boolean }[] = [];
+    checkShared(records);
+    const plan: { record: CentralRecord; path: string; read: boolean }[] = [];
     let confs = 0;
     let declared = 0;
+    let compressed = 0;
     for (const record of records) {
-      if (locals.has(record.local)) throw new ArchiveRefused('central records sharing one local entry');
-      locals.add(record.local);
-      const path = isFolder(record.name) ? undefined : safeEntryPath(record.name);
+      if (isFolder(record.name)) continue;
+      const path = safeEntryPath(record.name);
+      if (path === undefined) {
+        debugLog('WireGuard archive: an entry outside the archive was skipped');
+        continue;
+      }
       let read = false;
-      if (path !== undefined && isConfName(fileNameOf(path))) {
+      if (isConfName(fileNameOf(path))) {
         confs += 1;
         // a stored entry is copied at its stored size, an inflated one at its declared size
         const size = Math.max(record.size, record.originalSize);
         if (size <= MAX_CONF_BYTES) {
           declared += size;
+          compressed += record.size;
           read = true;
         }
-        if (confs > MAX_CONF_ENTRIES || declared > MAX_ARCHIVE_BYTES) throw new ArchiveRefused('archive over its limits');
+        if (confs > MAX_CONF_ENTRIES || declared > MAX_ARCHIVE_BYTES || compressed > MAX_COMPRESSED_BYTES) throw new ArchiveRefused('archive over its limits');
       }
       plan.push({ record, path, read });
     }
@@ -243,16 +220,12 @@ export function readArchive(bytes: Uint8Array): ArchiveFile[] | undefined {
     // really inflated stay within the declared total checked above
     const files: ArchiveFile[] = [];
     for (const { record, path, read } of plan) {
-      if (isFolder(record.name)) continue;
-      if (path === undefined) {
-        debugLog('WireGuard archive: an entry outside the archive was skipped');
-        continue;
-      }
-      if (!read) {
+      if (read) {
+        files.push({ path, bytes: await unpack(bytes, record, pacer) });
+        await pacer.pause();
+      } else {
         files.push({ path });
-        continue;
       }
-      files.push({ path, bytes: unpack(bytes, record) });
     }
     return files;
   } catch (e) {
@@ -289,10 +262,12 @@ const utf8 = () => new TextDecoder('utf-8', { fatal: true });
 /**
  * Parses every ".conf" of the archive, one after another; answers the good
  * ones, named after their files, for the caller to store in one go.
- * Undefined when the archive cannot be read.
+ * Undefined when the archive cannot be read. The page gets turns while it
+ * reads and parses.
  */
-export function importWireguardArchive(bytes: Uint8Array): ArchiveImport | undefined {
-  const entries = readArchive(bytes);
+export async function importWireguardArchive(bytes: Uint8Array): Promise<ArchiveImport | undefined> {
+  const pacer = new Pacer();
+  const entries = await readArchive(bytes, pacer);
   if (entries === undefined) return undefined;
   const profiles: ArchiveProfile[] = [];
   for (const f of entries) {
@@ -315,6 +290,7 @@ export function importWireguardArchive(bytes: Uint8Array): ArchiveImport | undef
       continue;
     }
     const r = WireguardParser.parse(text);
+    await pacer.pause();
     if (r.status !== 'success') {
       debugLog(`WireGuard archive: ${r.msg}`);
       continue;
