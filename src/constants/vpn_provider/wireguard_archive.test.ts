@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deflateSync, zipSync, strToU8 } from 'fflate';
 import * as pako from 'pako';
 import type { WireguardConfigModel } from '../../model/vpn_config_model';
-import { importWireguardArchive, MAX_CONF_BYTES, readArchive, safeEntryPath } from './wireguard_archive';
-import { fullTableBlocks, handZip, zerosBlock, type HandEntry } from './zip_test_support';
+import { importWireguardArchive, MAX_CONF_BYTES, MAX_RECORDS, readArchive, safeEntryPath } from './wireguard_archive';
+import { centralRecord, endOfDirectory, fields, fullTableBlocks, handZip, localHeader, UTF8_NAMES, zerosBlock, type HandEntry } from './zip_test_support';
+import { concatBytes } from '../../platform/http_encoding';
 
 // the JS inflater, watched: every call goes through unchanged
 vi.mock('pako', async (importOriginal) => {
@@ -209,6 +210,132 @@ describe('WireGuard archive import', () => {
       clearInterval(ticking);
     }
     expect(turns).toBeGreaterThan(0);
+  });
+});
+
+describe("the archiver's own files", () => {
+  // what a Mac's Finder adds when it compresses two tunnels: resource forks in a folder of their own,
+  // and the folder settings of each folder shown
+  const appleDouble = concatBytes([fields([[0x00051607, 4], [0x00020000, 4]]), new Uint8Array(74)]);
+  const stored = (name: string, data: Uint8Array): HandEntry => ({ name, method: 0, data, size: data.length, flags: 0 });
+
+  it('passes over entries under __MACOSX/ and .DS_Store files, uncounted', async () => {
+    const zip = handZip([
+      stored('Tunnels/', new Uint8Array()),
+      stored('Tunnels/a.conf', good(1)),
+      stored('__MACOSX/', new Uint8Array()),
+      stored('__MACOSX/Tunnels/', new Uint8Array()),
+      stored('__MACOSX/Tunnels/._a.conf', appleDouble),
+      stored('Tunnels/b.conf', good(2)),
+      stored('__MACOSX/Tunnels/._b.conf', appleDouble),
+      stored('Tunnels/.DS_Store', new Uint8Array(6148)),
+      stored('.DS_Store', new Uint8Array(6148)),
+    ]);
+    expect(await importOf(zip)).toMatchObject({ r: { total: 2, imported: 2 }, names: ['a', 'b'] });
+  });
+
+  it.each([
+    ['a readme', 'readme.txt'],
+    ['a folder named __MACOSX inside another', 'Tunnels/__MACOSX/._a.conf'],
+    ['a file whose name only ends in .DS_Store', 'my.DS_Store'],
+  ])('still counts any other file: %s', async (_what, name) => {
+    const zip = handZip([stored('a.conf', good(1)), stored(name, appleDouble)]);
+    expect((await importOf(zip)).r).toEqual({ total: 2, imported: 1 });
+  });
+});
+
+describe('encrypted entries', () => {
+  const secret: HandEntry = { name: 'secret.conf', method: 8, data: new Uint8Array(200).fill(0xa5), size: 300, flags: UTF8_NAMES | 1 };
+
+  it.each([
+    ['deflated', secret],
+    ['stored', { ...secret, method: 0, size: 200 }],
+    ['of a method not known here', { ...secret, method: 99 }],
+  ])('an encrypted configuration (%s) is a tunnel that failed, and the plain ones import', async (_what, entry) => {
+    const zip = handZip([{ name: 'a.conf', method: 8, data: deflateSync(good(1)), size: good(1).length }, entry, { name: 'b.conf', method: 0, data: good(2), size: good(2).length }]);
+    const pushes = vi.mocked(pako.zlibInflate);
+    pushes.mockClear();
+    expect(await importOf(zip)).toMatchObject({ r: { total: 3, imported: 2 }, names: ['a', 'b'] });
+    // only the plain deflated entry was inflated
+    expect(new Set(pushes.mock.calls.map(([strm]) => strm)).size).toBe(1);
+  });
+});
+
+describe('archives whose entries overlap', () => {
+  const conf = good(1);
+  const enc = new TextEncoder();
+
+  /**
+   * `count` local headers, each but the last holding the next one in its
+   * extra field, so that all of them end at the one configuration after the
+   * last; one central record for each.
+   */
+  function nestedHeaders(count: number): Uint8Array {
+    const names = Array.from({ length: count }, (_, i) => enc.encode(`t${i}.conf`));
+    let inner: Uint8Array = new Uint8Array();
+    for (let i = count - 1; i >= 0; i--) {
+      const h = { name: names[i]!, flags: UTF8_NAMES, method: 0, stored: conf.length, size: conf.length };
+      inner = concatBytes([localHeader({ ...h, extraLength: inner.length }), inner]);
+    }
+    const locals = concatBytes([inner, conf]);
+    let offset = 0;
+    const records = names.map((name) => {
+      const r = centralRecord({ name, flags: UTF8_NAMES, method: 0, stored: conf.length, size: conf.length, extra: new Uint8Array(), offset });
+      offset += 30 + name.length;
+      return r;
+    });
+    const directory = concatBytes(records);
+    return concatBytes([locals, directory, endOfDirectory(count, directory.length, locals.length)]);
+  }
+
+  it('refuses 500 local headers nested in one another, all ending at one configuration', async () => {
+    expect(await importWireguardArchive(nestedHeaders(500))).toBeUndefined();
+    expect(await importWireguardArchive(nestedHeaders(2))).toBeUndefined();
+  });
+
+  it('reads the innermost header of such a nest alone: the spans of honest entries only touch', async () => {
+    expect((await importOf(nestedHeaders(1))).r).toEqual({ total: 1, imported: 1 });
+    expect((await importOf(handZip([0, 1, 2].map((i) => ({ name: `t${i}.conf`, method: 0, data: good(i), size: good(i).length }))))).r).toEqual({ total: 3, imported: 3 });
+  });
+
+  it.each([
+    ['a whole entry inside the data of another', 10],
+    ['an entry that is the whole data of another', 0],
+  ])('refuses %s', async (_what, pad) => {
+    // the outer entry's data holds the inner entry, its local header and data, after `pad` bytes
+    const inner = concatBytes([localHeader({ name: enc.encode('in.conf'), flags: UTF8_NAMES, method: 0, stored: conf.length, size: conf.length, extraLength: 0 }), conf]);
+    const data = concatBytes([new Uint8Array(pad), inner, new Uint8Array(pad)]);
+    const outer = localHeader({ name: enc.encode('out.txt'), flags: UTF8_NAMES, method: 0, stored: data.length, size: data.length, extraLength: 0 });
+    const locals = concatBytes([outer, data]);
+    const directory = concatBytes([
+      centralRecord({ name: enc.encode('out.txt'), flags: UTF8_NAMES, method: 0, stored: data.length, size: data.length, extra: new Uint8Array(), offset: 0 }),
+      centralRecord({ name: enc.encode('in.conf'), flags: UTF8_NAMES, method: 0, stored: conf.length, size: conf.length, extra: new Uint8Array(), offset: outer.length + pad }),
+    ]);
+    const zip = concatBytes([locals, directory, endOfDirectory(2, directory.length, locals.length)]);
+    expect(await importWireguardArchive(zip)).toBeUndefined();
+  });
+});
+
+describe('archives of many records', () => {
+  const txt = (count: number, name = (i: number) => `n${i}.txt`): HandEntry[] => Array.from({ length: count }, (_, i) => ({ name: name(i), method: 0, data: new Uint8Array(), size: 0 }));
+
+  it.each([
+    ['10,000 text files', txt(MAX_RECORDS), { total: MAX_RECORDS, imported: 0 }],
+    ['10,001 text files', txt(MAX_RECORDS + 1), undefined],
+    ['10,001 folders and resource forks around one tunnel', [...txt(5000, (i) => `d${i}/`), ...txt(5000, (i) => `__MACOSX/d${i}/._readme.txt`), { name: 'a.conf', method: 0, data: good(1), size: good(1).length }], undefined],
+    ['10,000 folders and resource forks around one tunnel', [...txt(5000, (i) => `d${i}/`), ...txt(4999, (i) => `__MACOSX/d${i}/._readme.txt`), { name: 'a.conf', method: 0, data: good(1), size: good(1).length }], { total: 1, imported: 1 }],
+  ])('takes at most 10,000 central records of any kind: %s', async (_what, entries, expected) => {
+    expect(counts(await importWireguardArchive(handZip(entries)))).toEqual(expected);
+  });
+
+  it('refuses an archive whose directory says it holds more than 10,000 records, without reading one', async () => {
+    const zip = handZip([{ name: 'a.conf', method: 0, data: good(1), size: good(1).length }]);
+    // the count of records in the end of the directory, in both of its fields
+    new DataView(zip.buffer, zip.byteOffset).setUint16(zip.length - 14, 60000, true);
+    new DataView(zip.buffer, zip.byteOffset).setUint16(zip.length - 12, 60000, true);
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    expect(await importWireguardArchive(zip)).toBeUndefined();
+    expect(decode).not.toHaveBeenCalled();
   });
 });
 

@@ -1,17 +1,19 @@
 /**
  * Bulk import of WireGuard configurations from a ZIP archive. The archive is
  * read in memory: no entry is ever written to storage. Every file entry
- * counts towards the total; only ".conf" entries (any case) are inflated,
- * and each one that reads as UTF-8 text and parses becomes one own profile
- * named after its file. Entries whose names would leave the archive's folder
- * are skipped, and files too big to be a configuration are counted and
- * passed over unread. An archive with more configurations, or bytes of them,
- * than any user keeps is refused before it is unpacked further.
+ * counts towards the total, except the archiver's own (a `__MACOSX/` folder,
+ * `.DS_Store` files); only ".conf" entries (any case) are inflated, and each
+ * one that reads as UTF-8 text and parses becomes one own profile named after
+ * its file. Entries whose names would leave the archive's folder are skipped,
+ * and files too big to be a configuration, or encrypted, are counted and
+ * passed over unread. An archive with more records, configurations, or bytes
+ * of them than any user keeps is refused before it is unpacked further.
  *
  * The sizes an archive declares are not trusted: every configuration must
  * unpack to exactly its declared size, and inflating stops within a step of
  * passing it, so the archive's limit holds for the bytes really inflated. An
- * archive whose central records share a local entry is refused as well. The work is bounded too: the inflaters' cost
+ * archive whose entries overlap, or whose central records share a local
+ * entry, is refused as well. The work is bounded too: the inflaters' cost
  * follows the compressed bytes, which are limited, and the page keeps
  * answering while an archive is read.
  */
@@ -30,12 +32,16 @@ export const MAX_CONF_ENTRIES = 1000;
 export const MAX_ARCHIVE_BYTES = 16 * 1024 * 1024;
 /** The most compressed bytes of configurations one archive may hold; 1,000 real tunnels take about 0.4 MB. */
 export const MAX_COMPRESSED_BYTES = 4 * 1024 * 1024;
+/** The most central records, of any kind, one archive may hold. */
+export const MAX_RECORDS = 10_000;
 
 export interface ArchiveFile {
   /** The entry's path inside the archive. */
   path: string;
-  /** Its content; absent when it was not read (not a configuration, or too big). */
+  /** Its content; absent when it was not read (not a configuration, too big, or encrypted). */
   bytes?: Uint8Array;
+  /** The entry is encrypted, and so was not read. */
+  encrypted?: boolean;
 }
 
 /** The archive is not a readable ZIP, is over its limits, or lies about what it holds. */
@@ -70,11 +76,18 @@ export function safeEntryPath(name: string): string | undefined {
   return out.length === 0 ? undefined : out.join('/');
 }
 
+/** Files an archiver adds of its own (resource forks, folder settings): not the user's content. */
+function isArchiversOwn(path: string): boolean {
+  return path.startsWith('__MACOSX/') || fileNameOf(path) === '.DS_Store';
+}
+
 // ---- the central directory --------------------------------------------------
 
 /** One central record: an entry as the archive describes it. */
 interface CentralRecord {
   name: string;
+  /** Its general purpose flags. */
+  flags: number;
   /** 0 stored, 8 deflated. */
   method: number;
   /** Its data's size in the archive. */
@@ -97,6 +110,7 @@ const ZIP64_LOCATOR = 0x07064b50;
 const ZIP64_END_OF_DIRECTORY = 0x06064b50;
 const CENTRAL_RECORD = 0x02014b50;
 const LOCAL_HEADER = 0x04034b50;
+const ENCRYPTED = 0x1;
 const UTF8_NAME = 0x800;
 const NO_32_BIT_VALUE = 0xffffffff;
 
@@ -132,6 +146,9 @@ function centralRecords(d: Uint8Array): CentralRecord[] {
       o = u64(d, z + 48);
     }
   }
+  // told by the directory's end before a single record is read; the walk below goes no further
+  // than this count
+  if (count > MAX_RECORDS) throw new ArchiveRefused('more records than any archive of tunnels holds');
   const records: CentralRecord[] = [];
   for (let i = 0; i < count; i++) {
     if (o + 46 > l || u32(d, o) !== CENTRAL_RECORD) throw new ArchiveRefused('a broken central record');
@@ -140,26 +157,33 @@ function centralRecords(d: Uint8Array): CentralRecord[] {
     const end = extra + u16(d, o + 30);
     const next = end + u16(d, o + 32);
     if (next > l) throw new ArchiveRefused('a broken central record');
+    const flags = u16(d, o + 8);
     const nameBytes = d.subarray(o + 46, extra);
-    const name = u16(d, o + 8) & UTF8_NAME ? strFromU8(nameBytes) : strFromU8(nameBytes, true);
+    const name = flags & UTF8_NAME ? strFromU8(nameBytes) : strFromU8(nameBytes, true);
     const method = u16(d, o + 10);
     const [size, originalSize, local] = zip64Fields(d, extra, end, u32(d, o + 20), u32(d, o + 24), u32(d, o + 42));
     const data = local + 30 + u16(d, local + 26) + u16(d, local + 28);
     if (local + 30 > l || data + size > l) throw new ArchiveRefused('an entry outside the archive');
     // more than DEFLATE can expand to: a lie told without inflating anything
     if (method === 8 && originalSize > size * 1032) throw new ArchiveRefused('an entry declaring an impossible size');
-    records.push({ name, method, size, originalSize, local, data });
+    records.push({ name, flags, method, size, originalSize, local, data });
     o = next;
   }
   return records;
 }
 
-/** Throws when central records share a local entry. */
-function checkShared(records: CentralRecord[]): void {
-  const locals = new Set<number>();
-  for (const r of records) {
-    if (locals.has(r.local)) throw new ArchiveRefused('central records sharing one local entry');
-    locals.add(r.local);
+/**
+ * Throws when two entries share bytes: each entry's span runs from its local
+ * header to the end of its data, and no byte may belong to two of them.
+ */
+function checkSpans(records: CentralRecord[]): void {
+  const spans = records.map((r) => ({ start: r.local, end: r.data + r.size })).sort((a, b) => a.start - b.start);
+  let reached = 0;
+  for (let i = 0; i < spans.length; i++) {
+    const { start, end } = spans[i]!;
+    if (i > 0 && start === spans[i - 1]!.start) throw new ArchiveRefused('central records sharing one local entry');
+    if (start < reached) throw new ArchiveRefused('entries whose data overlap');
+    reached = Math.max(reached, end);
   }
 }
 
@@ -190,7 +214,7 @@ export async function readArchive(bytes: Uint8Array, pacer = new Pacer()): Promi
   try {
     const records = centralRecords(bytes);
     // the directory is checked whole before anything is unpacked
-    checkShared(records);
+    checkSpans(records);
     const plan: { record: CentralRecord; path: string; read: boolean }[] = [];
     let confs = 0;
     let declared = 0;
@@ -202,12 +226,13 @@ export async function readArchive(bytes: Uint8Array, pacer = new Pacer()): Promi
         debugLog('WireGuard archive: an entry outside the archive was skipped');
         continue;
       }
+      if (isArchiversOwn(path)) continue;
       let read = false;
       if (isConfName(fileNameOf(path))) {
         confs += 1;
         // a stored entry is copied at its stored size, an inflated one at its declared size
         const size = Math.max(record.size, record.originalSize);
-        if (size <= MAX_CONF_BYTES) {
+        if (size <= MAX_CONF_BYTES && !(record.flags & ENCRYPTED)) {
           declared += size;
           compressed += record.size;
           read = true;
@@ -224,7 +249,7 @@ export async function readArchive(bytes: Uint8Array, pacer = new Pacer()): Promi
         files.push({ path, bytes: await unpack(bytes, record, pacer) });
         await pacer.pause();
       } else {
-        files.push({ path });
+        files.push(record.flags & ENCRYPTED ? { path, encrypted: true } : { path });
       }
     }
     return files;
@@ -274,7 +299,7 @@ export async function importWireguardArchive(bytes: Uint8Array): Promise<Archive
     const fileName = fileNameOf(f.path);
     if (!isConfName(fileName)) continue;
     if (f.bytes === undefined) {
-      debugLog('WireGuard archive: a configuration too big to read was passed over');
+      debugLog(`WireGuard archive: ${f.encrypted ? 'an encrypted configuration' : 'a configuration too big to read'} was passed over`);
       continue;
     }
     const name = profileNameOf(fileName);
