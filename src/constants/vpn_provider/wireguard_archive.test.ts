@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deflateSync, zipSync, strToU8 } from 'fflate';
 import * as pako from 'pako';
@@ -261,6 +262,49 @@ describe('encrypted entries', () => {
   });
 });
 
+describe('entry names', () => {
+  const enc = new TextEncoder();
+  const latin = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
+  /** The Unicode path field: version 1, the checksum of the name bytes it stands for, the name in UTF-8. */
+  const unicodePath = (name: string, crcOf: Uint8Array) => {
+    const utf8 = enc.encode(name);
+    return concatBytes([fields([[0x7075, 2], [5 + utf8.length, 2]]), new Uint8Array([1]), fields([[crc32(crcOf), 4]]), utf8]);
+  };
+
+  it.each([
+    ['UTF-8, flagged', enc.encode('Zürich-01.conf'), UTF8_NAMES, undefined, 'Zürich-01'],
+    ['UTF-8 without the flag', enc.encode('Zürich-01.conf'), 0, undefined, 'Zürich-01'],
+    ['code page 437 without the flag', latin('G\x94teborg.conf'), 0, undefined, 'Göteborg'],
+    ['code page 437 in a folder', latin('eu/Z\x81rich \xe1.conf'), 0, undefined, 'Zürich ß'],
+    ['ASCII with a Unicode path field for these bytes', latin('Goteborg.conf'), 0, unicodePath('Göteborg.conf', latin('Goteborg.conf')), 'Göteborg'],
+    ['ASCII with a Unicode path field for other bytes', latin('Goteborg.conf'), 0, unicodePath('Göteborg.conf', latin('Gothenburg.conf')), 'Goteborg'],
+    ['code page 437 with a Unicode path field for these bytes', latin('G\x94teborg.conf'), 0, unicodePath('Göteborg 2.conf', latin('G\x94teborg.conf')), 'Göteborg 2'],
+    ['flagged UTF-8 beside a Unicode path field', enc.encode('Zürich-01.conf'), UTF8_NAMES, unicodePath('other.conf', enc.encode('Zürich-01.conf')), 'Zürich-01'],
+  ])('reads names in %s', async (_what, nameBytes, flags, extra, name) => {
+    const zip = handZip([{ name: 'unused', nameBytes, flags, extra, method: 0, data: good(1), size: good(1).length }]);
+    expect((await importOf(zip)).names).toEqual([name]);
+  });
+});
+
+describe('archives made by real archivers', () => {
+  const fixture = (name: string) => new Uint8Array(readFileSync(`src/constants/vpn_provider/zip_fixtures/${name}`));
+
+  describe.each(inflaters)('with %s', (_inflater, setUp) => {
+    it.each(['python.zip', 'infozip.zip', 'jar.zip', 'bsdtar.zip', '7z.zip', '7z_local_names.zip', 'java_cp437.zip'])('%s: four tunnels and a readme', async (name) => {
+      setUp();
+      const { r, names, saved } = await importOf(fixture(name));
+      expect(r).toEqual({ total: 5, imported: 4 });
+      expect([...names].sort()).toEqual(['Göteborg', 'Zürich-01', 'mesh', 'tokyo']);
+      expect(saved.find((s) => s.name === 'mesh')?.profile.interface.address).toBe('10.0.1.1/24');
+    });
+
+    it.each(['infozip_encrypted.zip', '7z_aes.zip'])('%s: the encrypted tunnel failed, the plain one imports', async (name) => {
+      setUp();
+      expect(await importOf(fixture(name))).toMatchObject({ r: { total: 3, imported: 1 }, names: ['Zürich-01'] });
+    });
+  });
+});
+
 describe('archives whose entries overlap', () => {
   const conf = good(1);
   const enc = new TextEncoder();
@@ -426,3 +470,12 @@ describe('data that runs on past the end of its stream', () => {
     expect(await importWireguardArchive(handZip([{ name: 'a.conf', method: 8, data: tail, size: good(1).length }]))).toBeUndefined();
   });
 });
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}

@@ -17,7 +17,6 @@
  * follows the compressed bytes, which are limited, and the page keeps
  * answering while an archive is read.
  */
-import { strFromU8 } from 'fflate';
 import type { WireguardConfigModel } from '../../model/vpn_config_model';
 import { debugLog } from '../../base/log';
 import { WireguardParser } from './wireguard_parser';
@@ -79,6 +78,58 @@ export function safeEntryPath(name: string): string | undefined {
 /** Files an archiver adds of its own (resource forks, folder settings): not the user's content. */
 function isArchiversOwn(path: string): boolean {
   return path.startsWith('__MACOSX/') || fileNameOf(path) === '.DS_Store';
+}
+
+// ---- entry names ------------------------------------------------------------
+
+/** The upper half of code page 437, which tools that know no other encoding write names in. */
+const CP437_HIGH =
+  'ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜ¢£¥₧ƒáíóúñÑªº¿⌐¬½¼¡«»░▒▓│┤╡╢╖╕╣║╗╝╜╛┐└┴┬├─┼╞╟╚╔╩╦╠═╬╧╨╤╥╙╘╒╓╫╪┘┌█▄▌▐▀αßΓπΣσµτΦΘΩδ∞φε∩≡±≥≤⌠⌡÷≈°∙·√ⁿ²■\u00a0';
+
+function cp437(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += b < 0x80 ? String.fromCharCode(b) : CP437_HIGH[b - 0x80]!;
+  return s;
+}
+
+let crcTable: Uint32Array | undefined;
+
+function crc32(bytes: Uint8Array): number {
+  if (crcTable === undefined) {
+    crcTable = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c >>> 0;
+    }
+  }
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+const UNICODE_PATH = 0x7075;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const utf8Lenient = new TextDecoder();
+
+/**
+ * An entry's name: UTF-8 when its record says so (flag bit 11) or carries a
+ * Unicode path field made for these very name bytes; else UTF-8 when the
+ * bytes are valid UTF-8 (as most tools write without saying), else code page 437.
+ */
+function entryName(d: Uint8Array, nameBytes: Uint8Array, flags: number, extra: number, end: number): string {
+  if (flags & UTF8_NAME) return utf8Lenient.decode(nameBytes);
+  for (let b = extra; b + 4 <= end; b += 4 + u16(d, b + 2)) {
+    const length = u16(d, b + 2);
+    // version 1, then the checksum of the name bytes it stands for, then the name
+    if (u16(d, b) !== UNICODE_PATH || length < 5 || b + 4 + length > end || d[b + 4] !== 1) continue;
+    if (u32(d, b + 5) === crc32(nameBytes)) return utf8Lenient.decode(d.subarray(b + 9, b + 4 + length));
+  }
+  try {
+    return utf8.decode(nameBytes);
+  } catch {
+    return cp437(nameBytes);
+  }
 }
 
 // ---- the central directory --------------------------------------------------
@@ -158,8 +209,7 @@ function centralRecords(d: Uint8Array): CentralRecord[] {
     const next = end + u16(d, o + 32);
     if (next > l) throw new ArchiveRefused('a broken central record');
     const flags = u16(d, o + 8);
-    const nameBytes = d.subarray(o + 46, extra);
-    const name = flags & UTF8_NAME ? strFromU8(nameBytes) : strFromU8(nameBytes, true);
+    const name = entryName(d, d.subarray(o + 46, extra), flags, extra, end);
     const method = u16(d, o + 10);
     const [size, originalSize, local] = zip64Fields(d, extra, end, u32(d, o + 20), u32(d, o + 24), u32(d, o + 42));
     const data = local + 30 + u16(d, local + 26) + u16(d, local + 28);
@@ -282,8 +332,6 @@ export interface ArchiveImport {
   profiles: ArchiveProfile[];
 }
 
-const utf8 = () => new TextDecoder('utf-8', { fatal: true });
-
 /**
  * Parses every ".conf" of the archive, one after another; answers the good
  * ones, named after their files, for the caller to store in one go.
@@ -309,7 +357,7 @@ export async function importWireguardArchive(bytes: Uint8Array): Promise<Archive
     }
     let text: string;
     try {
-      text = utf8().decode(f.bytes);
+      text = utf8.decode(f.bytes);
     } catch {
       debugLog('WireGuard archive: a configuration that is not UTF-8 text was passed over');
       continue;
