@@ -18,10 +18,14 @@ import type { Pacer } from './pacer';
 const STREAM_FROM = 1024;
 /**
  * Compressed bytes handed to the platform's stream at a time. DEFLATE expands
- * at most about 1032-fold, so one step yields about 4 MiB at most: an entry
- * that inflates past its size is stopped within a step.
+ * at most about 1032-fold, so one step yields about 16 MiB at most, some
+ * milliseconds of native work: an entry that inflates past its size is
+ * stopped within a step, and refuses its archive.
  */
-export const STREAM_STEP = 4096;
+const STREAM_STEP = 16 * 1024;
+
+/** The JS inflater, loaded once. */
+let jsInflater: Promise<typeof import('./bounded_inflate_js')> | undefined;
 
 /** A platform stream inflating raw DEFLATE, or undefined where there is none. */
 function platformStream(): DecompressionStream | undefined {
@@ -42,8 +46,8 @@ function platformStream(): DecompressionStream | undefined {
 export async function inflateExactly(data: Uint8Array, size: number, pacer: Pacer): Promise<Uint8Array> {
   const stream = data.length >= STREAM_FROM ? platformStream() : undefined;
   if (stream !== undefined) return inflateThrough(stream, data, size, pacer);
-  const { inflateInSteps } = await import('./bounded_inflate_js');
-  return inflateInSteps(data, size, pacer);
+  jsInflater ??= import('./bounded_inflate_js');
+  return (await jsInflater).inflateInSteps(data, size, pacer);
 }
 
 async function inflateThrough(stream: DecompressionStream, data: Uint8Array, size: number, pacer: Pacer): Promise<Uint8Array> {

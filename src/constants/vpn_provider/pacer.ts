@@ -13,7 +13,9 @@ export class Pacer {
   /** Gives the page a turn when the work since the last one has taken a slice. */
   async pause(): Promise<void> {
     if (performance.now() - this.since < SLICE_MS) return;
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+    // a timer waits 4 ms once timers nest; the scheduler's own yield, where there is one, does not
+    await (scheduler?.yield ? scheduler.yield() : new Promise<void>((resolve) => setTimeout(resolve, 0)));
     this.since = performance.now();
   }
 }
