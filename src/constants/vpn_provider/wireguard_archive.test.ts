@@ -17,6 +17,12 @@ const PRIV = 'BwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwc=';
 const PUB = 'CQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQk=';
 const good = (n: number) => strToU8(`[Interface]\nPrivateKey = ${PRIV}\nAddress = 10.0.0.${n}/32\n[Peer]\nPublicKey = ${PUB}\nAllowedIPs = 0.0.0.0/0\nEndpoint = vpn${n}.example.net:51820\n`);
 
+/** Bytes that do not compress, so their deflated form is longer than a step of either inflater. */
+function noise(n: number): Uint8Array {
+  let x = 1;
+  return Uint8Array.from({ length: n }, () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24);
+}
+
 const counts = (r: { total: number; imported: number } | undefined) => r && { total: r.total, imported: r.imported };
 
 async function importOf(zip: Uint8Array) {
@@ -388,11 +394,6 @@ describe.each(inflaters)('WireGuard archives that lie about their sizes, with %s
   const deflated = (name: string, bytes: Uint8Array, size = bytes.length): HandEntry => ({ name, method: 8, data: deflateSync(bytes), size });
   const stored = (name: string, bytes: Uint8Array, size = bytes.length): HandEntry => ({ name, method: 0, data: bytes, size });
   const zeros = (n: number) => new Uint8Array(n);
-  // bytes that do not compress, so their deflated form is longer than a step of either inflater
-  const noise = (n: number) => {
-    let x = 1;
-    return Uint8Array.from({ length: n }, () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24);
-  };
   const withTail = (data: Uint8Array, tail: number) => {
     const out = new Uint8Array(data.length + tail);
     out.set(data);
@@ -458,6 +459,35 @@ describe.each(inflaters)('WireGuard archives that lie about their sizes, with %s
     expect(fed).toBeGreaterThan(0);
     // a platform stream may take in a few steps ahead of what it has inflated
     expect(fed).toBeLessThan(entry.data.length / 8);
+  });
+});
+
+describe('entries inflated one after another, or at once', () => {
+  const conf = good(1);
+  const deflated = (name: string, bytes: Uint8Array): HandEntry => ({ name, method: 8, data: deflateSync(bytes), size: bytes.length });
+
+  it('an entry starts with nothing behind it: a copy from before its start refuses the archive', async () => {
+    // one fixed-code block: a copy of 3 bytes from 1 byte back, then the end of the block
+    const copyBack: HandEntry = { name: 'b.conf', method: 8, data: new Uint8Array([0x03, 0x02, 0x00]), size: 3 };
+    expect(await importWireguardArchive(handZip([deflated('a.conf', conf), copyBack]))).toBeUndefined();
+  });
+
+  it('two archives read at once on the JS inflater each get their own tunnels', async () => {
+    vi.stubGlobal('DecompressionStream', undefined);
+    // every pause gives the other import a turn, in the middle of its entries
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+    // a comment that does not compress before the configuration: the entry takes several steps of the inflater
+    const padded = (n: number, length: number) => concatBytes([strToU8(`# ${btoa(String.fromCharCode(...noise(length)))}\n`), good(n)]);
+    // an import before them leaves the inflater's state spare
+    expect((await importOf(handZip([deflated('first.conf', good(9))]))).names).toEqual(['first']);
+    const [a, b] = await Promise.all([
+      importOf(handZip([deflated('a1.conf', padded(1, 30000)), deflated('a2.conf', good(2))])),
+      importOf(handZip([deflated('b1.conf', padded(3, 45000)), deflated('b2.conf', good(4))])),
+    ]);
+    expect(a.names).toEqual(['a1', 'a2']);
+    expect(b.names).toEqual(['b1', 'b2']);
+    expect([...a.saved, ...b.saved].map((s) => s.profile.interface.address)).toEqual(['10.0.0.1/32', '10.0.0.2/32', '10.0.0.3/32', '10.0.0.4/32']);
   });
 });
 
