@@ -55,7 +55,7 @@ async function inflateThrough(stream: DecompressionStream, data: Uint8Array, siz
   const reader = stream.readable.getReader();
   const writing = (async () => {
     for (let at = 0; at < data.length; at += STREAM_STEP) {
-      // a step is handed over only once the stream has room for it: no more is queued than it inflates
+      // a step is handed over once the stream has room for it, so little more is queued than it inflates
       await writer.ready;
       await writer.write(data.subarray(at, at + STREAM_STEP) as Uint8Array<ArrayBuffer>);
       // the platform may inflate within the promises, which leave the page no turn of their own
