@@ -10,12 +10,21 @@
  * measured in the same run: a 1 MB ZIP whose one ".conf" declares 1,000
  * bytes but inflates to 984 MiB, and the same entry behind fifteen central
  * records. Trusting the declared sizes, these took 7 s and 96 s.
+ * Valid DEFLATE whose every block carries full 15-bit code tables costs an
+ * inflater that builds a table of 2^15 entries per block about 10 s per MiB
+ * (sixteen 1 MiB entries took 132 s); refused or read, such an archive must
+ * cost at most 10 times the honest import: sixteen entries are over the 4 MiB
+ * of compressed configurations an archive may hold; one, four, and the same
+ * 4 MiB in 1,000 entries are read on the platform's stream (Node's here), and
+ * the four also on the JS inflater that stands in where a platform has none.
+ * While the four are read the page must keep answering: the longest wait
+ * between two of its turns is the last figure.
  * The app's modules are loaded through Vite, as the app is built.
  */
 import { inflateSync, strToU8, zipSync } from 'fflate';
 import type { Benchmark } from './harness.ts';
 import { closeAppModules, loadAppModule } from './dom_support.ts';
-import { handZip, zerosBlock, type HandEntry } from '../src/constants/vpn_provider/zip_test_support.ts';
+import { fullTableBlocks, handZip, zerosBlock, type HandEntry } from '../src/constants/vpn_provider/zip_test_support.ts';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Mod = Record<string, any>;
@@ -40,6 +49,20 @@ if (inflateSync(zerosBlock(1000)).length !== 1 + 1000 * 258) throw new Error('th
 const bomb: HandEntry = { name: 'tunnel.conf', method: 8, data: bombData, size: 1000 };
 const bombZip = handZip([bomb]);
 const sharedZip = handZip([bomb], Array.from({ length: 15 }, (_, i) => ({ name: `tunnel-${i}.conf`, entry: 0 })));
+
+// 1 MiB of blocks each giving one byte: about 46,600 blocks
+const FULL_BLOCKS = Math.floor((MiB * 8) / 180);
+const fullTables = fullTableBlocks(FULL_BLOCKS);
+if (fullTables.length > MiB || inflateSync(fullTableBlocks(10)).length !== 10) throw new Error('the blocks of full code tables are not as meant');
+const fullTablesZip = (count: number) =>
+  handZip(Array.from({ length: count }, (_, i) => ({ name: `tunnel-${i}.conf`, method: 8, data: fullTables, size: FULL_BLOCKS })));
+const sixteenFull = fullTablesZip(16);
+const oneFull = fullTablesZip(1);
+const fourFull = fullTablesZip(4);
+// the same 4 MiB as 1,000 entries of about 4 kB: each sets up a platform stream of its own
+const SMALL_BLOCKS = Math.floor((4190 * 8) / 180);
+const smallFull = fullTableBlocks(SMALL_BLOCKS);
+const thousandFull = handZip(Array.from({ length: COUNT }, (_, i) => ({ name: `tunnel-${i}.conf`, method: 8, data: smallFull, size: SMALL_BLOCKS })));
 
 let parser: Mod;
 let page: Mod;
@@ -68,12 +91,47 @@ async function load(): Promise<void> {
 
 async function importOnce(): Promise<void> {
   await storage['Storage'].setCustomvpnWireguardConfig(null);
-  const r = page['storeArchive'](zip) as { imported: number } | undefined;
+  const r = (await page['storeArchive'](zip)) as { imported: number } | undefined;
   if (r?.imported !== COUNT) throw new Error(`imported ${r?.imported ?? 'nothing'} of ${COUNT}`);
 }
 
-function refuse(archive: Uint8Array): void {
-  if (page['storeArchive'](archive) !== undefined) throw new Error('a hostile archive was not refused');
+async function refuse(archive: Uint8Array): Promise<void> {
+  if ((await page['storeArchive'](archive)) !== undefined) throw new Error('a hostile archive was not refused');
+}
+
+/** Reads an archive of configurations that all fail to parse: none may be imported. */
+async function readFailing(archive: Uint8Array): Promise<void> {
+  const r = (await page['storeArchive'](archive)) as { imported: number; total: number } | undefined;
+  if (r === undefined || r.imported !== 0) throw new Error(`the archive was ${r === undefined ? 'refused' : 'imported'}`);
+}
+
+/** Runs `work` where the platform has no raw DEFLATE stream. */
+async function withoutPlatformStream(work: () => Promise<void>): Promise<void> {
+  const platform = globalThis.DecompressionStream;
+  (globalThis as { DecompressionStream?: unknown }).DecompressionStream = undefined;
+  try {
+    await work();
+  } finally {
+    globalThis.DecompressionStream = platform;
+  }
+}
+
+/** The longest time between two turns the page got while `work` ran, in ms. */
+async function longestWait(work: () => Promise<void>): Promise<number> {
+  let last = performance.now();
+  let longest = 0;
+  let going = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (going) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  await work();
+  going = false;
+  tick();
+  return longest;
 }
 
 export async function teardown(): Promise<void> {
@@ -106,6 +164,61 @@ const benches: Benchmark[] = [
     iterations: 3,
     baseline: importOnce,
     subject: () => refuse(sharedZip),
+  },
+  {
+    name: `refuse a ${(sixteenFull.length / 1e6).toFixed(1)} MB ZIP of sixteen 1 MiB ".conf" entries whose every block carries full 15-bit code tables vs the honest import of ${COUNT} tunnels`,
+    goal: 10,
+    setup,
+    iterations: 3,
+    baseline: importOnce,
+    subject: () => refuse(sixteenFull),
+  },
+  {
+    name: `read one such 1 MiB entry vs the honest import of ${COUNT} tunnels`,
+    goal: 10,
+    setup,
+    iterations: 1,
+    baseline: importOnce,
+    subject: () => readFailing(oneFull),
+  },
+  {
+    name: `read four such entries, the 4 MiB of compressed configurations an archive may hold, vs the honest import of ${COUNT} tunnels`,
+    goal: 10,
+    setup,
+    iterations: 1,
+    baseline: importOnce,
+    subject: () => readFailing(fourFull),
+  },
+  {
+    name: `read the same 4 MiB as ${COUNT} entries of ${(smallFull.length / 1e3).toFixed(1)} kB vs the honest import of ${COUNT} tunnels`,
+    goal: 10,
+    setup,
+    iterations: 1,
+    baseline: importOnce,
+    subject: () => readFailing(thousandFull),
+  },
+  {
+    name: `read the four entries where the platform has no raw DEFLATE stream vs the honest import of ${COUNT} tunnels`,
+    goal: 10,
+    setup,
+    iterations: 1,
+    baseline: importOnce,
+    subject: () => withoutPlatformStream(() => readFailing(fourFull)),
+  },
+  {
+    kind: 'figure',
+    name: 'longest wait for a turn of the page while the four entries are read, on the platform stream and on the JS inflater',
+    goal: 50,
+    measure: async () => {
+      await setup();
+      const waits: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        waits.push(await longestWait(() => readFailing(fourFull)));
+        waits.push(await longestWait(() => withoutPlatformStream(() => readFailing(fourFull))));
+      }
+      const [stream, js] = [waits.filter((_, i) => i % 2 === 0), waits.filter((_, i) => i % 2 === 1)];
+      return { value: Math.max(...waits), unit: 'ms', detail: `platform stream ${Math.max(...stream).toFixed(1)} ms, JS inflater ${Math.max(...js).toFixed(1)} ms` };
+    },
   },
 ];
 export default benches;

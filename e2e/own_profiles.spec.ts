@@ -4,7 +4,7 @@
  * and an own OpenVPN profile with a user name and password.
  */
 import type { Locator, Page } from '@playwright/test';
-import { strToU8, zipSync } from 'fflate';
+import { deflateSync, strToU8, zipSync } from 'fflate';
 import { test, expect, topRoute } from './fixtures';
 import { openDashboard, requests, sessionWith, switchIn, tip, vpnState, wgConf, wgProfile } from './vpn_support';
 import { handZip } from '../src/constants/vpn_provider/zip_test_support.ts';
@@ -67,6 +67,38 @@ test('an archive whose two central records point at one entry says "The format o
   await topRoute(page).getByTestId('own-profiles-row').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://manual_installed_wireguard_config');
   await expect(rows(page)).toHaveCount(0);
+});
+
+test('an archive a Mac made of two tunnels, names in UTF-8 without the flag: "Imported 2 tunnels", its resource forks and folder settings uncounted', async ({ page, openApp, sim }) => {
+  await openApp(sessionWith(sim));
+  await openWireguard(page);
+  await topRoute(page).getByTestId('wg-manual-setup').click();
+  // a comment that does not compress makes the Zürich entry big enough for the browser's own inflater
+  let x = 7;
+  const noise = Array.from({ length: 3000 }, () => String.fromCharCode(65 + ((x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 27)));
+  const zurich = strToU8(`# ${noise.join('')}\n${wgConf('zurich.example.net')}`);
+  const tokyo = strToU8(wgConf('tokyo.example.net'));
+  const fork = new Uint8Array(82);
+  const entry = (name: string, bytes: Uint8Array, deflate = false) => ({ name, method: deflate ? 8 : 0, data: deflate ? deflateSync(bytes) : bytes, size: bytes.length, flags: 0 });
+  const zip = handZip([
+    entry('Tunnels/', new Uint8Array()),
+    entry('Tunnels/Zürich-01.conf', zurich, true),
+    entry('__MACOSX/', new Uint8Array()),
+    entry('__MACOSX/Tunnels/', new Uint8Array()),
+    entry('__MACOSX/Tunnels/._Zürich-01.conf', fork),
+    entry('Tunnels/tokyo.conf', tokyo, true),
+    entry('__MACOSX/Tunnels/._tokyo.conf', fork),
+    entry('Tunnels/.DS_Store', new Uint8Array(6148)),
+  ]);
+  await pickFile(page, topRoute(page).getByTestId('wg-source-file'), 'Tunnels.zip', zip);
+  await expect(tip(page)).toHaveText('Imported 2 tunnels');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireguard_client');
+
+  await topRoute(page).getByTestId('wg-own-tile').click();
+  await topRoute(page).getByTestId('own-profiles-row').click();
+  await expect(rows(page)).toHaveCount(2);
+  const names = await rows(page).evaluateAll((all) => all.map((r) => r.getAttribute('data-name')));
+  expect(names.sort()).toEqual(['Zürich-01', 'tokyo']);
 });
 
 test('a pasted configuration, named and created, is pushed, stored and the client screen returns after the pause', async ({ page, openApp, sim }) => {

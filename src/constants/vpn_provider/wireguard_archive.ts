@@ -1,22 +1,27 @@
 /**
  * Bulk import of WireGuard configurations from a ZIP archive. The archive is
  * read in memory: no entry is ever written to storage. Every file entry
- * counts towards the total; only ".conf" entries (any case) are inflated,
- * and each one that reads as UTF-8 text and parses becomes one own profile
- * named after its file. Entries whose names would leave the archive's folder
- * are skipped, and files too big to be a configuration are counted and
- * passed over unread. An archive with more configurations, or more bytes of
- * them, than any user keeps is refused before it is unpacked further.
+ * counts towards the total, except the archiver's own (a `__MACOSX/` folder,
+ * `.DS_Store` files); only ".conf" entries (any case) are inflated, and each
+ * one that reads as UTF-8 text and parses becomes one own profile named after
+ * its file. Entries whose names would leave the archive's folder are skipped,
+ * and files too big to be a configuration, or encrypted, are counted and
+ * passed over unread. An archive with more records, configurations, or bytes
+ * of them than any user keeps is refused before it is unpacked further.
  *
  * The sizes an archive declares are not trusted: every configuration must
  * unpack to exactly its declared size, and inflating stops within a step of
  * passing it, so the archive's limit holds for the bytes really inflated. An
- * archive whose central records share a local entry is refused as well.
+ * archive whose entries overlap, or whose central records share a local
+ * entry, is refused as well. The work is bounded too: the inflaters' cost
+ * follows the compressed bytes, which are limited, and the page keeps
+ * answering while an archive is read.
  */
-import { Inflate, inflateSync, strFromU8 } from 'fflate';
 import type { WireguardConfigModel } from '../../model/vpn_config_model';
 import { debugLog } from '../../base/log';
 import { WireguardParser } from './wireguard_parser';
+import { inflateExactly } from './bounded_inflate';
+import { Pacer } from './pacer';
 
 /** Far more than any configuration; a bigger entry is not decompressed. */
 export const MAX_CONF_BYTES = 1024 * 1024;
@@ -24,27 +29,18 @@ export const MAX_CONF_BYTES = 1024 * 1024;
 export const MAX_CONF_ENTRIES = 1000;
 /** The most bytes all configurations of one archive may inflate to. */
 export const MAX_ARCHIVE_BYTES = 16 * 1024 * 1024;
-
-/**
- * Compressed bytes handed to the inflater at a time. DEFLATE expands at most
- * about 1032-fold, so one step yields about 4 MiB at most: an entry that
- * inflates past its size is stopped within a step. Smaller steps cost more
- * where the inflater holds data back (it copies what it holds on every step).
- */
-const INFLATE_STEP = 4096;
-/**
- * The most compressed bytes an entry may take in a row without yielding
- * anything. A sound stream goes silent for one stored block at most (64 KiB
- * and its header); beyond that the data runs on past the end of its stream,
- * and the inflater would only keep copying what it holds back.
- */
-const MAX_SILENT_BYTES = 80 * 1024;
+/** The most compressed bytes of configurations one archive may hold; 1,000 real tunnels take about 0.4 MB. */
+export const MAX_COMPRESSED_BYTES = 4 * 1024 * 1024;
+/** The most central records, of any kind, one archive may hold. */
+export const MAX_RECORDS = 10_000;
 
 export interface ArchiveFile {
   /** The entry's path inside the archive. */
   path: string;
-  /** Its content; absent when it was not read (not a configuration, or too big). */
+  /** Its content; absent when it was not read (not a configuration, too big, or encrypted). */
   bytes?: Uint8Array;
+  /** The entry is encrypted, and so was not read. */
+  encrypted?: boolean;
 }
 
 /** The archive is not a readable ZIP, is over its limits, or lies about what it holds. */
@@ -79,11 +75,70 @@ export function safeEntryPath(name: string): string | undefined {
   return out.length === 0 ? undefined : out.join('/');
 }
 
+/** Files an archiver adds of its own (resource forks, folder settings): not the user's content. */
+function isArchiversOwn(path: string): boolean {
+  return path.startsWith('__MACOSX/') || fileNameOf(path) === '.DS_Store';
+}
+
+// ---- entry names ------------------------------------------------------------
+
+/** The upper half of code page 437, which tools that know no other encoding write names in. */
+const CP437_HIGH =
+  'ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜ¢£¥₧ƒáíóúñÑªº¿⌐¬½¼¡«»░▒▓│┤╡╢╖╕╣║╗╝╜╛┐└┴┬├─┼╞╟╚╔╩╦╠═╬╧╨╤╥╙╘╒╓╫╪┘┌█▄▌▐▀αßΓπΣσµτΦΘΩδ∞φε∩≡±≥≤⌠⌡÷≈°∙·√ⁿ²■\u00a0';
+
+function cp437(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += b < 0x80 ? String.fromCharCode(b) : CP437_HIGH[b - 0x80]!;
+  return s;
+}
+
+let crcTable: Uint32Array | undefined;
+
+function crc32(bytes: Uint8Array): number {
+  if (crcTable === undefined) {
+    crcTable = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c >>> 0;
+    }
+  }
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+const UNICODE_PATH = 0x7075;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const utf8Lenient = new TextDecoder();
+
+/**
+ * An entry's name: UTF-8 when its record says so (flag bit 11) or carries a
+ * Unicode path field made for these very name bytes; else UTF-8 when the
+ * bytes are valid UTF-8 (as most tools write without saying), else code page 437.
+ */
+function entryName(d: Uint8Array, nameBytes: Uint8Array, flags: number, extra: number, end: number): string {
+  if (flags & UTF8_NAME) return utf8Lenient.decode(nameBytes);
+  for (let b = extra; b + 4 <= end; b += 4 + u16(d, b + 2)) {
+    const length = u16(d, b + 2);
+    // version 1, then the checksum of the name bytes it stands for, then the name
+    if (u16(d, b) !== UNICODE_PATH || length < 5 || b + 4 + length > end || d[b + 4] !== 1) continue;
+    if (u32(d, b + 5) === crc32(nameBytes)) return utf8Lenient.decode(d.subarray(b + 9, b + 4 + length));
+  }
+  try {
+    return utf8.decode(nameBytes);
+  } catch {
+    return cp437(nameBytes);
+  }
+}
+
 // ---- the central directory --------------------------------------------------
 
 /** One central record: an entry as the archive describes it. */
 interface CentralRecord {
   name: string;
+  /** Its general purpose flags. */
+  flags: number;
   /** 0 stored, 8 deflated. */
   method: number;
   /** Its data's size in the archive. */
@@ -106,6 +161,7 @@ const ZIP64_LOCATOR = 0x07064b50;
 const ZIP64_END_OF_DIRECTORY = 0x06064b50;
 const CENTRAL_RECORD = 0x02014b50;
 const LOCAL_HEADER = 0x04034b50;
+const ENCRYPTED = 0x1;
 const UTF8_NAME = 0x800;
 const NO_32_BIT_VALUE = 0xffffffff;
 
@@ -141,6 +197,9 @@ function centralRecords(d: Uint8Array): CentralRecord[] {
       o = u64(d, z + 48);
     }
   }
+  // told by the directory's end before a single record is read; the walk below goes no further
+  // than this count
+  if (count > MAX_RECORDS) throw new ArchiveRefused('more records than any archive of tunnels holds');
   const records: CentralRecord[] = [];
   for (let i = 0; i < count; i++) {
     if (o + 46 > l || u32(d, o) !== CENTRAL_RECORD) throw new ArchiveRefused('a broken central record');
@@ -149,61 +208,48 @@ function centralRecords(d: Uint8Array): CentralRecord[] {
     const end = extra + u16(d, o + 30);
     const next = end + u16(d, o + 32);
     if (next > l) throw new ArchiveRefused('a broken central record');
-    const nameBytes = d.subarray(o + 46, extra);
-    const name = u16(d, o + 8) & UTF8_NAME ? strFromU8(nameBytes) : strFromU8(nameBytes, true);
+    const flags = u16(d, o + 8);
+    const name = entryName(d, d.subarray(o + 46, extra), flags, extra, end);
     const method = u16(d, o + 10);
     const [size, originalSize, local] = zip64Fields(d, extra, end, u32(d, o + 20), u32(d, o + 24), u32(d, o + 42));
     const data = local + 30 + u16(d, local + 26) + u16(d, local + 28);
     if (local + 30 > l || data + size > l) throw new ArchiveRefused('an entry outside the archive');
     // more than DEFLATE can expand to: a lie told without inflating anything
     if (method === 8 && originalSize > size * 1032) throw new ArchiveRefused('an entry declaring an impossible size');
-    records.push({ name, method, size, originalSize, local, data });
+    records.push({ name, flags, method, size, originalSize, local, data });
     o = next;
   }
   return records;
 }
 
-// ---- unpacking within bounds ------------------------------------------------
-
 /**
- * The entry's content, which must come to exactly `size` bytes: inflating
- * stops within a step once it passes them, and a stream that ends short,
- * breaks, or runs on past its end refuses the archive.
+ * Throws when two entries share bytes: each entry's span runs from its local
+ * header to the end of its data, and no byte may belong to two of them.
  */
-function inflateExactly(data: Uint8Array, size: number): Uint8Array {
-  if (data.length <= INFLATE_STEP) {
-    // data that fits in one step inflates in one call, no more work than a step; the byte past
-    // the declared size tells an entry that inflates further
-    const got = inflateSync(data, { out: new Uint8Array(size + 1) });
-    if (got.length !== size) throw new ArchiveRefused(`an entry inflating ${got.length > size ? 'past' : 'short of'} its declared size`);
-    return got;
+function checkSpans(records: CentralRecord[]): void {
+  const spans = records.map((r) => ({ start: r.local, end: r.data + r.size })).sort((a, b) => a.start - b.start);
+  let reached = 0;
+  for (let i = 0; i < spans.length; i++) {
+    const { start, end } = spans[i]!;
+    if (i > 0 && start === spans[i - 1]!.start) throw new ArchiveRefused('central records sharing one local entry');
+    if (start < reached) throw new ArchiveRefused('entries whose data overlap');
+    reached = Math.max(reached, end);
   }
-  const out = new Uint8Array(size);
-  let got = 0;
-  let silent = 0;
-  const inflater = new Inflate((chunk) => {
-    if (chunk.length > size - got) throw new ArchiveRefused('an entry inflating past its declared size');
-    out.set(chunk, got);
-    got += chunk.length;
-    if (chunk.length > 0) silent = 0;
-  });
-  let at = 0;
-  do {
-    const end = Math.min(at + INFLATE_STEP, data.length);
-    silent += end - at;
-    inflater.push(data.subarray(at, end), end === data.length);
-    if (silent > MAX_SILENT_BYTES) throw new ArchiveRefused('an entry whose data runs on past its stream');
-    at = end;
-  } while (at < data.length);
-  if (got !== size) throw new ArchiveRefused('an entry inflating short of its declared size');
-  return out;
 }
 
+// ---- unpacking within bounds ------------------------------------------------
+
 /** A configuration's content, checked against what its record declares. */
-function unpack(d: Uint8Array, r: CentralRecord): Uint8Array {
+async function unpack(d: Uint8Array, r: CentralRecord, pacer: Pacer): Promise<Uint8Array> {
   if (u32(d, r.local) !== LOCAL_HEADER) throw new ArchiveRefused('a record without its local entry');
   const data = d.subarray(r.data, r.data + r.size);
-  if (r.method === 8) return inflateExactly(data, r.originalSize);
+  if (r.method === 8) {
+    try {
+      return await inflateExactly(data, r.originalSize, pacer);
+    } catch (e) {
+      throw new ArchiveRefused(e instanceof Error ? e.message : 'broken data');
+    }
+  }
   if (r.method !== 0) throw new ArchiveRefused(`unknown compression type ${r.method}`);
   if (r.size !== r.originalSize) throw new ArchiveRefused('a stored entry lying about its size');
   return data.slice();
@@ -212,30 +258,36 @@ function unpack(d: Uint8Array, r: CentralRecord): Uint8Array {
 /**
  * The file entries of an archive, in archive order, with the bytes of its
  * configurations; undefined when it is not a readable ZIP, is over its
- * limits, or lies about its entries.
+ * limits, or lies about its entries. The page gets turns while it reads.
  */
-export function readArchive(bytes: Uint8Array): ArchiveFile[] | undefined {
+export async function readArchive(bytes: Uint8Array, pacer = new Pacer()): Promise<ArchiveFile[] | undefined> {
   try {
     const records = centralRecords(bytes);
     // the directory is checked whole before anything is unpacked
-    const locals = new Set<number>();
-    const plan: { record: CentralRecord; path: string | undefined; read: boolean }[] = [];
+    checkSpans(records);
+    const plan: { record: CentralRecord; path: string; read: boolean }[] = [];
     let confs = 0;
     let declared = 0;
+    let compressed = 0;
     for (const record of records) {
-      if (locals.has(record.local)) throw new ArchiveRefused('central records sharing one local entry');
-      locals.add(record.local);
-      const path = isFolder(record.name) ? undefined : safeEntryPath(record.name);
+      if (isFolder(record.name)) continue;
+      const path = safeEntryPath(record.name);
+      if (path === undefined) {
+        debugLog('WireGuard archive: an entry outside the archive was skipped');
+        continue;
+      }
+      if (isArchiversOwn(path)) continue;
       let read = false;
-      if (path !== undefined && isConfName(fileNameOf(path))) {
+      if (isConfName(fileNameOf(path))) {
         confs += 1;
         // a stored entry is copied at its stored size, an inflated one at its declared size
         const size = Math.max(record.size, record.originalSize);
-        if (size <= MAX_CONF_BYTES) {
+        if (size <= MAX_CONF_BYTES && !(record.flags & ENCRYPTED)) {
           declared += size;
+          compressed += record.size;
           read = true;
         }
-        if (confs > MAX_CONF_ENTRIES || declared > MAX_ARCHIVE_BYTES) throw new ArchiveRefused('archive over its limits');
+        if (confs > MAX_CONF_ENTRIES || declared > MAX_ARCHIVE_BYTES || compressed > MAX_COMPRESSED_BYTES) throw new ArchiveRefused('archive over its limits');
       }
       plan.push({ record, path, read });
     }
@@ -243,16 +295,12 @@ export function readArchive(bytes: Uint8Array): ArchiveFile[] | undefined {
     // really inflated stay within the declared total checked above
     const files: ArchiveFile[] = [];
     for (const { record, path, read } of plan) {
-      if (isFolder(record.name)) continue;
-      if (path === undefined) {
-        debugLog('WireGuard archive: an entry outside the archive was skipped');
-        continue;
+      if (read) {
+        files.push({ path, bytes: await unpack(bytes, record, pacer) });
+        await pacer.pause();
+      } else {
+        files.push(record.flags & ENCRYPTED ? { path, encrypted: true } : { path });
       }
-      if (!read) {
-        files.push({ path });
-        continue;
-      }
-      files.push({ path, bytes: unpack(bytes, record) });
     }
     return files;
   } catch (e) {
@@ -284,22 +332,22 @@ export interface ArchiveImport {
   profiles: ArchiveProfile[];
 }
 
-const utf8 = () => new TextDecoder('utf-8', { fatal: true });
-
 /**
  * Parses every ".conf" of the archive, one after another; answers the good
  * ones, named after their files, for the caller to store in one go.
- * Undefined when the archive cannot be read.
+ * Undefined when the archive cannot be read. The page gets turns while it
+ * reads and parses.
  */
-export function importWireguardArchive(bytes: Uint8Array): ArchiveImport | undefined {
-  const entries = readArchive(bytes);
+export async function importWireguardArchive(bytes: Uint8Array): Promise<ArchiveImport | undefined> {
+  const pacer = new Pacer();
+  const entries = await readArchive(bytes, pacer);
   if (entries === undefined) return undefined;
   const profiles: ArchiveProfile[] = [];
   for (const f of entries) {
     const fileName = fileNameOf(f.path);
     if (!isConfName(fileName)) continue;
     if (f.bytes === undefined) {
-      debugLog('WireGuard archive: a configuration too big to read was passed over');
+      debugLog(`WireGuard archive: ${f.encrypted ? 'an encrypted configuration' : 'a configuration too big to read'} was passed over`);
       continue;
     }
     const name = profileNameOf(fileName);
@@ -309,12 +357,13 @@ export function importWireguardArchive(bytes: Uint8Array): ArchiveImport | undef
     }
     let text: string;
     try {
-      text = utf8().decode(f.bytes);
+      text = utf8.decode(f.bytes);
     } catch {
       debugLog('WireGuard archive: a configuration that is not UTF-8 text was passed over');
       continue;
     }
     const r = WireguardParser.parse(text);
+    await pacer.pause();
     if (r.status !== 'success') {
       debugLog(`WireGuard archive: ${r.msg}`);
       continue;

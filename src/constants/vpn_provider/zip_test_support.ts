@@ -1,8 +1,10 @@
 /**
  * ZIP archives written by hand for the archive tests and benchmarks: local
  * headers, data and central directory exactly as given, so that an archive
- * can declare sizes its data does not have, or point several central records
- * at one local entry. Checksums are left at zero.
+ * can declare sizes its data does not have, point several central records at
+ * one local entry, or lay its headers out as no archiver would (the header
+ * pieces are there for that). Checksums are left at zero. Also DEFLATE data
+ * written bit by bit, for what no compressor makes.
  */
 import { concatBytes } from '../../platform/http_encoding';
 
@@ -16,6 +18,12 @@ export interface HandEntry {
   size: number;
   /** Its central record gives its sizes and offset in a ZIP64 extra field. */
   zip64?: boolean;
+  /** Its general purpose flags, in both headers; names marked UTF-8 unless given. */
+  flags?: number;
+  /** The name's bytes as they stand in both headers, instead of `name` in UTF-8. */
+  nameBytes?: Uint8Array;
+  /** Extra fields of its central record. */
+  extra?: Uint8Array;
 }
 
 export interface HandRecord {
@@ -24,7 +32,52 @@ export interface HandRecord {
   entry: number;
 }
 
-const UTF8_NAMES = 0x800;
+export const UTF8_NAMES = 0x800;
+
+/** Little-endian fields of 2 or 4 bytes, one after another. */
+export function fields(values: [number, 2 | 4][]): Uint8Array {
+  const b = new Uint8Array(values.reduce((n, [, width]) => n + width, 0));
+  const v = new DataView(b.buffer);
+  let i = 0;
+  for (const [value, width] of values) {
+    if (width === 2) v.setUint16(i, value, true);
+    else v.setUint32(i, value, true);
+    i += width;
+  }
+  return b;
+}
+
+export interface HeaderFields {
+  name: Uint8Array;
+  flags: number;
+  method: number;
+  /** The data's size in the archive. */
+  stored: number;
+  /** The size once unpacked. */
+  size: number;
+  extraLength: number;
+}
+
+/** A local header, its name included, its extra field left to follow. */
+export function localHeader(h: HeaderFields): Uint8Array {
+  // signature, version, flags, method, time, date, checksum, sizes, name and extra lengths
+  const head = fields([[0x04034b50, 4], [20, 2], [h.flags, 2], [h.method, 2], [0, 2], [0x21, 2], [0, 4], [h.stored, 4], [h.size, 4], [h.name.length, 2], [h.extraLength, 2]]);
+  return concatBytes([head, h.name]);
+}
+
+/** A central record pointing at the local header at `offset`, its name and extra field included. */
+export function centralRecord(h: Omit<HeaderFields, 'extraLength'> & { extra: Uint8Array; offset: number }): Uint8Array {
+  const head = fields([
+    [0x02014b50, 4], [45, 2], [45, 2], [h.flags, 2], [h.method, 2], [0, 2], [0x21, 2], [0, 4],
+    [h.stored, 4], [h.size, 4], [h.name.length, 2], [h.extra.length, 2], [0, 2], [0, 2], [0, 2], [0, 4], [h.offset, 4],
+  ]);
+  return concatBytes([head, h.name, h.extra]);
+}
+
+/** The end of the central directory: `count` records in `size` bytes from `start`. */
+export function endOfDirectory(count: number, size: number, start: number): Uint8Array {
+  return fields([[0x06054b50, 4], [0, 2], [0, 2], [count, 2], [count, 2], [size, 4], [start, 4], [0, 2]]);
+}
 
 /** An archive of the entries, with one central record for each unless `records` says otherwise. */
 export function handZip(entries: HandEntry[], records: HandRecord[] = entries.map((e, entry) => ({ name: e.name, entry }))): Uint8Array {
@@ -35,45 +88,33 @@ export function handZip(entries: HandEntry[], records: HandRecord[] = entries.ma
     parts.push(b);
     at += b.length;
   };
-  const header = (length: number, fields: [number, 2 | 4][]) => {
-    const b = new Uint8Array(length);
-    const v = new DataView(b.buffer);
-    let i = 0;
-    for (const [value, width] of fields) {
-      if (width === 2) v.setUint16(i, value, true);
-      else v.setUint32(i, value, true);
-      i += width;
-    }
-    return b;
-  };
   const offsets: number[] = [];
   for (const e of entries) {
-    const name = enc.encode(e.name);
     offsets.push(at);
-    // signature, version, flags, method, time, date, checksum, sizes, name and extra lengths
-    put(header(30, [[0x04034b50, 4], [20, 2], [UTF8_NAMES, 2], [e.method, 2], [0, 2], [0x21, 2], [0, 4], [e.data.length, 4], [e.size, 4], [name.length, 2], [0, 2]]));
-    put(name);
+    put(localHeader({ name: e.nameBytes ?? enc.encode(e.name), flags: e.flags ?? UTF8_NAMES, method: e.method, stored: e.data.length, size: e.size, extraLength: 0 }));
     put(e.data);
   }
   const start = at;
   for (const r of records) {
     const e = entries[r.entry]!;
-    const name = enc.encode(r.name);
     const offset = offsets[r.entry]!;
     const full = 0xffffffff;
+    const name = r.name === e.name && e.nameBytes ? e.nameBytes : enc.encode(r.name);
     // the ZIP64 field: its id and length, then the unpacked size, the data's size and the offset, 64 bits each
-    const extra = e.zip64 ? header(28, [[1, 2], [24, 2], [e.size, 4], [0, 4], [e.data.length, 4], [0, 4], [offset, 4], [0, 4]]) : new Uint8Array();
+    const zip64 = e.zip64 ? fields([[1, 2], [24, 2], [e.size, 4], [0, 4], [e.data.length, 4], [0, 4], [offset, 4], [0, 4]]) : new Uint8Array();
     put(
-      header(46, [
-        [0x02014b50, 4], [45, 2], [45, 2], [UTF8_NAMES, 2], [e.method, 2], [0, 2], [0x21, 2], [0, 4],
-        [e.zip64 ? full : e.data.length, 4], [e.zip64 ? full : e.size, 4], [name.length, 2], [extra.length, 2], [0, 2], [0, 2], [0, 2], [0, 4],
-        [e.zip64 ? full : offset, 4],
-      ]),
+      centralRecord({
+        name,
+        flags: e.flags ?? UTF8_NAMES,
+        method: e.method,
+        stored: e.zip64 ? full : e.data.length,
+        size: e.zip64 ? full : e.size,
+        extra: concatBytes([zip64, e.extra ?? new Uint8Array()]),
+        offset: e.zip64 ? full : offset,
+      }),
     );
-    put(name);
-    put(extra);
   }
-  put(header(22, [[0x06054b50, 4], [0, 2], [0, 2], [records.length, 2], [records.length, 2], [at - start, 4], [start, 4], [0, 2]]));
+  put(endOfDirectory(records.length, at - start, start));
   return concatBytes(parts);
 }
 
@@ -117,5 +158,47 @@ export function zerosBlock(repeats: number): Uint8Array {
   code('10');
   bit += repeats * 2;
   code('11');
+  return out.subarray(0, (bit + 7) >> 3);
+}
+
+/**
+ * `blocks` DEFLATE blocks, each a dynamic block whose literal/length code
+ * reaches the longest length there is (15 bits), each giving `literals` zeros.
+ * About 23 bytes a block: an inflater that builds a table of 2^(longest code)
+ * entries for every block does that tens of thousands of times per MiB.
+ */
+export function fullTableBlocks(blocks: number, literals = 1): Uint8Array {
+  const out = new Uint8Array(Math.ceil((blocks * (179 + literals)) / 8));
+  let bit = 0;
+  // values go in low bit first, Huffman codes first bit first
+  const value = (v: number, bits: number) => {
+    for (let i = 0; i < bits; i++, bit++) if ((v >> i) & 1) out[bit >> 3]! |= 1 << (bit & 7);
+  };
+  const code = (c: number, bits: number) => {
+    for (let i = bits - 1; i >= 0; i--, bit++) if ((c >> i) & 1) out[bit >> 3]! |= 1 << (bit & 7);
+  };
+  // the code-length code: lengths 1-15 and 18 (a run of zeros) all take 4 bits, coded 0-14 and 15
+  const order = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+  for (let b = 0; b < blocks; b++) {
+    value(b === blocks - 1 ? 1 : 0, 1);
+    // dynamic codes; 257 length codes, 1 distance code, 19 code-length codes
+    value(2, 2);
+    value(0, 5);
+    value(0, 5);
+    value(15, 4);
+    for (const s of order) value(s === 16 || s === 17 || s === 0 ? 0 : 4, 3);
+    // literals 0-14 take 1 to 15 bits, 15-255 none (two runs of zeros, 138 and 103), end of block 15 bits
+    for (let l = 1; l <= 15; l++) code(l - 1, 4);
+    code(15, 4);
+    value(138 - 11, 7);
+    code(15, 4);
+    value(103 - 11, 7);
+    code(14, 4);
+    // distance code 0 takes 1 bit, never used
+    code(0, 4);
+    // the data: literal zero ("0") `literals` times, then the end of block (fifteen ones)
+    for (let i = 0; i < literals; i++) code(0, 1);
+    code(0x7fff, 15);
+  }
   return out.subarray(0, (bit + 7) >> 3);
 }

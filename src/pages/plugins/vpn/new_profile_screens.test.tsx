@@ -13,6 +13,7 @@ import { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { freshApp, mountApp, settle, stackNames } from '../../navigation/test_harness';
 import { NewWireguardClientPage, ownProfile } from './new_wiregard_client_page';
 import { QrcodeScanningPage } from './qrcode_scanning_page';
+import { Pacer } from '../../../constants/vpn_provider/pacer';
 
 const PRIV = 'BwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwc=';
 const PUB = 'CQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQk=';
@@ -36,6 +37,12 @@ afterEach(() => {
 
 const tipText = () => screen.queryAllByTestId('toast-tip-text').at(-1)?.textContent ?? null;
 const nameShown = () => screen.getByTestId('wg-name-row').textContent;
+/** Waits for the tip an archive import ends with: the page reads the archive in slices. */
+const untilTip = (text: string) =>
+  vi.waitFor(async () => {
+    await settle();
+    expect(tipText()).toBe(text);
+  });
 
 async function openNew(): Promise<void> {
   await mountApp(() => <div>client</div>);
@@ -86,7 +93,7 @@ describe('new WireGuard profile from a file', () => {
   it('an archive: each good file stored by its name, the summary tip, one screen closed', async () => {
     await openNew();
     await pick('all.zip', zipSync({ 'a.conf': strToU8(conf('a.example.net')), 'b.conf': strToU8(conf('b.example.net')) }));
-    expect(tipText()).toBe('Imported 2 tunnels');
+    await untilTip('Imported 2 tunnels');
     expect(stackNames()).toEqual(['/']);
     const stored = CustomvpnWireguard.getConfig().configs.map((c) => c.config);
     expect(stored.map((p) => [p.name, p.providerId])).toEqual([['a', 'custom_wg'], ['b', 'custom_wg']]);
@@ -101,12 +108,27 @@ describe('new WireGuard profile from a file', () => {
     files['junk.conf'] = strToU8('junk');
     const writes = vi.spyOn(prefs, 'set');
     await pick('many.zip', zipSync(files));
-    expect(tipText()).toBe('Imported 300 of 301 tunnels');
+    await untilTip('Imported 300 of 301 tunnels');
     expect(writes.mock.calls.filter(([key]) => key === 'customvpn_wireguard_config')).toHaveLength(1);
     const names = CustomvpnWireguard.getConfig().configs.map((c) => c.config.name);
     expect(names).toHaveLength(301);
     expect(names.slice(0, 3)).toEqual(['kept', 't000', 't001']);
     expect(names.at(-1)).toBe('t299');
+  });
+
+  it('an archive whose screen is left while it is read stores nothing and shows nothing', async () => {
+    await openNew();
+    let pauses = 0;
+    // the screen goes at the first pause the reading makes
+    vi.spyOn(Pacer.prototype, 'pause').mockImplementation(async () => {
+      if (pauses++ === 0) act(() => Instances.navigator.pop());
+    });
+    await pick('all.zip', zipSync({ 'a.conf': strToU8(conf('a.example.net')), 'b.conf': strToU8(conf('b.example.net')) }));
+    await vi.waitFor(() => expect(pauses).toBeGreaterThan(0));
+    for (let i = 0; i < 5; i++) await settle();
+    expect(stackNames()).toEqual(['/']);
+    expect(tipText()).toBeNull();
+    expect(CustomvpnWireguard.getConfig().configs).toHaveLength(0);
   });
 
   it('an archive without any file shows nothing and stays', async () => {

@@ -47,21 +47,26 @@ export function archiveSummary(imported: number, total: number): { msg: string; 
     : { msg: `Imported ${imported} of ${total} tunnels`, type: 'warning' };
 }
 
-/** Reads an archive and stores its good configurations as own profiles, all in one write. */
-export function storeArchive(bytes: Uint8Array): ArchiveImport | undefined {
-  const result = importWireguardArchive(bytes);
-  if (result !== undefined) CustomvpnWireguard.saveConfigs(result.profiles.map((p) => ownProfile(p.profile, p.name)));
+/**
+ * Reads an archive and stores its good configurations as own profiles, all in
+ * one write; nothing when the screen it was picked on has gone meanwhile.
+ */
+export async function storeArchive(bytes: Uint8Array, life?: ScreenLife): Promise<ArchiveImport | undefined> {
+  const result = await importWireguardArchive(bytes);
+  if (result !== undefined && life?.alive !== false) CustomvpnWireguard.saveConfigs(result.profiles.map((p) => ownProfile(p.profile, p.name)));
   return result;
 }
 
-function importArchive(bytes: Uint8Array, life: ScreenLife): void {
-  const result = storeArchive(bytes);
+async function importArchive(bytes: Uint8Array, life: ScreenLife): Promise<void> {
+  // the page keeps answering while the archive is read, so the user may leave meanwhile
+  const result = await storeArchive(bytes, life);
+  if (!life.alive) return;
   if (result === undefined) {
     errorTip(WRONG_FORMAT);
     return;
   }
   // an archive without any file ends quietly and the screen stays
-  if (result.total === 0 || !life.alive) return;
+  if (result.total === 0) return;
   Toast.messageTip(archiveSummary(result.imported, result.total));
   Instances.navigator.pop();
 }
@@ -102,7 +107,7 @@ export function NewWireguardClientPage(): ReactNode {
     }
     if (!life.alive) return;
     if (ext === 'zip') {
-      importArchive(bytes, life);
+      await importArchive(bytes, life);
       return;
     }
     let text: string;
