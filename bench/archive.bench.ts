@@ -138,6 +138,11 @@ export async function teardown(): Promise<void> {
   await closeAppModules();
 }
 
+/** A row timed against the honest import of the same run. */
+function vsHonestImport(name: string, goal: number, iterations: number, subject: () => unknown): Benchmark {
+  return { name: `${name} vs the honest import of ${COUNT} tunnels`, goal, setup, iterations, baseline: importOnce, subject };
+}
+
 const benches: Benchmark[] = [
   {
     name: `import a ZIP of ${COUNT} tunnels as own profiles vs parsing the same ${COUNT} texts alone`,
@@ -149,62 +154,13 @@ const benches: Benchmark[] = [
     },
     subject: importOnce,
   },
-  {
-    name: `refuse a ${(bombZip.length / 1e6).toFixed(1)} MB ZIP whose one ".conf" declares 1,000 bytes and inflates to ${BOMB_MIB} MiB vs the honest import of ${COUNT} tunnels`,
-    goal: 1,
-    setup,
-    iterations: 3,
-    baseline: importOnce,
-    subject: () => refuse(bombZip),
-  },
-  {
-    name: `refuse that ZIP with fifteen central records pointing at its one entry vs the honest import of ${COUNT} tunnels`,
-    goal: 1,
-    setup,
-    iterations: 3,
-    baseline: importOnce,
-    subject: () => refuse(sharedZip),
-  },
-  {
-    name: `refuse a ${(sixteenFull.length / 1e6).toFixed(1)} MB ZIP of sixteen 1 MiB ".conf" entries whose every block carries full 15-bit code tables vs the honest import of ${COUNT} tunnels`,
-    goal: 10,
-    setup,
-    iterations: 3,
-    baseline: importOnce,
-    subject: () => refuse(sixteenFull),
-  },
-  {
-    name: `read one such 1 MiB entry vs the honest import of ${COUNT} tunnels`,
-    goal: 10,
-    setup,
-    iterations: 1,
-    baseline: importOnce,
-    subject: () => readFailing(oneFull),
-  },
-  {
-    name: `read four such entries, the 4 MiB of compressed configurations an archive may hold, vs the honest import of ${COUNT} tunnels`,
-    goal: 10,
-    setup,
-    iterations: 1,
-    baseline: importOnce,
-    subject: () => readFailing(fourFull),
-  },
-  {
-    name: `read the same 4 MiB as ${COUNT} entries of ${(smallFull.length / 1e3).toFixed(1)} kB vs the honest import of ${COUNT} tunnels`,
-    goal: 10,
-    setup,
-    iterations: 1,
-    baseline: importOnce,
-    subject: () => readFailing(thousandFull),
-  },
-  {
-    name: `read the four entries where the platform has no raw DEFLATE stream vs the honest import of ${COUNT} tunnels`,
-    goal: 10,
-    setup,
-    iterations: 1,
-    baseline: importOnce,
-    subject: () => withoutPlatformStream(() => readFailing(fourFull)),
-  },
+  vsHonestImport(`refuse a ${(bombZip.length / 1e6).toFixed(1)} MB ZIP whose one ".conf" declares 1,000 bytes and inflates to ${BOMB_MIB} MiB`, 1, 3, () => refuse(bombZip)),
+  vsHonestImport(`refuse that ZIP with fifteen central records pointing at its one entry`, 1, 3, () => refuse(sharedZip)),
+  vsHonestImport(`refuse a ${(sixteenFull.length / 1e6).toFixed(1)} MB ZIP of sixteen 1 MiB ".conf" entries whose every block carries full 15-bit code tables`, 10, 3, () => refuse(sixteenFull)),
+  vsHonestImport(`read one such 1 MiB entry`, 10, 1, () => readFailing(oneFull)),
+  vsHonestImport(`read four such entries, the 4 MiB of compressed configurations an archive may hold,`, 10, 1, () => readFailing(fourFull)),
+  vsHonestImport(`read the same 4 MiB as ${COUNT} entries of ${(smallFull.length / 1e3).toFixed(1)} kB`, 10, 1, () => readFailing(thousandFull)),
+  vsHonestImport(`read the four entries where the platform has no raw DEFLATE stream`, 10, 1, () => withoutPlatformStream(() => readFailing(fourFull))),
   {
     kind: 'figure',
     name: 'longest wait for a turn of the page while the four entries are read, on the platform stream and on the JS inflater',
