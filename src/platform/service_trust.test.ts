@@ -321,6 +321,26 @@ describe('path validation of generated chains', () => {
     expect(reason === null, String(reason)).toBe(accepted);
   });
 
+  // Names are compared as absolute names: at most one trailing dot, dropped
+  // from hosts, alternative names and constrained names alike, and no empty label.
+  it.each<[string, string, GeneralName[], CertTraits[], boolean]>([
+    ['a host with a trailing dot', 'svc.example.', [dns('svc.example')], [], true],
+    ['an alternative name with a trailing dot', 'svc.example', [dns('svc.example.')], [], true],
+    ['a host with two trailing dots, named by a leaf with one', 'svc.example..', [dns('svc.example.')], [], false],
+    ['a host with an empty label', 'svc..example', [dns('svc.example')], [], false],
+    ['a leaf whose name has an empty label', 'svc.example', [dns('svc.example'), dns('a..svc.example')], [], false],
+    ['a leaf named with a trailing dot, under an exclusion of that name', 'bad.svc.example', [dns('bad.svc.example.')], [{ excluded: [dns('bad.svc.example')] }], false],
+    ['the same leaf, for a host with two trailing dots', 'bad.svc.example..', [dns('bad.svc.example.')], [{ excluded: [dns('bad.svc.example')] }], false],
+    ['an exclusion written with a trailing dot', 'bad.svc.example', [dns('bad.svc.example')], [{ excluded: [dns('bad.svc.example.')] }], false],
+    ['a permitted subtree written with a trailing dot', 'svc.example', [dns('svc.example')], [{ permitted: [dns('svc.example.')] }], true],
+    ['a permitted subtree of names below, written with a trailing dot', 'a.svc.example', [dns('a.svc.example')], [{ permitted: [dns('.svc.example.')] }], true],
+    ['a constrained name with an empty label', 'svc.example', [dns('svc.example')], [{ excluded: [dns('other..example')] }], false],
+  ])('%s', async (_name, host, names, intermediates, accepted) => {
+    const { root, presented } = await makeChain({}, intermediates, { names });
+    const reason = await checkPeer({ kind: 'system' }, host, presented, certificatesFrom([base64.encode(root.der)]));
+    expect(reason === null, String(reason)).toBe(accepted);
+  });
+
   // The server-address check relies on the leaf's common name as the server's
   // name, so a constrained authority may not vouch for one outside its subtrees.
   it.each([

@@ -67,7 +67,7 @@ export interface ParsedCertificate {
   commonName: string | null;
   notBefore: number;
   notAfter: number;
-  /** The DNS names of the alternative names, in lower case. */
+  /** The DNS names of the alternative names, made absolute (`absoluteName`). */
   dnsNames: string[];
   /** The IP addresses of the alternative names as their octets. */
   ipAddresses: Uint8Array[];
@@ -164,6 +164,26 @@ const TAG_DNS_NAME = 0x82;
 const TAG_IP_ADDRESS = 0x87;
 
 /**
+ * A DNS name as one absolute name: lower case, with at most one trailing dot,
+ * dropped. Null when a label is empty ("a..b", ".a", "a.."), so such a name
+ * never names a host and never slips past a constraint on its neighbour.
+ * Hosts, alternative names, common names and constrained names all go through here.
+ */
+function absoluteName(name: string): string | null {
+  const lower = name.toLowerCase();
+  const trimmed = lower.endsWith('.') ? lower.slice(0, -1) : lower;
+  return trimmed !== '' && trimmed.split('.').every((label) => label !== '') ? trimmed : null;
+}
+
+/** A constrained DNS name: "" (every name), ".x" (only names below x) or x, made absolute; null when malformed. */
+function constrainedName(text: string): string | null {
+  if (text === '') return '';
+  if (!text.startsWith('.')) return absoluteName(text);
+  const below = absoluteName(text.slice(1));
+  return below === null ? null : `.${below}`;
+}
+
+/**
  * The DNS-name and IP-address subtrees of a name-constraints value; `complete`
  * is false when it also restricts a name of another kind, or bounds a subtree
  * by a minimum or maximum.
@@ -182,8 +202,9 @@ function readNameConstraints(value: Uint8Array): { set: NameConstraintSet; compl
       // a minimum of 0 is the only bound allowed for these kinds of name
       const unbounded = bounds.every((x) => x.tag === 0x80 && x.content.length === 1 && x.content[0] === 0);
       const n = base.content.length;
-      if (unbounded && base.tag === TAG_DNS_NAME) {
-        into.push({ dns: Array.from(base.content, (c) => String.fromCharCode(c)).join('').toLowerCase() });
+      const dns = base.tag === TAG_DNS_NAME ? constrainedName(Array.from(base.content, (c) => String.fromCharCode(c)).join('')) : null;
+      if (unbounded && dns !== null) {
+        into.push({ dns });
       } else if (unbounded && base.tag === TAG_IP_ADDRESS && (n === 8 || n === 32)) {
         into.push({ ip: base.content.slice(0, n / 2), mask: base.content.slice(n / 2) });
       } else {
@@ -194,13 +215,21 @@ function readNameConstraints(value: Uint8Array): { set: NameConstraintSet; compl
   return { set, complete };
 }
 
-/** The DNS names (lower case) and IP addresses (octets) among the general names of an alternative-names value. */
+/**
+ * The DNS names (absolute) and IP addresses (octets) among the general names
+ * of an alternative-names value; a DNS name with an empty label makes the
+ * certificate unreadable.
+ */
 function readAltNames(value: Uint8Array): { dnsNames: string[]; ipAddresses: Uint8Array[] } {
   if (value[0] !== TAG_SEQUENCE) throw new Error('bad alternative names');
   const dnsNames: string[] = [];
   const ipAddresses: Uint8Array[] = [];
   for (const g of derChildren(value)) {
-    if (g.tag === TAG_DNS_NAME) dnsNames.push(Array.from(g.content, (c) => String.fromCharCode(c)).join('').toLowerCase());
+    if (g.tag === TAG_DNS_NAME) {
+      const name = absoluteName(Array.from(g.content, (c) => String.fromCharCode(c)).join(''));
+      if (name === null) throw new Error('bad DNS name');
+      dnsNames.push(name);
+    }
     else if (g.tag === TAG_IP_ADDRESS) ipAddresses.push(g.content.slice());
   }
   return { dnsNames, ipAddresses };
@@ -384,12 +413,17 @@ function withinAddressRange(address: Uint8Array, range: { ip: Uint8Array; mask: 
 }
 
 /** Whether the DNS names and addresses keep to the constraints: within a permitted subtree of their kind where there is one, within no excluded one. */
-function keepsToConstraints(dnsNames: readonly string[], addresses: readonly Uint8Array[], nc: NameConstraintSet): boolean {
+function keepsToConstraints(dnsNames: readonly (string | null)[], addresses: readonly Uint8Array[], nc: NameConstraintSet): boolean {
   const dnsOf = (list: NameSubtree[]) => list.flatMap((t) => ('dns' in t ? [t.dns] : []));
   const rangesOf = (list: NameSubtree[]) => list.flatMap((t) => ('ip' in t ? [t] : []));
   const [permittedDns, excludedDns] = [dnsOf(nc.permitted), dnsOf(nc.excluded)];
   const [permittedRanges, excludedRanges] = [rangesOf(nc.permitted), rangesOf(nc.excluded)];
   for (const name of dnsNames) {
+    if (name === null) {
+      // a malformed name is within no subtree and may be within any
+      if (permittedDns.length > 0 || excludedDns.length > 0) return false;
+      continue;
+    }
     if (permittedDns.length > 0 && !permittedDns.some((t) => withinDnsSubtree(name, t))) return false;
     if (excludedDns.some((t) => mayLieWithin(name, t))) return false;
   }
@@ -433,7 +467,7 @@ function pathConstraints(path: readonly ParsedCertificate[], commonNameIsName: b
       const cert = path[j]!;
       // a self-issued intermediate is outside its own authority's name constraints
       if (j > 0 && selfIssued(cert)) continue;
-      const dnsNames = j === 0 && commonNameIsName && cert.commonName !== null ? [...cert.dnsNames, cert.commonName.toLowerCase()] : cert.dnsNames;
+      const dnsNames = j === 0 && commonNameIsName && cert.commonName !== null ? [...cert.dnsNames, absoluteName(cert.commonName)] : cert.dnsNames;
       if (!keepsToConstraints(dnsNames, cert.ipAddresses, nc)) return 'certificate names a host its authority may not vouch for';
     }
   }
@@ -509,7 +543,9 @@ function addressOctets(text: string): Uint8Array | null {
 
 /** Whether the leaf names the host (subject alternative names only). */
 export function namesHost(cert: ParsedCertificate, hostIn: string): boolean {
-  const host = stripBrackets(hostIn).toLowerCase().replace(/\.$/, '');
+  const bare = stripBrackets(hostIn);
+  const host = bare.includes(':') ? bare : absoluteName(bare);
+  if (host === null) return false;
   if (isIpAddress(host)) {
     const octets = addressOctets(host);
     return octets !== null && cert.ipAddresses.some((ip) => sameBytes(ip, octets));
