@@ -62,8 +62,10 @@ async function deleteNode(node: TopoModel, life: ScreenLife): Promise<void> {
   const net = locate(NetworkProvider);
   if (reply.code === 0) {
     if (life.alive) successTip();
-    if (net.meshNodes) net.meshNodes = net.meshNodes.filter((n) => n !== node);
-    net.notifyListeners();
+    // The node leaves the held topology as a change the router accepted: a
+    // topology read sent before the deletion (the screen's opening one may
+    // take 20 s) does not bring it back.
+    if (net.meshNodes) net.setMesh(net.meshNodes.filter((n) => n !== node));
   } else if (life.alive) {
     errorTip(reply.msg);
   }
