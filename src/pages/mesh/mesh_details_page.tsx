@@ -57,7 +57,7 @@ function NodeRows({ node, testId }: { node: TopoModel; testId: string }): ReactN
 }
 
 /** Deletes a sub node; the topology is read again whatever the router answers. */
-async function deleteNode(node: TopoModel, life: ScreenLife): Promise<void> {
+export async function deleteNode(node: TopoModel, life: ScreenLife): Promise<void> {
   const reply = await Call.removeMesh({ mac: node.mac ?? '' });
   const net = locate(NetworkProvider);
   if (reply.code === 0) {
