@@ -211,3 +211,26 @@ test.describe('a change made on a screen while a read sent before it is out', ()
     await expect(auto()).toHaveAttribute('aria-checked', 'false');
   });
 });
+
+test('the traffic statistics switch the router refused takes no number: the Clients tab\'s late read still shows the router\'s value', async ({ page, openApp, sim }) => {
+  // The tab's read of the switch answers after the user's refused tap, with the statistics on.
+  sim.addFault({ path: 'client/traffic/get', kind: 'delay', value: SLOW, times: 1 });
+  sim.addFault({ path: 'client/traffic/set', kind: 'refused', value: -9, times: 1 });
+  await openApp(localIn(sim));
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await page.getByTestId('tab-2').click();
+  const tab = page.getByTestId('clients-page');
+  await expect(tab.getByTestId('private-clients').getByTestId('client-row').first()).toBeVisible();
+  await requested(sim, 'client/traffic/get', 1);
+  (sim.state.router.data['clients'] as { traffic: boolean }).traffic = true;
+  const traffic = tab.getByTestId('private-clients').getByTestId('kx-switch').first();
+  await expect(traffic).toHaveAttribute('aria-checked', 'false');
+
+  await traffic.click();
+  await expect(page.getByTestId('toast-tip')).toBeVisible();
+  await expect(traffic).toHaveAttribute('aria-checked', 'false');
+  expect(sent(sim, 'client/traffic/set')).toHaveLength(1);
+
+  await landed(page);
+  await expect(traffic).toHaveAttribute('aria-checked', 'true');
+});
