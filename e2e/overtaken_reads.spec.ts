@@ -1,10 +1,12 @@
 /**
  * Two reads of one record overlap and the older answers last: what it brings
- * changes nothing, and the screens keep showing the newer answer.
+ * changes nothing, and the screens keep showing the newer answer. So does a
+ * change the user made on a screen, against a read sent before it.
  */
 import type { Page } from '@playwright/test';
 import { test, expect, topRoute } from './fixtures';
 import type { Sim } from '../sim/server.ts';
+import { loadFixture } from '../sim/state.ts';
 import { firmwareOf } from '../sim/router/firmware.ts';
 import { clockText, systemOf } from '../sim/router/system.ts';
 import { back, localIn, openEntry, openSystemTab, sent } from './system_steps';
@@ -119,4 +121,116 @@ test.describe('Time Zone, Sync, then back at once', () => {
     await expect(again.getByTestId('time-zone-row')).toContainText('America/New York', held);
     await expect(again.getByTestId('time-zone-time')).toContainText(`${hourIn('America/New York')}:`, held);
   });
+});
+
+/** The Network tab of a resumed router session. */
+async function openNetworkTab(page: Page, open: () => Promise<Page>): Promise<void> {
+  await open();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('network-page')).toBeVisible();
+}
+
+/** The card's Modify button on the Network tab. */
+const modify = (page: Page, card: string) => page.getByTestId(card).locator('button').last().click();
+
+test.describe('a change made on a screen while a read sent before it is out', () => {
+  test.describe('the mesh topology', () => {
+    test.use({ fixture: loadFixture('busy_home') });
+    type Mesh = { topos: { mac: string }[] };
+    const mesh = (sim: Sim) => sim.state.router.data['mesh'] as unknown as Mesh;
+    /** The opening read takes this long: long enough for a swipe and a tap. */
+    const TOPOLOGY_LATE = 6000;
+
+    test('a node deleted while the screen\'s opening topology read is out does not come back with its reply', async ({ page, openApp, sim }) => {
+      // The router runs as the mesh's main node: the LAN page offers the topology.
+      systemOf(sim.state).mode = 'mesh';
+      const session = localIn(sim);
+      await openNetworkTab(page, () => openApp({ ...session, plain: { ...session.plain, routerMode: 'mesh' } }));
+      await topRoute(page).getByText('LAN', { exact: true }).click();
+      await expect(page.getByTestId('network-card-mesh')).toBeVisible();
+      // The next topology read (the screen's opening one, unless a poll comes first) finds every
+      // node and answers late; every later one (the follow-up of the deletion, the polls) fails.
+      const reads = sent(sim, 'wifison/get_topo').length;
+      const sentLate = Date.now();
+      sim.addFault({ path: 'wifison/get_topo', kind: 'late', value: TOPOLOGY_LATE, times: 1 });
+      sim.addFault({ path: 'wifison/get_topo', kind: 'code', value: -999 });
+      await modify(page, 'network-card-mesh');
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://mesh_details');
+      await requested(sim, 'wifison/get_topo', reads + 1);
+
+      const victim = mesh(sim).topos[2]!;
+      const target = page.locator(`[data-testid="sub-node"][data-mac="${victim.mac}"]`);
+      await expect(target).toBeVisible();
+      await expect(page.getByTestId('sub-node')).toHaveCount(7);
+      await expect(async () => {
+        const box = (await target.boundingBox())!;
+        const y = box.y + box.height / 2;
+        await page.mouse.move(box.x + box.width * 0.8, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.2, y, { steps: 10 });
+        await page.mouse.up();
+        await expect(page.locator('[data-testid="swipe-row"][data-open="true"]')).toHaveCount(1, { timeout: 1000 });
+      }).toPass({ timeout: 4000 });
+      await page.locator('[data-testid="swipe-row"][data-open="true"]').getByTestId('node-delete').click();
+      await expect(target).toHaveCount(0);
+      expect(mesh(sim).topos.some((n) => n.mac === victim.mac)).toBe(false);
+      // The deletion went out before the opening read answered.
+      expect(Date.now() - sentLate).toBeLessThan(TOPOLOGY_LATE);
+
+      await page.waitForTimeout(Math.max(0, sentLate + TOPOLOGY_LATE + 700 - Date.now()));
+      await expect(target).toHaveCount(0);
+      await expect(page.getByTestId('sub-node')).toHaveCount(6);
+    });
+  });
+
+  test('the auto-connect switch turned off on a second visit stays off when the screen\'s opening read answers after the tap', async ({ page, openApp, sim }) => {
+    await openNetworkTab(page, () => openApp(localIn(sim)));
+    const reads = sent(sim, 'repeater/get').length;
+    // The first visit reads the options: the switch is on.
+    await modify(page, 'network-card-repeater');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://repeater');
+    const auto = () => page.getByTestId('repeater-auto').getByTestId('kx-switch');
+    await requested(sim, 'repeater/get', reads + 1);
+    await expect(auto()).toHaveAttribute('aria-checked', 'true');
+    await back(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+
+    // The second visit's read finds the switch on and answers after the tap.
+    sim.addFault({ path: 'repeater/get', kind: 'late', value: SLOW, times: 1 });
+    await modify(page, 'network-card-repeater');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://repeater');
+    await requested(sim, 'repeater/get', reads + 2);
+    await auto().click();
+    await expect.poll(() => sent(sim, 'repeater/set').length).toBe(1);
+    await expect.poll(() => (sim.state.router.data['repeater'] as { autoconnect: boolean }).autoconnect).toBe(false);
+    await expect(auto()).toHaveAttribute('aria-checked', 'false');
+
+    await landed(page);
+    await expect(auto()).toHaveAttribute('aria-checked', 'false');
+  });
+});
+
+test('the traffic statistics switch the router refused takes no number: the Clients tab\'s late read still shows the router\'s value', async ({ page, openApp, sim }) => {
+  // The tab's read of the switch answers after the user's refused tap, with the statistics on.
+  sim.addFault({ path: 'client/traffic/get', kind: 'delay', value: SLOW, times: 1 });
+  sim.addFault({ path: 'client/traffic/set', kind: 'refused', value: -9, times: 1 });
+  await openApp(localIn(sim));
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await page.getByTestId('tab-2').click();
+  const tab = page.getByTestId('clients-page');
+  await expect(tab.getByTestId('private-clients').getByTestId('client-row').first()).toBeVisible();
+  await requested(sim, 'client/traffic/get', 1);
+  (sim.state.router.data['clients'] as { traffic: boolean }).traffic = true;
+  const traffic = tab.getByTestId('private-clients').getByTestId('kx-switch').first();
+  await expect(traffic).toHaveAttribute('aria-checked', 'false');
+
+  await traffic.click();
+  await expect(page.getByTestId('toast-tip')).toBeVisible();
+  await expect(traffic).toHaveAttribute('aria-checked', 'false');
+  expect(sent(sim, 'client/traffic/set')).toHaveLength(1);
+
+  await landed(page);
+  await expect(traffic).toHaveAttribute('aria-checked', 'true');
 });

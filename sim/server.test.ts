@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from './server.ts';
 import { piaOf } from './services/pia.ts';
 import { nordFilesOf } from './services/nordvpn.ts';
+import { loadFixture } from './state.ts';
 
 let sim: Sim;
 beforeEach(async () => {
@@ -117,5 +118,27 @@ describe('the request log of the control API', () => {
     expect(text).toContain('we@example.com');
     // the simulator's own log keeps what was sent, for the tests that run in its process
     expect(JSON.stringify(sim.state.log)).toContain('goodpass1');
+  });
+});
+
+describe('a reply slow on its way (the "late" fault)', () => {
+  it('says what the router held when the request came, though a later request changed it meanwhile', async () => {
+    await sim.close();
+    sim = await startSim({ fixture: loadFixture('busy_home') });
+    sim.state.router.tokens.push('tok');
+    const router = (path: string, body?: object) =>
+      fetch(`${sim.url}/cgi-bin/api/${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { authorization: 'tok', 'content-type': 'application/json' },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      }).then((r) => r.json() as Promise<{ code: number; topo?: { topos: { mac: string }[] } }>);
+    const macs = (r: { topo?: { topos: { mac: string }[] } }) => r.topo!.topos.map((n) => n.mac);
+    const before = macs(await router('wifison/get_topo'));
+    sim.addFault({ path: 'wifison/get_topo', kind: 'late', value: 300, times: 1 });
+    const late = router('wifison/get_topo');
+    await expect.poll(() => sim.state.log.filter((e) => e.path === 'wifison/get_topo').length).toBe(2);
+    expect((await router('wifison/node/del', { mac: before[2] })).code).toBe(0);
+    expect(macs(await router('wifison/get_topo'))).not.toContain(before[2]);
+    expect(macs(await late)).toEqual(before);
   });
 });

@@ -158,8 +158,11 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
 
     const reply = kind === 'router' ? answerRouter(request, state) : answerCloud(request, state);
     const wait = fault?.kind === 'late' ? (fault.value ?? 1000) : replyDelays.get(reply);
+    // Written out now: a reply slow on its way says what the router held when the request came,
+    // even where it shares records with the state that later requests change.
+    const text = JSON.stringify(reply);
     if (wait !== undefined) await sleep(wait);
-    send(res, 200, JSON.stringify(reply));
+    send(res, 200, text);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, what: string) {

@@ -43,7 +43,9 @@ async function readTraffic(): Promise<void> {
 async function setTraffic(v: boolean, life: ScreenLife): Promise<void> {
   const reply = await Call.setTraffic(v);
   const info = locate(ClientsInfo);
-  info.getTraffic(reply.code === 0 ? v : !v);
+  // Refused: the switch shows again what the holder keeps, which takes no new number.
+  if (reply.code === 0) info.getTraffic(v);
+  else info.notifyListeners();
   if (!life.alive) return;
   if (reply.code === 0) successTip();
   else errorTip(reply.msg);
@@ -54,25 +56,15 @@ async function setTraffic(v: boolean, life: ScreenLife): Promise<void> {
  * refuses, it comes back where it was and the router's message shows.
  */
 export async function deleteClient(client: ClientModel, life: ScreenLife): Promise<void> {
-  const info = locate(ClientsInfo);
   // The row may hold an earlier record of the client than the list now does:
-  // the client is found by its MAC address.
-  const mac = (client.mac ?? '').toUpperCase();
-  const same = (c: ClientModel) => (c.mac ?? '').toUpperCase() === mac;
-  const before = info.allClients;
-  const at = before.findIndex(same);
-  const removed = before[at] ?? client;
-  info.update(before.filter((c) => !same(c)));
+  // the holder finds the client by its MAC address.
+  const putBack = locate(ClientsInfo).remove(client);
   const reply = await Call.deleteClient({ mac: client.mac ?? '' });
   if (reply.code === 0) {
     if (life.alive) Toast.messageTip({ msg: S.current.clientToastMsg });
     return;
   }
-  const now = info.allClients.slice();
-  if (!now.some(same)) {
-    now.splice(Math.min(Math.max(at, 0), now.length), 0, removed);
-    info.update(now);
-  }
+  putBack();
   if (life.alive) errorTip(reply.msg);
 }
 

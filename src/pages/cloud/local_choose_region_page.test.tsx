@@ -5,6 +5,8 @@ import { CodeMode } from '../../model/error_code';
 import { locate } from '../../toolkit/registry';
 import { Call } from '../../utils/http/tarvik_sdk';
 import { CloudStatusProvider } from '../../utils/providers/cloud_status_provider';
+import { numberedRead } from '../../utils/http/newest_read';
+import { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
 import { Toast } from '../../utils/toast';
 import { freshApp, mountApp, settle } from '../navigation/test_harness';
 import { LocalChooseRegionPage } from './local_choose_region_page';
@@ -68,5 +70,21 @@ describe('the router\'s cloud region', () => {
     expect(tips).toHaveBeenCalledWith({ msg: 'no', type: 'error' });
     expect(checked()).toEqual(['asia_pacific']);
     expect(locate(CloudStatusProvider).region).toBe(CloudRegion.asia_pacific);
+  });
+
+  it('after a refusal, a status read sent before the tap and answered after it still brings the region', async () => {
+    const holder = locate(CloudStatusProvider);
+    act(() => holder.setCloudStatus(RouterCloudStatusModel.fromJson({ code: 0, serverzone: 'Asia Pacific' })));
+    let answer: () => void = () => undefined;
+    const out = numberedRead(() => new Promise<RouterCloudStatusModel>((r) => (answer = () => r(RouterCloudStatusModel.fromJson({ code: 0, serverzone: 'Europe' })))));
+    vi.spyOn(Call, 'setVelmora').mockResolvedValue(new CodeMode({ code: -4, msg: 'no' }));
+    await mountApp(() => <LocalChooseRegionPage />);
+    fireEvent.click(screen.getByText('America'));
+    await settle();
+    expect(checked()).toEqual(['asia_pacific']);
+    answer();
+    const reply = await out;
+    act(() => holder.setCloudStatus(reply));
+    expect(checked()).toEqual(['europe']);
   });
 });

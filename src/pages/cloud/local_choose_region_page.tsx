@@ -21,20 +21,21 @@ import { useScreenLife, type ScreenLife } from '../../toolkit/screen_life';
 
 /**
  * Sends the holder's flag and region to the router. A refusal shows the
- * router's message and puts back the region the holder had before.
+ * router's message and, unless another region was picked meanwhile, puts
+ * back the region the holder had before (`putBack`, from `setCloudRegion`).
  */
-export async function sendRouterRegion(holder: CloudStatusProvider, previous: CloudRegion, life?: ScreenLife): Promise<void> {
+export async function sendRouterRegion(holder: CloudStatusProvider, putBack: () => void, life?: ScreenLife): Promise<void> {
   const region = holder.region;
   const reply = await Call.setVelmora(holder.cloudEnable === true, region);
   if (life && !life.alive) {
-    if (reply.code !== 0 && holder.region === region) holder.setCloudRegion(previous);
+    if (reply.code !== 0 && holder.region === region) putBack();
     return;
   }
   if (reply.code === 0) {
     Toast.messageTip();
     return;
   }
-  if (holder.region === region) holder.setCloudRegion(previous);
+  if (holder.region === region) putBack();
   Toast.messageTip({ msg: failureText(reply), type: 'error' });
 }
 
@@ -48,9 +49,7 @@ export function LocalChooseRegionPage(): ReactNode {
     [s.cloudRegionListTitleThree, s.cloudRegionListSubtitleThree, CloudRegion.europe],
   ];
   const choose = (region: CloudRegion) => {
-    const previous = holder.region;
-    holder.setCloudRegion(region);
-    void sendRouterRegion(holder, previous, life);
+    void sendRouterRegion(holder, holder.setCloudRegion(region), life);
   };
   return (
     <CustomScaffold

@@ -166,16 +166,13 @@ export function RouterCloudStatusPage(): ReactNode {
       Toast.closeAllLoading();
       return;
     }
-    const held = { enable: h.cloudEnable, region: h.region };
-    h.setCloudEnable(true);
-    h.setCloudRegion(region);
+    const putBack = [h.setCloudEnable(true), h.setCloudRegion(region)];
     const reply = await setVelmora();
     if (reply.code === 0) {
       void checkThenBind();
     } else {
       // The router keeps what it had: so does the screen.
-      h.cloudEnable = held.enable;
-      h.setCloudRegion(held.region);
+      for (const back of putBack) back();
       if (life.alive) Toast.messageTip({ msg: S.current.cloudStatusToastMsg, type: 'error' });
     }
     Toast.closeAllLoading();
@@ -189,11 +186,10 @@ export function RouterCloudStatusPage(): ReactNode {
       // The router's cloud is switched off also when the screen has closed meanwhile.
       await wait(WAIT_AFTER_UNBIND_MS);
       const h = holder();
-      const held = h.cloudEnable;
-      h.setCloudEnable(false);
+      const putBack = h.setCloudEnable(false);
       const off = await setVelmora();
       if (off.code !== 0) {
-        if (h.cloudEnable === false) h.setCloudEnable(held === true);
+        if (h.cloudEnable === false) putBack();
         if (life.alive) Toast.messageTip({ msg: failureText(off), type: 'error' });
       }
     } else if (life.alive) {

@@ -8,6 +8,8 @@ import { overlayLayer } from '../../toolkit/overlay_host';
 import { locate } from '../../toolkit/registry';
 import { Env } from '../../utils/build_env';
 import { StatusPoll } from '../../utils/http/status_poll';
+import { numberedRead } from '../../utils/http/newest_read';
+import { DeviceListRowsModel } from '../../model/device_list_model';
 import { NetworkProvider } from '../../utils/providers/network_provider';
 import { SystemProvider } from '../../utils/providers/system_provider';
 import { VpnClientProvider } from '../../utils/providers/vpn_client_provider';
@@ -77,6 +79,24 @@ describe('status line', () => {
     await openHome();
     expect(line().textContent).toBe('Welcome Tarvik-1234');
     expect(line().dataset['color']).toBe('ff5272f7');
+  });
+
+  it('in cloud mode, a status read for the device shown before, answered after Home opened, says nothing of this one', async () => {
+    fakes = await freshHome({ mode: 'Cloud' });
+    // The previous device is offline; its read is still out when Home opens for the one chosen next.
+    let answer: () => void = () => undefined;
+    fakes.device.mockImplementationOnce(() =>
+      numberedRead(() => new Promise((r) => (answer = () => r(DeviceListRowsModel.fromJson({ id: 'dev-1', status: 0 }))))),
+    );
+    StatusPoll.getCloudDeviceDetail();
+    const pushPage = await mountNavigator();
+    pushPage(() => <HomePage />);
+    await flush();
+    expect(line().textContent).toBe('Welcome Tarvik-1234');
+    answer();
+    await flush();
+    expect(locate(NetworkProvider).cloudDeviceStatus).toBeNull();
+    expect(line().textContent).toBe('Welcome Tarvik-1234');
   });
 
   it('follows the holder when the internet goes away', async () => {

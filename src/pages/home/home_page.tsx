@@ -452,7 +452,7 @@ export function HomePage(): ReactNode {
 
   useState(() => {
     // A status read for an earlier session must not speak for this device.
-    if (Storage.mode === 'Cloud') locate(NetworkProvider).cloudDeviceStatus = null;
+    if (Storage.mode === 'Cloud') locate(NetworkProvider).forgetCloudDevice();
   });
 
   useEffect(() => {

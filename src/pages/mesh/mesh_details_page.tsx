@@ -57,13 +57,15 @@ function NodeRows({ node, testId }: { node: TopoModel; testId: string }): ReactN
 }
 
 /** Deletes a sub node; the topology is read again whatever the router answers. */
-async function deleteNode(node: TopoModel, life: ScreenLife): Promise<void> {
+export async function deleteNode(node: TopoModel, life: ScreenLife): Promise<void> {
   const reply = await Call.removeMesh({ mac: node.mac ?? '' });
   const net = locate(NetworkProvider);
   if (reply.code === 0) {
     if (life.alive) successTip();
-    if (net.meshNodes) net.meshNodes = net.meshNodes.filter((n) => n !== node);
-    net.notifyListeners();
+    // The node leaves the held topology as a change the router accepted: a
+    // topology read sent before the deletion (the screen's opening one may
+    // take 20 s) does not bring it back.
+    if (net.meshNodes) net.setMesh(net.meshNodes.filter((n) => n !== node));
   } else if (life.alive) {
     errorTip(reply.msg);
   }

@@ -170,11 +170,7 @@ export function RepeaterScanPage(): ReactNode {
   };
 
   const setAuto = async (v: boolean) => {
-    const holder = locate(NetworkProvider);
-    const options = holder.repeaterOptions ?? new RepeaterAutoConnectModel();
-    const before = options.autoconnect;
-    options.autoconnect = v;
-    if (holder.repeaterOptions === null) holder.setRepeaterOptions(options);
+    const putBack = locate(NetworkProvider).switchAutoConnect(v);
     redraw((n) => n + 1);
     const r = await Call.setAutoConnect({ portal: false, autoconnect: v });
     if (r.code === 0) {
@@ -182,7 +178,7 @@ export function RepeaterScanPage(): ReactNode {
       return;
     }
     // The router kept its setting: the switch shows it again.
-    options.autoconnect = before;
+    putBack();
     if (!life.alive) return;
     errorTip(r.msg);
     redraw((n) => n + 1);

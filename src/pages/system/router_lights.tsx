@@ -41,18 +41,14 @@ export function RouterLightsPage(): ReactNode {
   }, [life]);
 
   const change = async (node: LedModel, value: boolean) => {
-    const held = locate(SystemProvider);
-    const before = node.status ?? false;
-    node.status = value;
-    held.setled(held.led ?? []);
+    const putBack = locate(SystemProvider).switchLed(node, value);
     const reply = await Call.ledEnabled(ledRequest(node, value));
     if (reply.code === 0) {
       if (life.alive) Toast.messageTip();
       return;
     }
     // Refused: the switch shows the router's value again.
-    node.status = before;
-    held.setled(held.led ?? []);
+    putBack();
     if (life.alive) Toast.messageTip({ msg: failureText(reply), type: 'error' });
   };
 

@@ -8,8 +8,12 @@ interface Reply {
   failed?: boolean;
 }
 
-/** Send a read, let its reply arrive, or (for `change`) have the router accept a change of a value. */
-type Step = `send ${string}` | `answer ${string}` | `change ${string}`;
+/**
+ * Send a read, let its reply arrive, have the router accept a change of a
+ * value, show a switch of a value before the router answers, or have the
+ * router refuse that switch (the value is put back when it may be).
+ */
+type Step = `send ${string}` | `answer ${string}` | `change ${string}` | `switch ${string}` | `refuse ${string}`;
 
 /**
  * Runs the steps against one holder of values "a" and "b": each reply writes
@@ -21,8 +25,9 @@ async function run(reads: Record<string, Omit<Reply, 'name'>>, steps: readonly S
   const shown: Record<string, string> = {};
   const answers = new Map<string, () => void>();
   const replies = new Map<string, Promise<Reply>>();
+  const putBacks = new Map<string, () => boolean>();
   for (const step of steps) {
-    const [verb, name] = step.split(' ') as ['send' | 'answer' | 'change', string];
+    const [verb, name] = step.split(' ') as ['send' | 'answer' | 'change' | 'switch' | 'refuse', string];
     if (verb === 'send') {
       const reply: Reply = { name, ...reads[name]! };
       replies.set(name, numberedRead(() => new Promise<Reply>((r) => answers.set(name, () => r(reply)))));
@@ -31,9 +36,14 @@ async function run(reads: Record<string, Omit<Reply, 'name'>>, steps: readonly S
       const reply = await replies.get(name)!;
       if (reply.failed) continue;
       for (const value of reply.brings) if (holder.take(value, reply)) shown[value] = name;
-    } else {
+    } else if (verb === 'change') {
       holder.changed(name);
       shown[name] = 'change';
+    } else if (verb === 'switch') {
+      putBacks.set(name, holder.tentative(name));
+      shown[name] = 'switch';
+    } else if (putBacks.get(name)!()) {
+      shown[name] = 'put back';
     }
   }
   return shown;
@@ -68,6 +78,20 @@ describe('the newest value wins, value by value', () => {
       { a: 'new' },
     ],
     ['a change of one value leaves the others to the reply', { old: { brings: ['a', 'b'] } }, ['send old', 'change b', 'answer old'], { a: 'old', b: 'change' }],
+    ['a switch shown before the router answers blocks a read sent before it', { old: { brings: ['a'] } }, ['send old', 'switch a', 'answer old'], { a: 'switch' }],
+    ['a switch the router refused gives back its number: a read sent before it still lands', { old: { brings: ['a'] } }, ['send old', 'switch a', 'refuse a', 'answer old'], { a: 'old' }],
+    [
+      'a refused switch gives back no more than the number held before it',
+      { old: { brings: ['a'] }, held: { brings: ['a'] } },
+      ['send old', 'send held', 'answer held', 'switch a', 'refuse a', 'answer old'],
+      { a: 'put back' },
+    ],
+    [
+      'a read sent after the switch that answered before the refusal stays: it says what the router holds',
+      { new: { brings: ['a'] } },
+      ['switch a', 'send new', 'answer new', 'refuse a'],
+      { a: 'new' },
+    ],
   ])('%s', async (_name, reads, steps, expected) => {
     expect(await run(reads, steps)).toEqual(expected);
   });

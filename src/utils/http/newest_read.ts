@@ -13,9 +13,12 @@
  *   still lands;
  * - an older reply that arrives after a newer one changes nothing.
  *
- * A change the router accepted takes the counter's current number for the
- * values it writes (`Newest.changed`), so a reply to a read sent before it
- * changes nothing. Values restored from storage, and defaults, hold 0.
+ * Any other write of a value (a change the router accepted, a reset when
+ * another device or router is chosen, a switch shown before the router
+ * answers) takes the counter's current number (`Newest.changed`), so a reply
+ * to a read sent before it changes nothing. A switch the router then refuses
+ * gives back the number the value held before (`Newest.tentative`). Values
+ * restored from storage, and defaults, hold 0.
  */
 
 /** The number of the last read sent. */
@@ -42,6 +45,8 @@ export function readNumber(reply: unknown): number | undefined {
  */
 export class Newest<K extends string = string> {
   private readonly held = new Map<K, number>();
+  /** The number of the last reply that wrote each value. */
+  private readonly replied = new Map<K, number>();
 
   /** The number of what `key` holds. */
   holds(key: K): number {
@@ -62,6 +67,7 @@ export class Newest<K extends string = string> {
     }
     if (n <= this.holds(key)) return false;
     this.held.set(key, n);
+    this.replied.set(key, n);
     return true;
   }
 
@@ -87,6 +93,27 @@ export class Newest<K extends string = string> {
   /** An accepted change wrote `key`: a reply to a read sent before now changes nothing. */
   changed(key: K): void {
     this.held.set(key, Math.max(this.holds(key), counter));
+  }
+
+  /**
+   * A value the app writes before the router answers (an optimistic
+   * switch): `key` takes the counter's current number, as `changed` does.
+   * The function answered is for the router's refusal: it says whether the
+   * value may be put back, which it may not once a reply has written it
+   * since (that read was sent after the switch and says what the router
+   * holds); when it may, and no later change took a newer number, `key`
+   * holds again the number it held before, so a reply to a read sent before
+   * the switch but after that number still lands.
+   */
+  tentative(key: K): () => boolean {
+    const before = this.holds(key);
+    this.changed(key);
+    const mine = this.holds(key);
+    return () => {
+      if ((this.replied.get(key) ?? 0) > mine) return false;
+      if (this.holds(key) === mine) this.held.set(key, before);
+      return true;
+    };
   }
 }
 

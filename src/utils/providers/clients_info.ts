@@ -39,6 +39,36 @@ export class ClientsInfo extends ChangeNotifier {
   }
 
   /**
+   * Takes a client (found by its MAC address) out of the lists at once,
+   * before the router answers. Answers what puts it back where it was when
+   * the router refuses, the list and the count with the numbers they held
+   * before; a list or count that a read sent after the deletion brought
+   * since is left as it is.
+   */
+  remove(client: ClientModel): () => void {
+    const mac = (client.mac ?? '').toUpperCase();
+    const same = (c: ClientModel) => (c.mac ?? '').toUpperCase() === mac;
+    const at = this.allClients.findIndex(same);
+    const removed = this.allClients[at] ?? client;
+    const count = this.onlineCount;
+    const listBack = this.newest.tentative('list');
+    const countBack = this.newest.tentative('count');
+    this.split(this.allClients.filter((c) => !same(c)), null);
+    this.onlineCount = String(this.onlineClients.length);
+    this.notifyListeners();
+    return () => {
+      if (countBack()) this.onlineCount = count;
+      if (listBack() && !this.allClients.some(same)) {
+        const now = this.allClients.slice();
+        now.splice(Math.min(Math.max(at, 0), now.length), 0, removed);
+        this.split(now, null);
+      } else {
+        this.notifyListeners();
+      }
+    };
+  }
+
+  /**
    * Takes a good read of the client list, unless the list holds a newer
    * read; the count is left as it is when it holds a newer read (the
    * running state counts the clients too).

@@ -53,17 +53,34 @@ export class CloudStatusProvider extends ChangeNotifier {
     if (took) this.notifyListeners();
   }
 
-  /** The switch as the user set it or the router accepted it. */
-  setCloudEnable(enabled: boolean): void {
-    this.newest.changed('enable');
+  /**
+   * The switch as the user set it, shown before the router answers. Answers
+   * what puts back the value and the number it replaced when the router
+   * refuses; a value a read sent after the switch has brought since is left
+   * as it is.
+   */
+  setCloudEnable(enabled: boolean): () => void {
+    const before = this.cloudEnable;
+    const mayPutBack = this.newest.tentative('enable');
     this.cloudEnable = enabled;
     this.notifyListeners();
+    return () => {
+      if (!mayPutBack()) return;
+      this.cloudEnable = before;
+      this.notifyListeners();
+    };
   }
 
-  /** The region as the user picked it or the router accepted it. */
-  setCloudRegion(region: CloudRegion): void {
-    this.newest.changed('region');
+  /** The region as the user picked it, shown before the router answers; answers what puts it back, as `setCloudEnable`. */
+  setCloudRegion(region: CloudRegion): () => void {
+    const before = this.region;
+    const mayPutBack = this.newest.tentative('region');
     this.region = region;
     this.notifyListeners();
+    return () => {
+      if (!mayPutBack()) return;
+      this.region = before;
+      this.notifyListeners();
+    };
   }
 }

@@ -10,7 +10,7 @@ import type { TopoModel } from '../../model/mesh_topos';
 import { WanInfoModel } from '../../model/wan_info_model';
 import type { GetModemsModel } from '../../model/modem_model';
 import type { WirelessDetailsModel } from '../../model/wireless_details_model';
-import type { RepeaterAutoConnectModel } from '../../model/repeater_auto_connect_model';
+import { RepeaterAutoConnectModel } from '../../model/repeater_auto_connect_model';
 import { Newest } from '../http/newest_read';
 
 /** Whole days, hours and minutes of a number of seconds. */
@@ -214,7 +214,9 @@ export class NetworkProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The model of the router just logged in to: a running state read before the log-in changes nothing. */
   setModel(model: string): void {
+    this.newest.changed('runningState');
     this.routerModel = model;
     this.notifyListeners();
   }
@@ -234,6 +236,15 @@ export class NetworkProvider extends ChangeNotifier {
     if (!this.newest.take('cloudDevice', from)) return;
     this.cloudDeviceStatus = status;
     this.notifyListeners();
+  }
+
+  /**
+   * Another cloud device is shown: its status is not known yet, and a read
+   * sent for the one before changes nothing. Listeners are not told.
+   */
+  forgetCloudDevice(): void {
+    this.newest.changed('cloudDevice');
+    this.cloudDeviceStatus = null;
   }
 
   setTethering(reply: TetheringModel | CodeMode): void {
@@ -258,5 +269,27 @@ export class NetworkProvider extends ChangeNotifier {
     if (!this.newest.take('repeaterOptions', options)) return;
     this.repeaterOptions = options;
     this.notifyListeners();
+  }
+
+  /**
+   * The auto-connect switch as the user set it, shown before the router
+   * answers. Answers what puts back what it replaced, value and number, when
+   * the router refuses; a read sent after the tap that has answered since
+   * is left as it is.
+   */
+  switchAutoConnect(on: boolean): () => void {
+    const held = this.repeaterOptions;
+    const before = held?.autoconnect;
+    const mayPutBack = this.newest.tentative('repeaterOptions');
+    const options = held ?? new RepeaterAutoConnectModel();
+    options.autoconnect = on;
+    this.repeaterOptions = options;
+    this.notifyListeners();
+    return () => {
+      if (!mayPutBack()) return;
+      options.autoconnect = before;
+      this.repeaterOptions = held;
+      this.notifyListeners();
+    };
   }
 }

@@ -1,5 +1,5 @@
 // Each holder value takes a read's reply only when it holds no newer one.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locate, resetRegistry } from '../../toolkit/registry';
 import { numberedRead } from '../http/newest_read';
 import { CodeMode } from '../../model/error_code';
@@ -27,10 +27,25 @@ import { RepeaterInfoModel } from '../../model/repeater_info_mode';
 import { RepeaterAutoConnectModel } from '../../model/repeater_auto_connect_model';
 import { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
 import { ClientListModel } from '../../model/get_clients_list';
+import { MeshTopoModel } from '../../model/mesh_topos';
+import { MAIN_NODE } from '../../model/mesh_node';
+import { DeviceListRowsModel } from '../../model/device_list_model';
+import { LightsModel } from '../../model/lights_model';
+import { CloudRegion } from '../../constants/cloud_regions';
+import { VpnToRouter } from '../../constants/vpn_provider/vpn_to_router';
+import { Call } from '../http/tarvik_sdk';
+import { Toast } from '../toast';
+import { deleteNode } from '../../pages/mesh/mesh_details_page';
+import { deleteClient } from '../../pages/clients/clients_page';
+import { markJustSwitched, switchClient } from '../../pages/plugins/vpn/vpn_kit';
 
 beforeEach(async () => {
   resetRegistry();
   await S.load(new Locale('en'));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 /**
@@ -189,43 +204,207 @@ describe('records that two reads share', () => {
 
 describe('a change the router accepted', () => {
   const wgStatus = (server: string) => WireGuardClientStatusModel.fromJson({ code: 0, enable: true, main_server: `app_custom_${server}` });
-  const ovpnStatus = (server: string) =>
-    OpenVPNClientStatusModel.fromJson({ code: 0, enable: true, status: 'connected', current_server: `app_custom_${server}`, config: '' });
+  const ovpnStatus = (server: string, status = 'connected') =>
+    OpenVPNClientStatusModel.fromJson({ code: 0, enable: status !== 'off', status, current_server: `app_custom_${server}`, config: '' });
+  const node = (mac: string, name = 'Sub Node') => ({ mac, name, alias: '', online: true });
+  const topology = () => MeshTopoModel.fromJson({ code: 0, topo: { topos: [node('m', MAIN_NODE), node('gone'), node('kept')] } });
+  const gone = { alive: false, signal: new AbortController().signal };
 
-  it.each<[string, () => Promise<unknown>, () => void, (reply: unknown) => void, () => unknown, unknown]>([
-    ['WireGuard off', async () => wgStatus('Home'), () => vpn().setWgClientEnableOff(), (r) => vpn().setWgClientStatus(r as WireGuardClientStatusModel), () => vpn().wgEnable, false],
-    ['OpenVPN off', async () => ovpnStatus('Work'), () => vpn().setOvpnClientEnableOff(), (r) => vpn().setOvpnClientStatus(r as OpenVPNClientStatusModel), () => vpn().ovpnEnable, false],
+  interface Change {
+    /** What the holder holds, from an earlier read, before the read that is out is sent. */
+    before?: () => Promise<void>;
+    /** The reply of the read sent before the change, answered after it. */
+    read: () => Promise<unknown>;
+    /** The write, as the app makes it. */
+    change: () => unknown;
+    take: (reply: unknown) => void;
+    shown: () => unknown;
+    expected: unknown;
+  }
+
+  it.each<[string, Change]>([
+    ['WireGuard off', { read: async () => wgStatus('Home'), change: () => vpn().setWgClientEnableOff(), take: (r) => vpn().setWgClientStatus(r as WireGuardClientStatusModel), shown: () => vpn().wgEnable, expected: false }],
+    ['OpenVPN off', { read: async () => ovpnStatus('Work'), change: () => vpn().setOvpnClientEnableOff(), take: (r) => vpn().setOvpnClientStatus(r as OpenVPNClientStatusModel), shown: () => vpn().ovpnEnable, expected: false }],
     [
       'the client list after a deletion',
-      async () => ClientListModel.fromJson({ code: 0, clients: [{ mac: 'gone', online: true }, { mac: 'kept', online: true }] }),
-      () => locate(ClientsInfo).update([]),
-      (r) => locate(ClientsInfo).takeList(r as ClientListModel),
-      () => locate(ClientsInfo).allClients.length,
-      0,
+      {
+        read: async () => ClientListModel.fromJson({ code: 0, clients: [{ mac: 'gone', online: true }, { mac: 'kept', online: true }] }),
+        change: () => locate(ClientsInfo).update([]),
+        take: (r) => locate(ClientsInfo).takeList(r as ClientListModel),
+        shown: () => locate(ClientsInfo).allClients.length,
+        expected: 0,
+      },
     ],
-    ['the kill switch', async () => ({ code: 0, enable: false }), () => vpn().setSafeEnable(true), (r) => vpn().setSafeEnable(false, r), () => vpn().safeEnable, true],
-    ['traffic statistics', async () => ({ code: 0 }), () => locate(ClientsInfo).getTraffic(true), (r) => locate(ClientsInfo).getTraffic(false, r), () => locate(ClientsInfo).trafficEnabled, true],
+    ['the kill switch', { read: async () => ({ code: 0, enable: false }), change: () => vpn().setSafeEnable(true), take: (r) => vpn().setSafeEnable(false, r), shown: () => vpn().safeEnable, expected: true }],
+    ['traffic statistics', { read: async () => ({ code: 0 }), change: () => locate(ClientsInfo).getTraffic(true), take: (r) => locate(ClientsInfo).getTraffic(false, r), shown: () => locate(ClientsInfo).trafficEnabled, expected: true }],
     [
       "the port's role",
-      async () => RunningStatusCloudMode.fromJson({ code: 0, port: 'wan' }),
-      () => net().setPort('lan'),
-      (r) => net().setRouter(r as RunningStatusCloudMode),
-      () => net().runningState?.port,
-      'lan',
+      { read: async () => RunningStatusCloudMode.fromJson({ code: 0, port: 'wan' }), change: () => net().setPort('lan'), take: (r) => net().setRouter(r as RunningStatusCloudMode), shown: () => net().runningState?.port, expected: 'lan' },
     ],
-  ])('%s: a reply to a read sent before it changes nothing', async (_name, read, change, take, shown, expected) => {
+    [
+      'a mesh node deleted on the mesh screen',
+      {
+        before: async () => {
+          vi.spyOn(Call, 'removeMesh').mockResolvedValue(new CodeMode({ code: 0 }));
+          // The follow-up read fails: only the read sent before the deletion could bring the node back.
+          vi.spyOn(Call, 'getTopoInfo').mockResolvedValue(new CodeMode({ code: -999 }));
+          const held = await numberedRead(async () => topology());
+          net().setMesh(held.topo!.topos!, held);
+        },
+        read: async () => topology(),
+        change: () => deleteNode(net().meshNodes!.find((n) => n.mac === 'gone')!, gone),
+        take: (r) => net().setMesh((r as MeshTopoModel).topo!.topos!, r),
+        shown: () => net().meshNodes?.map((n) => n.mac),
+        expected: ['m', 'kept'],
+      },
+    ],
+    [
+      'the auto-connect switch over options an earlier visit read',
+      {
+        before: async () => net().setRepeaterOptions(await numberedRead(async () => RepeaterAutoConnectModel.fromJson({ code: 0, autoconnect: true }))),
+        read: async () => RepeaterAutoConnectModel.fromJson({ code: 0, autoconnect: true }),
+        change: () => net().switchAutoConnect(false),
+        take: (r) => net().setRepeaterOptions(r as RepeaterAutoConnectModel),
+        shown: () => net().repeaterOptions?.autoconnect,
+        expected: false,
+      },
+    ],
+    [
+      'the cloud device status reset as Home opens for another device',
+      {
+        before: async () => {
+          const held = await numberedRead(async () => DeviceListRowsModel.fromJson({ id: 'dev-1', status: 1 }));
+          net().setCloudDeviceStatus(held.status ?? null, held);
+        },
+        read: async () => DeviceListRowsModel.fromJson({ id: 'dev-1', status: 0 }),
+        change: () => net().forgetCloudDevice(),
+        take: (r) => net().setCloudDeviceStatus((r as DeviceListRowsModel).status ?? null, r),
+        shown: () => net().cloudDeviceStatus,
+        expected: null,
+      },
+    ],
+    [
+      'the model of the router just logged in to',
+      { read: async () => RunningStatusCloudMode.fromJson({ code: 0, model: 'tr20' }), change: () => net().setModel('qm3'), take: (r) => net().setRouter(r as RunningStatusCloudMode), shown: () => net().routerModel, expected: 'qm3' },
+    ],
+    [
+      'the just-switched-on mark of an OpenVPN profile the router took, after it ran out',
+      { read: async () => ovpnStatus('Work', 'off'), change: () => markJustSwitched('ovpn', true)(), take: (r) => vpn().setOvpnClientStatus(r as OpenVPNClientStatusModel), shown: () => vpn().ovpnConnectStatus, expected: 'Connecting...' },
+    ],
+  ])('%s: a reply to a read sent before it changes nothing', async (_name, c) => {
     net().setRouter(await numberedRead(async () => RunningStatusCloudMode.fromJson({ code: 0, port: 'wan' })));
+    await c.before?.();
     let answer: () => void = () => undefined;
-    const reply = numberedRead(() => new Promise<unknown>((r) => (answer = () => void read().then(r))));
-    change();
+    const reply = numberedRead(() => new Promise<unknown>((r) => (answer = () => void c.read().then(r))));
+    await c.change();
     answer();
-    take(await reply);
-    expect(shown()).toEqual(expected);
+    c.take(await reply);
+    expect(c.shown()).toEqual(c.expected);
   });
 
   it('a read sent after the change lands', async () => {
     vpn().setWgClientEnableOff();
     vpn().setWgClientStatus(await numberedRead(async () => wgStatus('Home')));
     expect(vpn().wgActiveConfigName).toBe('Home');
+  });
+});
+
+describe('a switch shown before the router answers, which the router refuses', () => {
+  const alive = { alive: true, signal: new AbortController().signal };
+  const cloud = () => locate(CloudStatusProvider);
+  const lights = (on: boolean) => LightsModel.fromJson({ code: 0, led: [{ mac: 'm', main: true, status: on }] });
+  const wgStatus = (server: string) => WireGuardClientStatusModel.fromJson({ code: 0, enable: true, main_server: `app_custom_${server}` });
+  const clientList = (...macs: string[]) => ClientListModel.fromJson({ code: 0, clients: macs.map((mac) => ({ mac, online: false })) });
+
+  interface Refused<R> {
+    /** A reply saying `v`; "held" is what the holder held before the switch, "out" the reply of a read sent before it. */
+    reply: (v: 'held' | 'out') => R;
+    take: (reply: R) => void;
+    /** Switches as the app does and has the router refuse; resolves once the switch is put back. */
+    refused: () => Promise<void>;
+    shown: () => unknown;
+    /** What the holder shows once the reply that was out has landed. */
+    landed: unknown;
+  }
+  const refusedRow = <R,>(r: Refused<R>): Refused<unknown> => r as Refused<unknown>;
+
+  it.each<[string, Refused<unknown>]>([
+    [
+      'the auto-connect switch',
+      refusedRow({
+        reply: (v) => RepeaterAutoConnectModel.fromJson({ code: 0, autoconnect: v === 'out' }),
+        take: (r) => net().setRepeaterOptions(r),
+        refused: async () => net().switchAutoConnect(true)(),
+        shown: () => net().repeaterOptions?.autoconnect,
+        landed: true,
+      }),
+    ],
+    [
+      'a light',
+      refusedRow({
+        reply: (v) => lights(v === 'out'),
+        take: (r) => system().setled(r.led ?? [], r),
+        refused: async () => system().switchLed(system().led![0]!, true)(),
+        shown: () => system().led?.[0]?.status,
+        landed: true,
+      }),
+    ],
+    [
+      'the router cloud switch',
+      refusedRow({
+        reply: (v) => RouterCloudStatusModel.fromJson({ code: 0, cloud_enable: v === 'out' }),
+        take: (r) => cloud().setCloudStatus(r),
+        refused: async () => cloud().setCloudEnable(true)(),
+        shown: () => cloud().cloudEnable,
+        landed: true,
+      }),
+    ],
+    [
+      'the router cloud region',
+      refusedRow({
+        reply: (v) => RouterCloudStatusModel.fromJson({ code: 0, serverzone: v === 'out' ? 'America' : 'Asia Pacific' }),
+        take: (r) => cloud().setCloudStatus(r),
+        refused: async () => cloud().setCloudRegion(CloudRegion.europe)(),
+        shown: () => cloud().region,
+        landed: CloudRegion.america,
+      }),
+    ],
+    [
+      'a client deleted',
+      refusedRow({
+        reply: (v) => (v === 'out' ? clientList('a', 'b', 'c') : clientList('a', 'b')),
+        take: (r) => locate(ClientsInfo).takeList(r),
+        refused: async () => {
+          vi.spyOn(Call, 'deleteClient').mockResolvedValue(new CodeMode({ code: -4, msg: 'no' }));
+          await deleteClient(locate(ClientsInfo).allClients[1]!, alive);
+        },
+        shown: () => locate(ClientsInfo).allClients.map((c) => c.mac),
+        landed: ['a', 'b', 'c'],
+      }),
+    ],
+    [
+      'WireGuard switched off on its client screen',
+      refusedRow({
+        reply: (v) => wgStatus(v === 'out' ? 'Office' : 'Home'),
+        take: (r) => vpn().setWgClientStatus(r),
+        refused: async () => {
+          vi.spyOn(VpnToRouter, 'stopWireguardClient').mockResolvedValue(new CodeMode({ code: -9, msg: 'no' }));
+          await switchClient('wg', false, alive, { mark: true, offText: 'off' });
+        },
+        shown: () => [vpn().wgActiveConfigName, vpn().wgConnectStatus],
+        landed: ['Office', 'Connected'],
+      }),
+    ],
+  ])('%s: the value is put back, and a reply to a read sent before the switch still lands', async (_name, r) => {
+    vi.spyOn(Toast, 'messageTip').mockReturnValue(() => undefined);
+    r.take(await numberedRead(async () => r.reply('held')));
+    const held = r.shown();
+    let answer: () => void = () => undefined;
+    const out = numberedRead(() => new Promise<unknown>((resolve) => (answer = () => resolve(r.reply('out')))));
+    await r.refused();
+    expect(r.shown()).toEqual(held);
+    answer();
+    r.take(await out);
+    expect(r.shown()).toEqual(r.landed);
   });
 });

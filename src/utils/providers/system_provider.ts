@@ -210,6 +210,23 @@ export class SystemProvider extends ChangeNotifier {
     this.led = list;
     this.notifyListeners();
   }
+  /**
+   * A light as the user switched it, shown before the router answers.
+   * Answers what puts back the light and the number the lights held before
+   * when the router refuses; lights a read sent after the tap has brought
+   * since are left as they are.
+   */
+  switchLed(node: LedModel, on: boolean): () => void {
+    const before = node.status;
+    const mayPutBack = this.newest.tentative('led');
+    node.status = on;
+    this.notifyListeners();
+    return () => {
+      if (!mayPutBack()) return;
+      node.status = before;
+      this.notifyListeners();
+    };
+  }
   setFirmware(info: FirmwareInfoModel): void {
     if (!this.newest.take('firmware', info)) return;
     this.firmwareInfo = info;

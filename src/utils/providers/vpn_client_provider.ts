@@ -120,6 +120,8 @@ export function ovpnIdFromConfigPath(config: string): string {
 
 const WHOLE = /^\d+$/;
 
+const nothingToPutBack = (): void => undefined;
+
 /** Stores in the background; a failed write is the store's to log. */
 function background(write: Promise<void>): void {
   write.catch((e: unknown) => debugLog('VpnClientProvider: store failed', e));
@@ -360,45 +362,73 @@ export class VpnClientProvider extends ChangeNotifier {
   }
 
   // ---- switch flags -----------------------------------------------------
+  // Setting a mark writes the client's status text before the router
+  // answers: the text takes the counter's current number, and each setter
+  // answers what puts back the text and number it replaced, for a switch
+  // the router refuses (clearing a mark writes no text and puts back nothing).
 
-  setOvpnSwitchJustOn(on: boolean): void {
+  setOvpnSwitchJustOn(on: boolean): () => void {
     this.ovpnSwitchJustOn = on;
+    let putBack = nothingToPutBack;
     if (on) {
       this.ovpnSwitchJustOff = false;
-      this.ovpnStatusText = CONNECTING;
+      putBack = this.markText('ovpn', CONNECTING);
     }
     this.notifyListeners();
+    return putBack;
   }
 
-  setOvpnSwitchJustOff(off: boolean): void {
+  setOvpnSwitchJustOff(off: boolean): () => void {
     this.ovpnSwitchJustOff = off;
+    let putBack = nothingToPutBack;
     if (off) {
       this.ovpnSwitchJustOn = false;
-      this.ovpnStatusText = NOT_CONNECTED;
+      putBack = this.markText('ovpn', NOT_CONNECTED);
     }
     this.notifyListeners();
+    return putBack;
   }
 
-  setWgSwitchJustOn(on: boolean): void {
+  setWgSwitchJustOn(on: boolean): () => void {
     this.wgSwitchJustOn = on;
+    let putBack = nothingToPutBack;
     if (on) {
       this.wgSwitchJustOff = false;
-      this.wgStatusText = CONNECTING;
+      putBack = this.markText('wg', CONNECTING);
     }
     debugLog(`setWgSwitchJustOn: ${on}`);
     debugLog(`setWgSwitchJustOn: ${this.wgStatusText}`);
     this.notifyListeners();
+    return putBack;
   }
 
-  setWgSwitchJustOff(off: boolean): void {
+  setWgSwitchJustOff(off: boolean): () => void {
     this.wgSwitchJustOff = off;
+    let putBack = nothingToPutBack;
     if (off) {
       this.wgSwitchJustOn = false;
-      this.wgStatusText = NOT_CONNECTED;
+      putBack = this.markText('wg', NOT_CONNECTED);
     }
     debugLog(`setWgSwitchJustOff: ${off}`);
     debugLog(`setWgSwitchJustOff: ${this.wgStatusText}`);
     this.notifyListeners();
+    return putBack;
+  }
+
+  /** Writes a mark's status text; answers what puts back the text and number it replaced. */
+  private markText(client: 'ovpn' | 'wg', text: string): () => void {
+    const before = client === 'ovpn' ? this.ovpnStatusText : this.wgStatusText;
+    const mayPutBack = this.newest.tentative(client === 'ovpn' ? 'openvpnStatus' : 'wireguardStatus');
+    const write = (t: string) => {
+      if (client === 'ovpn') this.ovpnStatusText = t;
+      else this.wgStatusText = t;
+    };
+    write(text);
+    return () => {
+      if (!mayPutBack()) return;
+      write(before);
+      this.notifyListeners();
+    };
   }
 
   /** The router switched the OpenVPN client off. */

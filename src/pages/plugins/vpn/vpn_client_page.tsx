@@ -66,7 +66,8 @@ export function VPNClientPage(): ReactNode {
     Toast.showAlertDialog({
       title: s.alertCautionTitle,
       content: s.vpnClientAlertContent,
-      cancel: () => vpn.setSafeEnable(!value),
+      // Cancelled or refused, the switch shows again what the holder keeps; that takes no new number.
+      cancel: () => vpn.notifyListeners(),
       confirm: () =>
         void (async () => {
           const r = await Call.setSafe({ enable: value });
@@ -74,8 +75,7 @@ export function VPNClientPage(): ReactNode {
             if (life.alive) Toast.messageTip({ msg: s.vpnClientSubmitSuccessMsg });
             vpn.setSafeEnable(value);
           } else {
-            // the switch goes back to the value the router keeps
-            vpn.setSafeEnable(!value);
+            vpn.notifyListeners();
             if (life.alive) errorTip(failureText(r));
           }
         })(),

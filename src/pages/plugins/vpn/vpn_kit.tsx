@@ -84,25 +84,28 @@ export type Protocol = 'wg' | 'ovpn';
  * Sets a just-switched mark of the VPN holder for 5 seconds. The mark is
  * app state, not a screen's: it runs out even when the screen that set it
  * has closed meanwhile, so a poll answer is never held back for longer. The
- * function returned ends it at once.
+ * function returned ends it at once; for a switch the router `refused`, it
+ * also puts back the status text the mark replaced, with its number.
  */
-export function markJustSwitched(protocol: Protocol, on: boolean): () => void {
+export function markJustSwitched(protocol: Protocol, on: boolean): (refused?: boolean) => void {
   const vpn = locate(VpnClientProvider);
   const set = (value: boolean) => {
-    if (protocol === 'wg') (on ? vpn.setWgSwitchJustOn(value) : vpn.setWgSwitchJustOff(value));
-    else (on ? vpn.setOvpnSwitchJustOn(value) : vpn.setOvpnSwitchJustOff(value));
+    if (protocol === 'wg') return on ? vpn.setWgSwitchJustOn(value) : vpn.setWgSwitchJustOff(value);
+    return on ? vpn.setOvpnSwitchJustOn(value) : vpn.setOvpnSwitchJustOff(value);
   };
-  set(true);
+  const putBack = set(true);
   let ended = false;
   const timer = setTimeout(() => {
     ended = true;
     set(false);
   }, JUST_SWITCHED_MS);
-  return () => {
-    if (ended) return;
-    ended = true;
-    clearTimeout(timer);
-    set(false);
+  return (refused = false) => {
+    if (!ended) {
+      ended = true;
+      clearTimeout(timer);
+      set(false);
+    }
+    if (refused) putBack();
   };
 }
 
@@ -185,7 +188,7 @@ export async function switchClient(protocol: Protocol, value: boolean, life: Scr
   const vpn = locate(VpnClientProvider);
   const s = S.current;
   if (!value) {
-    const end = opts.mark ? markJustSwitched(protocol, false) : () => vpn.notifyListeners();
+    const end: (refused: boolean) => void = opts.mark ? markJustSwitched(protocol, false) : () => vpn.notifyListeners();
     const close = opts.overlayOff ? Toast.loading() : () => undefined;
     const r = protocol === 'wg' ? await VpnToRouter.stopWireguardClient() : await VpnToRouter.toggleOvpn(false, vpn.ovpnActiveConfigId);
     close();
@@ -194,7 +197,7 @@ export async function switchClient(protocol: Protocol, value: boolean, life: Scr
       if (protocol === 'wg') vpn.setWgClientEnableOff();
       else vpn.setOvpnClientEnableOff();
     } else {
-      end();
+      end(true);
       if (life.alive) errorTip(failureText(r));
     }
     return;

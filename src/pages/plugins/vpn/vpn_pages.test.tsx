@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFiles, filesSlot } from '../../../platform/files';
 import { locate } from '../../../toolkit/registry';
@@ -8,8 +8,13 @@ import { Storage } from '../../../utils/storage';
 import { VpnClientProvider } from '../../../utils/providers/vpn_client_provider';
 import { InterfaceModel, OpenvpnConfigModel, WireguardConfigModel } from '../../../model/vpn_config_model';
 import { WireGuardClientStatusModel } from '../../../model/running_state';
-import { freshApp, mountApp, settle, stackNames } from '../../navigation/test_harness';
-import { profileTitle } from './vpn_client_page';
+import { clearOverlays, freshApp, mountApp, settle, stackNames } from '../../navigation/test_harness';
+import { profileTitle, VPNClientPage } from './vpn_client_page';
+import { VpnStatusPoll } from '../../../constants/vpn_provider/vpn_status_poll';
+import { Call } from '../../../utils/http/tarvik_sdk';
+import { numberedRead } from '../../../utils/http/newest_read';
+import { CodeMode } from '../../../model/error_code';
+import { Toast } from '../../../utils/toast';
 import { UNACTIVATED, WG_SERVICES, wgProviderSubtitle } from './wireguard_client_page';
 import { extensionOf, keepOpenvpnFile } from './openvpn_client_page';
 import { checkCredentials } from './custom_ovpn_login_page';
@@ -194,5 +199,36 @@ describe('the delayed return to a client screen', () => {
     act(() => vi.advanceTimersByTime(RETURN_MS * 2));
     expect(stackNames()).toEqual(['/', WIREGUARD_CLIENT, 'tarvik://other']);
     vi.useRealTimers();
+  });
+});
+
+describe('the kill switch, cancelled or refused', () => {
+  // A screen an earlier test mounted would draw the dialog a second time.
+  beforeEach(() => cleanup());
+  afterEach(() => {
+    clearOverlays();
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it.each(['cancelled', 'refused'])('%s: it shows the holder again, and the screen\'s read answered after it still lands', async (how) => {
+    vi.spyOn(VpnStatusPoll, 'getWireGuardClientStatus').mockImplementation(() => undefined);
+    vi.spyOn(VpnStatusPoll, 'getOpenvpnClientStatus').mockImplementation(() => undefined);
+    vi.spyOn(Toast, 'messageTip').mockReturnValue(() => undefined);
+    vi.spyOn(Call, 'setSafe').mockResolvedValue(new CodeMode({ code: -9, msg: 'no' }));
+    // The screen's opening read finds the kill switch on and answers after the tap.
+    let answer: () => void = () => undefined;
+    vi.spyOn(Call, 'getSafe').mockImplementation(() => numberedRead(() => new Promise((r) => (answer = () => r({ code: 0, enable: true })))));
+    await mountApp(() => <VPNClientPage />);
+    const sw = screen.getByTestId('vpn-kill-switch').querySelector('[data-testid="kx-switch"]')!;
+    fireEvent.pointerDown(sw, { pointerId: 1, clientX: 10 });
+    fireEvent.pointerUp(sw, { pointerId: 1, clientX: 10 });
+    fireEvent.click(within(screen.getByTestId('alert-dialog')).getByText(how === 'cancelled' ? 'Cancel' : 'Confirm'));
+    await settle();
+    expect(sw.getAttribute('aria-checked')).toBe('false');
+    await act(async () => answer());
+    await settle();
+    expect(locate(VpnClientProvider).safeEnable).toBe(true);
+    expect(sw.getAttribute('aria-checked')).toBe('true');
   });
 });

@@ -34,7 +34,7 @@ describe('applying a NordVPN country', () => {
     vi.spyOn(NordVPN, 'getNordvpnConfig').mockResolvedValue({ status: 'success', result: profile });
     const vpn = locate(VpnClientProvider);
     const set = vi.spyOn(vpn, 'setOvpnCurrentConfig').mockImplementation(() => undefined);
-    const justOn = vi.spyOn(vpn, 'setOvpnSwitchJustOn').mockImplementation(() => undefined);
+    const justOn = vi.spyOn(vpn, 'setOvpnSwitchJustOn').mockImplementation(() => () => undefined);
     const view = render(<NordVPNCountryPage argument={new NordLocationsModel([new NordLocModel(208, 'Sweden', 'SE')])} />);
     vi.spyOn(VpnToRouter, 'addOpenVpnToRouter').mockImplementation(async () => {
       if (closeDuringPush) view.unmount();
@@ -63,7 +63,7 @@ describe('applying a NordVPN country', () => {
     const push = vi.spyOn(VpnToRouter, 'addOpenVpnToRouter').mockResolvedValue(reply);
     const vpn = locate(VpnClientProvider);
     const set = vi.spyOn(vpn, 'setOvpnCurrentConfig').mockImplementation(() => undefined);
-    const justOn = vi.spyOn(vpn, 'setOvpnSwitchJustOn').mockImplementation(() => undefined);
+    const justOn = vi.spyOn(vpn, 'setOvpnSwitchJustOn').mockImplementation(() => () => undefined);
     const view = render(<NordVPNCountryPage argument={new NordLocationsModel([new NordLocModel(208, 'Sweden', 'SE')])} />);
     await act(async () => {
       fireEvent.click(view.getByRole('button', { name: /Sweden/ }));
