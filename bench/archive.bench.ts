@@ -19,12 +19,19 @@
  * the four also on the JS inflater that stands in where a platform has none.
  * While the four are read the page must keep answering: the longest wait
  * between two of its turns is the last figure.
+ * Reading the names of the directory must cost at most twice the honest
+ * import however they are made: sixteen records whose 60 kB names each carry
+ * 5,500 Unicode path fields for other bytes (35 s when each field took the
+ * name's checksum anew), and 10,000 records with 4 kB names that are not
+ * UTF-8 (8.8 s and 2.5 GB of heap when code page 437 names were built a
+ * character at a time), refused past the bytes of names an archive may hold.
  * The app's modules are loaded through Vite, as the app is built.
  */
 import { inflateSync, strToU8, zipSync } from 'fflate';
 import type { Benchmark } from './harness.ts';
 import { closeAppModules, loadAppModule } from './dom_support.ts';
-import { fullTableBlocks, handZip, zerosBlock, type HandEntry } from '../src/constants/vpn_provider/zip_test_support.ts';
+import { crc32, fields, fullTableBlocks, handZip, zerosBlock, type HandEntry } from '../src/constants/vpn_provider/zip_test_support.ts';
+import { concatBytes } from '../src/platform/http_encoding.ts';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Mod = Record<string, any>;
@@ -53,16 +60,44 @@ const sharedZip = handZip([bomb], Array.from({ length: 15 }, (_, i) => ({ name: 
 // 1 MiB of blocks each giving one byte: about 46,600 blocks
 const FULL_BLOCKS = Math.floor((MiB * 8) / 180);
 const fullTables = fullTableBlocks(FULL_BLOCKS);
+// what they inflate to: a zero for each block
+const fullTablesCrc = crc32(new Uint8Array(FULL_BLOCKS));
 if (fullTables.length > MiB || inflateSync(fullTableBlocks(10)).length !== 10) throw new Error('the blocks of full code tables are not as meant');
 const fullTablesZip = (count: number) =>
-  handZip(Array.from({ length: count }, (_, i) => ({ name: `tunnel-${i}.conf`, method: 8, data: fullTables, size: FULL_BLOCKS })));
+  handZip(Array.from({ length: count }, (_, i) => ({ name: `tunnel-${i}.conf`, method: 8, data: fullTables, size: FULL_BLOCKS, crc: fullTablesCrc })));
 const sixteenFull = fullTablesZip(16);
 const oneFull = fullTablesZip(1);
 const fourFull = fullTablesZip(4);
 // the same 4 MiB as 1,000 entries of about 4 kB: each sets up a platform stream of its own
 const SMALL_BLOCKS = Math.floor((4190 * 8) / 180);
 const smallFull = fullTableBlocks(SMALL_BLOCKS);
-const thousandFull = handZip(Array.from({ length: COUNT }, (_, i) => ({ name: `tunnel-${i}.conf`, method: 8, data: smallFull, size: SMALL_BLOCKS })));
+const smallFullCrc = crc32(new Uint8Array(SMALL_BLOCKS));
+const thousandFull = handZip(Array.from({ length: COUNT }, (_, i) => ({ name: `tunnel-${i}.conf`, method: 8, data: smallFull, size: SMALL_BLOCKS, crc: smallFullCrc })));
+
+// sixteen records, each a 60 kB name whose extra fields are 5,500 Unicode path fields (version 1, a
+// checksum of other bytes, a name of two bytes)
+const pathField = concatBytes([fields([[0x7075, 2], [7, 2]]), new Uint8Array([1]), fields([[0x12345678, 4]]), new Uint8Array([0x61, 0x62])]);
+const pathFields = concatBytes(Array.from({ length: 5500 }, () => pathField));
+const longName = new TextEncoder().encode(`${'x'.repeat(60_000 - 5)}.conf`);
+const manyFieldsZip = handZip(
+  Array.from({ length: 16 }, (_, i) => ({ name: `n${i}`, nameBytes: longName, flags: 0, extra: pathFields, method: 0, data: new Uint8Array(), size: 0 })),
+);
+
+/** 10,000 records with 4 kB names in code page 437 (an "ö" again and again), made on first use. */
+const CP437_RECORDS = 10_000;
+const CP437_NAME = 4000;
+// each name stands in its local header and its central record
+const cp437ZipLength = CP437_RECORDS * (30 + 46 + 2 * CP437_NAME) + 22;
+let cp437Zip: Uint8Array | undefined;
+const cp437Names = () =>
+  (cp437Zip ??= handZip(
+    Array.from({ length: CP437_RECORDS }, (_, i) => {
+      const nameBytes = new Uint8Array(CP437_NAME).fill(0x94);
+      nameBytes.set(new TextEncoder().encode(`t${i}-`));
+      nameBytes.set(new TextEncoder().encode('.txt'), CP437_NAME - 4);
+      return { name: `t${i}`, nameBytes, flags: 0, method: 0, data: new Uint8Array(), size: 0 };
+    }),
+  ));
 
 let parser: Mod;
 let page: Mod;
@@ -161,6 +196,14 @@ const benches: Benchmark[] = [
   vsHonestImport(`read four such entries, the 4 MiB of compressed configurations an archive may hold,`, 10, 1, () => readFailing(fourFull)),
   vsHonestImport(`read the same 4 MiB as ${COUNT} entries of ${(smallFull.length / 1e3).toFixed(1)} kB`, 10, 1, () => readFailing(thousandFull)),
   vsHonestImport(`read the four entries where the platform has no raw DEFLATE stream`, 10, 1, () => withoutPlatformStream(() => readFailing(fourFull))),
+  vsHonestImport(`read a ${(manyFieldsZip.length / 1e6).toFixed(1)} MB ZIP of sixteen records, each a 60 kB name with 5,500 Unicode path fields for other bytes,`, 2, 1, () =>
+    readFailing(manyFieldsZip),
+  ),
+  vsHonestImport(`refuse a ${(cp437ZipLength / 1e6).toFixed(1)} MB ZIP of ${CP437_RECORDS} records with 4 kB names that are not UTF-8`, 2, 1, () => {
+    const archive = cp437Names();
+    if (archive.length !== cp437ZipLength) throw new Error('the archive of long names is not as meant');
+    return refuse(archive);
+  }),
   {
     kind: 'figure',
     name: 'longest wait for a turn of the page while the four entries are read, on the platform stream and on the JS inflater',

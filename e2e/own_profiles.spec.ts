@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { deflateSync, strToU8, zipSync } from 'fflate';
 import { test, expect, topRoute } from './fixtures';
 import { openDashboard, requests, sessionWith, switchIn, tip, vpnState, wgConf, wgProfile } from './vpn_support';
-import { handZip } from '../src/constants/vpn_provider/zip_test_support.ts';
+import { crc32, handZip } from '../src/constants/vpn_provider/zip_test_support.ts';
 
 async function pickFile(page: Page, row: Locator, name: string, bytes: Uint8Array | string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -79,7 +79,7 @@ test('an archive a Mac made of two tunnels, names in UTF-8 without the flag: "Im
   const zurich = strToU8(`# ${noise.join('')}\n${wgConf('zurich.example.net')}`);
   const tokyo = strToU8(wgConf('tokyo.example.net'));
   const fork = new Uint8Array(82);
-  const entry = (name: string, bytes: Uint8Array, deflate = false) => ({ name, method: deflate ? 8 : 0, data: deflate ? deflateSync(bytes) : bytes, size: bytes.length, flags: 0 });
+  const entry = (name: string, bytes: Uint8Array, deflate = false) => ({ name, method: deflate ? 8 : 0, data: deflate ? deflateSync(bytes) : bytes, size: bytes.length, crc: crc32(bytes), flags: 0 });
   const zip = handZip([
     entry('Tunnels/', new Uint8Array()),
     entry('Tunnels/Zürich-01.conf', zurich, true),
@@ -99,6 +99,35 @@ test('an archive a Mac made of two tunnels, names in UTF-8 without the flag: "Im
   await expect(rows(page)).toHaveCount(2);
   const names = await rows(page).evaluateAll((all) => all.map((r) => r.getAttribute('data-name')));
   expect(names.sort()).toEqual(['Zürich-01', 'tokyo']);
+});
+
+test('an archive still being read when the naming screen is opened: its end closes both screens, the client screen shows', async ({ page, openApp, sim }) => {
+  await openApp(sessionWith(sim));
+  await openWireguard(page);
+  await topRoute(page).getByTestId('wg-manual-setup').click();
+  // the picked file is read only once the test lets it: a slow storage
+  await page.evaluate(() => {
+    const read = Blob.prototype.arrayBuffer;
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    (window as unknown as { releaseRead: () => void }).releaseRead = release;
+    Blob.prototype.arrayBuffer = async function (this: Blob) {
+      await released;
+      return read.call(this);
+    };
+  });
+  const zip = zipSync({ 'tokyo.conf': strToU8(wgConf('tokyo.example.net')), 'berlin.conf': strToU8(wgConf('berlin.example.net')) });
+  await pickFile(page, topRoute(page).getByTestId('wg-source-file'), 'tunnels.zip', zip);
+  // the page answers meanwhile: the user opens the naming screen
+  await topRoute(page).getByTestId('wg-name-row').click();
+  await expect(topRoute(page).locator('input')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { releaseRead: () => void }).releaseRead());
+  await expect(tip(page)).toHaveText('Imported 2 tunnels');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireguard_client');
+
+  await topRoute(page).getByTestId('wg-own-tile').click();
+  await topRoute(page).getByTestId('own-profiles-row').click();
+  await expect(rows(page)).toHaveCount(2);
 });
 
 test('a pasted configuration, named and created, is pushed, stored and the client screen returns after the pause', async ({ page, openApp, sim }) => {

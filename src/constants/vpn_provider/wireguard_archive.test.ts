@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deflateSync, zipSync, strToU8 } from 'fflate';
+import { deflateSync, zipSync, strFromU8, strToU8 } from 'fflate';
 import * as pako from 'pako';
 import type { WireguardConfigModel } from '../../model/vpn_config_model';
-import { importWireguardArchive, MAX_CONF_BYTES, MAX_RECORDS, readArchive, safeEntryPath } from './wireguard_archive';
-import { centralRecord, endOfDirectory, fields, fullTableBlocks, handZip, localHeader, UTF8_NAMES, zerosBlock, type HandEntry } from './zip_test_support';
+import { importWireguardArchive, MAX_CONF_BYTES, MAX_NAME_BYTES, MAX_RECORDS, readArchive, safeEntryPath } from './wireguard_archive';
+import { centralRecord, crc32, endOfDirectory, fields, fullTableBlocks, handZip, localHeader, UTF8_NAMES, zerosBlock, type HandEntry } from './zip_test_support';
 import { concatBytes } from '../../platform/http_encoding';
 
 // the JS inflater, watched: every call goes through unchanged
@@ -251,20 +251,51 @@ describe("the archiver's own files", () => {
   });
 });
 
-describe('encrypted entries', () => {
+describe('configurations that cannot be read as written', () => {
   const secret: HandEntry = { name: 'secret.conf', method: 8, data: new Uint8Array(200).fill(0xa5), size: 300, flags: UTF8_NAMES | 1 };
+  // what 7-Zip writes when told to: Deflate64 looks much like DEFLATE, BZip2 starts with its own header
+  const other = (method: number, data: Uint8Array): HandEntry => ({ name: 'other.conf', method, data, size: good(3).length, crc: crc32(good(3)) });
 
   it.each([
-    ['deflated', secret],
-    ['stored', { ...secret, method: 0, size: 200 }],
-    ['of a method not known here', { ...secret, method: 99 }],
-  ])('an encrypted configuration (%s) is a tunnel that failed, and the plain ones import', async (_what, entry) => {
-    const zip = handZip([{ name: 'a.conf', method: 8, data: deflateSync(good(1)), size: good(1).length }, entry, { name: 'b.conf', method: 0, data: good(2), size: good(2).length }]);
+    ['encrypted, deflated', secret],
+    ['encrypted, stored', { ...secret, method: 0, size: 200 }],
+    ['encrypted, of a method not known here', { ...secret, method: 99 }],
+    ['packed in Deflate64 (method 9)', other(9, deflateSync(good(3)))],
+    ['packed in BZip2 (method 12)', other(12, concatBytes([strToU8('BZh91AY&SY'), noise(120)]))],
+  ])('a configuration %s is a tunnel that failed, unread, and the others import', async (_what, entry) => {
+    const zip = handZip([{ name: 'a.conf', method: 8, data: deflateSync(good(1)), size: good(1).length, crc: crc32(good(1)) }, entry, { name: 'b.conf', method: 0, data: good(2), size: good(2).length }]);
     const pushes = vi.mocked(pako.zlibInflate);
     pushes.mockClear();
     expect(await importOf(zip)).toMatchObject({ r: { total: 3, imported: 2 }, names: ['a', 'b'] });
     // only the plain deflated entry was inflated
     expect(new Set(pushes.mock.calls.map(([strm]) => strm)).size).toBe(1);
+  });
+
+  describe.each(inflaters)('damaged after its checksum was taken, with %s', (_inflater, setUp) => {
+    /** "Address = 10…" turned into "11…": still a tunnel, but not the one its checksum was taken of. */
+    const damage = (bytes: Uint8Array) => strToU8(strFromU8(bytes).replace('Address = 10.', 'Address = 11.'));
+    // a comment that does not compress: more than a kilobyte deflated, so a platform stream inflates it where it works
+    const long = strToU8(`# ${btoa(String.fromCharCode(...noise(3000)))}\n${strFromU8(good(3))}`);
+
+    it.each([
+      ['stored', { name: 'bad.conf', method: 0, data: damage(good(3)), size: good(3).length, crc: crc32(good(3)) }],
+      ['deflated', { name: 'bad.conf', method: 8, data: deflateSync(damage(good(3))), size: good(3).length, crc: crc32(good(3)) }],
+      ['longer deflated', { name: 'bad.conf', method: 8, data: deflateSync(damage(long)), size: long.length, crc: crc32(long) }],
+    ])('a %s configuration is a tunnel that failed, and the others import', async (_what, entry: HandEntry) => {
+      setUp();
+      expect(damage(good(3))).not.toEqual(good(3));
+      const zip = handZip([{ name: 'a.conf', method: 8, data: deflateSync(good(1)), size: good(1).length, crc: crc32(good(1)) }, entry, { name: 'b.conf', method: 0, data: good(2), size: good(2).length }]);
+      const { r, names, saved } = await importOf(zip);
+      expect(r).toEqual({ total: 3, imported: 2 });
+      expect(names).toEqual(['a', 'b']);
+      expect(saved.map((s) => s.profile.interface.address)).toEqual(['10.0.0.1/32', '10.0.0.2/32']);
+    });
+
+    it('the same entry with its true checksum imports', async () => {
+      setUp();
+      const zip = handZip([{ name: 'good.conf', method: 8, data: deflateSync(long), size: long.length, crc: crc32(long) }]);
+      expect(await importOf(zip)).toMatchObject({ r: { total: 1, imported: 1 }, names: ['good'] });
+    });
   });
 });
 
@@ -286,6 +317,20 @@ describe('entry names', () => {
     ['ASCII with a Unicode path field for other bytes', latin('Goteborg.conf'), 0, unicodePath('Göteborg.conf', latin('Gothenburg.conf')), 'Goteborg'],
     ['code page 437 with a Unicode path field for these bytes', latin('G\x94teborg.conf'), 0, unicodePath('Göteborg 2.conf', latin('G\x94teborg.conf')), 'Göteborg 2'],
     ['flagged UTF-8 beside a Unicode path field', enc.encode('Zürich-01.conf'), UTF8_NAMES, unicodePath('other.conf', enc.encode('Zürich-01.conf')), 'Zürich-01'],
+    [
+      'ASCII with a Unicode path field for these bytes after 5,000 for other bytes',
+      latin('Goteborg.conf'),
+      0,
+      concatBytes([...Array.from({ length: 5000 }, () => unicodePath('x', latin('Gothenburg.conf'))), unicodePath('Göteborg.conf', latin('Goteborg.conf'))]),
+      'Göteborg',
+    ],
+    [
+      'code page 437, its whole upper half',
+      concatBytes([Uint8Array.from({ length: 128 }, (_, i) => 0x80 + i), latin('.conf')]),
+      0,
+      undefined,
+      'ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜ¢£¥₧ƒáíóúñÑªº¿⌐¬½¼¡«»░▒▓│┤╡╢╖╕╣║╗╝╜╛┐└┴┬├─┼╞╟╚╔╩╦╠═╬╧╨╤╥╙╘╒╓╫╪┘┌█▄▌▐▀αßΓπΣσµτΦΘΩδ∞φε∩≡±≥≤⌠⌡÷≈°∙·√ⁿ²■\u00a0',
+    ],
   ])('reads names in %s', async (_what, nameBytes, flags, extra, name) => {
     const zip = handZip([{ name: 'unused', nameBytes, flags, extra, method: 0, data: good(1), size: good(1).length }]);
     expect((await importOf(zip)).names).toEqual([name]);
@@ -324,13 +369,13 @@ describe('archives whose entries overlap', () => {
     const names = Array.from({ length: count }, (_, i) => enc.encode(`t${i}.conf`));
     let inner: Uint8Array = new Uint8Array();
     for (let i = count - 1; i >= 0; i--) {
-      const h = { name: names[i]!, flags: UTF8_NAMES, method: 0, stored: conf.length, size: conf.length };
+      const h = { name: names[i]!, flags: UTF8_NAMES, method: 0, crc: crc32(conf), stored: conf.length, size: conf.length };
       inner = concatBytes([localHeader({ ...h, extraLength: inner.length }), inner]);
     }
     const locals = concatBytes([inner, conf]);
     let offset = 0;
     const records = names.map((name) => {
-      const r = centralRecord({ name, flags: UTF8_NAMES, method: 0, stored: conf.length, size: conf.length, extra: new Uint8Array(), offset });
+      const r = centralRecord({ name, flags: UTF8_NAMES, method: 0, crc: crc32(conf), stored: conf.length, size: conf.length, extra: new Uint8Array(), offset });
       offset += 30 + name.length;
       return r;
     });
@@ -353,13 +398,13 @@ describe('archives whose entries overlap', () => {
     ['an entry that is the whole data of another', 0],
   ])('refuses %s', async (_what, pad) => {
     // the outer entry's data holds the inner entry, its local header and data, after `pad` bytes
-    const inner = concatBytes([localHeader({ name: enc.encode('in.conf'), flags: UTF8_NAMES, method: 0, stored: conf.length, size: conf.length, extraLength: 0 }), conf]);
+    const inner = concatBytes([localHeader({ name: enc.encode('in.conf'), flags: UTF8_NAMES, method: 0, crc: crc32(conf), stored: conf.length, size: conf.length, extraLength: 0 }), conf]);
     const data = concatBytes([new Uint8Array(pad), inner, new Uint8Array(pad)]);
-    const outer = localHeader({ name: enc.encode('out.txt'), flags: UTF8_NAMES, method: 0, stored: data.length, size: data.length, extraLength: 0 });
+    const outer = localHeader({ name: enc.encode('out.txt'), flags: UTF8_NAMES, method: 0, crc: crc32(data), stored: data.length, size: data.length, extraLength: 0 });
     const locals = concatBytes([outer, data]);
     const directory = concatBytes([
-      centralRecord({ name: enc.encode('out.txt'), flags: UTF8_NAMES, method: 0, stored: data.length, size: data.length, extra: new Uint8Array(), offset: 0 }),
-      centralRecord({ name: enc.encode('in.conf'), flags: UTF8_NAMES, method: 0, stored: conf.length, size: conf.length, extra: new Uint8Array(), offset: outer.length + pad }),
+      centralRecord({ name: enc.encode('out.txt'), flags: UTF8_NAMES, method: 0, crc: crc32(data), stored: data.length, size: data.length, extra: new Uint8Array(), offset: 0 }),
+      centralRecord({ name: enc.encode('in.conf'), flags: UTF8_NAMES, method: 0, crc: crc32(conf), stored: conf.length, size: conf.length, extra: new Uint8Array(), offset: outer.length + pad }),
     ]);
     const zip = concatBytes([locals, directory, endOfDirectory(2, directory.length, locals.length)]);
     expect(await importWireguardArchive(zip)).toBeUndefined();
@@ -378,6 +423,28 @@ describe('archives of many records', () => {
     expect(counts(await importWireguardArchive(handZip(entries)))).toEqual(expected);
   });
 
+  /** Text files whose names and extra fields (one field of padding each) take `bytes` in all, in 64 kB records. */
+  const namesOf = (bytes: number): HandEntry[] =>
+    Array.from({ length: Math.ceil(bytes / 65536) }, (_, i) => {
+      const name = `n${String(i).padStart(3, '0')}.txt`;
+      const extra = Math.min(65536, bytes - i * 65536) - name.length;
+      return { name, method: 0, data: new Uint8Array(), size: 0, extra: concatBytes([fields([[0x6666, 2], [extra - 4, 2]]), new Uint8Array(extra - 4)]) };
+    });
+
+  it.each([
+    ['4 MiB of them', namesOf(MAX_NAME_BYTES), { total: 64, imported: 0 }],
+    ['4 MiB of them and one byte more', [...namesOf(MAX_NAME_BYTES), { name: 'x', method: 0, data: new Uint8Array(), size: 0 }], undefined],
+  ])('takes at most 4 MiB of names and extra fields in all: %s', async (_what, entries, expected) => {
+    expect(counts(await importWireguardArchive(handZip(entries)))).toEqual(expected);
+  });
+
+  it('reads no name past those 4 MiB', async () => {
+    const zip = handZip(namesOf(2 * MAX_NAME_BYTES));
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    expect(await importWireguardArchive(zip)).toBeUndefined();
+    expect(decode.mock.calls.length).toBeLessThanOrEqual(64);
+  });
+
   it('refuses an archive whose directory says it holds more than 10,000 records, without reading one', async () => {
     const zip = handZip([{ name: 'a.conf', method: 0, data: good(1), size: good(1).length }]);
     // the count of records in the end of the directory, in both of its fields
@@ -391,7 +458,7 @@ describe('archives of many records', () => {
 
 describe.each(inflaters)('WireGuard archives that lie about their sizes, with %s', (_inflater, setUp) => {
   const conf = good(1);
-  const deflated = (name: string, bytes: Uint8Array, size = bytes.length): HandEntry => ({ name, method: 8, data: deflateSync(bytes), size });
+  const deflated = (name: string, bytes: Uint8Array, size = bytes.length): HandEntry => ({ name, method: 8, data: deflateSync(bytes), size, crc: crc32(bytes) });
   const stored = (name: string, bytes: Uint8Array, size = bytes.length): HandEntry => ({ name, method: 0, data: bytes, size });
   const zeros = (n: number) => new Uint8Array(n);
   const withTail = (data: Uint8Array, tail: number) => {
@@ -400,6 +467,7 @@ describe.each(inflaters)('WireGuard archives that lie about their sizes, with %s
     return out;
   };
   const blocks = fullTableBlocks(3000, 7);
+  const blocksEntry: HandEntry = { name: 'a.conf', method: 8, data: blocks, size: 3000 * 7, crc: crc32(zeros(3000 * 7)) };
 
   it.each([
     ['a deflated entry', [deflated('a.conf', conf)], { total: 1, imported: 1 }],
@@ -408,9 +476,9 @@ describe.each(inflaters)('WireGuard archives that lie about their sizes, with %s
     ['records giving their sizes in ZIP64 fields', [{ ...deflated('a.conf', conf), zip64: true }, { ...stored('b.conf', good(2)), zip64: true }], { total: 2, imported: 2 }],
     ['a longer deflated entry', [deflated('a.conf', noise(40000)), deflated('b.conf', conf)], { total: 2, imported: 1 }],
     // sixteen stored blocks in a row
-    ['1 MiB in stored blocks', [{ name: 'big.conf', method: 8, data: deflateSync(zeros(MAX_CONF_BYTES).fill(35), { level: 0 }), size: MAX_CONF_BYTES }], { total: 1, imported: 0 }],
+    ['1 MiB in stored blocks', [{ ...deflated('big.conf', zeros(MAX_CONF_BYTES).fill(35)), data: deflateSync(zeros(MAX_CONF_BYTES).fill(35), { level: 0 }) }], { total: 1, imported: 0 }],
     ['entries declaring more than 1 MiB, passed over unread', [stored('big.conf', zeros(2), MAX_CONF_BYTES + 1), deflated('a.conf', conf)], { total: 2, imported: 1 }],
-    ['blocks whose codes reach 15 bits', [{ name: 'a.conf', method: 8, data: blocks, size: 3000 * 7 }, deflated('b.conf', conf)], { total: 2, imported: 1 }],
+    ['blocks whose codes reach 15 bits', [blocksEntry, deflated('b.conf', conf)], { total: 2, imported: 1 }],
   ])('reads an honest hand-made archive: %s', async (_what, entries, expected) => {
     setUp();
     expect(counts(await importWireguardArchive(handZip(entries)))).toEqual(expected);
@@ -418,7 +486,7 @@ describe.each(inflaters)('WireGuard archives that lie about their sizes, with %s
 
   it('inflates blocks whose codes reach 15 bits to what they hold', async () => {
     setUp();
-    const files = await readArchive(handZip([{ name: 'a.conf', method: 8, data: blocks, size: 3000 * 7 }]));
+    const files = await readArchive(handZip([blocksEntry]));
     expect(files?.[0]?.bytes).toEqual(new Uint8Array(3000 * 7));
   });
 
@@ -464,7 +532,7 @@ describe.each(inflaters)('WireGuard archives that lie about their sizes, with %s
 
 describe('entries inflated one after another, or at once', () => {
   const conf = good(1);
-  const deflated = (name: string, bytes: Uint8Array): HandEntry => ({ name, method: 8, data: deflateSync(bytes), size: bytes.length });
+  const deflated = (name: string, bytes: Uint8Array): HandEntry => ({ name, method: 8, data: deflateSync(bytes), size: bytes.length, crc: crc32(bytes) });
 
   it('an entry starts with nothing behind it: a copy from before its start refuses the archive', async () => {
     // one fixed-code block: a copy of 3 bytes from 1 byte back, then the end of the block
@@ -497,15 +565,6 @@ describe('data that runs on past the end of its stream', () => {
     const data = deflateSync(good(1));
     const tail = new Uint8Array(data.length + 200 * 1024);
     tail.set(data);
-    expect(await importWireguardArchive(handZip([{ name: 'a.conf', method: 8, data: tail, size: good(1).length }]))).toBeUndefined();
+    expect(await importWireguardArchive(handZip([{ name: 'a.conf', method: 8, data: tail, size: good(1).length, crc: crc32(good(1)) }]))).toBeUndefined();
   });
 });
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}

@@ -4,10 +4,13 @@
  * counts towards the total, except the archiver's own (a `__MACOSX/` folder,
  * `.DS_Store` files); only ".conf" entries (any case) are inflated, and each
  * one that reads as UTF-8 text and parses becomes one own profile named after
- * its file. Entries whose names would leave the archive's folder are skipped,
- * and files too big to be a configuration, or encrypted, are counted and
- * passed over unread. An archive with more records, configurations, or bytes
- * of them than any user keeps is refused before it is unpacked further.
+ * its file. Entries whose names would leave the archive's folder are skipped.
+ * Files too big to be a configuration are counted and passed over unread, and
+ * so is a configuration that cannot be read as written: encrypted, packed in a
+ * method not known here, or unpacking to bytes that do not match its
+ * checksum; each is one tunnel that failed, and the rest import. An archive
+ * with more records, configurations, or bytes of them, names or extra fields
+ * than any user keeps is refused before it is unpacked further.
  *
  * The sizes an archive declares are not trusted: every configuration must
  * unpack to exactly its declared size, and inflating stops within a step of
@@ -33,15 +36,29 @@ export const MAX_ARCHIVE_BYTES = 16 * 1024 * 1024;
 export const MAX_COMPRESSED_BYTES = 4 * 1024 * 1024;
 /** The most central records, of any kind, one archive may hold. */
 export const MAX_RECORDS = 10_000;
+/**
+ * The most bytes of names and extra fields all central records of one archive
+ * may hold; 10,000 records of long paths and the usual fields take about 3 MB.
+ */
+export const MAX_NAME_BYTES = 4 * 1024 * 1024;
 
 export interface ArchiveFile {
   /** The entry's path inside the archive. */
   path: string;
-  /** Its content; absent when it was not read (not a configuration, too big, or encrypted). */
+  /** Its content; absent when it was not read (not a configuration, too big, or failed). */
   bytes?: Uint8Array;
-  /** The entry is encrypted, and so was not read. */
-  encrypted?: boolean;
+  /**
+   * Why a configuration could not be read as written: encrypted, packed in a
+   * method not known here, or its bytes do not match its checksum.
+   */
+  failed?: 'encrypted' | 'method' | 'damaged';
 }
+
+const FAILED_TEXT: Record<NonNullable<ArchiveFile['failed']>, string> = {
+  encrypted: 'an encrypted configuration',
+  method: 'a configuration packed in a method not known here',
+  damaged: 'a configuration whose bytes do not match its checksum',
+};
 
 /** The archive is not a readable ZIP, is over its limits, or lies about what it holds. */
 class ArchiveRefused extends Error {
@@ -86,10 +103,16 @@ function isArchiversOwn(path: string): boolean {
 const CP437_HIGH =
   'ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜ¢£¥₧ƒáíóúñÑªº¿⌐¬½¼¡«»░▒▓│┤╡╢╖╕╣║╗╝╜╛┐└┴┬├─┼╞╟╚╔╩╦╠═╬╧╨╤╥╙╘╒╓╫╪┘┌█▄▌▐▀αßΓπΣσµτΦΘΩδ∞φε∩≡±≥≤⌠⌡÷≈°∙·√ⁿ²■\u00a0';
 
+/** Code page 437 as UTF-16 code units, one for each byte value; all of them stand alone. */
+let cp437Units: Uint16Array | undefined;
+const utf16 = new TextDecoder('utf-16le');
+
+/** A name in code page 437, made in one step whatever its length. */
 function cp437(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += b < 0x80 ? String.fromCharCode(b) : CP437_HIGH[b - 0x80]!;
-  return s;
+  cp437Units ??= Uint16Array.from({ length: 256 }, (_, b) => (b < 0x80 ? b : CP437_HIGH.charCodeAt(b - 0x80)));
+  const units = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) units[i] = cp437Units[bytes[i]!]!;
+  return utf16.decode(units);
 }
 
 let crcTable: Uint32Array | undefined;
@@ -104,7 +127,7 @@ function crc32(bytes: Uint8Array): number {
     }
   }
   let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+  for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -119,11 +142,14 @@ const utf8Lenient = new TextDecoder();
  */
 function entryName(d: Uint8Array, nameBytes: Uint8Array, flags: number, extra: number, end: number): string {
   if (flags & UTF8_NAME) return utf8Lenient.decode(nameBytes);
+  // taken once, however many such fields the record carries
+  let nameCrc: number | undefined;
   for (let b = extra; b + 4 <= end; b += 4 + u16(d, b + 2)) {
     const length = u16(d, b + 2);
     // version 1, then the checksum of the name bytes it stands for, then the name
     if (u16(d, b) !== UNICODE_PATH || length < 5 || b + 4 + length > end || d[b + 4] !== 1) continue;
-    if (u32(d, b + 5) === crc32(nameBytes)) return utf8Lenient.decode(d.subarray(b + 9, b + 4 + length));
+    nameCrc ??= crc32(nameBytes);
+    if (u32(d, b + 5) === nameCrc) return utf8Lenient.decode(d.subarray(b + 9, b + 4 + length));
   }
   try {
     return utf8.decode(nameBytes);
@@ -141,6 +167,8 @@ interface CentralRecord {
   flags: number;
   /** 0 stored, 8 deflated. */
   method: number;
+  /** The CRC-32 of its unpacked bytes. */
+  crc: number;
   /** Its data's size in the archive. */
   size: number;
   /** The size it declares once unpacked. */
@@ -162,6 +190,8 @@ const ZIP64_END_OF_DIRECTORY = 0x06064b50;
 const CENTRAL_RECORD = 0x02014b50;
 const LOCAL_HEADER = 0x04034b50;
 const ENCRYPTED = 0x1;
+const STORED = 0;
+const DEFLATED = 8;
 const UTF8_NAME = 0x800;
 const NO_32_BIT_VALUE = 0xffffffff;
 
@@ -201,6 +231,8 @@ function centralRecords(d: Uint8Array): CentralRecord[] {
   // than this count
   if (count > MAX_RECORDS) throw new ArchiveRefused('more records than any archive of tunnels holds');
   const records: CentralRecord[] = [];
+  // the bytes of names and extra fields read so far, each counted before it is read
+  let nameBytes = 0;
   for (let i = 0; i < count; i++) {
     if (o + 46 > l || u32(d, o) !== CENTRAL_RECORD) throw new ArchiveRefused('a broken central record');
     const nameLength = u16(d, o + 28);
@@ -208,6 +240,8 @@ function centralRecords(d: Uint8Array): CentralRecord[] {
     const end = extra + u16(d, o + 30);
     const next = end + u16(d, o + 32);
     if (next > l) throw new ArchiveRefused('a broken central record');
+    nameBytes += end - (o + 46);
+    if (nameBytes > MAX_NAME_BYTES) throw new ArchiveRefused('more bytes of names and extra fields than any archive of tunnels holds');
     const flags = u16(d, o + 8);
     const name = entryName(d, d.subarray(o + 46, extra), flags, extra, end);
     const method = u16(d, o + 10);
@@ -215,8 +249,8 @@ function centralRecords(d: Uint8Array): CentralRecord[] {
     const data = local + 30 + u16(d, local + 26) + u16(d, local + 28);
     if (local + 30 > l || data + size > l) throw new ArchiveRefused('an entry outside the archive');
     // more than DEFLATE can expand to: a lie told without inflating anything
-    if (method === 8 && originalSize > size * 1032) throw new ArchiveRefused('an entry declaring an impossible size');
-    records.push({ name, flags, method, size, originalSize, local, data });
+    if (method === DEFLATED && originalSize > size * 1032) throw new ArchiveRefused('an entry declaring an impossible size');
+    records.push({ name, flags, method, crc: u32(d, o + 16), size, originalSize, local, data });
     o = next;
   }
   return records;
@@ -239,18 +273,24 @@ function checkSpans(records: CentralRecord[]): void {
 
 // ---- unpacking within bounds ------------------------------------------------
 
-/** A configuration's content, checked against what its record declares. */
+/** Why a configuration cannot be read as its record describes it, if it cannot. */
+function unreadable(r: CentralRecord): ArchiveFile['failed'] {
+  if (r.flags & ENCRYPTED) return 'encrypted';
+  if (r.method !== STORED && r.method !== DEFLATED) return 'method';
+  return undefined;
+}
+
+/** A stored or deflated configuration's content, checked against the sizes its record declares. */
 async function unpack(d: Uint8Array, r: CentralRecord, pacer: Pacer): Promise<Uint8Array> {
   if (u32(d, r.local) !== LOCAL_HEADER) throw new ArchiveRefused('a record without its local entry');
   const data = d.subarray(r.data, r.data + r.size);
-  if (r.method === 8) {
+  if (r.method === DEFLATED) {
     try {
       return await inflateExactly(data, r.originalSize, pacer);
     } catch (e) {
       throw new ArchiveRefused(e instanceof Error ? e.message : 'broken data');
     }
   }
-  if (r.method !== 0) throw new ArchiveRefused(`unknown compression type ${r.method}`);
   if (r.size !== r.originalSize) throw new ArchiveRefused('a stored entry lying about its size');
   return data.slice();
 }
@@ -265,7 +305,7 @@ export async function readArchive(bytes: Uint8Array, pacer = new Pacer()): Promi
     const records = centralRecords(bytes);
     // the directory is checked whole before anything is unpacked
     checkSpans(records);
-    const plan: { record: CentralRecord; path: string; read: boolean }[] = [];
+    const plan: { record: CentralRecord; path: string; read: boolean; failed?: ArchiveFile['failed'] }[] = [];
     let confs = 0;
     let declared = 0;
     let compressed = 0;
@@ -278,28 +318,32 @@ export async function readArchive(bytes: Uint8Array, pacer = new Pacer()): Promi
       }
       if (isArchiversOwn(path)) continue;
       let read = false;
+      let failed: ArchiveFile['failed'];
       if (isConfName(fileNameOf(path))) {
         confs += 1;
         // a stored entry is copied at its stored size, an inflated one at its declared size
         const size = Math.max(record.size, record.originalSize);
-        if (size <= MAX_CONF_BYTES && !(record.flags & ENCRYPTED)) {
+        failed = unreadable(record);
+        if (size <= MAX_CONF_BYTES && failed === undefined) {
           declared += size;
           compressed += record.size;
           read = true;
         }
         if (confs > MAX_CONF_ENTRIES || declared > MAX_ARCHIVE_BYTES || compressed > MAX_COMPRESSED_BYTES) throw new ArchiveRefused('archive over its limits');
       }
-      plan.push({ record, path, read });
+      plan.push({ record, path, read, failed });
     }
     // each configuration unpacks to exactly its declared size or refuses the archive, so the bytes
     // really inflated stay within the declared total checked above
     const files: ArchiveFile[] = [];
-    for (const { record, path, read } of plan) {
+    for (const { record, path, read, failed } of plan) {
       if (read) {
-        files.push({ path, bytes: await unpack(bytes, record, pacer) });
+        const content = await unpack(bytes, record, pacer);
+        // damaged after its checksum was taken: this tunnel fails, the others are read on
+        files.push(crc32(content) === record.crc ? { path, bytes: content } : { path, failed: 'damaged' });
         await pacer.pause();
       } else {
-        files.push(record.flags & ENCRYPTED ? { path, encrypted: true } : { path });
+        files.push(failed === undefined ? { path } : { path, failed });
       }
     }
     return files;
@@ -347,7 +391,7 @@ export async function importWireguardArchive(bytes: Uint8Array): Promise<Archive
     const fileName = fileNameOf(f.path);
     if (!isConfName(fileName)) continue;
     if (f.bytes === undefined) {
-      debugLog(`WireGuard archive: ${f.encrypted ? 'an encrypted configuration' : 'a configuration too big to read'} was passed over`);
+      debugLog(`WireGuard archive: ${f.failed === undefined ? 'a configuration too big to read' : FAILED_TEXT[f.failed]} was passed over`);
       continue;
     }
     const name = profileNameOf(fileName);

@@ -3,8 +3,9 @@
  * headers, data and central directory exactly as given, so that an archive
  * can declare sizes its data does not have, point several central records at
  * one local entry, or lay its headers out as no archiver would (the header
- * pieces are there for that). Checksums are left at zero. Also DEFLATE data
- * written bit by bit, for what no compressor makes.
+ * pieces are there for that). A stored entry carries the true checksum of its
+ * data unless it is given another; any other entry carries the one it is
+ * given. Also DEFLATE data written bit by bit, for what no compressor makes.
  */
 import { concatBytes } from '../../platform/http_encoding';
 
@@ -16,6 +17,8 @@ export interface HandEntry {
   data: Uint8Array;
   /** The size the archive declares for the entry once unpacked. */
   size: number;
+  /** The CRC-32 both headers give for its unpacked bytes; that of `data` when stored, else 0, unless given. */
+  crc?: number;
   /** Its central record gives its sizes and offset in a ZIP64 extra field. */
   zip64?: boolean;
   /** Its general purpose flags, in both headers; names marked UTF-8 unless given. */
@@ -33,6 +36,16 @@ export interface HandRecord {
 }
 
 export const UTF8_NAMES = 0x800;
+
+/** The CRC-32 of ZIP and gzip, bit by bit. */
+export function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}
 
 /** Little-endian fields of 2 or 4 bytes, one after another. */
 export function fields(values: [number, 2 | 4][]): Uint8Array {
@@ -55,20 +68,22 @@ export interface HeaderFields {
   stored: number;
   /** The size once unpacked. */
   size: number;
+  /** The checksum of the unpacked bytes; 0 unless given. */
+  crc?: number;
   extraLength: number;
 }
 
 /** A local header, its name included, its extra field left to follow. */
 export function localHeader(h: HeaderFields): Uint8Array {
   // signature, version, flags, method, time, date, checksum, sizes, name and extra lengths
-  const head = fields([[0x04034b50, 4], [20, 2], [h.flags, 2], [h.method, 2], [0, 2], [0x21, 2], [0, 4], [h.stored, 4], [h.size, 4], [h.name.length, 2], [h.extraLength, 2]]);
+  const head = fields([[0x04034b50, 4], [20, 2], [h.flags, 2], [h.method, 2], [0, 2], [0x21, 2], [h.crc ?? 0, 4], [h.stored, 4], [h.size, 4], [h.name.length, 2], [h.extraLength, 2]]);
   return concatBytes([head, h.name]);
 }
 
 /** A central record pointing at the local header at `offset`, its name and extra field included. */
 export function centralRecord(h: Omit<HeaderFields, 'extraLength'> & { extra: Uint8Array; offset: number }): Uint8Array {
   const head = fields([
-    [0x02014b50, 4], [45, 2], [45, 2], [h.flags, 2], [h.method, 2], [0, 2], [0x21, 2], [0, 4],
+    [0x02014b50, 4], [45, 2], [45, 2], [h.flags, 2], [h.method, 2], [0, 2], [0x21, 2], [h.crc ?? 0, 4],
     [h.stored, 4], [h.size, 4], [h.name.length, 2], [h.extra.length, 2], [0, 2], [0, 2], [0, 2], [0, 4], [h.offset, 4],
   ]);
   return concatBytes([head, h.name, h.extra]);
@@ -89,11 +104,12 @@ export function handZip(entries: HandEntry[], records: HandRecord[] = entries.ma
     at += b.length;
   };
   const offsets: number[] = [];
-  for (const e of entries) {
+  const crcs = entries.map((e) => e.crc ?? (e.method === 0 ? crc32(e.data) : 0));
+  entries.forEach((e, i) => {
     offsets.push(at);
-    put(localHeader({ name: e.nameBytes ?? enc.encode(e.name), flags: e.flags ?? UTF8_NAMES, method: e.method, stored: e.data.length, size: e.size, extraLength: 0 }));
+    put(localHeader({ name: e.nameBytes ?? enc.encode(e.name), flags: e.flags ?? UTF8_NAMES, method: e.method, crc: crcs[i], stored: e.data.length, size: e.size, extraLength: 0 }));
     put(e.data);
-  }
+  });
   const start = at;
   for (const r of records) {
     const e = entries[r.entry]!;
@@ -107,6 +123,7 @@ export function handZip(entries: HandEntry[], records: HandRecord[] = entries.ma
         name,
         flags: e.flags ?? UTF8_NAMES,
         method: e.method,
+        crc: crcs[r.entry],
         stored: e.zip64 ? full : e.data.length,
         size: e.zip64 ? full : e.size,
         extra: concatBytes([zip64, e.extra ?? new Uint8Array()]),

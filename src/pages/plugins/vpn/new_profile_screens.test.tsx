@@ -131,6 +131,21 @@ describe('new WireGuard profile from a file', () => {
     expect(CustomvpnWireguard.getConfig().configs).toHaveLength(0);
   });
 
+  it('an archive read while the naming screen was opened over its page ends by closing both, not the naming screen alone', async () => {
+    await openNew();
+    let pauses = 0;
+    // the page answers while the archive is read: at its first pause the user opens the naming screen
+    vi.spyOn(Pacer.prototype, 'pause').mockImplementation(async () => {
+      if (pauses++ === 0) fireEvent.click(screen.getByTestId('wg-name-row').querySelector('[data-testid="kx-tile"]')!);
+    });
+    await pick('all.zip', zipSync({ 'a.conf': strToU8(conf('a.example.net')), 'b.conf': strToU8(conf('b.example.net')) }));
+    await untilTip('Imported 2 tunnels');
+    expect(pauses).toBeGreaterThan(0);
+    for (let i = 0; i < 3; i++) await settle();
+    expect(stackNames()).toEqual(['/']);
+    expect(CustomvpnWireguard.getConfig().configs.map((c) => c.config.name)).toEqual(['a', 'b']);
+  });
+
   it('an archive without any file shows nothing and stays', async () => {
     await openNew();
     await pick('empty.zip', zipSync({}));

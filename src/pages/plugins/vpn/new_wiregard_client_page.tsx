@@ -11,7 +11,7 @@ import { WireguardParser, WRONG_FORMAT } from '../../../constants/vpn_provider/w
 import { importWireguardArchive, type ArchiveImport } from '../../../constants/vpn_provider/wireguard_archive';
 import { localDateTimeText, randomUuidV4, VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
 import { WireguardConfigModel } from '../../../model/vpn_config_model';
-import { animationRoute } from '../../../toolkit/navigator';
+import { animationRoute, useRoute, type Route } from '../../../toolkit/navigator';
 import { locate } from '../../../toolkit/registry';
 import { useScreenLife, type ScreenLife } from '../../../toolkit/screen_life';
 import { Instances } from '../../../utils/instances';
@@ -57,7 +57,17 @@ export async function storeArchive(bytes: Uint8Array, life?: ScreenLife): Promis
   return result;
 }
 
-async function importArchive(bytes: Uint8Array, life: ScreenLife): Promise<void> {
+/**
+ * Closes the page shown in `route` together with the screens opened over it
+ * meanwhile (the naming screen, say); nothing once the page has left the stack.
+ */
+function closePage(route: Route | null): void {
+  if (route === null || !route.isActive) return;
+  Instances.navigator.popUntil((r) => r === route);
+  Instances.navigator.removeRoute(route);
+}
+
+async function importArchive(bytes: Uint8Array, life: ScreenLife, route: Route | null): Promise<void> {
   // the page keeps answering while the archive is read, so the user may leave meanwhile
   const result = await storeArchive(bytes, life);
   if (!life.alive) return;
@@ -68,12 +78,13 @@ async function importArchive(bytes: Uint8Array, life: ScreenLife): Promise<void>
   // an archive without any file ends quietly and the screen stays
   if (result.total === 0) return;
   Toast.messageTip(archiveSummary(result.imported, result.total));
-  Instances.navigator.pop();
+  closePage(route);
 }
 
 export function NewWireguardClientPage(): ReactNode {
   const s = useS();
   const life = useScreenLife();
+  const route = useRoute();
   const [name, setName] = useState('');
   const [config, setConfig] = useState(() => WireguardConfigModel.empty());
   const [source, setSource] = useState<Source | null>(null);
@@ -107,7 +118,7 @@ export function NewWireguardClientPage(): ReactNode {
     }
     if (!life.alive) return;
     if (ext === 'zip') {
-      await importArchive(bytes, life);
+      await importArchive(bytes, life, route);
       return;
     }
     let text: string;
