@@ -2,7 +2,7 @@
  * Each test gets its own simulator (router, cloud) serving the built app, so
  * tests can change state and switch faults without touching each other.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startSim, type Sim } from '../sim/server.ts';
 import type { Fixture } from '../sim/state.ts';
 import { Aes } from '../src/utils/aes.ts';
@@ -85,3 +85,13 @@ export function topRoute(page: Page) {
 }
 
 export { expect };
+
+/** Drags a row from the right to the left with the mouse, as a finger does, to reveal its action. */
+export async function dragLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 10 });
+  await page.mouse.up();
+}

@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, localSession, topRoute } from './fixtures';
+import { test, expect, dragLeft, localSession, topRoute } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import { loadFixture } from '../sim/state.ts';
 
@@ -34,12 +34,7 @@ test('shows the main node and the sub nodes; a sub node can be swiped away', asy
 
   const victim = mesh(sim).topos[2]!;
   const target = page.locator(`[data-testid="sub-node"][data-mac="${victim.mac}"]`);
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 10 });
-  await page.mouse.up();
+  await dragLeft(page, target);
   await page.locator('[data-testid="swipe-row"][data-open="true"]').getByTestId('node-delete').click();
   await expect(page.getByText('Success')).toBeVisible();
   await expect(target).toHaveCount(0);

@@ -4,7 +4,7 @@
  * change the user made on a screen, against a read sent before it.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, topRoute } from './fixtures';
+import { test, expect, dragLeft, topRoute } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import { loadFixture } from '../sim/state.ts';
 import { firmwareOf } from '../sim/router/firmware.ts';
@@ -165,12 +165,7 @@ test.describe('a change made on a screen while a read sent before it is out', ()
       await expect(target).toBeVisible();
       await expect(page.getByTestId('sub-node')).toHaveCount(7);
       await expect(async () => {
-        const box = (await target.boundingBox())!;
-        const y = box.y + box.height / 2;
-        await page.mouse.move(box.x + box.width * 0.8, y);
-        await page.mouse.down();
-        await page.mouse.move(box.x + box.width * 0.2, y, { steps: 10 });
-        await page.mouse.up();
+        await dragLeft(page, target);
         await expect(page.locator('[data-testid="swipe-row"][data-open="true"]')).toHaveCount(1, { timeout: 1000 });
       }).toPass({ timeout: 4000 });
       await page.locator('[data-testid="swipe-row"][data-open="true"]').getByTestId('node-delete').click();
