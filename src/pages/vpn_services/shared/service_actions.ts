@@ -4,7 +4,7 @@
  * profile, and the wrapping of a screen action under the loading overlay.
  */
 import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
-import { connectErrorText, errorTip, type ServiceResultMap } from '../../../constants/vpn_provider/service/service_pattern';
+import { anyScreen, connectErrorText, errorTip, type AskingScreen, type ServiceResultMap } from '../../../constants/vpn_provider/service/service_pattern';
 import { WireguardConfigModel } from '../../../model/vpn_config_model';
 import type { ScreenLife } from '../../../toolkit/screen_life';
 import { locate } from '../../../toolkit/registry';
@@ -50,11 +50,12 @@ export interface BusyFlag {
  * Runs a screen action under the loading overlay. The action is handed the
  * closing of the overlay it runs under, for a close before its end. That
  * overlay closes at every end; a failure the action does not catch closes it
- * and shows "Connect Error". Only this overlay is closed: an action that ends
- * after its screen has gone leaves alone the one a newer action opened
- * meanwhile (the route change has closed its own already).
+ * and, while `screen` is open, shows "Connect Error". Only this overlay is
+ * closed: an action that ends after its screen has gone leaves alone the one
+ * a newer action opened meanwhile (the route change has closed its own
+ * already).
  */
-export async function underOverlay(busy: BusyFlag, label: string, action: (closeOverlay: () => void) => Promise<void>): Promise<void> {
+export async function underOverlay(busy: BusyFlag, label: string, action: (closeOverlay: () => void) => Promise<void>, screen: AskingScreen = anyScreen): Promise<void> {
   if (busy.current) return;
   busy.current = true;
   const closeOverlay = Toast.loading();
@@ -63,7 +64,7 @@ export async function underOverlay(busy: BusyFlag, label: string, action: (close
   } catch (e) {
     debugLog(`${label}: unexpected failure`, e);
     closeOverlay();
-    errorTip(connectErrorText());
+    errorTip(connectErrorText(), screen);
   } finally {
     closeOverlay();
     busy.current = false;
@@ -105,5 +106,5 @@ export async function applyWireguardLocation(opts: {
     }
     Toast.messageTip({ msg: opts.successTip });
     if (await waitWhileAlive(3000, life)) returnToClient(opts.clientRoute);
-  });
+  }, life);
 }
