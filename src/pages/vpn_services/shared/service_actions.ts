@@ -76,9 +76,10 @@ export async function underOverlay(busy: BusyFlag, label: string, action: (close
  * and on the router's code 0 records the profile, shows the success tip and,
  * 3 seconds later, returns to the client screen. A profile the service
  * answered is pushed, and once accepted recorded, even when the screen
- * closed meanwhile; only the tips and the return wait for the screen. A failed profile request
- * ends silently (its client has shown its tip); a refused push shows the
- * router's message.
+ * closed meanwhile; only the tips and the return wait for the screen. A
+ * failed profile request ends silently (its client has shown its tip); a
+ * refused push shows the router's message. The apply closes only the
+ * overlay it opened.
  */
 export async function applyWireguardLocation(opts: {
   life: ScreenLife;
@@ -89,22 +90,27 @@ export async function applyWireguardLocation(opts: {
   clientRoute: string;
 }): Promise<void> {
   const { life } = opts;
-  await underOverlay(opts.busy, opts.label, async () => {
-    const r = await opts.getProfile();
-    // the service answered: its profile is pushed and recorded even when the screen has gone
-    if (r.status !== 'success') return;
-    const profile = r['result'];
-    if (!(profile instanceof WireguardConfigModel)) throw new TypeError('no profile in the result');
-    const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
-    Toast.closeAllLoading();
-    // the router runs what it accepted, so it is recorded even when the screen has gone
-    if (push.code === 0) locate(VpnClientProvider).setWgCurrentConfig(profile);
-    if (!life.alive) return;
-    if (push.code !== 0) {
-      errorTip(push.msg ?? '');
-      return;
-    }
-    Toast.messageTip({ msg: opts.successTip });
-    if (await waitWhileAlive(3000, life)) returnToClient(opts.clientRoute);
-  }, life);
+  await underOverlay(
+    opts.busy,
+    opts.label,
+    async (closeOverlay) => {
+      const r = await opts.getProfile();
+      // the service answered: its profile is pushed and recorded even when the screen has gone
+      if (r.status !== 'success') return;
+      const profile = r['result'];
+      if (!(profile instanceof WireguardConfigModel)) throw new TypeError('no profile in the result');
+      const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
+      closeOverlay();
+      // the router runs what it accepted, so it is recorded even when the screen has gone
+      if (push.code === 0) locate(VpnClientProvider).setWgCurrentConfig(profile);
+      if (!life.alive) return;
+      if (push.code !== 0) {
+        errorTip(push.msg ?? '');
+        return;
+      }
+      Toast.messageTip({ msg: opts.successTip });
+      if (await waitWhileAlive(3000, life)) returnToClient(opts.clientRoute);
+    },
+    life,
+  );
 }

@@ -221,7 +221,7 @@ function shownFromNow(): string[] {
     return () => undefined;
   });
   vi.spyOn(Toast, 'showAlertDialog').mockImplementation((o) => {
-    shown.push(`alert: ${o.title ?? ''}`);
+    shown.push(`alert: ${o?.title ?? ''}`);
     return () => undefined;
   });
   return shown;
