@@ -247,6 +247,12 @@ const usual = (user: string, password: string) => (page: Page) => signIn(page, u
 
 /** Signs in to Mullvad with an account number. */
 const mullvad = (account: string) => (page: Page) => fill(page, [['Enter your account number', account]]);
+/** Signs in to WeVPN with an e-mail address. */
+const weLogin = (email: string, password: string) => (page: Page) =>
+  fill(page, [
+    ['Enter Email Address', email],
+    ['Enter Password', password],
+  ]);
 const MULLVAD_OTHER = '2222333344445555';
 
 interface SignInCase {
@@ -264,6 +270,8 @@ interface SignInCase {
   prepare?: (sim: Sim) => void;
   /** What the service kept of the older attempt once it ended, when it keeps anything. */
   keptOfOlder?: (sim: Sim) => unknown;
+  /** How many keys or tokens the service made for the phone's sign-ins, where it makes any. */
+  made?: (sim: Sim) => number;
   /** The service issued something to the sign-in (a token, a registered key): it is stored even when the user backed out. */
   issues: boolean;
 }
@@ -333,7 +341,9 @@ const signInCases: SignInCase[] = [
     prepare: (sim) => void ovpnOf(sim.state).data.accounts.push({ username: 'ovpnbob', password: 'bob secret', keys: [] }),
     // the older attempt registers no key that the phone would then drop
     keptOfOlder: (sim) => ovpnOf(sim.state).data.accounts[0]!.keys.length,
-    issues: true,
+    made: (sim) => ovpnOf(sim.state).data.accounts.filter((a) => a.username !== 'fullkeys').reduce((n, a) => n + a.keys.length, 0),
+    // the user backed out while the public list was on its way: no key was registered
+    issues: false,
   },
   {
     service: 'SpiderVPN',
@@ -380,16 +390,61 @@ const signInCases: SignInCase[] = [
     prepare: (sim) => void (mullvadOf(sim.state).data.accounts[MULLVAD_OTHER] = { expiry: '2031-03-04T09:05:00+00:00' }),
     // the older attempt registers no key that the phone would then drop
     keptOfOlder: (sim) => mullvadOf(sim.state).data.keys[MULLVAD_ACCOUNTS.valid]?.length ?? 0,
-    issues: true,
+    made: (sim) => Object.entries(mullvadOf(sim.state).data.keys).reduce((n, [account, keys]) => (account === MULLVAD_ACCOUNTS.keyLimit ? n : n + keys.length), 0),
+    // the user backed out while the account was being read: no key was registered
+    issues: false,
+  },
+  {
+    service: 'AzireVPN',
+    login: 'tarvik://azirevpn_login',
+    country: 'tarvik://azirevpn_country',
+    world: (sim) => azireOf(sim.state),
+    attempts: [usual('azireuser', 'azire secret'), usual('azirebob', 'bob secret')],
+    users: ['azireuser', 'azirebob'],
+    records: ['azirevpn_account', 'azirevpn_locations', 'azirevpn_configs'],
+    prepare: (sim) => void azireOf(sim.state).data.accounts.push({ username: 'azirebob', password: 'bob secret' }),
+    // each sign-in's key is set up once at every location it asks
+    made: (sim) => Math.max(0, ...Object.values(azireOf(sim.state).data.asked)),
+    // the user backed out while the public list was on its way: no location was asked
+    issues: false,
+  },
+  {
+    service: 'WeVPN',
+    login: 'tarvik://wevpn_login',
+    country: 'tarvik://wevpn_country',
+    world: (sim) => wevpnOf(sim.state),
+    attempts: [weLogin(wevpnSignedIn.username, wevpnSignedIn.password), weLogin('bob@example.com', 'bob secret')],
+    users: [wevpnSignedIn.username, 'bob@example.com'],
+    records: ['wevpn_account', 'wevpn_locations', 'wevpn_configs'],
+    prepare: (sim) =>
+      void wevpnOf(sim.state).data.accounts.push({
+        email: 'bob@example.com',
+        password: 'bob secret',
+        isActive: true,
+        status: 'active',
+        plan: 'Monthly',
+        expiresAt: 1767225600,
+        privateKey: Buffer.from('bob-issued-private-key-000000000').toString('base64'),
+        publicKey: Buffer.from('bob-issued-public-key-0000000000').toString('base64'),
+        ip: '10.66.0.14',
+      }),
+    made: (sim) => wevpnOf(sim.state).data.tokens.size,
+    // the user backed out while the public list was on its way: no token was asked for
+    issues: false,
   },
 ];
 
-/** Signs in while the service answers slowly and backs out; resolves with the time the service got the request. */
-async function abandonSignIn(page: Page, c: SignInCase, world: ServiceWorld<unknown>, slowMs: number): Promise<number> {
+/**
+ * Signs in while the service answers slowly and backs out once the service
+ * got the sign-in's first request, or its request to `at` when given;
+ * resolves with the time the service got it.
+ */
+async function abandonSignIn(page: Page, c: SignInCase, world: ServiceWorld<unknown>, slowMs: number, at?: string): Promise<number> {
   const asked = world.log.length;
   world.switches.slowMs = slowMs;
   await c.attempts[0](page);
-  await expect.poll(() => world.log.length, { intervals: [50], timeout: 6000 }).toBeGreaterThan(asked);
+  if (at === undefined) await expect.poll(() => world.log.length, { intervals: [50], timeout: 6000 }).toBeGreaterThan(asked);
+  else await expect.poll(() => world.log.slice(asked).some((r) => r.path === at), { intervals: [50], timeout: 3 * slowMs + 6000 }).toBe(true);
   const sent = Date.now();
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
@@ -412,6 +467,7 @@ for (const c of signInCases) {
       expect(await storedUser(page, c.records[0]!)).toBe(c.users[0]);
     } else {
       for (const key of c.records) expect(await stored(page, key), key).toBeNull();
+      if (c.made) expect(c.made(sim)).toBe(0);
     }
     // nothing opens over the screen the user went to
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
@@ -441,14 +497,30 @@ for (const c of signInCases) {
       expect(now === newer[i] || (now !== null && newer[i] !== null && Aes.decode(now) === Aes.decode(newer[i]!)), key).toBe(true);
     }
     if (c.keptOfOlder) expect(c.keptOfOlder(sim)).toEqual(kept);
+    // the newer sign-in's key or token is the only one the service made
+    if (c.made) expect(c.made(sim)).toBe(1);
     await expect(topRoute(page)).toHaveAttribute('data-route', c.country);
   });
 }
 
-/** A newer sign-in that the service refuses after the older one was sent, and the key the service then registered for the older one. */
-const olderAfterFailed: { service: string; account: string; user: string; newer: (page: Page) => Promise<void>; refusal: (page: Page) => Locator; keys: (sim: Sim) => string[] | undefined }[] = [
+/**
+ * A newer sign-in that the service refuses after the older one's key
+ * registration was sent, and the key the service then registered for the
+ * older one.
+ */
+const olderAfterFailed: {
+  service: string;
+  /** The path of the key registration. */
+  registration: string;
+  account: string;
+  user: string;
+  newer: (page: Page) => Promise<void>;
+  refusal: (page: Page) => Locator;
+  keys: (sim: Sim) => string[] | undefined;
+}[] = [
   {
     service: 'OVPN',
+    registration: '/v3/api/keys',
     account: 'ovpnvpn_account',
     user: 'ovpnuser',
     newer: (page) => signIn(page, 'ovpnuser', 'wrong'),
@@ -458,6 +530,7 @@ const olderAfterFailed: { service: string; account: string; user: string; newer:
   {
     // the account holds its five keys already: the newer sign-in gets as far as the key
     service: 'Mullvad',
+    registration: '/wg/',
     account: 'mullvadvpn_account',
     user: MULLVAD_ACCOUNTS.valid,
     newer: mullvad(MULLVAD_ACCOUNTS.keyLimit),
@@ -472,7 +545,8 @@ for (const f of olderAfterFailed) {
     const c = signInCases.find((x) => x.service === f.service)!;
     const page = await openService(openApp, sim, c.login);
     const world = c.world(sim);
-    const sent = await abandonSignIn(page, c, world, 3000);
+    // backed out while the key registration was on its way: the service registers it
+    const sent = await abandonSignIn(page, c, world, 3000, f.registration);
     await pushRoute(page, c.login);
     await expect(topRoute(page)).toHaveAttribute('data-route', c.login);
     await f.newer(page);
