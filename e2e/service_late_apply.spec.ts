@@ -560,3 +560,27 @@ for (const f of olderAfterFailed) {
     await expect(topRoute(page)).toHaveAttribute('data-route', c.login);
   });
 }
+
+/** The tip a sign-in's first request shows when the service fails it. */
+const firstFailures: { service: string; tip: string }[] = [
+  { service: 'Mullvad', tip: 'error' },
+  { service: 'OVPN', tip: 'Get location info failed, please check your network!' },
+  { service: 'AzireVPN', tip: 'Login failed, please check your network!' },
+  { service: 'WeVPN', tip: 'Login failed, please check your network!' },
+];
+
+for (const f of firstFailures) {
+  test(`${f.service} sign-in: a failure that arrives after the user backed out shows no tip`, async ({ openApp, sim }) => {
+    test.setTimeout(30000);
+    const c = signInCases.find((x) => x.service === f.service)!;
+    const page = await openService(openApp, sim, c.login);
+    const world = c.world(sim);
+    world.switches.http500 = true;
+    const sent = await abandonSignIn(page, c, world, 1500);
+    // the failure has come; a tip it opened would still be showing
+    await until(page, sent, 1500 + 1000);
+    expect(await tip(page, f.tip).count()).toBe(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  });
+}
