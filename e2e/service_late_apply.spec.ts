@@ -16,7 +16,7 @@ import type { Sim } from '../sim/server.ts';
 import type { ServiceWorld } from '../sim/services/index.ts';
 import { azireLocations, azireOf } from '../sim/services/azirevpn.ts';
 import { hidemeOf } from '../sim/services/hideme.ts';
-import { MULLVAD_ACCOUNTS, mullvadOf } from '../sim/services/mullvad.ts';
+import { MULLVAD_ACCOUNTS, mullvadOf, mullvadRelayList } from '../sim/services/mullvad.ts';
 import { nordOf } from '../sim/services/nordvpn.ts';
 import { ovpnOf } from '../sim/services/ovpn.ts';
 import { piaOf } from '../sim/services/pia.ts';
@@ -584,3 +584,29 @@ for (const f of firstFailures) {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
   });
 }
+
+test('an apply that ends after the user backed out leaves up the spinner of a sign-in that runs meanwhile', async ({ openApp, sim }) => {
+  test.setTimeout(40000);
+  const account = JSON.stringify({ username: MULLVAD_ACCOUNTS.valid, expiry: '2031-03-04T09:05:00+00:00', public_key: `${'A'.repeat(42)}E=`, private_key: `${'B'.repeat(42)}A=`, ipv4: '10.66.1.21/32', ipv6: '' });
+  const page = await openService(openApp, sim, 'tarvik://mullvadvpn_country', { plain: { mullvadvpn_servers: JSON.stringify(mullvadRelayList()) }, secret: { mullvadvpn_account: account } });
+  sim.addFault({ path: 'wireguard/client/add', kind: 'delay', value: 1500, times: 1 });
+  await page.getByText('Sweden', { exact: true }).click();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(1);
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  // a sign-in starts while the router is still answering the apply
+  const ovpn = ovpnOf(sim.state);
+  // within the 5 seconds the data-centre read may take
+  ovpn.switches.slowMs = 4000;
+  await pushRoute(page, 'tarvik://ovpnvpn_login');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://ovpnvpn_login');
+  await signIn(page, 'ovpnuser', 'ovpn secret');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(1);
+  // the apply lands and ends; the sign-in's spinner stays
+  await expect.poll(() => routerWg(sim).peers.length, { timeout: 10000 }).toBe(1);
+  await page.waitForTimeout(700);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(1);
+  ovpn.switches.slowMs = 0;
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://ovpnvpn_country', { timeout: 15000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});
