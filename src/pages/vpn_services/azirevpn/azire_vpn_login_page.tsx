@@ -3,9 +3,9 @@
  * location for that key, asked one after another; the cache replaces any
  * earlier one, the account is stored, and the locations open in place of
  * this screen. A refusal by the service stores neither account nor cache.
- * A sign-in the user has left stores nothing more and registers its key at
- * no further location; the locations that took it before are kept with the
- * account.
+ * A sign-in the user has left registers its key at no further location:
+ * one left before the first stores nothing, one that some locations had
+ * taken the key at stores their profiles with the account.
  */
 import { useCallback, type ReactNode } from 'react';
 import { AzireVPN, azireAccount, azireConfigs } from '../../../constants/vpn_provider/azirevpn/azire_vpn';
