@@ -49,7 +49,7 @@ export default function NordVPNCountryPage({ argument }: PageProps): ReactNode {
       async (closeOverlay) => {
         // Once asked, the apply runs to the router even when the screen has gone;
         // only the overlay, the tips and the return wait for the screen.
-        const rec = await NordVPN.getServersRecommendations(countryId);
+        const rec = await NordVPN.getServersRecommendations(countryId, life);
         if (rec.status !== 'success') return;
         const servers = (rec['list'] as NordServer[] | undefined) ?? [];
         if (servers.length === 0) return;
@@ -60,7 +60,7 @@ export default function NordVPNCountryPage({ argument }: PageProps): ReactNode {
           if (life.alive) errorTip(connectErrorText());
           return;
         }
-        const made = await NordVPN.getNordvpnConfig(server);
+        const made = await NordVPN.getNordvpnConfig(server, life);
         if (made.status !== 'success') return;
         const profile = made['result'];
         if (!(profile instanceof OpenvpnConfigModel)) throw new TypeError('no profile in the result');
