@@ -393,8 +393,8 @@ export class SpiderVPN {
     }, screenOf(signIn));
   }
 
-  static getTunnelDetails(locationName: string, token: string): Promise<ServiceResultMap> {
-    return serviceOperation('spidervpn tunnel', () => tunnelDetails(locationName, token));
+  static getTunnelDetails(locationName: string, token: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
+    return serviceOperation('spidervpn tunnel', () => tunnelDetails(locationName, token), screen);
   }
 
   /** The cache entry of one location, asked of the service; nothing is stored here. Tips show only while `screen` is open. */
@@ -402,7 +402,7 @@ export class SpiderVPN {
     return serviceOperation('spidervpn config', async () => {
       const token = SpiderVPN.getAccessToken(screen);
       if (token === '') return failed();
-      const t = await SpiderVPN.getTunnelDetails(location.locname, token);
+      const t = await SpiderVPN.getTunnelDetails(location.locname, token, screen);
       if (t.status !== 'success') return failed(t.msg);
       const entry = spiderProfileEntry(location, t['tunnelDetail'] as SpiderTunnelDetailModel);
       if (!isCompleteProfile(entry.config)) return incompleteProfile('spidervpn config', !screen.alive);
