@@ -365,7 +365,10 @@ const signInCases: SignInCase[] = [
     users: ['spider@example.com', 'bob@example.com'],
     records: ['spidervpn_account', 'spidervpn_user_token', 'spidervpn_locations', 'spidervpn_configs'],
     prepare: (sim) => void spidervpnOf(sim.state).data.accounts.push({ email: 'bob@example.com', password: 'bob secret', products: [{ name: 'SpiderVPN Basic', dueInDays: 90 }] }),
-    issues: true,
+    // the sign-ins whose tunnels the service set up, each with a key of its own
+    made: (sim) => new Set(spidervpnOf(sim.state).log.filter((r) => r.path.endsWith('/tunnel-details')).map((r) => r.headers['authorization'])).size,
+    // the user backed out while the token was on its way: no tunnel was set up, and a token alone is no account
+    issues: false,
   },
   {
     service: 'hide.me',
@@ -561,12 +564,18 @@ for (const f of olderAfterFailed) {
   });
 }
 
-/** The tip a sign-in's first request shows when the service fails it. */
-const firstFailures: { service: string; tip: string }[] = [
+/** The tip a sign-in's first request shows when the service fails it (with HTTP 500 unless `malformed`). */
+const firstFailures: { service: string; tip: string; malformed?: boolean }[] = [
   { service: 'Mullvad', tip: 'error' },
   { service: 'OVPN', tip: 'Get location info failed, please check your network!' },
   { service: 'AzireVPN', tip: 'Login failed, please check your network!' },
   { service: 'WeVPN', tip: 'Login failed, please check your network!' },
+  { service: 'hide.me', tip: 'Login failed, please check your network!' },
+  { service: 'PIA', tip: 'Login failed, please check your network!' },
+  { service: 'TorGuard', tip: 'File download failed, please check your network!' },
+  { service: 'SpiderVPN', tip: 'Connect Error' },
+  // a refusal of its list shows no tip of the client's; a reply of another shape does
+  { service: 'StrongVPN', tip: 'Connect Error', malformed: true },
 ];
 
 for (const f of firstFailures) {
@@ -575,7 +584,8 @@ for (const f of firstFailures) {
     const c = signInCases.find((x) => x.service === f.service)!;
     const page = await openService(openApp, sim, c.login);
     const world = c.world(sim);
-    world.switches.http500 = true;
+    if (f.malformed) world.switches.malformed = true;
+    else world.switches.http500 = true;
     const sent = await abandonSignIn(page, c, world, 1500);
     // the failure has come; a tip it opened would still be showing
     await until(page, sent, 1500 + 1000);
