@@ -16,7 +16,7 @@ import type { Sim } from '../sim/server.ts';
 import type { ServiceWorld } from '../sim/services/index.ts';
 import { azireLocations, azireOf } from '../sim/services/azirevpn.ts';
 import { hidemeOf } from '../sim/services/hideme.ts';
-import { MULLVAD_ACCOUNTS, mullvadOf } from '../sim/services/mullvad.ts';
+import { MULLVAD_ACCOUNTS, mullvadOf, mullvadRelayList } from '../sim/services/mullvad.ts';
 import { nordOf } from '../sim/services/nordvpn.ts';
 import { ovpnOf } from '../sim/services/ovpn.ts';
 import { piaOf } from '../sim/services/pia.ts';
@@ -247,6 +247,12 @@ const usual = (user: string, password: string) => (page: Page) => signIn(page, u
 
 /** Signs in to Mullvad with an account number. */
 const mullvad = (account: string) => (page: Page) => fill(page, [['Enter your account number', account]]);
+/** Signs in to WeVPN with an e-mail address. */
+const weLogin = (email: string, password: string) => (page: Page) =>
+  fill(page, [
+    ['Enter Email Address', email],
+    ['Enter Password', password],
+  ]);
 const MULLVAD_OTHER = '2222333344445555';
 
 interface SignInCase {
@@ -264,6 +270,8 @@ interface SignInCase {
   prepare?: (sim: Sim) => void;
   /** What the service kept of the older attempt once it ended, when it keeps anything. */
   keptOfOlder?: (sim: Sim) => unknown;
+  /** How many keys or tokens the service made for the phone's sign-ins, where it makes any. */
+  made?: (sim: Sim) => number;
   /** The service issued something to the sign-in (a token, a registered key): it is stored even when the user backed out. */
   issues: boolean;
 }
@@ -333,7 +341,9 @@ const signInCases: SignInCase[] = [
     prepare: (sim) => void ovpnOf(sim.state).data.accounts.push({ username: 'ovpnbob', password: 'bob secret', keys: [] }),
     // the older attempt registers no key that the phone would then drop
     keptOfOlder: (sim) => ovpnOf(sim.state).data.accounts[0]!.keys.length,
-    issues: true,
+    made: (sim) => ovpnOf(sim.state).data.accounts.filter((a) => a.username !== 'fullkeys').reduce((n, a) => n + a.keys.length, 0),
+    // the user backed out while the public list was on its way: no key was registered
+    issues: false,
   },
   {
     service: 'SpiderVPN',
@@ -355,7 +365,10 @@ const signInCases: SignInCase[] = [
     users: ['spider@example.com', 'bob@example.com'],
     records: ['spidervpn_account', 'spidervpn_user_token', 'spidervpn_locations', 'spidervpn_configs'],
     prepare: (sim) => void spidervpnOf(sim.state).data.accounts.push({ email: 'bob@example.com', password: 'bob secret', products: [{ name: 'SpiderVPN Basic', dueInDays: 90 }] }),
-    issues: true,
+    // the sign-ins whose tunnels the service set up, each with a key of its own
+    made: (sim) => new Set(spidervpnOf(sim.state).log.filter((r) => r.path.endsWith('/tunnel-details')).map((r) => r.headers['authorization'])).size,
+    // the user backed out while the token was on its way: no tunnel was set up, and a token alone is no account
+    issues: false,
   },
   {
     service: 'hide.me',
@@ -380,16 +393,61 @@ const signInCases: SignInCase[] = [
     prepare: (sim) => void (mullvadOf(sim.state).data.accounts[MULLVAD_OTHER] = { expiry: '2031-03-04T09:05:00+00:00' }),
     // the older attempt registers no key that the phone would then drop
     keptOfOlder: (sim) => mullvadOf(sim.state).data.keys[MULLVAD_ACCOUNTS.valid]?.length ?? 0,
-    issues: true,
+    made: (sim) => Object.entries(mullvadOf(sim.state).data.keys).reduce((n, [account, keys]) => (account === MULLVAD_ACCOUNTS.keyLimit ? n : n + keys.length), 0),
+    // the user backed out while the account was being read: no key was registered
+    issues: false,
+  },
+  {
+    service: 'AzireVPN',
+    login: 'tarvik://azirevpn_login',
+    country: 'tarvik://azirevpn_country',
+    world: (sim) => azireOf(sim.state),
+    attempts: [usual('azireuser', 'azire secret'), usual('azirebob', 'bob secret')],
+    users: ['azireuser', 'azirebob'],
+    records: ['azirevpn_account', 'azirevpn_locations', 'azirevpn_configs'],
+    prepare: (sim) => void azireOf(sim.state).data.accounts.push({ username: 'azirebob', password: 'bob secret' }),
+    // each sign-in's key is set up once at every location it asks
+    made: (sim) => Math.max(0, ...Object.values(azireOf(sim.state).data.asked)),
+    // the user backed out while the public list was on its way: no location was asked
+    issues: false,
+  },
+  {
+    service: 'WeVPN',
+    login: 'tarvik://wevpn_login',
+    country: 'tarvik://wevpn_country',
+    world: (sim) => wevpnOf(sim.state),
+    attempts: [weLogin(wevpnSignedIn.username, wevpnSignedIn.password), weLogin('bob@example.com', 'bob secret')],
+    users: [wevpnSignedIn.username, 'bob@example.com'],
+    records: ['wevpn_account', 'wevpn_locations', 'wevpn_configs'],
+    prepare: (sim) =>
+      void wevpnOf(sim.state).data.accounts.push({
+        email: 'bob@example.com',
+        password: 'bob secret',
+        isActive: true,
+        status: 'active',
+        plan: 'Monthly',
+        expiresAt: 1767225600,
+        privateKey: Buffer.from('bob-issued-private-key-000000000').toString('base64'),
+        publicKey: Buffer.from('bob-issued-public-key-0000000000').toString('base64'),
+        ip: '10.66.0.14',
+      }),
+    made: (sim) => wevpnOf(sim.state).data.tokens.size,
+    // the user backed out while the public list was on its way: no token was asked for
+    issues: false,
   },
 ];
 
-/** Signs in while the service answers slowly and backs out; resolves with the time the service got the request. */
-async function abandonSignIn(page: Page, c: SignInCase, world: ServiceWorld<unknown>, slowMs: number): Promise<number> {
+/**
+ * Signs in while the service answers slowly and backs out once the service
+ * got the sign-in's first request, or its request to `at` when given;
+ * resolves with the time the service got it.
+ */
+async function abandonSignIn(page: Page, c: SignInCase, world: ServiceWorld<unknown>, slowMs: number, at?: string): Promise<number> {
   const asked = world.log.length;
   world.switches.slowMs = slowMs;
   await c.attempts[0](page);
-  await expect.poll(() => world.log.length, { intervals: [50], timeout: 6000 }).toBeGreaterThan(asked);
+  if (at === undefined) await expect.poll(() => world.log.length, { intervals: [50], timeout: 6000 }).toBeGreaterThan(asked);
+  else await expect.poll(() => world.log.slice(asked).some((r) => r.path === at), { intervals: [50], timeout: 3 * slowMs + 6000 }).toBe(true);
   const sent = Date.now();
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
@@ -412,6 +470,7 @@ for (const c of signInCases) {
       expect(await storedUser(page, c.records[0]!)).toBe(c.users[0]);
     } else {
       for (const key of c.records) expect(await stored(page, key), key).toBeNull();
+      if (c.made) expect(c.made(sim)).toBe(0);
     }
     // nothing opens over the screen the user went to
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
@@ -441,14 +500,30 @@ for (const c of signInCases) {
       expect(now === newer[i] || (now !== null && newer[i] !== null && Aes.decode(now) === Aes.decode(newer[i]!)), key).toBe(true);
     }
     if (c.keptOfOlder) expect(c.keptOfOlder(sim)).toEqual(kept);
+    // the newer sign-in's key or token is the only one the service made
+    if (c.made) expect(c.made(sim)).toBe(1);
     await expect(topRoute(page)).toHaveAttribute('data-route', c.country);
   });
 }
 
-/** A newer sign-in that the service refuses after the older one was sent, and the key the service then registered for the older one. */
-const olderAfterFailed: { service: string; account: string; user: string; newer: (page: Page) => Promise<void>; refusal: (page: Page) => Locator; keys: (sim: Sim) => string[] | undefined }[] = [
+/**
+ * A newer sign-in that the service refuses after the older one's key
+ * registration was sent, and the key the service then registered for the
+ * older one.
+ */
+const olderAfterFailed: {
+  service: string;
+  /** The path of the key registration. */
+  registration: string;
+  account: string;
+  user: string;
+  newer: (page: Page) => Promise<void>;
+  refusal: (page: Page) => Locator;
+  keys: (sim: Sim) => string[] | undefined;
+}[] = [
   {
     service: 'OVPN',
+    registration: '/v3/api/keys',
     account: 'ovpnvpn_account',
     user: 'ovpnuser',
     newer: (page) => signIn(page, 'ovpnuser', 'wrong'),
@@ -458,6 +533,7 @@ const olderAfterFailed: { service: string; account: string; user: string; newer:
   {
     // the account holds its five keys already: the newer sign-in gets as far as the key
     service: 'Mullvad',
+    registration: '/wg/',
     account: 'mullvadvpn_account',
     user: MULLVAD_ACCOUNTS.valid,
     newer: mullvad(MULLVAD_ACCOUNTS.keyLimit),
@@ -472,7 +548,8 @@ for (const f of olderAfterFailed) {
     const c = signInCases.find((x) => x.service === f.service)!;
     const page = await openService(openApp, sim, c.login);
     const world = c.world(sim);
-    const sent = await abandonSignIn(page, c, world, 3000);
+    // backed out while the key registration was on its way: the service registers it
+    const sent = await abandonSignIn(page, c, world, 3000, f.registration);
     await pushRoute(page, c.login);
     await expect(topRoute(page)).toHaveAttribute('data-route', c.login);
     await f.newer(page);
@@ -486,3 +563,60 @@ for (const f of olderAfterFailed) {
     await expect(topRoute(page)).toHaveAttribute('data-route', c.login);
   });
 }
+
+/** The tip a sign-in's first request shows when the service fails it (with HTTP 500 unless `malformed`). */
+const firstFailures: { service: string; tip: string; malformed?: boolean }[] = [
+  { service: 'Mullvad', tip: 'error' },
+  { service: 'OVPN', tip: 'Get location info failed, please check your network!' },
+  { service: 'AzireVPN', tip: 'Login failed, please check your network!' },
+  { service: 'WeVPN', tip: 'Login failed, please check your network!' },
+  { service: 'hide.me', tip: 'Login failed, please check your network!' },
+  { service: 'PIA', tip: 'Login failed, please check your network!' },
+  { service: 'TorGuard', tip: 'File download failed, please check your network!' },
+  { service: 'SpiderVPN', tip: 'Connect Error' },
+  // a refusal of its list shows no tip of the client's; a reply of another shape does
+  { service: 'StrongVPN', tip: 'Connect Error', malformed: true },
+];
+
+for (const f of firstFailures) {
+  test(`${f.service} sign-in: a failure that arrives after the user backed out shows no tip`, async ({ openApp, sim }) => {
+    test.setTimeout(30000);
+    const c = signInCases.find((x) => x.service === f.service)!;
+    const page = await openService(openApp, sim, c.login);
+    const world = c.world(sim);
+    if (f.malformed) world.switches.malformed = true;
+    else world.switches.http500 = true;
+    const sent = await abandonSignIn(page, c, world, 1500);
+    // the failure has come; a tip it opened would still be showing
+    await until(page, sent, 1500 + 1000);
+    expect(await tip(page, f.tip).count()).toBe(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  });
+}
+
+test('an apply that ends after the user backed out leaves up the spinner of a sign-in that runs meanwhile', async ({ openApp, sim }) => {
+  test.setTimeout(40000);
+  const account = JSON.stringify({ username: MULLVAD_ACCOUNTS.valid, expiry: '2031-03-04T09:05:00+00:00', public_key: `${'A'.repeat(42)}E=`, private_key: `${'B'.repeat(42)}A=`, ipv4: '10.66.1.21/32', ipv6: '' });
+  const page = await openService(openApp, sim, 'tarvik://mullvadvpn_country', { plain: { mullvadvpn_servers: JSON.stringify(mullvadRelayList()) }, secret: { mullvadvpn_account: account } });
+  sim.addFault({ path: 'wireguard/client/add', kind: 'delay', value: 1500, times: 1 });
+  await page.getByText('Sweden', { exact: true }).click();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(1);
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  // a sign-in starts while the router is still answering the apply
+  const ovpn = ovpnOf(sim.state);
+  // within the 5 seconds the data-centre read may take
+  ovpn.switches.slowMs = 4000;
+  await pushRoute(page, 'tarvik://ovpnvpn_login');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://ovpnvpn_login');
+  await signIn(page, 'ovpnuser', 'ovpn secret');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(1);
+  // the apply lands and ends; the sign-in's spinner stays
+  await expect.poll(() => routerWg(sim).peers.length, { timeout: 10000 }).toBe(1);
+  await page.waitForTimeout(700);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(1);
+  ovpn.switches.slowMs = 0;
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://ovpnvpn_country', { timeout: 15000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});

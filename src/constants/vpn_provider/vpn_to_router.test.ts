@@ -389,6 +389,20 @@ describe('OpenVPN push: a new file', () => {
     expect(locate(VpnClientProvider).ovpnLastCustomvpnConfig.id).toBe(p.id);
   });
 
+  it.each([
+    ['registered', { username: 'me', password: SECRET_PASSWORD, description: 'Work' }],
+    ['cancelled', undefined],
+  ])('the overlay laid again after the credentials screen closes when the push ends (%s), and no other one', async (_what, answer) => {
+    const closed = vi.fn();
+    vi.mocked(Toast.loading).mockImplementation(() => closed);
+    answerCredentials(answer);
+    await VpnToRouter.addOpenVpnToRouter({ file_path: putFile('new.ovpn', NEEDS_AUTH), provider_id: 'custom_ovpn' });
+    expect(Toast.loading).toHaveBeenCalledTimes(1);
+    expect(closed).toHaveBeenCalledTimes(1);
+    // only before the credentials screen, which closes every overlay on its way in anyway
+    expect(Toast.closeAllLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('a second new file is appended after the first', async () => {
     for (const description of ['One', 'Two']) {
       const path = putFile(`${description}.ovpn`, PLAIN);

@@ -277,7 +277,12 @@ async function setOvpn(enable: boolean, id: string): Promise<PushResult | undefi
   return result(reply);
 }
 
-async function pushOpenvpn(input: RouterProfile): Promise<OvpnPushResult> {
+/** The loading overlay a push opened again after the credentials screen; the push closes it at its end. */
+interface ReopenedOverlay {
+  close: () => void;
+}
+
+async function pushOpenvpn(input: RouterProfile, reopened: ReopenedOverlay): Promise<OvpnPushResult> {
   const profile: Record<string, unknown> = input ?? {};
   if (!has(profile, 'file_path')) {
     debugLog("Must contain 'file_path'");
@@ -321,7 +326,7 @@ async function pushOpenvpn(input: RouterProfile): Promise<OvpnPushResult> {
       showusername: needauth,
       showpassword: needauth || needinfo,
     });
-    Toast.loading();
+    reopened.close = Toast.loading();
     const creds = credentialsOf(answer);
     if (creds === undefined) return { code: PUSH_REFUSED, msg: 'You cancelled.' };
     ({ username, password, description } = creds);
@@ -404,14 +409,19 @@ export class VpnToRouter {
    * switched off and removed only once the new file passed the check) and
    * switches it on. A profile without `name` is a new file: its description and
    * credentials come from the credentials screen, and it joins the user's own
-   * OpenVPN list.
+   * OpenVPN list. The loading overlay opened again over the caller's screen
+   * after the credentials screen closes when the push ends; the caller's own
+   * overlay went with the route change.
    */
   static async addOpenVpnToRouter(input: RouterProfile): Promise<OvpnPushResult> {
+    const reopened: ReopenedOverlay = { close: () => undefined };
     try {
-      return await pushOpenvpn(input);
+      return await pushOpenvpn(input, reopened);
     } catch (e) {
       debugLog('addOpenVpnToRouter catchError', String(e));
       return {};
+    } finally {
+      reopened.close();
     }
   }
 

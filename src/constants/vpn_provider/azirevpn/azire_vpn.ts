@@ -13,6 +13,7 @@ import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import { accountStore } from '../service/service_pattern';
 import {
+  anyScreen,
   buildServiceProfile,
   configCacheStore,
   connectErrorText,
@@ -27,6 +28,7 @@ import {
   serviceRequest,
   WgConfigEntry,
   WgConfigsModel,
+  type AskingScreen,
   type ServiceResultMap,
 } from '../wg_services/wg_service';
 import { AzireAccountModel, AzireLocationsModel, azireAccountModelFromJson, azireAccountModelToJson, type AzireLocModel } from './azire_models';
@@ -137,19 +139,23 @@ function bodyOf(text: string): JsonObject | undefined {
 }
 
 export class AzireVPN {
-  /** The locations: "serverList" on success; a failure shows the tip and gives no "msg". */
-  static getLocationsInfo(): Promise<ServiceResultMap> {
-    return serviceOperation('azirevpn locations', async () => {
-      const r = await serviceRequest({ method: 'GET', url: `https://${config.azireApiHost}/v1/locations`, trust: { kind: 'system' }, sendTimeoutMs: 5000, receiveTimeoutMs: 5000 });
-      if (!r.ok) {
-        debugLog(`azirevpn locations error ========> ${describeServiceFailure(r)}`);
-        errorTip('Login failed, please check your network!');
-        return failed();
-      }
-      const v = parseJson(r.text);
-      if (!isJsonObject(v)) throw new TypeError('the location list is not a JSON object');
-      return { status: 'success', serverList: AzireLocationsModel.fromJson(v) };
-    });
+  /** The locations: "serverList" on success; a failure shows the tip (while `screen` is open) and gives no "msg". */
+  static getLocationsInfo(screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
+    return serviceOperation(
+      'azirevpn locations',
+      async () => {
+        const r = await serviceRequest({ method: 'GET', url: `https://${config.azireApiHost}/v1/locations`, trust: { kind: 'system' }, sendTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+        if (!r.ok) {
+          debugLog(`azirevpn locations error ========> ${describeServiceFailure(r)}`);
+          errorTip('Login failed, please check your network!', screen);
+          return failed();
+        }
+        const v = parseJson(r.text);
+        if (!isJsonObject(v)) throw new TypeError('the location list is not a JSON object');
+        return { status: 'success', serverList: AzireLocationsModel.fromJson(v) };
+      },
+      screen,
+    );
   }
 
   /**
@@ -157,49 +163,59 @@ export class AzireVPN {
    * gives "error" with its message, shown as a tip; a location without a
    * usable address, and a "success" answer whose profile is missing or
    * incomplete, give "error" with the tip "Connect Error"; other failures
-   * leave "success" without "result".
+   * leave "success" without "result". Tips show only while `screen` is open.
    */
-  static generateConfig(c: AzireCredentials, loc: AzireLocModel): Promise<ServiceResultMap> {
-    return serviceOperation('azirevpn generate config', async () => {
-      const url = configAddress(loc);
-      if (url === '') {
-        // refused by our own rule: the tap is still answered
-        errorTip(connectErrorText());
-        return failed(AZIRE_URL_EMPTY);
-      }
-      const r = await configRequest(url, c);
-      if (r.ok) {
-        const body = bodyOf(r.text);
-        if (body?.['status'] === 'success') {
-          const profile = usableProfileOfAnswer(loc, c.privateKey, body);
-          return profile === null ? incompleteProfile('azirevpn generate config') : { status: 'success', result: profile };
+  static generateConfig(c: AzireCredentials, loc: AzireLocModel, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
+    return serviceOperation(
+      'azirevpn generate config',
+      async () => {
+        const url = configAddress(loc);
+        if (url === '') {
+          // refused by our own rule: the tap is still answered
+          errorTip(connectErrorText(), screen);
+          return failed(AZIRE_URL_EMPTY);
         }
-        debugLog('azirevpn generate config: the answer is not a success');
+        const r = await configRequest(url, c);
+        if (r.ok) {
+          const body = bodyOf(r.text);
+          if (body?.['status'] === 'success') {
+            const profile = usableProfileOfAnswer(loc, c.privateKey, body);
+            return profile === null ? incompleteProfile('azirevpn generate config', !screen.alive) : { status: 'success', result: profile };
+          }
+          debugLog('azirevpn generate config: the answer is not a success');
+          return { status: 'success' };
+        }
+        debugLog(`azirevpn generate config error ========> ${describeServiceFailure(r)}`);
+        const refusal = refusedJson(r);
+        if (refusal?.['status'] === 'error') {
+          const msg = asT(refusal['message'], 'text') ?? '';
+          errorTip(msg, screen);
+          return failed(msg);
+        }
         return { status: 'success' };
-      }
-      debugLog(`azirevpn generate config error ========> ${describeServiceFailure(r)}`);
-      const refusal = refusedJson(r);
-      if (refusal?.['status'] === 'error') {
-        const msg = asT(refusal['message'], 'text') ?? '';
-        errorTip(msg);
-        return failed(msg);
-      }
-      return { status: 'success' };
-    });
+      },
+      screen,
+    );
   }
 
   /**
    * Every location, one after another: "serverList" holds the entries made.
    * The service's first refusal stops the run with "error" and its message;
    * any other failure, a "success" answer without a usable profile too,
-   * leaves that location out. Shows nothing itself.
+   * leaves that location out. Each request registers the key at that
+   * location, so none is sent once `mayAsk` says no: the run then ends with
+   * the entries made so far. Shows nothing itself.
    */
-  static async generateAllWgConfig(c: AzireCredentials, list: AzireLocationsModel): Promise<ServiceResultMap> {
+  static async generateAllWgConfig(c: AzireCredentials, list: AzireLocationsModel, mayAsk: () => boolean = () => true): Promise<ServiceResultMap> {
     const cache = new WgConfigsModel();
     try {
       for (const [i, loc] of list.locations.entries()) {
         const url = configAddress(loc);
         if (url === '') continue;
+        if (!mayAsk()) {
+          debugLog('azirevpn generate all configs: the sign-in is left or overtaken; no more keys are registered');
+          break;
+        }
         const r = await configRequest(url, c);
         if (r.ok) {
           const body = bodyOf(r.text);

@@ -4,7 +4,7 @@
  * calls go to the address of a server name; their certificates are taken
  * when ordinary verification accepts them, else only when the digest of
  * the whole certificate is one of the pinned ones. Its tips are fixed
- * English texts.
+ * English texts, shown only while the screen that asked is open.
  */
 import { serviceHttp } from '../../../platform/service_http';
 import { listSetting } from '../../../platform/service_trust';
@@ -15,6 +15,7 @@ import { Storage } from '../../../utils/storage';
 import { WgKeypair } from '../../../utils/wg_keypair';
 import {
   accountStore,
+  anyScreen,
   buildWireguardProfile,
   connectErrorText,
   describeServiceFailure,
@@ -27,6 +28,7 @@ import {
   serviceOperation,
   serviceRequest,
   success,
+  type AskingScreen,
   type ServiceResultMap,
 } from '../service/service_pattern';
 import {
@@ -86,7 +88,7 @@ const pinned = () => ({ kind: 'pinnedDigests' as const, pins: listSetting(config
 
 export class HidemeVPN {
   /** The paid locations, each followed by its children. */
-  static getLocations(): Promise<ServiceResultMap> {
+  static getLocations(screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('hideme locations', async () => {
       const r = await serviceRequest({
         method: 'GET',
@@ -100,24 +102,24 @@ export class HidemeVPN {
           body = parseJson(r.text);
         } catch {
           debugLog('hideme locations error ========> the reply is not JSON');
-          errorTip(HIDEME_LOGIN_FAILED);
+          errorTip(HIDEME_LOGIN_FAILED, screen);
           return failed();
         }
       } else {
         debugLog(`hideme locations error ========> ${describeServiceFailure(r)}`);
-        errorTip(HIDEME_LOGIN_FAILED);
+        errorTip(HIDEME_LOGIN_FAILED, screen);
         return failed();
       }
       return success('result', HidemevpnLocationsModel.fromReply(body));
-    });
+    }, screen);
   }
 
   /** An access token for the account, from the access-token server. */
-  static getToken(username: string, password: string): Promise<ServiceResultMap> {
+  static getToken(username: string, password: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('hideme token', async () => {
       const refuse = (why: string) => {
         debugLog(why);
-        errorTip(HIDEME_TOKEN_FAILED);
+        errorTip(HIDEME_TOKEN_FAILED, screen);
         return failed();
       };
       const address = await addressOf(`any.${config.hidemeServerDomain}`);
@@ -132,17 +134,17 @@ export class HidemeVPN {
       if (!r.ok) return refuse(describeServiceFailure(r));
       if (r.text.trim() === '') return refuse('the access token is empty');
       return success('result', r.text);
-    });
+    }, screen);
   }
 
   /** Registers a new public key with the location's server and builds the profile. */
-  static getConfig(host: string, flag: string, name: string): Promise<ServiceResultMap> {
+  static getConfig(host: string, flag: string, name: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('hideme config', async () => {
       const serverName = `${host}.${config.hidemeServerDomain}`;
       const address = isDnsName(serverName) ? await addressOf(serverName) : null;
       if (address === null) {
         const msg = noAddressText(serverName);
-        errorTip(msg);
+        errorTip(msg, screen);
         return failed(msg);
       }
       const account = hidemeAccount.read();
@@ -161,7 +163,7 @@ export class HidemeVPN {
       if (!r.ok) {
         const msg = describeServiceFailure(r);
         debugLog(msg);
-        errorTip(msg);
+        errorTip(msg, screen);
         return failed(msg);
       }
       let v: unknown;
@@ -176,7 +178,7 @@ export class HidemeVPN {
       if (!auth || address0 === undefined || dns === undefined || auth.publicKey === '') {
         debugLog('hideme config: the connect reply lacks its values');
         const msg = connectErrorText();
-        errorTip(msg);
+        errorTip(msg, screen);
         return failed(msg);
       }
       const profile = buildWireguardProfile({
@@ -193,9 +195,9 @@ export class HidemeVPN {
         endPoint: `${auth.endpoint.ip}:${auth.endpoint.port}`,
         persistentKeepalive: '20',
       });
-      if (!isCompleteProfile(profile)) return incompleteProfile('hideme config');
+      if (!isCompleteProfile(profile)) return incompleteProfile('hideme config', !screen.alive);
       debugLog('Get the wg config successfully');
       return success('result', profile);
-    });
+    }, screen);
   }
 }

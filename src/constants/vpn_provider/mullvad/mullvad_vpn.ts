@@ -13,6 +13,7 @@ import { urlLauncher } from '../../../platform/url_launcher';
 import type { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { accountStore } from '../service/service_pattern';
 import {
+  anyScreen,
   buildServiceProfile,
   describeServiceFailure,
   errorTip,
@@ -23,6 +24,7 @@ import {
   serviceOperation,
   serviceRequest,
   success,
+  type AskingScreen,
   type ServiceResultMap,
 } from '../wg_services/wg_service';
 import { MullvadAccountModel, MullvadLocationsModel, mullvadAccountModelFromJson, mullvadAccountModelToJson, type MullvadRelayModel } from './mullvad_models';
@@ -61,8 +63,8 @@ export class MullvadVPN {
     return /^[0-9]{16}$/.test(digits) ? { valid: true, account: digits } : { valid: false };
   }
 
-  /** The account's expiry: "expiry" on success; "Account does not exist" (404) or "error", shown as a tip. */
-  static getAccountInfo(account: string): Promise<ServiceResultMap> {
+  /** The account's expiry: "expiry" on success; "Account does not exist" (404) or "error", shown as a tip while `screen` is open. */
+  static getAccountInfo(account: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('mullvad account info', async () => {
       const r = await serviceRequest({
         method: 'GET',
@@ -73,7 +75,7 @@ export class MullvadVPN {
       if (!r.ok) {
         const msg = r.kind === 'badStatus' && r.status === 404 ? 'Account does not exist' : 'error';
         debugLog(`mullvad account info error ========> ${describeServiceFailure(r)}`);
-        errorTip(msg);
+        errorTip(msg, screen);
         return failed(msg);
       }
       const v = parseJson(r.text);
@@ -81,11 +83,14 @@ export class MullvadVPN {
       // The sign-in needs a date-time; a reply without one is no usable answer.
       if (typeof expiry !== 'string' || parseExpiry(expiry) === undefined) throw new TypeError('the account reply has no expiry date-time');
       return success('expiry', expiry);
-    });
+    }, screen);
   }
 
-  /** Registers the public key with the account; "ipv4" and "ipv6" on success, no "msg" on failure (the client tells the user). */
-  static submitAccountAndPublickey(account: string, publicKey: string): Promise<ServiceResultMap> {
+  /**
+   * Registers the public key with the account; "ipv4" and "ipv6" on success,
+   * no "msg" on failure (the client tells the user while `screen` is open).
+   */
+  static submitAccountAndPublickey(account: string, publicKey: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('mullvad key registration', async () => {
       const r = await serviceRequest({
         method: 'POST',
@@ -98,21 +103,21 @@ export class MullvadVPN {
         debugLog(`mullvad key registration error ========> ${describeServiceFailure(r)}`);
         if (r.kind === 'badStatus') {
           const body = refusedBody(r);
-          if (body.includes('KEY_LIMIT_REACHED')) showKeyLimit();
-          else errorTip(body);
+          if (body.includes('KEY_LIMIT_REACHED')) showKeyLimit(screen);
+          else errorTip(body, screen);
         } else {
-          errorTip(NETWORK_FAILED);
+          errorTip(NETWORK_FAILED, screen);
         }
         return failed();
       }
       const comma = r.text.indexOf(',');
       if (comma < 0) throw new TypeError('the key registration reply holds no addresses');
       return { status: 'success', ipv4: r.text.slice(0, comma).trim(), ipv6: r.text.slice(comma + 1).trim() };
-    });
+    }, screen);
   }
 
   /** The WireGuard relays: "serverList" on success; on failure "msg" and a log line, no tip. */
-  static getLocationsInfo(): Promise<ServiceResultMap> {
+  static getLocationsInfo(screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('mullvad locations', async () => {
       const r = await serviceRequest({
         method: 'GET',
@@ -127,7 +132,7 @@ export class MullvadVPN {
       const v = parseJson(r.text);
       if (!isJsonObject(v)) throw new TypeError('the relay list is not a JSON object');
       return success('serverList', MullvadLocationsModel.fromJson(v));
-    });
+    }, screen);
   }
 
   /** The profile of one relay, from the stored account; nothing is sent or stored. Null, after the tip "Connect Error", when it is incomplete. */
@@ -149,7 +154,9 @@ export class MullvadVPN {
   }
 }
 
-function showKeyLimit(): void {
+/** The key-limit alert, unless the screen that asked has gone. */
+function showKeyLimit(screen: AskingScreen): void {
+  if (!screen.alive) return;
   Toast.showAlertDialog({
     title: 'Key Limit Reached',
     content: 'You have reached the maximum number of WireGuard keys. Click Fix to login to Mullvad website to revoke one of your keys.',

@@ -3,7 +3,8 @@
  * it recommends, and the UDP profile file of a server, downloaded once into
  * <documents>/nordvpn (to a temporary name, renamed when whole) and turned
  * into an OpenVPN profile with the account's credentials, which no request
- * to the service carries.
+ * to the service carries. Its tips show only while the screen that asked is
+ * open.
  */
 import { files } from '../../../platform/files';
 import { asT, field, guardedList } from '../../../model/error_code';
@@ -16,6 +17,7 @@ import { Storage } from '../../../utils/storage';
 import { localDateTimeText, randomUuidV4 } from '../vpn_to_router';
 import {
   accountStore,
+  anyScreen,
   describeServiceFailure,
   errorTip,
   failed,
@@ -23,6 +25,7 @@ import {
   serviceOperation,
   serviceRequest,
   success,
+  type AskingScreen,
   type ServiceResultMap,
 } from '../service/service_pattern';
 import { NordAccountModel, NordLocModel, NordLocationsModel, nordAccountModelFromJson, nordAccountModelToJson, type NordServer } from './nordvpn_models';
@@ -100,14 +103,14 @@ export class NordvpnFile {
     return (await files().readBytes(path)).length > 0;
   }
 
-  static async createPathAndDownloadOvpn(address: string): Promise<ServiceResultMap> {
-    return NordvpnFile.downloadOvpnFile(address, NordvpnFile.fileName(address), await NordvpnFile.folder());
+  static async createPathAndDownloadOvpn(address: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
+    return NordvpnFile.downloadOvpnFile(address, NordvpnFile.fileName(address), await NordvpnFile.folder(), screen);
   }
 
   /** Downloads the address into the folder: to a temporary name, renamed when whole; an empty body is a failure. */
-  static async downloadOvpnFile(address: string, fileName: string, folder: string): Promise<ServiceResultMap> {
+  static async downloadOvpnFile(address: string, fileName: string, folder: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     const refuse = () => {
-      errorTip(NORD_DOWNLOAD_FAILED);
+      errorTip(NORD_DOWNLOAD_FAILED, screen);
       return failed();
     };
     if (address === '' || fileName === '' || !address.startsWith(`https://${config.nordDownloadHost}/`)) return refuse();
@@ -148,11 +151,11 @@ export class NordVPN {
   }
 
   /** The servers recommended for a country, or for all countries with -1, in the service's order. */
-  static getServersRecommendations(countryId: number): Promise<ServiceResultMap> {
+  static getServersRecommendations(countryId: number, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('nordvpn recommendations', async () => {
       const refuse = (why: string) => {
         debugLog(`error =========> ${why}`);
-        errorTip(NORD_RECOMMENDATIONS_FAILED);
+        errorTip(NORD_RECOMMENDATIONS_FAILED, screen);
         return { status: 'error' as const, list: [] };
       };
       const query: Record<string, string> = { action: 'servers_recommendations' };
@@ -168,16 +171,16 @@ export class NordVPN {
       const list = guardedList(body, nordServer);
       if (list === undefined) return refuse('the reply is not a list');
       return success('list', list);
-    });
+    }, screen);
   }
 
   /** The OpenVPN profile of a server: its UDP profile file (downloaded once) and the stored credentials. */
-  static getNordvpnConfig(server: NordServer): Promise<ServiceResultMap> {
+  static getNordvpnConfig(server: NordServer, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('nordvpn config', async () => {
       const address = server.ovpnUdp;
       const fileName = NordvpnFile.fileName(address);
       if (!(await NordvpnFile.checkFileExist(address))) {
-        const d = await NordvpnFile.createPathAndDownloadOvpn(address);
+        const d = await NordvpnFile.createPathAndDownloadOvpn(address, screen);
         if (d.status !== 'success') return d;
       }
       const account = nordAccount.read();
@@ -195,6 +198,6 @@ export class NordVPN {
         password: account.password,
       });
       return success('result', profile);
-    });
+    }, screen);
   }
 }

@@ -15,6 +15,7 @@ import { Storage } from '../../../utils/storage';
 import { Toast } from '../../../utils/toast';
 import { accountStore } from '../service/service_pattern';
 import {
+  anyScreen,
   buildServiceProfile,
   describeServiceFailure,
   errorTip,
@@ -24,6 +25,7 @@ import {
   refusedJson,
   serviceOperation,
   serviceRequest,
+  type AskingScreen,
   type ServiceResultMap,
 } from '../wg_services/wg_service';
 import { OvpnAccountModel, OvpnLocationsModel, ovpnAccountModelFromJson, ovpnAccountModelToJson, type OvpnDatacenterModel } from './ovpn_models';
@@ -51,8 +53,8 @@ export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
 }
 
 export class OvpnVPN {
-  /** Registers the key: "ipv4" and "ipv6" on success; every failure tells the user once and gives no "msg". */
-  static submitAccountAndPublickey(username: string, password: string, publicKey: string): Promise<ServiceResultMap> {
+  /** Registers the key: "ipv4" and "ipv6" on success; every failure tells the user once (while `screen` is open) and gives no "msg". */
+  static submitAccountAndPublickey(username: string, password: string, publicKey: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('ovpn key registration', async () => {
       const r = await serviceRequest({
         method: 'POST',
@@ -68,11 +70,11 @@ export class OvpnVPN {
         debugLog(`ovpn key registration error ========> ${describeServiceFailure(r)}`);
         if (r.kind === 'badStatus' && r.status === 422) {
           const message = refusedJson(r)?.['message'];
-          errorTip(typeof message === 'string' ? message : '');
+          errorTip(typeof message === 'string' ? message : '', screen);
         } else if (r.kind === 'redirect' && (r.status === undefined || r.status === 302)) {
-          showKeyLimit();
+          showKeyLimit(screen);
         } else {
-          errorTip(describeServiceFailure(r));
+          errorTip(describeServiceFailure(r), screen);
         }
         return failed();
       }
@@ -81,7 +83,7 @@ export class OvpnVPN {
       if (v['success'] !== true) {
         // A reply that does not say success registered nothing usable: an error, nothing is stored.
         const message = v['message'];
-        errorTip(typeof message === 'string' ? message : '');
+        errorTip(typeof message === 'string' ? message : '', screen);
         return failed();
       }
       const key = isJsonObject(v['key']) ? v['key'] : {};
@@ -89,11 +91,11 @@ export class OvpnVPN {
       const ipv6 = key['ipv6'];
       if (typeof ipv4 !== 'string' || ipv4 === '') throw new TypeError('the key registration reply has no tunnel address');
       return { status: 'success', ipv4, ipv6: typeof ipv6 === 'string' ? ipv6 : '' };
-    });
+    }, screen);
   }
 
-  /** The data centres: "serverList" when the service says success; otherwise the tip and no "msg". */
-  static getLocationsInfo(): Promise<ServiceResultMap> {
+  /** The data centres: "serverList" when the service says success; otherwise the tip (while `screen` is open) and no "msg". */
+  static getLocationsInfo(screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('ovpn locations', async () => {
       const r = await serviceRequest({
         method: 'GET',
@@ -104,18 +106,18 @@ export class OvpnVPN {
       });
       if (!r.ok) {
         debugLog(`ovpn locations error ========> ${describeServiceFailure(r)}`);
-        errorTip(LOCATIONS_FAILED);
+        errorTip(LOCATIONS_FAILED, screen);
         return failed();
       }
       const v = parseJson(r.text);
       if (!isJsonObject(v)) throw new TypeError('the data-centre reply is not a JSON object');
       const list = OvpnLocationsModel.fromJson(v);
       if (list.success !== true) {
-        errorTip(LOCATIONS_FAILED);
+        errorTip(LOCATIONS_FAILED, screen);
         return failed();
       }
       return { status: 'success', serverList: list };
-    });
+    }, screen);
   }
 
   /**
@@ -146,7 +148,9 @@ export class OvpnVPN {
   }
 }
 
-function showKeyLimit(): void {
+/** The key-limit alert, unless the screen that asked has gone. */
+function showKeyLimit(screen: AskingScreen): void {
+  if (!screen.alive) return;
   Toast.showAlertDialog({
     title: 'Key Limit Reached',
     content: 'You cannot have more than 4 public keys.',

@@ -4,7 +4,8 @@
  * the phone, its public key registered with the region's first WireGuard
  * server). The key registration goes to the server's IP address and trusts
  * only PIA's own certificate authority, with the address and the
- * certificate's common name checked in place of a host name.
+ * certificate's common name checked in place of a host name. Its tips show
+ * only while the screen that asked is open.
  */
 import { S } from '../../../generated/l10n';
 import { listSetting } from '../../../platform/service_trust';
@@ -15,6 +16,7 @@ import { WgKeypair } from '../../../utils/wg_keypair';
 import { isJsonObject, parseJson } from '../../../base/json';
 import {
   accountStore,
+  anyScreen,
   basicAuthorization,
   buildWireguardProfile,
   describeServiceFailure,
@@ -26,6 +28,7 @@ import {
   serviceOperation,
   serviceRequest,
   success,
+  type AskingScreen,
   type ServiceResultMap,
 } from '../service/service_pattern';
 import { WireguardConfigModel } from '../../../model/vpn_config_model';
@@ -55,13 +58,13 @@ export const piaAccount = accountStore<PiavpnAccountModel>({
   forgotten: () => new PiavpnAccountModel('', ''),
 });
 
-function loginFailedTip(): void {
-  errorTip(S.current.piaVpnLoginFailed);
+function loginFailedTip(screen: AskingScreen): void {
+  errorTip(S.current.piaVpnLoginFailed, screen);
 }
 
 export class PiaVPN {
   /** Asks for a token; "status" "OK" counts as signed in. */
-  static login(username: string, password: string): Promise<ServiceResultMap> {
+  static login(username: string, password: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('pia vpn login', async () => {
       const r = await serviceRequest({
         method: 'GET',
@@ -72,7 +75,7 @@ export class PiaVPN {
       });
       if (!r.ok) {
         debugLog(`pia vpn login error ========> ${describeServiceFailure(r)}`);
-        loginFailedTip();
+        loginFailedTip(screen);
         return failed();
       }
       let reply: PiavpnLoginModel;
@@ -81,19 +84,19 @@ export class PiaVPN {
         reply = PiavpnLoginModel.fromJson(isJsonObject(v) ? v : undefined);
       } catch {
         debugLog('pia vpn login error ========> the token reply is not JSON');
-        loginFailedTip();
+        loginFailedTip(screen);
         return failed();
       }
       if (reply.status !== 'OK') {
-        loginFailedTip();
+        loginFailedTip(screen);
         return failed();
       }
       return success('result', reply);
-    });
+    }, screen);
   }
 
   /** The region list: the first line of the server list, decoded as JSON. */
-  static getLocationsInfo(): Promise<ServiceResultMap> {
+  static getLocationsInfo(screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('get PIA VPN locations', async () => {
       const r = await serviceRequest({
         method: 'GET',
@@ -103,7 +106,7 @@ export class PiaVPN {
       });
       if (!r.ok) {
         debugLog(`get PIA VPN locations error ========> ${describeServiceFailure(r)}`);
-        loginFailedTip();
+        loginFailedTip(screen);
         return failed();
       }
       const first = r.text.split('\n')[0] ?? '';
@@ -115,20 +118,20 @@ export class PiaVPN {
       }
       if (!isJsonObject(v)) {
         debugLog('get PIA VPN locations error ========> the server list is not a JSON object');
-        loginFailedTip();
+        loginFailedTip(screen);
         return failed();
       }
       const list = PiavpnLocationsModel.fromJson(v);
       debugLog('pia vpn get locations successfully');
       return success('result', list);
-    });
+    }, screen);
   }
 
   /** Signs in again, registers a new public key with the region's first WireGuard server and builds the profile. */
-  static getConfig(region: PiaRegionModel): Promise<ServiceResultMap> {
+  static getConfig(region: PiaRegionModel, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('pia vpn get wireguard config', async () => {
       const account = piaAccount.read();
-      const signIn = await PiaVPN.login(account.username, account.password);
+      const signIn = await PiaVPN.login(account.username, account.password, screen);
       if (signIn.status !== 'success') {
         debugLog('pia vpn login failed');
         return failed();
@@ -138,7 +141,7 @@ export class PiaVPN {
       const server = region.servers.wg[0];
       if (!server || !isIpv4(server.ip) || server.cn === '' || token === '') {
         debugLog('pia vpn get wireguard config failed: the region has no usable WireGuard server');
-        errorTip('');
+        errorTip('', screen);
         return failed();
       }
       const keys = new WgKeypair();
@@ -172,9 +175,9 @@ export class PiaVPN {
         endPoint: `${server.ip}:${auth.serverPort}`,
         persistentKeepalive: '25',
       });
-      if (!isCompleteProfile(profile)) return incompleteProfile('pia vpn config');
+      if (!isCompleteProfile(profile)) return incompleteProfile('pia vpn config', !screen.alive);
       debugLog('Get the wg config successfully');
       return success('result', profile);
-    });
+    }, screen);
   }
 }

@@ -18,6 +18,7 @@ import { InterfaceModel, PeerModel, WireguardConfigModel } from '../../../model/
 import { serviceHttp, describeServiceFailure, type ServiceRequest, type ServiceResult } from '../../../platform/service_http';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../base/json';
 import { debugLog } from '../../../base/log';
+import type { ScreenLife } from '../../../toolkit/screen_life';
 import { Toast } from '../../../utils/toast';
 import { localDateTimeText, randomUuidV4 } from '../vpn_to_router';
 import { parseEndpoint, parseWireguardKey, WireguardParser } from '../wireguard_parser';
@@ -50,23 +51,33 @@ export function connectErrorText(): string {
   }
 }
 
-/** Shows an error tip. */
-export function errorTip(msg: string): void {
+/**
+ * The screen a client operation answers for: its tips and alerts show only
+ * while that screen is open (a screen hands in its `ScreenLife`).
+ */
+export type AskingScreen = Pick<ScreenLife, 'alive'>;
+
+/** For callers that answer for no screen of their own: their tips always show. */
+export const anyScreen: AskingScreen = { alive: true };
+
+/** Shows an error tip, unless the screen it answers has gone. */
+export function errorTip(msg: string, screen: AskingScreen = anyScreen): void {
+  if (!screen.alive) return;
   Toast.messageTip({ msg: msg === '' ? connectErrorText() : msg, type: 'error' });
 }
 
 /**
  * Runs one client operation. Whatever it throws becomes {"status": "error",
  * "msg": "Connect Error"} after a debug line (`label` and the error, never
- * the reply) and that tip.
+ * the reply) and, while `screen` is open, that tip.
  */
-export async function serviceOperation<R extends ServiceResultMap>(label: string, op: () => Promise<R>): Promise<R | ServiceResultMap> {
+export async function serviceOperation<R extends ServiceResultMap>(label: string, op: () => Promise<R>, screen: AskingScreen = anyScreen): Promise<R | ServiceResultMap> {
   try {
     return await op();
   } catch (e) {
     debugLog(`${label}: unexpected failure`, e);
     const msg = connectErrorText();
-    errorTip(msg);
+    errorTip(msg, screen);
     return failed(msg);
   }
 }

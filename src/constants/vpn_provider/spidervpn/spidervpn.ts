@@ -11,8 +11,11 @@
  * token from it and put what they got into it, and the token, the account,
  * the locations and the profiles are stored together once all four steps
  * succeeded, so that the phone never holds one account's token beside
- * another's account or profiles. Each step of a sign-in that a later one has
- * overtaken stops before it asks the service anything.
+ * another's account or profiles. Each step of a sign-in that the user has
+ * left, or that a later one has overtaken, stops before it asks the service
+ * anything; a sign-in left while the tunnels are set up asks for no further
+ * tunnel and keeps those the service set up. The tips show only while the
+ * screen that asked is open.
  */
 import { getCountryCodeFromName } from '../../../constants/country_constants';
 import { S } from '../../../generated/l10n';
@@ -25,6 +28,7 @@ import { field } from '../../../model/error_code';
 import { accountStore, jsonObjectBody } from '../service/service_pattern';
 import { overtaken, type SignInAttempt } from '../service/sign_in_attempt';
 import {
+  anyScreen,
   buildServiceProfile,
   configCacheStore,
   connectErrorText,
@@ -39,6 +43,7 @@ import {
   success,
   WgConfigEntry,
   WgConfigsModel,
+  type AskingScreen,
   type ServiceResultMap,
 } from '../wg_services/wg_service';
 import {
@@ -61,6 +66,8 @@ const TOKEN_RECORD = 'spidervpn_user_token';
 const LOCATIONS_RECORD = 'spidervpn_locations';
 const CONFIGS_RECORD = 'spidervpn_configs';
 const ACCOUNT_RECORD = 'spidervpn_account';
+/** The records a sign-in stores. */
+export const SPIDER_SIGN_IN_RECORDS: readonly string[] = [TOKEN_RECORD, LOCATIONS_RECORD, CONFIGS_RECORD, ACCOUNT_RECORD];
 
 /** The client's own tips: fixed English texts. */
 export const SPIDER_TOKEN_EXPIRED = 'Token is expiried';
@@ -100,7 +107,9 @@ function incorrectLoginText(): string {
 /**
  * What one sign-in got so far, kept off the store until the sign-in has all
  * of it: the token, the account's running product, the locations and the
- * profiles.
+ * profiles. `screen` is the sign-in's screen, whose tips show only while it
+ * is open; `mayAsk` says whether the sign-in may still ask the service for
+ * something (its screen is open and no later sign-in has overtaken it).
  */
 export class SpiderSignIn {
   token = new SpiderUserTokenModel();
@@ -108,12 +117,27 @@ export class SpiderSignIn {
   locations = new SpiderLocationsModel();
   configs = new WgConfigsModel();
 
-  constructor(readonly attempt: SignInAttempt) {}
+  constructor(
+    readonly attempt: SignInAttempt,
+    readonly screen: AskingScreen = anyScreen,
+    private readonly mayAsk: () => boolean = () => true,
+  ) {}
 
   /** True once a later sign-in has stored any record this one would store. */
   get overtaken(): boolean {
-    return ![TOKEN_RECORD, LOCATIONS_RECORD, CONFIGS_RECORD, ACCOUNT_RECORD].every((r) => this.attempt.mayStore(r));
+    return !SPIDER_SIGN_IN_RECORDS.every((r) => this.attempt.mayStore(r));
   }
+
+  /** True once this sign-in asks the service nothing more: it was overtaken, or the user has left it. */
+  get stopped(): boolean {
+    return this.overtaken || !this.mayAsk();
+  }
+}
+
+/** The result of a step of a sign-in that the user has left or a later one has overtaken: an error without a tip. */
+function stoppedStep(label: string): ServiceResultMap {
+  debugLog(`${label}: the sign-in was left or a later one has stored its own; this one stops`);
+  return failed();
 }
 
 /** The stored token record; one that does not decode reads as empty. */
@@ -126,16 +150,19 @@ function storedToken(): SpiderUserTokenModel {
   }
 }
 
-/** The token's access token while it runs (strictly before its expiry); else "" after the tip. */
-function runningToken(t: SpiderUserTokenModel): string {
+/** The token's access token while it runs (strictly before its expiry); else "" after the tip (while `screen` is open). */
+function runningToken(t: SpiderUserTokenModel, screen: AskingScreen): string {
   const expires = parseDateTime(t.expires_at);
   if (expires !== null && Date.now() < expires.date.getTime()) return t.access_token;
-  errorTip(SPIDER_TOKEN_EXPIRED);
+  errorTip(SPIDER_TOKEN_EXPIRED, screen);
   return '';
 }
 
 /** The token of the sign-in under way, else the stored one. */
-const tokenFor = (signIn: SpiderSignIn | undefined) => (signIn === undefined ? SpiderVPN.getAccessToken() : runningToken(signIn.token));
+const tokenFor = (signIn: SpiderSignIn | undefined) => (signIn === undefined ? SpiderVPN.getAccessToken() : runningToken(signIn.token, signIn.screen));
+
+/** The screen a step answers for: the sign-in's, else any. */
+const screenOf = (signIn: SpiderSignIn | undefined) => signIn?.screen ?? anyScreen;
 
 /** A parsed date-time; `utc` when the text gave a zone ("Z" or an offset). */
 export interface ParsedDateTime {
@@ -269,7 +296,7 @@ export class SpiderVPN {
       if (!r.ok) {
         debugLog(describeServiceFailure(r));
         const msg = r.status === 401 ? incorrectLoginText() : refusalMessage(r) || connectErrorText();
-        errorTip(msg);
+        errorTip(msg, screenOf(signIn));
         return failed(msg);
       }
       const token = SpiderUserTokenModel.fromJson(jsonObjectBody(r.text));
@@ -277,12 +304,12 @@ export class SpiderVPN {
       else if (signIn.overtaken) return overtaken('spidervpn login');
       else signIn.token = token;
       return { status: 'success' };
-    });
+    }, screenOf(signIn));
   }
 
-  /** The stored token while it runs (strictly before its expiry); else "" after the tip. */
-  static getAccessToken(): string {
-    return runningToken(storedToken());
+  /** The stored token while it runs (strictly before its expiry); else "" after the tip (while `screen` is open). */
+  static getAccessToken(screen: AskingScreen = anyScreen): string {
+    return runningToken(storedToken(), screen);
   }
 
   /**
@@ -292,13 +319,13 @@ export class SpiderVPN {
    */
   static checkAccountExpiry(signIn?: SpiderSignIn): Promise<ServiceResultMap> {
     return serviceOperation('spidervpn products', async () => {
-      if (signIn?.overtaken) return overtaken('spidervpn products');
+      if (signIn?.stopped) return stoppedStep('spidervpn products');
       const token = tokenFor(signIn);
       if (token === '') return failed();
       const r = await serviceRequest({ method: 'GET', url: url('/authentication/client/products'), headers: authHeaders(token), trust: { kind: 'system' } });
       if (!r.ok) {
         debugLog(describeServiceFailure(r));
-        errorTip(SPIDER_PRODUCTS_FAILED);
+        errorTip(SPIDER_PRODUCTS_FAILED, screenOf(signIn));
         return failed(SPIDER_PRODUCTS_FAILED);
       }
       const products = jsonObjectBody(r.text)['products'];
@@ -308,7 +335,7 @@ export class SpiderVPN {
         (Array.isArray(products) && products.length === 0) ||
         (isJsonObject(products) && Object.keys(products).length === 0);
       if (none) {
-        errorTip(SPIDER_NOT_PURCHASED);
+        errorTip(SPIDER_NOT_PURCHASED, screenOf(signIn));
         return failed(SPIDER_NOT_PURCHASED);
       }
       const list = field(products, 'product');
@@ -326,23 +353,23 @@ export class SpiderVPN {
         if (signIn === undefined) await spiderAccount.write(account);
       }
       if (running === 0) {
-        errorTip(SPIDER_EXPIRED);
+        errorTip(SPIDER_EXPIRED, screenOf(signIn));
         return failed(SPIDER_EXPIRED);
       }
       return { status: 'success' };
-    });
+    }, screenOf(signIn));
   }
 
   /** The locations: one per member of each object of the reply's array, keyed by the member's name; stored, or kept by the sign-in. */
   static getLocationsInfo(signIn?: SpiderSignIn): Promise<ServiceResultMap> {
     return serviceOperation('spidervpn locations', async () => {
-      if (signIn?.overtaken) return overtaken('spidervpn locations');
+      if (signIn?.stopped) return stoppedStep('spidervpn locations');
       const token = tokenFor(signIn);
       if (token === '') return failed();
       const r = await serviceRequest({ method: 'GET', url: url('/authentication/locations'), headers: authHeaders(token), trust: { kind: 'system' } });
       if (!r.ok) {
         debugLog(describeServiceFailure(r));
-        errorTip(SPIDER_LOCATIONS_FAILED);
+        errorTip(SPIDER_LOCATIONS_FAILED, screenOf(signIn));
         return failed(SPIDER_LOCATIONS_FAILED);
       }
       const body = parseJson(r.text);
@@ -363,33 +390,35 @@ export class SpiderVPN {
       if (signIn === undefined) await Storage.setSpidervpnLocations(spiderLocationsModelToJson(list));
       else signIn.locations = list;
       return success('locations', list);
-    });
+    }, screenOf(signIn));
   }
 
-  static getTunnelDetails(locationName: string, token: string): Promise<ServiceResultMap> {
-    return serviceOperation('spidervpn tunnel', () => tunnelDetails(locationName, token));
+  static getTunnelDetails(locationName: string, token: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
+    return serviceOperation('spidervpn tunnel', () => tunnelDetails(locationName, token), screen);
   }
 
-  /** The cache entry of one location, asked of the service; nothing is stored here. */
-  static generateConfig(location: SpiderLocModel): Promise<ServiceResultMap> {
+  /** The cache entry of one location, asked of the service; nothing is stored here. Tips show only while `screen` is open. */
+  static generateConfig(location: SpiderLocModel, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('spidervpn config', async () => {
-      const token = SpiderVPN.getAccessToken();
+      const token = SpiderVPN.getAccessToken(screen);
       if (token === '') return failed();
-      const t = await SpiderVPN.getTunnelDetails(location.locname, token);
+      const t = await SpiderVPN.getTunnelDetails(location.locname, token, screen);
       if (t.status !== 'success') return failed(t.msg);
       const entry = spiderProfileEntry(location, t['tunnelDetail'] as SpiderTunnelDetailModel);
-      if (!isCompleteProfile(entry.config)) return incompleteProfile('spidervpn config');
+      if (!isCompleteProfile(entry.config)) return incompleteProfile('spidervpn config', !screen.alive);
       return success('result', entry);
-    });
+    }, screen);
   }
 
   /**
    * The cache of every location (the stored ones, or the sign-in's), one
-   * request at a time; a location that fails is passed over.
+   * request at a time; a location that fails is passed over. A sign-in the
+   * user leaves meanwhile asks for no further tunnel: it ends with the
+   * profiles made so far, or as an error when none was made.
    */
   static generateAllWgConfig(signIn?: SpiderSignIn): Promise<ServiceResultMap> {
     return serviceOperation('spidervpn all configs', async () => {
-      if (signIn?.overtaken) return overtaken('spidervpn all configs');
+      if (signIn?.stopped) return stoppedStep('spidervpn all configs');
       const token = tokenFor(signIn);
       if (token === '') return failed();
       const list = signIn?.locations ?? spiderLocationsModelFromJson(Storage.spidervpnLocationsNew);
@@ -397,6 +426,8 @@ export class SpiderVPN {
       for (const location of list.locations) {
         // the service sets up each tunnel with a key of its own: none is asked for a sign-in that could not keep it
         if (signIn?.overtaken) return overtaken('spidervpn all configs');
+        // nor for one the user has left: the tunnels set up so far are kept with the account
+        if (signIn?.stopped) break;
         try {
           const t = await tunnelDetails(location.locname, token);
           if (t.status !== 'success') continue;
@@ -407,10 +438,11 @@ export class SpiderVPN {
           debugLog('spidervpn config: tunnel details of another shape', e);
         }
       }
+      if (signIn?.stopped && cache.configs.length === 0) return stoppedStep('spidervpn all configs');
       if (signIn === undefined) await spiderConfigs.write(cache);
       else signIn.configs = cache;
       return { status: 'success' };
-    });
+    }, screenOf(signIn));
   }
 
   /**

@@ -5,6 +5,7 @@
  * sign-in and kept in the stored account; every profile the service builds
  * goes into the configuration cache, keyed by the location's best server,
  * so each server is asked only once per account (log-out removes the cache).
+ * Its tips show only while the screen that asked is open.
  */
 import { config } from '../../../utils/config';
 import { debugLog } from '../../../base/log';
@@ -14,6 +15,7 @@ import { field } from '../../../model/error_code';
 import type { WireguardConfigModel } from '../../../model/vpn_config_model';
 import { accountStore, jsonObjectBody } from '../service/service_pattern';
 import {
+  anyScreen,
   buildServiceProfile,
   configCacheStore,
   describeServiceFailure,
@@ -25,6 +27,7 @@ import {
   serviceRequest,
   success,
   WgConfigEntry,
+  type AskingScreen,
   type ServiceResultMap,
 } from '../wg_services/wg_service';
 import type { ServiceFailure } from '../../../platform/service_http';
@@ -84,7 +87,7 @@ export function strongLocation(bestserver: unknown, location: unknown): StrongLo
 }
 
 export class StrongVPN {
-  static getLocationsInfo(username: string, password: string): Promise<ServiceResultMap> {
+  static getLocationsInfo(username: string, password: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('strongvpn locations', async () => {
       const r = await post('/locations', { aiouser: username, aiopass: password });
       if (!r.ok) {
@@ -95,7 +98,7 @@ export class StrongVPN {
       if (!Array.isArray(pops)) throw new TypeError('the reply has no "pops" list');
       const list = new StrongLocationsModel(pops.map((p) => strongLocation(field(p, 'bestserver'), field(p, 'location'))));
       return success('locations', list);
-    });
+    }, screen);
   }
 
   /** The stored key pair when both keys are stored; else a new pair, stored with the account. */
@@ -113,7 +116,7 @@ export class StrongVPN {
   }
 
   /** The cached profile of the location's best server; else one the service builds, added to the cache. */
-  static generateWgConfig(location: StrongLocModel): Promise<ServiceResultMap> {
+  static generateWgConfig(location: StrongLocModel, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('strongvpn config', async () => {
       const cache = strongConfigs.read();
       const hit = cache.lookup(location.bestserver);
@@ -123,7 +126,7 @@ export class StrongVPN {
       const r = await post('/generate', { aiouser: account.username, aiopass: account.password, server: location.bestserver, publickey: keys.publicKey });
       if (!r.ok) {
         debugLog(`strongvpn config get error =======> ${describeServiceFailure(r)}`);
-        errorTip(refusalMessage(r) ?? '');
+        errorTip(refusalMessage(r) ?? '', screen);
         return { status: 'error' };
       }
       const reply = StrongTunnelDetailModel.fromJson(jsonObjectBody(r.text));
@@ -144,11 +147,11 @@ export class StrongVPN {
         endPoint: peer.Endpoint,
       });
       // an incomplete profile is neither cached nor pushed
-      if (!isCompleteProfile(profile)) return incompleteProfile('strongvpn config');
+      if (!isCompleteProfile(profile)) return incompleteProfile('strongvpn config', !screen.alive);
       cache.add(new WgConfigEntry(profile, location.bestserver));
       await strongConfigs.write(cache);
       return success('serverConfig', profile);
-    });
+    }, screen);
   }
 
   /** Log-out: the account's four fields and the cache are forgotten. */

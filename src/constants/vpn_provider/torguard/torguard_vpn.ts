@@ -2,7 +2,8 @@
  * The client of TorGuard: the public location file (downloaded into the
  * documents folder, to a temporary name renamed when whole) and a WireGuard
  * profile for a location, asked of one of its servers, which trusts only
- * TorGuard's own authorities.
+ * TorGuard's own authorities. Its tips show only while the screen that
+ * asked is open.
  */
 import { files } from '../../../platform/files';
 import { listSetting } from '../../../platform/service_trust';
@@ -12,6 +13,7 @@ import { debugLog } from '../../../base/log';
 import { Storage } from '../../../utils/storage';
 import {
   accountStore,
+  anyScreen,
   basicAuthorization,
   buildWireguardProfile,
   describeServiceFailure,
@@ -24,6 +26,7 @@ import {
   serviceOperation,
   serviceRequest,
   success,
+  type AskingScreen,
   type ServiceResultMap,
 } from '../service/service_pattern';
 import { parseTorguardLocations } from './torguard_location_parser';
@@ -59,10 +62,10 @@ function usableHost(server: string): boolean {
 
 export class TorguardVPN {
   /** Downloads the location file into <documents>/torguardvpn/locations1.txt and parses it. */
-  static getLocationsInfo(): Promise<ServiceResultMap> {
+  static getLocationsInfo(screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('torguard locations', async () => {
       const downloadFailed = () => {
-        errorTip(TORGUARD_DOWNLOAD_FAILED);
+        errorTip(TORGUARD_DOWNLOAD_FAILED, screen);
         return failed(TORGUARD_DOWNLOAD_FAILED);
       };
       const r = await serviceRequest({
@@ -84,15 +87,15 @@ export class TorguardVPN {
       await files().rename(part, path);
       const text = await files().readText(path);
       return success('serverList', new TorguardLocationsModel(parseTorguardLocations(text)));
-    });
+    }, screen);
   }
 
   /** Asks one random server of the location to accept the public key and builds the profile. */
-  static getConfig(username: string, password: string, publicKey: string, privateKey: string, location: TorguardLocModel): Promise<ServiceResultMap> {
+  static getConfig(username: string, password: string, publicKey: string, privateKey: string, location: TorguardLocModel, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('torguard config', async () => {
       const refuse = (why: string) => {
         debugLog(`torguard config error ========> ${why}`);
-        errorTip(TORGUARD_CONFIG_FAILED);
+        errorTip(TORGUARD_CONFIG_FAILED, screen);
         return failed();
       };
       const servers = [...location.serverips];
@@ -133,8 +136,8 @@ export class TorguardVPN {
         allowedIps: d.routes,
         endPoint: `${d.vpnServerAddress}:${d.vpnServerPort}`,
       });
-      if (!isCompleteProfile(profile)) return incompleteProfile('torguard config');
+      if (!isCompleteProfile(profile)) return incompleteProfile('torguard config', !screen.alive);
       return success('result', profile);
-    });
+    }, screen);
   }
 }

@@ -8,7 +8,7 @@
  * Operations answer result maps with the payload under "result". For the
  * account and the connect requests, a transport failure is handed back under
  * "result" itself, so that a screen can tell a refused token (HTTP 401) from
- * other failures.
+ * other failures. Tips show only while the screen that asked is open.
  */
 import type { ServiceFailure } from '../../../platform/service_http';
 import { config } from '../../../utils/config';
@@ -18,6 +18,7 @@ import { buildServiceProfile, configCacheStore, incompleteProfile, isCompletePro
 import { overtaken, storesAlways, type SignInAttempt } from '../service/sign_in_attempt';
 import {
   accountStore,
+  anyScreen,
   describeServiceFailure,
   errorTip,
   failed,
@@ -25,6 +26,7 @@ import {
   serviceOperation,
   serviceRequest,
   success,
+  type AskingScreen,
   type ServiceResultMap,
 } from '../service/service_pattern';
 import {
@@ -129,25 +131,29 @@ export function enoughProfiles(collected: number, locations: number): boolean {
 }
 
 export class WeVPN {
-  static login(username: string, password: string): Promise<ServiceResultMap> {
-    return serviceOperation('wevpn login', async () => {
-      const r = await send('POST', '/api/v1/authenticate', { body: { username, password } });
-      if (!r.ok) {
-        debugLog(`wevpn login error ========> ${describeServiceFailure(r)}`);
-        errorTip(WEVPN_LOGIN_FAILED);
-        return failed();
-      }
-      const reply = WevpnLoginModel.fromJson(jsonObjectBody(r.text));
-      if (reply.result !== 'success') {
-        errorTip(WEVPN_LOGIN_FAILED);
-        return failed();
-      }
-      return success('result', reply);
-    });
+  static login(username: string, password: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
+    return serviceOperation(
+      'wevpn login',
+      async () => {
+        const r = await send('POST', '/api/v1/authenticate', { body: { username, password } });
+        if (!r.ok) {
+          debugLog(`wevpn login error ========> ${describeServiceFailure(r)}`);
+          errorTip(WEVPN_LOGIN_FAILED, screen);
+          return failed();
+        }
+        const reply = WevpnLoginModel.fromJson(jsonObjectBody(r.text));
+        if (reply.result !== 'success') {
+          errorTip(WEVPN_LOGIN_FAILED, screen);
+          return failed();
+        }
+        return success('result', reply);
+      },
+      screen,
+    );
   }
 
   /** The plan; with no token, the stored account's. */
-  static getAccountInfo({ accessToken = '' }: { accessToken?: string } = {}): Promise<ServiceResultMap> {
+  static getAccountInfo({ accessToken = '', screen = anyScreen }: { accessToken?: string; screen?: AskingScreen } = {}): Promise<ServiceResultMap> {
     return serviceOperation('wevpn account', async () => {
       const token = accessToken !== '' ? accessToken : wevpnAccount.read().access_token;
       const r = await send('POST', '/api/v1/account', { token });
@@ -161,36 +167,44 @@ export class WeVPN {
         return failed(WEVPN_ACCOUNT_FAILED);
       }
       return success('result', reply);
-    });
+    }, screen);
   }
 
   /** The locations that offer WireGuard, in the reply's order. */
-  static getLocationsInfo(): Promise<ServiceResultMap> {
-    return serviceOperation('wevpn locations', async () => {
-      const r = await send('GET', '/api/v2/locations');
-      if (!r.ok) {
-        debugLog(`wevpn locations error ========> ${describeServiceFailure(r)}`);
-        errorTip(WEVPN_LOGIN_FAILED);
-        return failed();
-      }
-      const reply = WevpnLocationsModel.fromJson(jsonObjectBody(r.text));
-      reply.data = reply.data.filter((l) => l.wireguard);
-      return success('result', reply);
-    });
+  static getLocationsInfo(screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
+    return serviceOperation(
+      'wevpn locations',
+      async () => {
+        const r = await send('GET', '/api/v2/locations');
+        if (!r.ok) {
+          debugLog(`wevpn locations error ========> ${describeServiceFailure(r)}`);
+          errorTip(WEVPN_LOGIN_FAILED, screen);
+          return failed();
+        }
+        const reply = WevpnLocationsModel.fromJson(jsonObjectBody(r.text));
+        reply.data = reply.data.filter((l) => l.wireguard);
+        return success('result', reply);
+      },
+      screen,
+    );
   }
 
-  static getWireguardKeys(accessToken: string): Promise<ServiceResultMap> {
-    return serviceOperation('wevpn credentials', async () => {
-      const r = await send('GET', '/api/v1/wireguard/credentials', { token: accessToken });
-      if (!r.ok) {
-        debugLog(`wevpn get wireguard key error ========> ${describeServiceFailure(r)}`);
-        errorTip(WEVPN_LOGIN_FAILED);
-        return failed();
-      }
-      const reply = WevpnWireguardKeyModel.fromJson(jsonObjectBody(r.text));
-      if (reply.result !== 'success') return failed();
-      return success('result', reply);
-    });
+  static getWireguardKeys(accessToken: string, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
+    return serviceOperation(
+      'wevpn credentials',
+      async () => {
+        const r = await send('GET', '/api/v1/wireguard/credentials', { token: accessToken });
+        if (!r.ok) {
+          debugLog(`wevpn get wireguard key error ========> ${describeServiceFailure(r)}`);
+          errorTip(WEVPN_LOGIN_FAILED, screen);
+          return failed();
+        }
+        const reply = WevpnWireguardKeyModel.fromJson(jsonObjectBody(r.text));
+        if (reply.result !== 'success') return failed();
+        return success('result', reply);
+      },
+      screen,
+    );
   }
 
   static getWireguardConfig(location: WevpnLocationDataModel, account: WevpnAccountModel): Promise<ServiceResultMap> {
@@ -198,7 +212,7 @@ export class WeVPN {
   }
 
   /** The cached profile of the location; else one asked of the service and added to the cache. */
-  static getWgConfig(location: WevpnLocationDataModel): Promise<ServiceResultMap> {
+  static getWgConfig(location: WevpnLocationDataModel, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('wevpn cached config', async () => {
       const cache = wevpnConfigs.read();
       const hit = cache.lookup(location.name);
@@ -209,33 +223,54 @@ export class WeVPN {
       cache.add(new WeConfigModel(profile, location.name));
       await wevpnConfigs.write(cache);
       return success('result', profile);
-    });
+    }, screen);
   }
 
   /**
    * The cache at sign-in: one connect request per location, one at a time.
    * Stored (replacing the old cache) only when more than 0.8 of the
-   * locations gave a profile, and through the sign-in's attempt.
+   * locations gave a profile, and through the sign-in's attempt. Each connect
+   * sets the account's key up at that location, so none is sent once
+   * `mayAsk` says no (the sign-in was left or overtaken): the profiles got
+   * so far then count as the run's, and too few of them end it silently.
    */
-  static generateAllWireguardConfigs(locations: WevpnLocationsModel, account: WevpnAccountModel, attempt: SignInAttempt = storesAlways): Promise<ServiceResultMap> {
-    return serviceOperation('wevpn all configs', async () => {
-      const cache = new WeWgConfigsModel();
-      for (const location of locations.data) {
-        let r: ServiceResultMap;
-        try {
-          r = await requestWireguardConfig(location, account);
-        } catch (e) {
-          debugLog('wevpn config: a reply of another shape', e);
-          continue;
+  static generateAllWireguardConfigs(
+    locations: WevpnLocationsModel,
+    account: WevpnAccountModel,
+    attempt: SignInAttempt = storesAlways,
+    { screen = anyScreen, mayAsk = () => true }: { screen?: AskingScreen; mayAsk?: () => boolean } = {},
+  ): Promise<ServiceResultMap> {
+    return serviceOperation(
+      'wevpn all configs',
+      async () => {
+        const cache = new WeWgConfigsModel();
+        let stopped = false;
+        for (const location of locations.data) {
+          if (!mayAsk()) {
+            stopped = true;
+            break;
+          }
+          let r: ServiceResultMap;
+          try {
+            r = await requestWireguardConfig(location, account);
+          } catch (e) {
+            debugLog('wevpn config: a reply of another shape', e);
+            continue;
+          }
+          if (r.status === 'success') cache.add(new WeConfigModel(r['result'] as WireguardConfigModel, location.name));
         }
-        if (r.status === 'success') cache.add(new WeConfigModel(r['result'] as WireguardConfigModel, location.name));
-      }
-      if (!enoughProfiles(cache.configs.length, locations.data.length)) {
-        errorTip(WEVPN_ALL_CONFIGS_FAILED);
-        return failed();
-      }
-      if (!(await attempt.store('wevpn_configs', () => wevpnConfigs.write(cache)))) return overtaken('wevpn all configs');
-      return { status: 'success' };
-    });
+        if (!enoughProfiles(cache.configs.length, locations.data.length)) {
+          if (stopped) {
+            debugLog('wevpn all configs: the sign-in was left with too few profiles; nothing is kept');
+            return failed();
+          }
+          errorTip(WEVPN_ALL_CONFIGS_FAILED, screen);
+          return failed();
+        }
+        if (!(await attempt.store('wevpn_configs', () => wevpnConfigs.write(cache)))) return overtaken('wevpn all configs');
+        return { status: 'success' };
+      },
+      screen,
+    );
   }
 }

@@ -24,7 +24,20 @@ import type { ServiceFailure } from '../../../platform/service_http';
 import { buildWireguardProfile, isCompleteProfile as completeProfile, type WireguardProfileParts } from '../service/service_pattern';
 import { localDateTimeText } from '../vpn_to_router';
 
-export { success, failed, errorTip, connectErrorText, serviceOperation, serviceRequest, describeServiceFailure, isCompleteProfile, incompleteProfile, type ServiceResultMap } from '../service/service_pattern';
+export {
+  success,
+  failed,
+  errorTip,
+  connectErrorText,
+  serviceOperation,
+  serviceRequest,
+  describeServiceFailure,
+  isCompleteProfile,
+  incompleteProfile,
+  anyScreen,
+  type AskingScreen,
+  type ServiceResultMap,
+} from '../service/service_pattern';
 
 /** The keepalive every service profile carries unless its service leaves it empty. */
 export const WG_KEEPALIVE = '25';

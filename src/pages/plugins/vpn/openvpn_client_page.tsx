@@ -102,7 +102,6 @@ async function importOpenvpnFile(life: ScreenLife): Promise<void> {
   const close = Toast.loading();
   const r = await VpnToRouter.addOpenVpnToRouter({ file_path: target, provider_id: 'custom_ovpn' });
   close();
-  Toast.closeAllLoading();
   if (r.code === 0) {
     markJustSwitched('ovpn', true);
     if (life.alive) Toast.messageTip({ msg: S.current.connectingText });

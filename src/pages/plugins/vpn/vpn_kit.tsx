@@ -209,10 +209,10 @@ export async function switchClient(protocol: Protocol, value: boolean, life: Scr
     return;
   }
   const end = opts.mark ? markJustSwitched(protocol, true) : () => undefined;
+  // only this overlay is closed: one a sign-in opened meanwhile stays
   const close = Toast.loading();
   const r = protocol === 'wg' ? await VpnToRouter.addWireguardToRouter(last.toRouterJson()) : await VpnToRouter.addOpenVpnToRouter(last.toRouterJson());
   close();
-  Toast.closeAllLoading();
   if (r.code === 0) {
     if (life.alive) Toast.messageTip({ msg: s.connectingText });
     if (last instanceof WireguardConfigModel) vpn.setWgCurrentConfig(last);

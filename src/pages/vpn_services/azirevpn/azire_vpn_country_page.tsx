@@ -28,7 +28,7 @@ export default function AzireVPNCountryPage({ argument }: PageProps): ReactNode 
     const hit = cache.lookup(loc.name);
     if (hit) return hit.config;
     const a = azireAccount.read();
-    const r = await AzireVPN.generateConfig({ username: a.username, password: a.password, privateKey: a.private_key, publicKey: a.public_key }, loc);
+    const r = await AzireVPN.generateConfig({ username: a.username, password: a.password, privateKey: a.private_key, publicKey: a.public_key }, loc, life);
     if (r.status !== 'success') return null;
     const profile = r['result'];
     if (!(profile instanceof WireguardConfigModel)) {

@@ -3,6 +3,9 @@
  * location for that key, asked one after another; the cache replaces any
  * earlier one, the account is stored, and the locations open in place of
  * this screen. A refusal by the service stores neither account nor cache.
+ * A sign-in the user has left registers its key at no further location:
+ * one left before the first stores nothing, one that some locations had
+ * taken the key at stores their profiles with the account.
  */
 import { useCallback, type ReactNode } from 'react';
 import { AzireVPN, azireAccount, azireConfigs } from '../../../constants/vpn_provider/azirevpn/azire_vpn';
@@ -14,22 +17,28 @@ import type { ScreenLife } from '../../../toolkit/screen_life';
 import { Storage } from '../../../utils/storage';
 import { WgKeypair } from '../../../utils/wg_keypair';
 import { ServiceLoginFrame } from '../shared/service_login_frame';
-import { openLocations } from '../wg_shared/wg_sign_in';
+import { mayStillAsk, openLocations } from '../wg_shared/wg_sign_in';
 import { azireService } from './azire_service';
+
+const RECORDS = ['azirevpn_locations', 'azirevpn_configs', 'azirevpn_account'];
 
 export default function AzireVPNLoginPage(): ReactNode {
   const s = useS();
   const signIn = useCallback(async (username: string, password: string, life: ScreenLife, attempt: SignInAttempt, closeOverlay: () => void) => {
-    const r = await AzireVPN.getLocationsInfo();
+    const r = await AzireVPN.getLocationsInfo(life);
     if (r.status === 'error') return;
     const list = r['serverList'] as AzireLocationsModel;
+    // keys registered for a sign-in the user has left, or for an account a later sign-in has already stored, would be lost: none are asked for
+    const mayAsk = () => mayStillAsk(life, attempt, RECORDS);
+    // the list is public: a sign-in the user has left stores none of it
+    if (!mayAsk()) return;
     if (!(await attempt.store('azirevpn_locations', () => Storage.setAzirevpnLocations(azireLocationsModelToJson(list))))) return;
-    // keys registered for an account a later sign-in has already stored would be lost: none are asked for
-    if (!attempt.mayStore('azirevpn_account')) return;
     const keys = new WgKeypair();
     await keys.init();
     const creds = { username, password, privateKey: await keys.privateKey, publicKey: await keys.publicKey };
-    const all = await AzireVPN.generateAllWgConfig(creds, list);
+    // checked again after the last wait: from here on the run itself asks before each location
+    if (!mayAsk()) return;
+    const all = await AzireVPN.generateAllWgConfig(creds, list, mayAsk);
     if (all.status === 'error') {
       closeOverlay();
       if (life.alive) errorTip(all.msg ?? '');

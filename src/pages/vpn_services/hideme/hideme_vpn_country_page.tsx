@@ -48,7 +48,7 @@ export default function HidemeVPNCountryPage({ argument }: PageProps): ReactNode
           life,
           busy,
           label: 'hide.me apply',
-          getProfile: () => HidemeVPN.getConfig(host, location.flag, location.displayName),
+          getProfile: () => HidemeVPN.getConfig(host, location.flag, location.displayName, life),
           successTip: 'Success',
           clientRoute: clientRouteOf(hidemeService),
         });

@@ -30,6 +30,25 @@ describe('a hide.me sign-in', () => {
     expect(token).not.toHaveBeenCalled();
   });
 
+  it('left while the list is being stored asks for no token', async () => {
+    const written = gate();
+    vi.spyOn(HidemeVPN, 'getLocations').mockResolvedValue({ status: 'success', result: new HidemevpnLocationsModel() });
+    const token = vi.spyOn(HidemeVPN, 'getToken').mockResolvedValue({ status: 'success', result: 'TOKEN' });
+    const write = Storage.setHidemevpnLocations.bind(Storage);
+    const storing = vi.spyOn(Storage, 'setHidemevpnLocations').mockImplementation(async (t) => {
+      await written.promise;
+      await write(t);
+    });
+    await visit(route, page);
+    await logIn(fields);
+    await vi.waitFor(() => expect(storing).toHaveBeenCalled());
+    await back();
+    written.open();
+    await settle();
+    expect(token).not.toHaveBeenCalled();
+    expect(Storage.hidemevpnAccount).toBeNull();
+  });
+
   it('left once the token was asked for stores the list and the account the token was issued for', async () => {
     const issued = gate();
     vi.spyOn(HidemeVPN, 'getLocations').mockResolvedValue({ status: 'success', result: new HidemevpnLocationsModel() });

@@ -3,7 +3,8 @@
  * relay list, then a new key pair registered with the account; the relay
  * list and the whole account (number, expiry, keys and addresses) are stored
  * together once the key is registered, and the relay list opens in place of
- * this screen.
+ * this screen. A sign-in the user has left registers no key; one whose key
+ * was registered before the user left is stored.
  */
 import { useRef, useState, type ReactNode } from 'react';
 import { MullvadVPN, mullvadAccount, parseExpiry } from '../../../constants/vpn_provider/mullvad/mullvad_vpn';
@@ -20,7 +21,7 @@ import { TextEditingController } from '../../../widgets/text_editing_controller'
 import { SignInLayout } from '../../login/sign_in_common';
 import { ServiceInfoCard } from '../shared/service_info_card';
 import { ServiceLoginBottom } from '../shared/service_login_frame';
-import { openLocations, runSignIn } from '../wg_shared/wg_sign_in';
+import { mayStillAsk, openLocations, runSignIn } from '../wg_shared/wg_sign_in';
 import { digitsOnly, groupInFours } from './mullvad_format';
 import { mullvadService } from './mullvad_service';
 
@@ -42,8 +43,8 @@ export default function MullvadVPNLoginPage(): ReactNode {
       return;
     }
     const account = check.account;
-    await runSignIn(busy, 'Mullvad log-in', async (attempt, closeOverlay) => {
-      const info = await MullvadVPN.getAccountInfo(account);
+    await runSignIn(life, busy, 'Mullvad log-in', async (attempt, closeOverlay) => {
+      const info = await MullvadVPN.getAccountInfo(account, life);
       if (info.status !== 'success') return;
       const expiryText = info['expiry'] as string;
       const expiry = parseExpiry(expiryText);
@@ -53,7 +54,7 @@ export default function MullvadVPNLoginPage(): ReactNode {
         return;
       }
       // The relay list is read before a key is made, so a failed read registers none.
-      const relays = await MullvadVPN.getLocationsInfo();
+      const relays = await MullvadVPN.getLocationsInfo(life);
       if (relays.status === 'error') {
         closeOverlay();
         if (life.alive) errorTip(relays.msg ?? '');
@@ -65,12 +66,12 @@ export default function MullvadVPNLoginPage(): ReactNode {
         if (life.alive) errorTip(S.current.mullvadVpnProfilesMsg);
         return;
       }
-      // a key registered for an account a later sign-in has already stored would be lost: none is asked for
-      if (!RECORDS.every((r) => attempt.mayStore(r))) return;
+      // a key registered for a sign-in the user has left, or for an account a later sign-in has already stored, would be lost: none is asked for
+      if (!mayStillAsk(life, attempt, RECORDS)) return;
       const keys = new WgKeypair();
       await keys.init();
       const publicKey = await keys.publicKey;
-      const reg = await MullvadVPN.submitAccountAndPublickey(account, publicKey);
+      const reg = await MullvadVPN.submitAccountAndPublickey(account, publicKey, life);
       if (reg.status === 'error') return;
       const signedIn = new MullvadAccountModel(account, expiryText, publicKey, await keys.privateKey, String(reg['ipv4'] ?? ''), String(reg['ipv6'] ?? ''));
       const stored = await attempt.storeWhole([

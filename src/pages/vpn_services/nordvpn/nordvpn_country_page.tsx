@@ -2,7 +2,7 @@
  * NordVPN countries. A tap applies the first server the service recommends
  * for the country that has an OpenVPN UDP profile: its profile file is
  * fetched once, uploaded to the router's OpenVPN client with the account's
- * credentials and switched on.
+ * credentials and switched on. A tap closes only the overlay it opened.
  */
 import { useRef, useState, type ReactNode } from 'react';
 import { NordVPN } from '../../../constants/vpn_provider/nordvpn/nordvpn';
@@ -43,43 +43,47 @@ export default function NordVPNCountryPage({ argument }: PageProps): ReactNode {
   const [list] = useState(() => initialList(argument));
 
   const apply = (countryId: number) =>
-    underOverlay(busy, 'NordVPN apply', async () => {
-      // Once asked, the apply runs to the router even when the screen has gone;
-      // only the overlay, the tips and the return wait for the screen.
-      const rec = await NordVPN.getServersRecommendations(countryId);
-      if (rec.status !== 'success') return;
-      const servers = (rec['list'] as NordServer[] | undefined) ?? [];
-      if (servers.length === 0) return;
-      const server = servers.find((x) => x.ovpnUdp !== '');
-      if (!server) {
-        // servers were recommended, but none with a usable UDP profile: the tap is answered
-        Toast.closeAllLoading();
-        if (life.alive) errorTip(connectErrorText());
-        return;
-      }
-      const made = await NordVPN.getNordvpnConfig(server);
-      if (made.status !== 'success') return;
-      const profile = made['result'];
-      if (!(profile instanceof OpenvpnConfigModel)) throw new TypeError('no profile in the result');
-      const push = await VpnToRouter.addOpenVpnToRouter(profile.toRouterJson());
-      if (push.code === 0) {
-        // the router runs what it accepted, so it is recorded even when the screen has gone
-        const vpn = locate(VpnClientProvider);
-        vpn.setOvpnSwitchJustOn(true);
-        setTimeout(() => vpn.setOvpnSwitchJustOn(false), JUST_ON_MS);
-        vpn.setOvpnCurrentConfig(profile);
-      }
-      if (!life.alive) return;
-      if (push.code !== 0) {
-        Toast.closeAllLoading();
-        errorTip(push.msg ?? '');
-        return;
-      }
-      Toast.closeAllLoading();
-      Toast.messageTip({ msg: S.current.noreVpnConnectSuccessMsg });
-      if (await waitWhileAlive(3000, life)) returnToClient(clientRouteOf(nordService));
-      Toast.closeAllLoading();
-    });
+    underOverlay(
+      busy,
+      'NordVPN apply',
+      async (closeOverlay) => {
+        // Once asked, the apply runs to the router even when the screen has gone;
+        // only the overlay, the tips and the return wait for the screen.
+        const rec = await NordVPN.getServersRecommendations(countryId, life);
+        if (rec.status !== 'success') return;
+        const servers = (rec['list'] as NordServer[] | undefined) ?? [];
+        if (servers.length === 0) return;
+        const server = servers.find((x) => x.ovpnUdp !== '');
+        if (!server) {
+          // servers were recommended, but none with a usable UDP profile: the tap is answered
+          closeOverlay();
+          if (life.alive) errorTip(connectErrorText());
+          return;
+        }
+        const made = await NordVPN.getNordvpnConfig(server, life);
+        if (made.status !== 'success') return;
+        const profile = made['result'];
+        if (!(profile instanceof OpenvpnConfigModel)) throw new TypeError('no profile in the result');
+        const push = await VpnToRouter.addOpenVpnToRouter(profile.toRouterJson());
+        if (push.code === 0) {
+          // the router runs what it accepted, so it is recorded even when the screen has gone
+          const vpn = locate(VpnClientProvider);
+          vpn.setOvpnSwitchJustOn(true);
+          setTimeout(() => vpn.setOvpnSwitchJustOn(false), JUST_ON_MS);
+          vpn.setOvpnCurrentConfig(profile);
+        }
+        if (!life.alive) return;
+        if (push.code !== 0) {
+          closeOverlay();
+          errorTip(push.msg ?? '');
+          return;
+        }
+        closeOverlay();
+        Toast.messageTip({ msg: S.current.noreVpnConnectSuccessMsg });
+        if (await waitWhileAlive(3000, life)) returnToClient(clientRouteOf(nordService));
+      },
+      life,
+    );
 
   const rows = list.locations.map((l, i) => ({ key: `${i}-${l.id}`, countryCode: l.countryCode, name: l.name }));
   return (

@@ -34,7 +34,7 @@ export default function PiaVPNCountryPage(): ReactNode {
   useEffect(() => {
     setList(storedList());
     void (async () => {
-      const r = await PiaVPN.getLocationsInfo();
+      const r = await PiaVPN.getLocationsInfo(life);
       if (r.status === 'error') {
         if (life.alive) errorTip(S.current.piaVpnGetServersFailed);
         return;
@@ -58,7 +58,7 @@ export default function PiaVPNCountryPage(): ReactNode {
           life,
           busy,
           label: 'PIA apply',
-          getProfile: () => PiaVPN.getConfig(region),
+          getProfile: () => PiaVPN.getConfig(region, life),
           successTip: S.current.piaVpnConnectSuccess,
           clientRoute: clientRouteOf(piaService),
         });

@@ -15,7 +15,7 @@ export default function PiaVPNLoginPage(): ReactNode {
       service={piaService}
       emptyFieldsTip={EMPTY_FIELDS}
       signIn={async (username, password, life, attempt) => {
-        const r = await PiaVPN.login(username, password);
+        const r = await PiaVPN.login(username, password, life);
         if (r.status === 'error') return;
         // The token only proved the credentials and is not kept: a sign-in left meanwhile stores nothing.
         if (!life.alive) return;

@@ -121,9 +121,9 @@ describe('a WireGuard location applied', () => {
     vi.useRealTimers();
     const l = life();
     const tips: unknown[] = [];
-    vi.spyOn(Toast, 'loading').mockReturnValue(() => undefined);
+    const closed = vi.fn();
+    vi.spyOn(Toast, 'loading').mockReturnValue(closed);
     vi.spyOn(Toast, 'messageTip').mockImplementation((o) => void tips.push(o) as never);
-    const closed = vi.spyOn(Toast, 'closeAllLoading');
     const set = vi.spyOn(locate(VpnClientProvider), 'setWgCurrentConfig').mockImplementation(() => undefined);
     vi.spyOn(VpnToRouter, 'addWireguardToRouter').mockImplementation(async () => {
       if (closeDuringPush) l.end();

@@ -4,7 +4,7 @@
  * profile, and the wrapping of a screen action under the loading overlay.
  */
 import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
-import { connectErrorText, errorTip, type ServiceResultMap } from '../../../constants/vpn_provider/service/service_pattern';
+import { anyScreen, connectErrorText, errorTip, type AskingScreen, type ServiceResultMap } from '../../../constants/vpn_provider/service/service_pattern';
 import { WireguardConfigModel } from '../../../model/vpn_config_model';
 import type { ScreenLife } from '../../../toolkit/screen_life';
 import { locate } from '../../../toolkit/registry';
@@ -50,11 +50,12 @@ export interface BusyFlag {
  * Runs a screen action under the loading overlay. The action is handed the
  * closing of the overlay it runs under, for a close before its end. That
  * overlay closes at every end; a failure the action does not catch closes it
- * and shows "Connect Error". Only this overlay is closed: an action that ends
- * after its screen has gone leaves alone the one a newer action opened
- * meanwhile (the route change has closed its own already).
+ * and, while `screen` is open, shows "Connect Error". Only this overlay is
+ * closed: an action that ends after its screen has gone leaves alone the one
+ * a newer action opened meanwhile (the route change has closed its own
+ * already).
  */
-export async function underOverlay(busy: BusyFlag, label: string, action: (closeOverlay: () => void) => Promise<void>): Promise<void> {
+export async function underOverlay(busy: BusyFlag, label: string, action: (closeOverlay: () => void) => Promise<void>, screen: AskingScreen = anyScreen): Promise<void> {
   if (busy.current) return;
   busy.current = true;
   const closeOverlay = Toast.loading();
@@ -63,7 +64,7 @@ export async function underOverlay(busy: BusyFlag, label: string, action: (close
   } catch (e) {
     debugLog(`${label}: unexpected failure`, e);
     closeOverlay();
-    errorTip(connectErrorText());
+    errorTip(connectErrorText(), screen);
   } finally {
     closeOverlay();
     busy.current = false;
@@ -75,9 +76,10 @@ export async function underOverlay(busy: BusyFlag, label: string, action: (close
  * and on the router's code 0 records the profile, shows the success tip and,
  * 3 seconds later, returns to the client screen. A profile the service
  * answered is pushed, and once accepted recorded, even when the screen
- * closed meanwhile; only the tips and the return wait for the screen. A failed profile request
- * ends silently (its client has shown its tip); a refused push shows the
- * router's message.
+ * closed meanwhile; only the tips and the return wait for the screen. A
+ * failed profile request ends silently (its client has shown its tip); a
+ * refused push shows the router's message. The apply closes only the
+ * overlay it opened.
  */
 export async function applyWireguardLocation(opts: {
   life: ScreenLife;
@@ -88,22 +90,27 @@ export async function applyWireguardLocation(opts: {
   clientRoute: string;
 }): Promise<void> {
   const { life } = opts;
-  await underOverlay(opts.busy, opts.label, async () => {
-    const r = await opts.getProfile();
-    // the service answered: its profile is pushed and recorded even when the screen has gone
-    if (r.status !== 'success') return;
-    const profile = r['result'];
-    if (!(profile instanceof WireguardConfigModel)) throw new TypeError('no profile in the result');
-    const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
-    Toast.closeAllLoading();
-    // the router runs what it accepted, so it is recorded even when the screen has gone
-    if (push.code === 0) locate(VpnClientProvider).setWgCurrentConfig(profile);
-    if (!life.alive) return;
-    if (push.code !== 0) {
-      errorTip(push.msg ?? '');
-      return;
-    }
-    Toast.messageTip({ msg: opts.successTip });
-    if (await waitWhileAlive(3000, life)) returnToClient(opts.clientRoute);
-  });
+  await underOverlay(
+    opts.busy,
+    opts.label,
+    async (closeOverlay) => {
+      const r = await opts.getProfile();
+      // the service answered: its profile is pushed and recorded even when the screen has gone
+      if (r.status !== 'success') return;
+      const profile = r['result'];
+      if (!(profile instanceof WireguardConfigModel)) throw new TypeError('no profile in the result');
+      const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
+      closeOverlay();
+      // the router runs what it accepted, so it is recorded even when the screen has gone
+      if (push.code === 0) locate(VpnClientProvider).setWgCurrentConfig(profile);
+      if (!life.alive) return;
+      if (push.code !== 0) {
+        errorTip(push.msg ?? '');
+        return;
+      }
+      Toast.messageTip({ msg: opts.successTip });
+      if (await waitWhileAlive(3000, life)) returnToClient(opts.clientRoute);
+    },
+    life,
+  );
 }

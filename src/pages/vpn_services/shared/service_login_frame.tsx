@@ -85,7 +85,7 @@ export function ServiceLoginFrame({ service, emptyFieldsTip, hint, signIn, usern
       errorTip(emptyFieldsTip);
       return;
     }
-    await underOverlay(busy, `${service.name} log-in`, (closeOverlay) => signIn(user, pass, life, beginSignIn(), closeOverlay));
+    await underOverlay(busy, `${service.name} log-in`, (closeOverlay) => signIn(user, pass, life, beginSignIn(), closeOverlay), life);
   };
 
   const body = (

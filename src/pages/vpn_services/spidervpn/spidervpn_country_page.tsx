@@ -34,7 +34,7 @@ export default function SpiderVPNCountryPage({ argument }: PageProps): ReactNode
     if (!location) return null;
     const hit = cache.lookup(location.location_id);
     if (hit) return hit.config;
-    const r = await SpiderVPN.generateConfig(location);
+    const r = await SpiderVPN.generateConfig(location, life);
     if (r.status !== 'success') return null;
     const entry = r['result'] as WgConfigEntry;
     cache.add(entry);

@@ -2,14 +2,16 @@
  * SpiderVPN sign-in: the token, the running product, the locations and the
  * profiles of every location; the token, the locations, the profiles and the
  * account with its credentials are stored together, only when all four
- * succeeded.
+ * succeeded. A sign-in the user has left, or that a later one has overtaken,
+ * asks the service nothing more; one left while the tunnels are set up is
+ * stored with the profiles the service had set up.
  */
 import type { ReactNode } from 'react';
-import { SpiderSignIn, SpiderVPN } from '../../../constants/vpn_provider/spidervpn/spidervpn';
+import { SPIDER_SIGN_IN_RECORDS, SpiderSignIn, SpiderVPN } from '../../../constants/vpn_provider/spidervpn/spidervpn';
 import type { SpiderLocationsModel } from '../../../constants/vpn_provider/spidervpn/spidervpn_models';
 import { useS } from '../../../generated/l10n';
 import { ServiceLoginFrame } from '../shared/service_login_frame';
-import { openLocations } from '../wg_shared/wg_sign_in';
+import { mayStillAsk, openLocations } from '../wg_shared/wg_sign_in';
 import { spidervpnService } from './spidervpn_service';
 
 export default function SpiderVPNLoginPage(): ReactNode {
@@ -20,7 +22,7 @@ export default function SpiderVPNLoginPage(): ReactNode {
       emptyFieldsTip={s.vpnUsernameErrorMsg}
       usernameHint={s.vpnEnterEmailText}
       signIn={async (email, password, life, attempt, closeOverlay) => {
-        const run = new SpiderSignIn(attempt);
+        const run = new SpiderSignIn(attempt, life, () => mayStillAsk(life, attempt, SPIDER_SIGN_IN_RECORDS));
         if ((await SpiderVPN.login(email, password, run)).status === 'error') return;
         if ((await SpiderVPN.checkAccountExpiry(run)).status === 'error') return;
         const locations = await SpiderVPN.getLocationsInfo(run);

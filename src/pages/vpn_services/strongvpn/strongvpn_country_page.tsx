@@ -25,7 +25,7 @@ export default function StrongVPNCountryPage({ argument }: PageProps): ReactNode
   const obtain = async (index: number): Promise<WireguardConfigModel | null> => {
     const location = list.locations[index];
     if (!location) return null;
-    const r = await StrongVPN.generateWgConfig(location);
+    const r = await StrongVPN.generateWgConfig(location, life);
     return r.status === 'success' ? (r['serverConfig'] as WireguardConfigModel) : null;
   };
   return (

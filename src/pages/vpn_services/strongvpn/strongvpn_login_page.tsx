@@ -34,7 +34,7 @@ export default function StrongVPNLoginPage(): ReactNode {
       precheck={notAnEmail}
       hint={<div style={{ fontSize: 13, fontWeight: 700, color: cssColor(0xff8e8e93), padding: '0 4px' }}>{s.strongVpnText}</div>}
       signIn={async (username, password, life, attempt, closeOverlay) => {
-        const r = await StrongVPN.getLocationsInfo(username, password);
+        const r = await StrongVPN.getLocationsInfo(username, password, life);
         if (r.status !== 'success') {
           closeOverlay();
           if (life.alive) errorTip(r.msg ?? '');

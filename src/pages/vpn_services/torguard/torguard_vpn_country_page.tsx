@@ -40,7 +40,7 @@ export default function TorguardVPNCountryPage({ argument }: PageProps): ReactNo
           life,
           busy,
           label: 'TorGuard apply',
-          getProfile: () => TorguardVPN.getConfig(account.username, account.password, account.publicKey, account.privateKey, location),
+          getProfile: () => TorguardVPN.getConfig(account.username, account.password, account.publicKey, account.privateKey, location, life),
           successTip: S.current.torguardVpnConnectSuccessMsg,
           clientRoute: clientRouteOf(torguardService),
         });

@@ -27,7 +27,7 @@ export default function TorguardVPNLoginPage(): ReactNode {
       signIn={async (username, password, life, attempt) => {
         const keys = new WgKeypair();
         await keys.init();
-        const r = await TorguardVPN.getLocationsInfo();
+        const r = await TorguardVPN.getLocationsInfo(life);
         if (r.status === 'error') return;
         const list = r['serverList'] as TorguardLocationsModel;
         if (list.locations.length === 0) {

@@ -30,7 +30,7 @@ export default function WeVPNCountryPage({ argument }: PageProps): ReactNode {
   const obtain = async (index: number): Promise<WireguardConfigModel | null> => {
     const location = list.data[index];
     if (!location) return null;
-    const r = await WeVPN.getWgConfig(location);
+    const r = await WeVPN.getWgConfig(location, life);
     if (r.status === 'success') return r['result'] as WireguardConfigModel;
     if (!life.alive) return null;
     const failure = r['result'];

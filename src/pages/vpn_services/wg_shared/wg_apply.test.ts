@@ -17,10 +17,10 @@ let closed: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   tips = [];
   vi.spyOn(Toast, 'messageTip').mockImplementation((o) => void tips.push(o ?? {}) as never);
-  loading = vi.fn(() => () => undefined);
+  // the apply closes the overlay it opened, through the closer it was handed
   closed = vi.fn();
+  loading = vi.fn(() => closed);
   vi.spyOn(Toast, 'loading').mockImplementation(loading as never);
-  vi.spyOn(Toast, 'closeAllLoading').mockImplementation(closed as never);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -8,7 +8,8 @@
  * is still pushed and recorded; only the overlay, the tips and the return
  * wait for the screen. A refused push shows the router's message
  * ("Connect Error" when it has none, or when the push gave no code). A
- * second tap while an apply runs is ignored.
+ * second tap while an apply runs is ignored. An apply closes only the
+ * overlay it opened.
  */
 import { errorTip, connectErrorText } from '../../../constants/vpn_provider/wg_services/wg_service';
 import { VpnToRouter } from '../../../constants/vpn_provider/vpn_to_router';
@@ -38,14 +39,14 @@ export async function applyWgProfile(o: ApplyOptions): Promise<void> {
   const { life, busy } = o;
   if (busy.current) return;
   busy.current = true;
-  let overlay = false;
+  // only the overlay this apply opened is closed: one a sign-in opened meanwhile stays
+  let closeOverlay: (() => void) | null = null;
   const open = () => {
-    overlay = true;
-    Toast.loading();
+    closeOverlay = Toast.loading();
   };
   const close = () => {
-    if (overlay) Toast.closeAllLoading();
-    overlay = false;
+    closeOverlay?.();
+    closeOverlay = null;
   };
   try {
     if (o.overlayFirst) open();
@@ -53,7 +54,7 @@ export async function applyWgProfile(o: ApplyOptions): Promise<void> {
     if (profile === null) return;
     // A profile the service answered is pushed even when the screen has gone
     // (its key is registered there); only the overlay waits for the screen.
-    if (!overlay && life.alive) open();
+    if (closeOverlay === null && life.alive) open();
     const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
     if (!o.closeAfterReturn) close();
     // What the router now runs is recorded even when the screen has closed:
