@@ -1,6 +1,7 @@
 // The generic service screens in both languages: what they show, and that the home rows lead where they should.
 import { test, expect, topRoute } from './fixtures';
 import { openService, wevpnSignedIn } from './service_support';
+import { wevpnOf } from '../sim/services/wevpn.ts';
 
 const pia = JSON.stringify({ username: 'p1234567', password: 'pia secret' });
 const nord = JSON.stringify({ username: 'nord@example.com', password: 'x' });
@@ -56,11 +57,19 @@ test.describe('account screens', () => {
     'tarvik://strongvpn_account',
   ]) {
     test(`${route}: every row, the first one too, is 44 px high`, async ({ openApp, sim }) => {
-      // Without a signed-in account, WeVPN's account read is refused and the screen moves to its sign-in.
+      // Without a signed-in account whose token the service knows, WeVPN's account read is refused
+      // and the screen moves to its sign-in.
+      if (route === 'tarvik://wevpn_account') wevpnOf(sim.state).data.tokens.set(wevpnSignedIn.access_token, wevpnSignedIn.username);
       const stored = route === 'tarvik://wevpn_account' ? { secret: { wevpn_account: JSON.stringify(wevpnSignedIn) } } : {};
       const page = await openService(openApp, sim, route, stored);
       const rows = page.getByTestId('service-account').getByTestId('kx-tile');
       await expect(rows.first()).toBeVisible();
+      if (route === 'tarvik://wevpn_account') {
+        // the account read is answered, and the screen stays
+        await expect.poll(() => wevpnOf(sim.state).log.some((r) => r.path === '/api/v1/account')).toBe(true);
+        await page.waitForTimeout(300);
+        await expect(topRoute(page)).toHaveAttribute('data-route', route);
+      }
       // Some account screens draw their rows again once the account is read.
       const heights = () => rows.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
       await expect.poll(async () => (await heights()).length).toBeGreaterThan(0);
