@@ -67,7 +67,7 @@ const LOCATIONS_RECORD = 'spidervpn_locations';
 const CONFIGS_RECORD = 'spidervpn_configs';
 const ACCOUNT_RECORD = 'spidervpn_account';
 /** The records a sign-in stores. */
-export const SPIDER_SIGN_IN_RECORDS: readonly string[] = [TOKEN_RECORD, LOCATIONS_RECORD, CONFIGS_RECORD, ACCOUNT_RECORD];
+const SIGN_IN_RECORDS: readonly string[] = [TOKEN_RECORD, LOCATIONS_RECORD, CONFIGS_RECORD, ACCOUNT_RECORD];
 
 /** The client's own tips: fixed English texts. */
 export const SPIDER_TOKEN_EXPIRED = 'Token is expiried';
@@ -107,9 +107,8 @@ function incorrectLoginText(): string {
 /**
  * What one sign-in got so far, kept off the store until the sign-in has all
  * of it: the token, the account's running product, the locations and the
- * profiles. `screen` is the sign-in's screen, whose tips show only while it
- * is open; `mayAsk` says whether the sign-in may still ask the service for
- * something (its screen is open and no later sign-in has overtaken it).
+ * profiles. `screen` is the sign-in's screen: its tips show only while it
+ * is open, and once it has gone the sign-in asks the service nothing more.
  */
 export class SpiderSignIn {
   token = new SpiderUserTokenModel();
@@ -117,20 +116,16 @@ export class SpiderSignIn {
   locations = new SpiderLocationsModel();
   configs = new WgConfigsModel();
 
-  constructor(
-    readonly attempt: SignInAttempt,
-    readonly screen: AskingScreen = anyScreen,
-    private readonly mayAsk: () => boolean = () => true,
-  ) {}
+  constructor(readonly attempt: SignInAttempt, readonly screen: AskingScreen = anyScreen) {}
 
   /** True once a later sign-in has stored any record this one would store. */
   get overtaken(): boolean {
-    return !SPIDER_SIGN_IN_RECORDS.every((r) => this.attempt.mayStore(r));
+    return !SIGN_IN_RECORDS.every((r) => this.attempt.mayStore(r));
   }
 
   /** True once this sign-in asks the service nothing more: it was overtaken, or the user has left it. */
   get stopped(): boolean {
-    return this.overtaken || !this.mayAsk();
+    return this.overtaken || !this.screen.alive;
   }
 }
 

@@ -7,11 +7,11 @@
  * stored with the profiles the service had set up.
  */
 import type { ReactNode } from 'react';
-import { SPIDER_SIGN_IN_RECORDS, SpiderSignIn, SpiderVPN } from '../../../constants/vpn_provider/spidervpn/spidervpn';
+import { SpiderSignIn, SpiderVPN } from '../../../constants/vpn_provider/spidervpn/spidervpn';
 import type { SpiderLocationsModel } from '../../../constants/vpn_provider/spidervpn/spidervpn_models';
 import { useS } from '../../../generated/l10n';
 import { ServiceLoginFrame } from '../shared/service_login_frame';
-import { mayStillAsk, openLocations } from '../wg_shared/wg_sign_in';
+import { openLocations } from '../wg_shared/wg_sign_in';
 import { spidervpnService } from './spidervpn_service';
 
 export default function SpiderVPNLoginPage(): ReactNode {
@@ -22,7 +22,7 @@ export default function SpiderVPNLoginPage(): ReactNode {
       emptyFieldsTip={s.vpnUsernameErrorMsg}
       usernameHint={s.vpnEnterEmailText}
       signIn={async (email, password, life, attempt, closeOverlay) => {
-        const run = new SpiderSignIn(attempt, life, () => mayStillAsk(life, attempt, SPIDER_SIGN_IN_RECORDS));
+        const run = new SpiderSignIn(attempt, life);
         if ((await SpiderVPN.login(email, password, run)).status === 'error') return;
         if ((await SpiderVPN.checkAccountExpiry(run)).status === 'error') return;
         const locations = await SpiderVPN.getLocationsInfo(run);
