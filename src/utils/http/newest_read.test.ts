@@ -9,11 +9,12 @@ interface Reply {
 }
 
 /**
- * Send a read, let its reply arrive, have the router accept a change of a
- * value, show a switch of a value before the router answers, or have the
- * router refuse that switch (the value is put back when it may be).
+ * Send a read, let its reply arrive (or arrive while a "just switched" mark
+ * bends what it shows), have the router accept a change of a value, show a
+ * switch of a value before the router answers, or have the router refuse
+ * that switch (the value is put back when it may be).
  */
-type Step = `send ${string}` | `answer ${string}` | `change ${string}` | `switch ${string}` | `refuse ${string}`;
+type Step = `send ${string}` | `answer ${string}` | `bend ${string}` | `change ${string}` | `switch ${string}` | `refuse ${string}`;
 
 /**
  * Runs the steps against one holder of values "a" and "b": each reply writes
@@ -27,15 +28,20 @@ async function run(reads: Record<string, Omit<Reply, 'name'>>, steps: readonly S
   const replies = new Map<string, Promise<Reply>>();
   const putBacks = new Map<string, () => boolean>();
   for (const step of steps) {
-    const [verb, name] = step.split(' ') as ['send' | 'answer' | 'change' | 'switch' | 'refuse', string];
+    const [verb, name] = step.split(' ') as ['send' | 'answer' | 'bend' | 'change' | 'switch' | 'refuse', string];
     if (verb === 'send') {
       const reply: Reply = { name, ...reads[name]! };
       replies.set(name, numberedRead(() => new Promise<Reply>((r) => answers.set(name, () => r(reply)))));
-    } else if (verb === 'answer') {
+    } else if (verb === 'answer' || verb === 'bend') {
       answers.get(name)!();
       const reply = await replies.get(name)!;
       if (reply.failed) continue;
-      for (const value of reply.brings) if (holder.take(value, reply)) shown[value] = name;
+      for (const value of reply.brings) {
+        const write = (bent: boolean) => {
+          if (holder.take(value, reply, () => write(false), bent)) shown[value] = bent ? `${name} bent` : name;
+        };
+        write(verb === 'bend');
+      }
     } else if (verb === 'change') {
       holder.changed(name);
       shown[name] = 'change';
@@ -91,6 +97,54 @@ describe('the newest value wins, value by value', () => {
       { new: { brings: ['a'] } },
       ['switch a', 'send new', 'answer new', 'refuse a'],
       { a: 'new' },
+    ],
+    [
+      'a refused switch writes the reply it turned away: its read was sent before the tap',
+      { old: { brings: ['a'] } },
+      ['send old', 'switch a', 'answer old', 'refuse a'],
+      { a: 'old' },
+    ],
+    [
+      'of the replies it turned away, the newest is written',
+      { older: { brings: ['a'] }, old: { brings: ['a'] } },
+      ['send older', 'send old', 'switch a', 'answer old', 'answer older', 'refuse a'],
+      { a: 'old' },
+    ],
+    [
+      'a turned-away reply older than the value held before the switch is not written',
+      { old: { brings: ['a'] }, held: { brings: ['a'] } },
+      ['send old', 'send held', 'answer held', 'switch a', 'answer old', 'refuse a'],
+      { a: 'put back' },
+    ],
+    [
+      'a turned-away reply that failed is not written',
+      { old: { brings: ['a'], failed: true } },
+      ['send old', 'switch a', 'answer old', 'refuse a'],
+      { a: 'put back' },
+    ],
+    [
+      'a reply a mark bent confirms nothing: after the refusal it is written as it came',
+      { new: { brings: ['a'] } },
+      ['switch a', 'send new', 'bend new', 'refuse a'],
+      { a: 'new' },
+    ],
+    [
+      'a bent reply is newer than one the switch turned away',
+      { old: { brings: ['a'] }, new: { brings: ['a'] } },
+      ['send old', 'switch a', 'send new', 'bend new', 'answer old', 'refuse a'],
+      { a: 'new' },
+    ],
+    [
+      'a reply that came after a bent one confirms the switch',
+      { new: { brings: ['a'] }, newer: { brings: ['a'] } },
+      ['switch a', 'send new', 'bend new', 'send newer', 'answer newer', 'refuse a'],
+      { a: 'newer' },
+    ],
+    [
+      'a switch of one value keeps no reply of another',
+      { old: { brings: ['a', 'b'] } },
+      ['send old', 'switch a', 'change b', 'answer old', 'refuse a'],
+      { a: 'old', b: 'change' },
     ],
   ])('%s', async (_name, reads, steps, expected) => {
     expect(await run(reads, steps)).toEqual(expected);

@@ -43,7 +43,8 @@ export class ClientsInfo extends ChangeNotifier {
    * before the router answers. Answers what puts it back where it was when
    * the router refuses, the list and the count with the numbers they held
    * before; a list or count that a read sent after the deletion brought
-   * since is left as it is.
+   * since is left as it is, and one the deletion turned away meanwhile is
+   * taken instead.
    */
   remove(client: ClientModel): () => void {
     const mac = (client.mac ?? '').toUpperCase();
@@ -74,7 +75,7 @@ export class ClientsInfo extends ChangeNotifier {
    * running state counts the clients too).
    */
   takeList(reply: ClientListModel): void {
-    if (!this.newest.take('list', reply)) return;
+    if (!this.newest.take('list', reply, () => this.takeList(reply))) return;
     this.split(reply.clients ?? [], this.newest.newer('count', reply) ? reply : null);
   }
 
@@ -101,7 +102,7 @@ export class ClientsInfo extends ChangeNotifier {
 
   /** The client total, brought by `from` (a reply) or known to the app. */
   onlineTotal(total: number, from?: unknown): void {
-    if (!this.newest.take('count', from)) return;
+    if (!this.newest.take('count', from, () => this.onlineTotal(total, from))) return;
     this.onlineCount = String(total);
     this.notifyListeners();
   }

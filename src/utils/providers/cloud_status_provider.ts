@@ -35,11 +35,12 @@ export class CloudStatusProvider extends ChangeNotifier {
    */
   setCloudStatus(record: RouterCloudStatusModel): void {
     let took = false;
-    if (this.newest.take('enable', record)) {
+    const redo = () => this.setCloudStatus(record);
+    if (this.newest.take('enable', record, redo)) {
       this.cloudEnable = record.cloudEnable;
       took = true;
     }
-    if (this.newest.take('region', record)) {
+    if (this.newest.take('region', record, redo)) {
       this.region = CloudRegionContent.getCloudRegionByName(record.serverzone);
       took = true;
     }
@@ -57,7 +58,7 @@ export class CloudStatusProvider extends ChangeNotifier {
    * The switch as the user set it, shown before the router answers. Answers
    * what puts back the value and the number it replaced when the router
    * refuses; a value a read sent after the switch has brought since is left
-   * as it is.
+   * as it is, and a reply the switch turned away meanwhile is taken instead.
    */
   setCloudEnable(enabled: boolean): () => void {
     const before = this.cloudEnable;

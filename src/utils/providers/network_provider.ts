@@ -266,7 +266,7 @@ export class NetworkProvider extends ChangeNotifier {
   }
 
   setRepeaterOptions(options: RepeaterAutoConnectModel): void {
-    if (!this.newest.take('repeaterOptions', options)) return;
+    if (!this.newest.take('repeaterOptions', options, () => this.setRepeaterOptions(options))) return;
     this.repeaterOptions = options;
     this.notifyListeners();
   }
@@ -275,7 +275,8 @@ export class NetworkProvider extends ChangeNotifier {
    * The auto-connect switch as the user set it, shown before the router
    * answers. Answers what puts back what it replaced, value and number, when
    * the router refuses; a read sent after the tap that has answered since
-   * is left as it is.
+   * is left as it is, and a reply the switch turned away meanwhile is taken
+   * instead.
    */
   switchAutoConnect(on: boolean): () => void {
     const held = this.repeaterOptions;

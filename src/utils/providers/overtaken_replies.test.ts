@@ -311,30 +311,45 @@ describe('a change the router accepted', () => {
 
 describe('a switch shown before the router answers, which the router refuses', () => {
   const alive = { alive: true, signal: new AbortController().signal };
+  const gone = { alive: false, signal: new AbortController().signal };
   const cloud = () => locate(CloudStatusProvider);
   const lights = (on: boolean) => LightsModel.fromJson({ code: 0, led: [{ mac: 'm', main: true, status: on }] });
   const wgStatus = (server: string) => WireGuardClientStatusModel.fromJson({ code: 0, enable: true, main_server: `app_custom_${server}` });
+  const ovpnStatus = (server: string) => OpenVPNClientStatusModel.fromJson({ code: 0, enable: true, status: 'connected', current_server: `app_custom_${server}`, config: '' });
   const clientList = (...macs: string[]) => ClientListModel.fromJson({ code: 0, clients: macs.map((mac) => ({ mac, online: false })) });
+  const refusal = new CodeMode({ code: -9, msg: 'no' });
 
   interface Refused<R> {
     /** A reply saying `v`; "held" is what the holder held before the switch, "out" the reply of a read sent before it. */
     reply: (v: 'held' | 'out') => R;
     take: (reply: R) => void;
-    /** Switches as the app does and has the router refuse; resolves once the switch is put back. */
-    refused: () => Promise<void>;
+    /**
+     * Switches as the app does, `decided` resolving when the router answers,
+     * and has the router refuse; resolves once the switch is put back.
+     */
+    refused: (decided: Promise<void>) => Promise<void>;
     shown: () => unknown;
     /** What the holder shows once the reply that was out has landed. */
     landed: unknown;
   }
   const refusedRow = <R,>(r: Refused<R>): Refused<unknown> => r as Refused<unknown>;
+  /** The router answers `reply` once `decided` resolves. */
+  const decidedBy = <T,>(decided: Promise<void>, reply: T) => async () => {
+    await decided;
+    return reply;
+  };
 
-  it.each<[string, Refused<unknown>]>([
+  const switches: [string, Refused<unknown>][] = [
     [
       'the auto-connect switch',
       refusedRow({
         reply: (v) => RepeaterAutoConnectModel.fromJson({ code: 0, autoconnect: v === 'out' }),
         take: (r) => net().setRepeaterOptions(r),
-        refused: async () => net().switchAutoConnect(true)(),
+        refused: async (decided) => {
+          const putBack = net().switchAutoConnect(true);
+          await decided;
+          putBack();
+        },
         shown: () => net().repeaterOptions?.autoconnect,
         landed: true,
       }),
@@ -344,7 +359,11 @@ describe('a switch shown before the router answers, which the router refuses', (
       refusedRow({
         reply: (v) => lights(v === 'out'),
         take: (r) => system().setled(r.led ?? [], r),
-        refused: async () => system().switchLed(system().led![0]!, true)(),
+        refused: async (decided) => {
+          const putBack = system().switchLed(system().led![0]!, true);
+          await decided;
+          putBack();
+        },
         shown: () => system().led?.[0]?.status,
         landed: true,
       }),
@@ -354,7 +373,11 @@ describe('a switch shown before the router answers, which the router refuses', (
       refusedRow({
         reply: (v) => RouterCloudStatusModel.fromJson({ code: 0, cloud_enable: v === 'out' }),
         take: (r) => cloud().setCloudStatus(r),
-        refused: async () => cloud().setCloudEnable(true)(),
+        refused: async (decided) => {
+          const putBack = cloud().setCloudEnable(true);
+          await decided;
+          putBack();
+        },
         shown: () => cloud().cloudEnable,
         landed: true,
       }),
@@ -364,7 +387,11 @@ describe('a switch shown before the router answers, which the router refuses', (
       refusedRow({
         reply: (v) => RouterCloudStatusModel.fromJson({ code: 0, serverzone: v === 'out' ? 'America' : 'Asia Pacific' }),
         take: (r) => cloud().setCloudStatus(r),
-        refused: async () => cloud().setCloudRegion(CloudRegion.europe)(),
+        refused: async (decided) => {
+          const putBack = cloud().setCloudRegion(CloudRegion.europe);
+          await decided;
+          putBack();
+        },
         shown: () => cloud().region,
         landed: CloudRegion.america,
       }),
@@ -374,12 +401,12 @@ describe('a switch shown before the router answers, which the router refuses', (
       refusedRow({
         reply: (v) => (v === 'out' ? clientList('a', 'b', 'c') : clientList('a', 'b')),
         take: (r) => locate(ClientsInfo).takeList(r),
-        refused: async () => {
-          vi.spyOn(Call, 'deleteClient').mockResolvedValue(new CodeMode({ code: -4, msg: 'no' }));
+        refused: async (decided) => {
+          vi.spyOn(Call, 'deleteClient').mockImplementation(decidedBy(decided, new CodeMode({ code: -4, msg: 'no' })));
           await deleteClient(locate(ClientsInfo).allClients[1]!, alive);
         },
-        shown: () => locate(ClientsInfo).allClients.map((c) => c.mac),
-        landed: ['a', 'b', 'c'],
+        shown: () => [locate(ClientsInfo).allClients.map((c) => c.mac), locate(ClientsInfo).onlineCount],
+        landed: [['a', 'b', 'c'], '0'],
       }),
     ],
     [
@@ -387,24 +414,75 @@ describe('a switch shown before the router answers, which the router refuses', (
       refusedRow({
         reply: (v) => wgStatus(v === 'out' ? 'Office' : 'Home'),
         take: (r) => vpn().setWgClientStatus(r),
-        refused: async () => {
-          vi.spyOn(VpnToRouter, 'stopWireguardClient').mockResolvedValue(new CodeMode({ code: -9, msg: 'no' }));
+        refused: async (decided) => {
+          vi.spyOn(VpnToRouter, 'stopWireguardClient').mockImplementation(decidedBy(decided, refusal));
           await switchClient('wg', false, alive, { mark: true, offText: 'off' });
         },
         shown: () => [vpn().wgActiveConfigName, vpn().wgConnectStatus],
         landed: ['Office', 'Connected'],
       }),
     ],
-  ])('%s: the value is put back, and a reply to a read sent before the switch still lands', async (_name, r) => {
+    [
+      'OpenVPN switched off on its client screen',
+      refusedRow({
+        reply: (v) => ovpnStatus(v === 'out' ? 'Office' : 'Home'),
+        take: (r) => vpn().setOvpnClientStatus(r),
+        refused: async (decided) => {
+          vi.spyOn(VpnToRouter, 'toggleOvpn').mockImplementation(decidedBy(decided, refusal));
+          await switchClient('ovpn', false, alive, { mark: true, offText: 'off' });
+        },
+        shown: () => [vpn().ovpnActiveConfigName, vpn().ovpnConnectStatus],
+        landed: ['Office', 'Connected'],
+      }),
+    ],
+  ];
+
+  it.each(switches)('%s: the value is put back, and a reply to a read sent before the switch still lands', async (_name, r) => {
     vi.spyOn(Toast, 'messageTip').mockReturnValue(() => undefined);
     r.take(await numberedRead(async () => r.reply('held')));
     const held = r.shown();
     let answer: () => void = () => undefined;
     const out = numberedRead(() => new Promise<unknown>((resolve) => (answer = () => resolve(r.reply('out')))));
-    await r.refused();
+    await r.refused(Promise.resolve());
     expect(r.shown()).toEqual(held);
     answer();
     r.take(await out);
     expect(r.shown()).toEqual(r.landed);
+  });
+
+  it.each(switches)('%s: a reply to a read sent before the switch, answered while the router decides, is what the refusal puts back', async (_name, r) => {
+    vi.spyOn(Toast, 'messageTip').mockReturnValue(() => undefined);
+    r.take(await numberedRead(async () => r.reply('held')));
+    let answer: () => void = () => undefined;
+    const out = numberedRead(() => new Promise<unknown>((resolve) => (answer = () => resolve(r.reply('out')))));
+    let decide: () => void = () => undefined;
+    const refused = r.refused(new Promise<void>((resolve) => (decide = resolve)));
+    answer();
+    r.take(await out);
+    decide();
+    await refused;
+    expect(r.shown()).toEqual(r.landed);
+  });
+
+  it.each<[string, 'wg' | 'ovpn']>([
+    ['WireGuard', 'wg'],
+    ['OpenVPN', 'ovpn'],
+  ])('%s switched off, refused after its screen closed: a status the mark showed as off is then shown as it came', async (_name, protocol) => {
+    vi.spyOn(Toast, 'messageTip').mockReturnValue(() => undefined);
+    const wg = protocol === 'wg';
+    const status = (server: string) => (wg ? wgStatus(server) : ovpnStatus(server));
+    const take = (reply: unknown) => (wg ? vpn().setWgClientStatus(reply as WireGuardClientStatusModel) : vpn().setOvpnClientStatus(reply as OpenVPNClientStatusModel));
+    const shown = () => (wg ? [vpn().wgEnable, vpn().wgActiveConfigName, vpn().wgConnectStatus] : [vpn().ovpnEnable, vpn().ovpnActiveConfigName, vpn().ovpnConnectStatus]);
+    take(await numberedRead(async () => status('Home')));
+    let decide: () => void = () => undefined;
+    const decided = new Promise<void>((resolve) => (decide = resolve));
+    vi.spyOn(VpnToRouter, wg ? 'stopWireguardClient' : 'toggleOvpn').mockImplementation(decidedBy(decided, refusal));
+    const switched = switchClient(protocol, false, gone, { mark: true, offText: 'off' });
+    // A poll sent after the tap answers while the mark stands: it is shown as off.
+    take(await numberedRead(async () => status('Office')));
+    expect(shown()).toEqual([false, 'Office', 'Not Connected']);
+    decide();
+    await switched;
+    expect(shown()).toEqual([true, 'Office', 'Connected']);
   });
 });

@@ -206,7 +206,7 @@ export class SystemProvider extends ChangeNotifier {
   }
   /** The lights, brought by `from` (a reply) or as the user switched them. */
   setled(list: LedModel[], from?: unknown): void {
-    if (!this.newest.take('led', from)) return;
+    if (!this.newest.take('led', from, () => this.setled(list, from))) return;
     this.led = list;
     this.notifyListeners();
   }
@@ -214,7 +214,8 @@ export class SystemProvider extends ChangeNotifier {
    * A light as the user switched it, shown before the router answers.
    * Answers what puts back the light and the number the lights held before
    * when the router refuses; lights a read sent after the tap has brought
-   * since are left as they are.
+   * since are left as they are, and lights a reply the switch turned away
+   * meanwhile are taken instead.
    */
   switchLed(node: LedModel, on: boolean): () => void {
     const before = node.status;

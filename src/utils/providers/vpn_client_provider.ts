@@ -235,7 +235,8 @@ export class VpnClientProvider extends ChangeNotifier {
    */
   setOvpnClientStatus(record: OpenVPNClientStatusModel, from: unknown = record): void {
     if (record.code === 0) {
-      if (!this.newest.take('openvpnStatus', from)) return;
+      const bent = this.ovpnSwitchJustOn || this.ovpnSwitchJustOff;
+      if (!this.newest.take('openvpnStatus', from, () => this.setOvpnClientStatus(record, from), bent)) return;
       const status = record.status;
       const m: OvpnStatus = { status };
       if (status === 'off') this.ovpnStatusText = NOT_CONNECTED;
@@ -276,7 +277,8 @@ export class VpnClientProvider extends ChangeNotifier {
   setWgClientStatus(record: WireGuardClientStatusModel, from: unknown = record): void {
     const code = record.code;
     if (code === 0 || code === -203 || code === -204) {
-      if (!this.newest.take('wireguardStatus', from)) return;
+      const bent = this.wgSwitchJustOn || this.wgSwitchJustOff;
+      if (!this.newest.take('wireguardStatus', from, () => this.setWgClientStatus(record, from), bent)) return;
       const off = record.mainServer === 'nil';
       const m: WgStatus = {};
       if (this.wgSwitchJustOn) {
@@ -415,7 +417,10 @@ export class VpnClientProvider extends ChangeNotifier {
     return putBack;
   }
 
-  /** Writes a mark's status text; answers what puts back the text and number it replaced. */
+  /**
+   * Writes a mark's status text; answers what puts back the text and number
+   * it replaced, or the newest status the mark turned away or bent meanwhile.
+   */
   private markText(client: 'ovpn' | 'wg', text: string): () => void {
     const before = client === 'ovpn' ? this.ovpnStatusText : this.wgStatusText;
     const mayPutBack = this.newest.tentative(client === 'ovpn' ? 'openvpnStatus' : 'wireguardStatus');
