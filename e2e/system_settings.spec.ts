@@ -107,6 +107,28 @@ test.describe('MAC clone', () => {
     expect(systemOf(sim.state).mac).toBe(second);
   });
 
+  test('Random tapped while the opening read is on its way stays ticked when it lands, and Submit sends the address it shows', async ({ page, openApp, sim }) => {
+    await openSystemTab(page, () => openApp(localIn(sim)));
+    // The router runs on its factory address, so the read would tick Factory.
+    sim.addFault({ path: 'router/mac/get', kind: 'delay', value: 1500, times: 1 });
+    const reads = sent(sim, 'router/mac/get').length;
+    await openEntry(page, 'MAC Clone', 'tarvik://mac_clone');
+    await expect.poll(() => sent(sim, 'router/mac/get').length).toBe(reads + 1);
+    const random = top(page).getByTestId('mac-row-random');
+    await random.click();
+    const drawn = (await random.getByTestId('mac-address').textContent())!;
+    expect(drawn).toMatch(/^[02468ACE]{2}(:[0-9A-F]{2}){5}$/);
+    // The read lands: the router's addresses are shown, the pick is kept.
+    await expect(top(page).getByTestId('mac-row-factory')).toContainText('94:83:C4:00:12:34');
+    await expect(random).toHaveAttribute('data-selected', 'true');
+    await expect(top(page).locator('[data-selected="true"]')).toHaveCount(1);
+    await expect(random.getByTestId('mac-address')).toHaveText(drawn);
+    await barAction(page).click();
+    await expect(tip(page)).toHaveText('Success');
+    expect(sent(sim, 'router/mac/clone').map((r) => String(r.body['newmac']).toUpperCase())).toEqual([drawn]);
+    expect(systemOf(sim.state).mac).toBe(drawn);
+  });
+
   test('a row tapped on an earlier visit is never sent; a visit whose read failed takes no address', async ({ page, openApp, sim }) => {
     await openSystemTab(page, () => openApp(localIn(sim)));
     await openEntry(page, 'MAC Clone', 'tarvik://mac_clone');

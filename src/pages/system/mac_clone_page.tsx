@@ -2,7 +2,7 @@
  * MAC Clone: the router's WAN MAC address becomes the phone's, the factory
  * one or a random one. Both requests go to the router on the Wi-Fi.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor, ThemeColors } from '../../constants/theme_colors';
 import { useS } from '../../generated/l10n';
 import { MacCloneModel } from '../../model/mac_clone_model';
@@ -18,6 +18,18 @@ import { SystemAppBar } from '../../widgets/system_app_bar';
 import { SystemText } from '../../widgets/system_text';
 import { MAC_PATTERN, randomMacAddress } from './system_logic';
 import { SettingsScreen } from './system_widgets';
+
+type Selection = 'current' | 'factory' | 'random';
+/** A row tapped on this visit and the address it took. */
+type Pick = { selection: Selection; mac: string };
+
+/** Puts a pick in the holder the rows are drawn from. */
+function hold(pick: Pick): void {
+  const held = locate(SystemProvider);
+  held.selected(pick.selection);
+  if (pick.selection === 'random') held.setRandomMac(pick.mac);
+  held.selectedMac(pick.mac);
+}
 
 function Address({ text }: { text: string }): ReactNode {
   return (
@@ -39,13 +51,17 @@ export function MacClonePage(): ReactNode {
   // address of the row tapped. Nothing an earlier visit (perhaps of another
   // router) left in the holder is shown as this router's or sent.
   const [read, setRead] = useState(false);
-  const [picked, setPicked] = useState<{ selection: string; mac: string } | null>(null);
+  const [picked, setPicked] = useState<Pick | null>(null);
+  // The pick as the opening read finds it when it lands (Random can be
+  // tapped before): it outlives the read, tick and address.
+  const pickedNow = useRef<Pick | null>(null);
 
   useEffect(() => {
     void (async () => {
       const reply = await Call.getMacClone();
       if (life.alive && reply.code === 0 && reply instanceof MacCloneModel) {
         locate(SystemProvider).setMac(reply);
+        if (pickedNow.current !== null) hold(pickedNow.current);
         setRead(true);
       }
     })();
@@ -54,22 +70,16 @@ export function MacClonePage(): ReactNode {
   const record = read ? system.macClone : null;
   const selected = picked !== null || read ? system.macSelection : null;
   const randomMac = read || picked?.selection === 'random' ? system.randomMac : null;
-  const choose = (selection: 'current' | 'factory' | 'random') => {
-    const held = locate(SystemProvider);
-    if (selection === 'random') {
-      const mac = randomMacAddress();
-      held.selected('random');
-      held.setRandomMac(mac);
-      held.selectedMac(mac);
-      setPicked({ selection, mac });
-      return;
-    }
+  const choose = (selection: Selection) => {
+    let mac: string;
+    if (selection === 'random') mac = randomMacAddress();
     // Without this router's record there is no address to take.
-    if (record === null) return;
-    const mac = selection === 'current' ? (record.remotemac ?? '') : (record.factorymac ?? '');
-    held.selected(selection);
-    held.selectedMac(mac);
-    setPicked({ selection, mac });
+    else if (record === null) return;
+    else mac = selection === 'current' ? (record.remotemac ?? '') : (record.factorymac ?? '');
+    const pick = { selection, mac };
+    hold(pick);
+    pickedNow.current = pick;
+    setPicked(pick);
   };
 
   const submit = async () => {
@@ -86,7 +96,7 @@ export function MacClonePage(): ReactNode {
     else Toast.messageTip({ msg: failureText(reply), type: 'error' });
   };
 
-  const row = (selection: 'current' | 'factory' | 'random', title: string, address: string) => (
+  const row = (selection: Selection, title: string, address: string) => (
     <div data-testid={`mac-row-${selection}`} data-selected={selected === selection}>
       <KxTile
         title={title}

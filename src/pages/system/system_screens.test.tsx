@@ -14,6 +14,8 @@ import { ledRequest } from './router_lights';
 import { SystemPage } from './system_page';
 import { SelectTimeZone } from './time_zone_page';
 import { TimezoneModel } from '../../model/time_zone_sync_model';
+import { MacCloneModel } from '../../model/mac_clone_model';
+import { MacClonePage } from './mac_clone_page';
 
 beforeEach(async () => {
   await freshApp({ mode: 'Local' });
@@ -82,5 +84,72 @@ describe('zone list', () => {
     await act(async () => answer(new CodeMode({ code: 0, msg: '' })));
     await settle();
     expect(stackNames()).toEqual(['/', 'tarvik://time_zone']);
+  });
+});
+
+describe('MAC clone page', () => {
+  const REMOTE = '0a:11:22:33:44:55';
+  const FACTORY = '94:83:c4:00:12:34';
+  const row = (name: string) => screen.getByTestId(`mac-row-${name}`);
+  const shown = (name: string) => row(name).querySelector('[data-testid="mac-address"]')!.textContent;
+  const tap = (name: string) => fireEvent.click(row(name).querySelector('[data-testid="kx-tile"]')!);
+  const ticked = () => ['current', 'factory', 'random'].filter((n) => row(n).getAttribute('data-selected') === 'true');
+
+  /** Mounts the screen with its opening read held; `land` answers it with the router's record. */
+  async function openHeld(mac: string) {
+    let answer: (v: MacCloneModel) => void = () => undefined;
+    vi.spyOn(Call, 'getMacClone').mockImplementation(() => new Promise((r) => (answer = r)));
+    const sent = vi.spyOn(Call, 'setMacClone').mockResolvedValue(new CodeMode({ code: 0, msg: '' }));
+    await mountApp(() => <MacClonePage />);
+    const land = async () => {
+      await act(async () => answer(MacCloneModel.fromJson({ code: 0, mac, factorymac: FACTORY, remotemac: REMOTE })));
+      await settle();
+    };
+    const submit = async () => {
+      fireEvent.click(screen.getByText('Submit'));
+      await settle();
+      return sent.mock.calls.map(([map]) => String(map['newmac']));
+    };
+    return { land, submit };
+  }
+
+  // The router runs on its factory address, the phone's, or one of its own:
+  // the read would tick each of the three rows.
+  it.each([
+    ['factory', FACTORY],
+    ['current', REMOTE],
+    ['random', '66:77:88:99:aa:bb'],
+  ])('Random tapped before the read (which ticks %s) stays ticked, and Submit sends the address it shows', async (_, mac) => {
+    const { land, submit } = await openHeld(mac);
+    tap('random');
+    const drawn = shown('random');
+    expect(drawn).toMatch(/^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/);
+    await land();
+    expect(ticked()).toEqual(['random']);
+    expect(shown('random')).toBe(drawn);
+    // The router's own addresses are shown once read.
+    expect(shown('factory')).toBe(FACTORY.toUpperCase());
+    expect(shown('current')).toBe(REMOTE.toUpperCase());
+    expect((await submit()).map((m) => m.toUpperCase())).toEqual([drawn]);
+  });
+
+  it('with nothing tapped the read ticks the router\'s row and Submit sends nothing; a row tapped after it is sent', async () => {
+    const { land, submit } = await openHeld(FACTORY);
+    await land();
+    expect(ticked()).toEqual(['factory']);
+    expect(shown('random')).toBe(FACTORY.toUpperCase());
+    expect(await submit()).toEqual([]);
+    tap('current');
+    expect(ticked()).toEqual(['current']);
+    expect(await submit()).toEqual([REMOTE]);
+  });
+
+  it('a row tapped after the read replaces a Random tapped before it', async () => {
+    const { land, submit } = await openHeld(REMOTE);
+    tap('random');
+    await land();
+    tap('factory');
+    expect(ticked()).toEqual(['factory']);
+    expect(await submit()).toEqual([FACTORY]);
   });
 });
