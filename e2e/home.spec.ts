@@ -63,6 +63,8 @@ test.describe('local mode', () => {
   test('shows the router, its clients, the internet state and the VPN card', async ({ openApp, sim }) => {
     const page = await openLocal(openApp, sim);
     await expect(page.getByTestId('home-status-line')).toHaveText('Welcome Tarvik-1234');
+    // The running state counts the six clients online, before the Clients tab has read the list.
+    await expect(page.getByTestId('clients-badge')).toHaveText('6');
     await expect(page.getByText('Welcome Panel')).toBeVisible();
     await expect(page.getByTestId('home-card-vpn').getByText('VPN Client')).toBeVisible();
     await expect(page.getByTestId('home-vpn-invitation')).toContainText("You haven't set up your VPN!");

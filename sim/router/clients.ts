@@ -83,7 +83,8 @@ function moveTraffic(c: { traffic: boolean; reads: number; list: JsonMap[] }): v
   });
 }
 
-const clientsOf = (s: SimState) => topic(s.router.data, 'clients', clientsSeed);
+/** The client list (and its switches), seeded on first use: every reader of clients counts from it. */
+export const clientsOf = (s: SimState) => topic(s.router.data, 'clients', clientsSeed);
 
 /** The client a write is for: the MAC at the end of a relayed path, else the body's "mac". */
 function target(req: Request, s: SimState, prefix: string): JsonMap | undefined {

@@ -7,6 +7,7 @@ import { meshOf } from './mesh.ts';
 import { vpnStatusParts } from './vpn.ts';
 import { isMeshModel, MESH_NODES } from './firmware.ts';
 import { dnsOf } from './ipv6_dns.ts';
+import { clientsOf } from './clients.ts';
 
 /** A POSIX-style rule for a zone from its offset now ("UTC-1" east of Greenwich, as the router writes it). */
 function posixRule(zone: string, at: Date): string {
@@ -106,9 +107,9 @@ export function systemOf(s: SimState): typeof systemSeed {
   return topic(s.router.data, 'system', seedFor(s));
 }
 
+/** The online clients of the list that "client/list" answers, by the way they are connected. */
 function clientCounts(s: SimState): { lan_cli_count: number; wifi_cli_count: number } {
-  const list = (s.router.data['clients'] as { list?: JsonMap[] } | undefined)?.list;
-  if (!list) return { lan_cli_count: 1, wifi_cli_count: 2 };
+  const list: JsonMap[] = clientsOf(s).list ?? [];
   const online = list.filter((c) => c['online'] === true);
   const wifi = online.filter((c) => String(c['iface'] ?? '').startsWith('2.4G') || String(c['iface'] ?? '').startsWith('5G'));
   return { lan_cli_count: online.length - wifi.length, wifi_cli_count: wifi.length };
