@@ -203,6 +203,55 @@ for (const c of cases) {
   });
 }
 
+/** The router refuses to start the client: the other VPN client runs (WireGuard -200, OpenVPN -201). */
+const conflicts: { service: string; path: string; code: number }[] = [
+  { service: 'hide.me', path: 'wireguard/client/start', code: -200 },
+  { service: 'NordVPN', path: 'ovpn/client/set', code: -201 },
+];
+
+const routerAsked = (sim: Sim, path: string) => sim.state.log.filter((e) => e.api === 'router' && e.path === path).length;
+
+for (const k of conflicts) {
+  const c = cases.find((x) => x.service === k.service)!;
+  for (const leaves of [false, true]) {
+    test(`${c.service}: a start refused because the other VPN runs ${leaves ? 'opens no Conflict alert once back was pressed' : 'opens the Conflict alert over the location screen'}`, async ({ openApp, sim }) => {
+      test.setTimeout(60000);
+      const page = await c.open(openApp, sim);
+      const location = await topRoute(page).getAttribute('data-route');
+      const world = c.world(sim);
+      const asked = world.log.length;
+      if (leaves) world.switches.slowMs = 1500;
+      sim.addFault({ path: k.path, kind: 'code', value: k.code, times: 1 });
+      await page.getByTestId('service-location-row').filter({ hasText: c.row }).first().click();
+      await expect.poll(() => world.log.length, { intervals: [50] }).toBeGreaterThan(asked);
+      if (leaves) {
+        await page.goBack();
+        await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+      }
+      // the push runs to the router's refusal either way, and the profile stays there
+      await expect.poll(() => routerAsked(sim, k.path), { timeout: 15000 }).toBeGreaterThan(0);
+      await expect.poll(() => c.landed(sim), { timeout: 15000 }).toBe(c.expected);
+      const alert = page.getByTestId('alert-dialog');
+      if (leaves) {
+        await page.waitForTimeout(500);
+        await expect(alert).toHaveCount(0);
+        await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+        // no alert holds the back key: a screen opened now closes with back
+        await pushRoute(page, c.home);
+        await expect(topRoute(page)).toHaveAttribute('data-route', c.home);
+        await page.goBack();
+        await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+        return;
+      }
+      await expect(alert).toBeVisible();
+      await expect(alert).toContainText('Conflict');
+      await alert.getByText('OK', { exact: true }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(topRoute(page)).toHaveAttribute('data-route', location!);
+    });
+  }
+}
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 /** What a screen asked for and the service answered after the user backed out is still stored. */

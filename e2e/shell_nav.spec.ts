@@ -20,6 +20,21 @@ test('the tabs switch pages and the drawer opens Support, About and Language', a
   await expect(page.getByText('Log out Router')).toBeHidden();
 });
 
+test('back with the side drawer open closes the drawer and keeps the shell; the next back leaves as before', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim));
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await page.getByTestId('open-drawer').click();
+  await expect(page.getByTestId('drawer-panel')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('drawer-panel')).toHaveCount(0);
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  // the shell is the first screen: one more back leaves the app, as it always did there
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
 test('switching the language to Chinese changes every visible text without a restart', async ({ openApp, sim }) => {
   const page = await openApp(localSession(sim));
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');

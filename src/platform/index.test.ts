@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserBackKey, backKeySlot } from './back_key';
 import { BrowserConnectivity, FakeConnectivity, appLifecycleSlot, connectivitySlot } from './connectivity';
 import { BrowserDeviceInfo, deviceInfoSlot } from './device_info';
 import { BrowserFiles, filesSlot } from './files';
@@ -24,6 +25,7 @@ const slots = [
   wifiInfoSlot,
   wifiSettingsSlot,
   keyboardSlot,
+  backKeySlot,
 ];
 
 afterEach(() => {
@@ -48,6 +50,7 @@ describe('platform slots', () => {
     expect(connectivitySlot.get()).toBeInstanceOf(BrowserConnectivity);
     expect(wifiInfoSlot.get()).toBeInstanceOf(BrowserWifiInfo);
     expect(wifiSettingsSlot.get()).toBeInstanceOf(BrowserWifiSettings);
+    expect(backKeySlot.get()).toBeInstanceOf(BrowserBackKey);
 
     // a fake set afterwards stays: a second install changes nothing
     const fake = new FakeHttpClient();
@@ -66,6 +69,7 @@ describe('platform slots', () => {
       preferences: (await import('./preferences')).preferencesSlot,
       connectivity: (await import('./connectivity')).connectivitySlot,
       keyboard: (await import('./keyboard')).keyboardSlot,
+      backKey: (await import('./back_key')).backKeySlot,
     };
     await install(true);
     expect(slotsOf.files.get()).toBeInstanceOf((await import('./files_native')).NativeFiles);
@@ -73,5 +77,6 @@ describe('platform slots', () => {
     expect(slotsOf.preferences.get()).toBeInstanceOf((await import('./preferences_native')).CapacitorPreferencesStore);
     expect(slotsOf.connectivity.get()).toBeInstanceOf((await import('./connectivity_native')).NativeConnectivity);
     expect(slotsOf.keyboard.get()).toBeInstanceOf((await import('./keyboard_native')).NativeKeyboard);
+    expect(slotsOf.backKey.get()).toBeInstanceOf((await import('./back_key_native')).NativeBackKey);
   });
 });

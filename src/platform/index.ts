@@ -1,3 +1,4 @@
+import { BrowserBackKey, backKeySlot } from './back_key';
 import { BrowserAppLifecycle, BrowserConnectivity, appLifecycleSlot, connectivitySlot } from './connectivity';
 import { BrowserDeviceInfo, deviceInfoSlot } from './device_info';
 import { BrowserFiles, filesSlot } from './files';
@@ -49,4 +50,5 @@ function installBrowser(): void {
   keyboardSlot.set(new BrowserKeyboard());
   filePickerSlot.set(lazyBrowserFilePicker());
   qrScannerSlot.set(lazyBrowserQrScanner());
+  backKeySlot.set(new BrowserBackKey());
 }

@@ -1,3 +1,5 @@
+import { backKeySlot } from './back_key';
+import { NativeBackKey } from './back_key_native';
 import { bleSlot } from './ble';
 import { NativeBleCentral } from './ble_native';
 import { appLifecycleSlot, connectivitySlot } from './connectivity';
@@ -46,4 +48,5 @@ export function installNative(): void {
   filePickerSlot.set(new NativeFilePicker());
   qrScannerSlot.set(new NativeQrScanner());
   bleSlot.set(new NativeBleCentral());
+  backKeySlot.set(new NativeBackKey());
 }

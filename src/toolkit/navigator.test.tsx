@@ -6,11 +6,13 @@ import {
   NavigatorView,
   Route,
   RouteObserver,
+  attachBackButton,
   attachBrowserHistory,
   removeAll,
   useRouteAware,
   withName,
 } from './navigator';
+import { FakeBackKey } from '../platform/back_key';
 
 function makeNav() {
   const nav = new NavigatorState();
@@ -231,37 +233,38 @@ describe('NavigatorView', () => {
   });
 });
 
-describe('browser history', () => {
-  function fakeWindow() {
-    const listeners: ((e: PopStateEvent) => void)[] = [];
-    const entries: unknown[] = [null];
-    let index = 0;
-    const win = {
-      history: {
-        get state() {
-          return entries[index];
-        },
-        pushState: vi.fn((s: unknown) => {
-          entries.splice(index + 1);
-          entries.push(s);
-          index += 1;
-        }),
-        back: vi.fn(() => {
-          index -= 1;
-          queueMicrotask(() => listeners.forEach((l) => l({ state: entries[index] } as PopStateEvent)));
-        }),
+/** A browser history with one page entry; `userBack` is the browser's back button. */
+function fakeWindow() {
+  const listeners: ((e: PopStateEvent) => void)[] = [];
+  const entries: unknown[] = [null];
+  let index = 0;
+  const win = {
+    history: {
+      get state() {
+        return entries[index];
       },
-      addEventListener: (_t: string, l: (e: PopStateEvent) => void) => listeners.push(l),
-      removeEventListener: () => undefined,
-      userBack() {
+      pushState: vi.fn((s: unknown) => {
+        entries.splice(index + 1);
+        entries.push(s);
+        index += 1;
+      }),
+      back: vi.fn(() => {
         index -= 1;
-        listeners.forEach((l) => l({ state: entries[index] } as PopStateEvent));
-      },
-      entries,
-    };
-    return win;
-  }
+        queueMicrotask(() => listeners.forEach((l) => l({ state: entries[index] } as PopStateEvent)));
+      }),
+    },
+    addEventListener: (_t: string, l: (e: PopStateEvent) => void) => listeners.push(l),
+    removeEventListener: () => undefined,
+    userBack() {
+      index -= 1;
+      listeners.forEach((l) => l({ state: entries[index] } as PopStateEvent));
+    },
+    entries,
+  };
+  return win;
+}
 
+describe('browser history', () => {
   it('browser back pops one route; states hold no names or arguments', async () => {
     const nav = makeNav();
     const win = fakeWindow();
@@ -289,5 +292,88 @@ describe('browser history', () => {
     await Promise.resolve();
     expect(names(nav)).toEqual(['tarvik://a']);
     expect(win.history.state).toBeNull();
+  });
+});
+
+describe('a back claim (the side drawer over the first route)', () => {
+  /** The two back presses the app hears: the phone's key and the browser's back button. */
+  const sources = {
+    phone: (nav: NavigatorState) => {
+      const key = new FakeBackKey();
+      attachBackButton(nav, key);
+      return { press: () => key.press(), leftApp: () => key.left > 0 };
+    },
+    browser: (nav: NavigatorState) => {
+      const win = fakeWindow();
+      attachBrowserHistory(nav, win);
+      // the browser leaves the app once back is pressed on the page's own entry
+      let left = false;
+      return {
+        press: () => {
+          if (win.history.state === null) left = true;
+          else win.userBack();
+        },
+        leftApp: () => left,
+      };
+    },
+  };
+
+  it.each(['phone', 'browser'] as const)('%s: back takes the claim and keeps the route; the next back leaves as before', (source) => {
+    const nav = makeNav();
+    nav.pushNamed('tarvik://shell');
+    const back = sources[source](nav);
+    const onBack = vi.fn();
+    nav.claimBack(nav.top!, onBack);
+    back.press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(names(nav)).toEqual(['tarvik://shell']);
+    expect(back.leftApp()).toBe(false);
+    back.press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(back.leftApp()).toBe(true);
+  });
+
+  it.each(['phone', 'browser'] as const)('%s: a screen pushed over the claiming route is popped first, then the claim takes back', (source) => {
+    const nav = makeNav();
+    nav.pushNamed('tarvik://shell');
+    const back = sources[source](nav);
+    const onBack = vi.fn();
+    nav.claimBack(nav.top!, onBack);
+    nav.pushNamed('tarvik://about');
+    back.press();
+    expect(names(nav)).toEqual(['tarvik://shell']);
+    expect(onBack).not.toHaveBeenCalled();
+    back.press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(back.leftApp()).toBe(false);
+  });
+
+  it('an open alert takes back before the claim', () => {
+    const nav = makeNav();
+    nav.pushNamed('tarvik://shell');
+    const key = new FakeBackKey();
+    attachBackButton(nav, key);
+    const onBack = vi.fn();
+    nav.claimBack(nav.top!, onBack);
+    const stopGuard = nav.addBackGuard(() => true);
+    key.press();
+    expect(onBack).not.toHaveBeenCalled();
+    stopGuard();
+    key.press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(key.left).toBe(0);
+  });
+
+  it('a claim ended by its owner (the drawer closed by a tap) gives the browser its back again', async () => {
+    const nav = makeNav();
+    nav.pushNamed('tarvik://shell');
+    const win = fakeWindow();
+    attachBrowserHistory(nav, win);
+    const end = nav.claimBack(nav.top!, vi.fn());
+    expect(win.history.state).not.toBeNull();
+    end();
+    await Promise.resolve();
+    expect(win.history.state).toBeNull();
+    expect(names(nav)).toEqual(['tarvik://shell']);
   });
 });

@@ -7,9 +7,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
 import { debugLog } from '../base/log';
+import { backKey, type BackKey } from '../platform/back_key';
 
 /** Props every page gets: the route argument, when its row passes one on. */
 export interface PageProps {
@@ -227,6 +226,12 @@ export interface RouteChange {
 
 export type RouteChangeListener = (change: RouteChange) => void;
 
+/** Something shown over a route's screen that takes the back press while that route is on top. */
+interface BackClaim {
+  route: Route;
+  onBack: () => void;
+}
+
 /**
  * The application's one navigator: an in-memory stack of routes, usable from
  * anywhere. Route names are resolved through the resolver given with
@@ -240,6 +245,7 @@ export class NavigatorState {
   private readonly observers: NavigatorObserver[] = [];
   private readonly viewListeners = new Set<() => void>();
   private readonly backGuards: (() => boolean)[] = [];
+  private backClaims: BackClaim[] = [];
   private version = 0;
   private attachCount = 0;
 
@@ -390,10 +396,50 @@ export class NavigatorState {
     this.emit({ kind: 'remove', route, previousRoute: below }, (o) => o.didRemove?.(route, below));
   }
 
-  /** The system back key: pops the top route when it can. */
+  /**
+   * The system back key: an open alert takes it first, then a claim of the
+   * top route (the shell's side drawer); else it pops the top route when it
+   * can.
+   */
   handleBack(): boolean {
     for (const guard of [...this.backGuards].reverse()) if (guard()) return true;
+    const claim = this.topClaim();
+    if (claim) {
+      this.dropClaim(claim);
+      safely(claim.onBack);
+      return true;
+    }
     return this.pop();
+  }
+
+  /**
+   * Lets something a route's screen shows over itself (the shell's side
+   * drawer) take the next back press while that route is on top: the press
+   * calls `onBack` in place of a pop, and ends the claim. Returns the
+   * function that ends it sooner (when the drawer closes by itself).
+   */
+  claimBack(route: Route, onBack: () => void): () => void {
+    const claim: BackClaim = { route, onBack };
+    this.backClaims.push(claim);
+    this.notifyView();
+    return () => this.dropClaim(claim);
+  }
+
+  /** True while a back press would be taken by a claim rather than leave the first route. */
+  get backClaimed(): boolean {
+    return this.topClaim() !== undefined;
+  }
+
+  private topClaim(): BackClaim | undefined {
+    const top = this.top;
+    for (let i = this.backClaims.length - 1; i >= 0; i--) if (this.backClaims[i]!.route === top) return this.backClaims[i];
+    return undefined;
+  }
+
+  private dropClaim(claim: BackClaim): void {
+    if (!this.backClaims.includes(claim)) return;
+    this.backClaims = this.backClaims.filter((c) => c !== claim);
+    this.notifyView();
   }
 
   /**
@@ -463,6 +509,7 @@ export class NavigatorState {
       r.complete(undefined);
     }
     this.stack = [];
+    this.backClaims = [];
     this.changed();
   }
 
@@ -477,6 +524,11 @@ export class NavigatorState {
 
   private changed(): void {
     this.version += 1;
+    this.notifyView();
+  }
+
+  /** Tells the bindings (the browser history) that what back would do changed; the stack drawn stays. */
+  private notifyView(): void {
     for (const cb of [...this.viewListeners]) cb();
   }
 
@@ -510,19 +562,22 @@ function isGuard(state: unknown): boolean {
 
 /**
  * Lets the browser's back button pop the top route. While a route can be
- * popped, one neutral history entry (no names, no arguments) stands above the
- * page's own; going back from it pops one route and sets the entry again.
- * Returns the function that detaches.
+ * popped, or a claim would take the press (the side drawer open over the
+ * first route), one neutral history entry (no names, no arguments) stands
+ * above the page's own; going back from it is one back press, and the entry
+ * is set again while there is still somewhere to go back to. Returns the
+ * function that detaches.
  */
 export function attachBrowserHistory(nav: NavigatorState, win: WindowLike = window): () => void {
   let guarded = isGuard(win.history.state);
   let ignoreNextPop = false;
+  const wantsEntry = () => nav.canPop() || nav.backClaimed;
 
   const sync = () => {
-    if (nav.canPop() && !guarded && !ignoreNextPop) {
+    if (wantsEntry() && !guarded && !ignoreNextPop) {
       win.history.pushState({ ...GUARD }, '');
       guarded = true;
-    } else if (!nav.canPop() && guarded && !ignoreNextPop) {
+    } else if (!wantsEntry() && guarded && !ignoreNextPop) {
       ignoreNextPop = true;
       guarded = false;
       win.history.back();
@@ -558,28 +613,14 @@ export function attachBrowserHistory(nav: NavigatorState, win: WindowLike = wind
 }
 
 /**
- * On the phone, the Android back key pops the top route; on the first route it
- * leaves the app. Returns the function that detaches.
+ * On the phone, the Android back key is one back press (`handleBack`); one
+ * that nothing takes on the first route leaves the app. Returns the function
+ * that detaches.
  */
-export function attachBackButton(nav: NavigatorState): () => void {
-  let remove: (() => void) | null = null;
-  let stopped = false;
-  void (async () => {
-    try {
-      if (!Capacitor.isNativePlatform()) return;
-      const handle = await App.addListener('backButton', () => {
-        if (!nav.handleBack()) void App.exitApp();
-      });
-      if (stopped) void handle.remove();
-      else remove = () => void handle.remove();
-    } catch (e) {
-      debugLog('navigator: back key not bound', e);
-    }
-  })();
-  return () => {
-    stopped = true;
-    remove?.();
-  };
+export function attachBackButton(nav: NavigatorState, key: BackKey = backKey()): () => void {
+  return key.onPress(() => {
+    if (!nav.handleBack()) key.leave();
+  });
 }
 
 // ---------------------------------------------------------------------------

@@ -22,6 +22,15 @@ export interface ScreenLife {
   readonly signal: AbortSignal;
 }
 
+/**
+ * The screen a piece of work answers for: its tips and alerts show only
+ * while that screen is open (a screen hands in its `ScreenLife`).
+ */
+export type AskingScreen = Pick<ScreenLife, 'alive'>;
+
+/** For callers that answer for no screen of their own: their tips and alerts always show. */
+export const anyScreen: AskingScreen = { alive: true };
+
 class Life implements ScreenLife {
   private controller = new AbortController();
   private mounted = false;

@@ -6,20 +6,9 @@ import { Locale } from '../toolkit/localization_scope';
 import { NavigatorView, Route } from '../toolkit/navigator';
 import { OverlayHost, overlayLayer } from '../toolkit/overlay_host';
 import { FakeUrlLauncher, urlLauncherSlot } from '../platform/url_launcher';
+import { FakeBackKey, backKeySlot } from '../platform/back_key';
 import { Instances, resetInstances } from './instances';
 import { Toast, tipFontSize } from './toast';
-
-/** The app plugin as the phones have it: the back key's listener and leaving the app. */
-const app = vi.hoisted(() => ({ handler: null as (() => void) | null, exitApp: vi.fn(() => Promise.resolve()) }));
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: (_event: string, h: () => void) => {
-      app.handler = h;
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-    exitApp: app.exitApp,
-  },
-}));
 
 beforeAll(async () => {
   await S.load(new Locale('en'));
@@ -324,11 +313,12 @@ describe('the back key under an alert', () => {
 });
 
 describe('the Android back key', () => {
-  /** Mounts with the back key bound as on a phone; returns a press of the key. */
-  async function mountOnPhone(): Promise<{ press: () => void; exit: typeof app.exitApp }> {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    app.handler = null;
-    app.exitApp.mockClear();
+  afterEach(() => backKeySlot.reset());
+
+  /** Mounts with the back key bound as on a phone; returns a press of the key and the key. */
+  async function mountOnPhone(): Promise<{ press: () => void; key: FakeBackKey }> {
+    const key = new FakeBackKey();
+    backKeySlot.set(key);
     render(
       <>
         <NavigatorView navigator={Instances.navigator} initialPage={() => <p>home</p>} browserHistory={false} />
@@ -336,15 +326,14 @@ describe('the Android back key', () => {
       </>,
     );
     await act(async () => undefined);
-    expect(app.handler).not.toBeNull();
-    return { press: () => act(() => app.handler!()), exit: app.exitApp };
+    return { press: () => act(() => key.press()), key };
   }
 
   it.each([
     ['the form dialog', (): void => void Toast.modal(null, <span>form</span>, vi.fn(), 'Create', 'msg', 'New'), 'modal-dialog', false],
     ['an alert', (): void => void Toast.showAlertDialog({ content: 'Sure?' }), 'alert-dialog', true],
   ] as const)('with %s open it never leaves the app; the dialog closes, the alert stays', async (_, open, testId, stays) => {
-    const { press, exit } = await mountOnPhone();
+    const { press, key } = await mountOnPhone();
     act(open);
     advance(400);
     expect(screen.getByTestId(testId)).toBeTruthy();
@@ -352,12 +341,12 @@ describe('the Android back key', () => {
     advance(1000);
     expect(screen.queryByTestId(testId) !== null).toBe(stays);
     expect(screen.getByText('home')).toBeTruthy();
-    expect(exit).not.toHaveBeenCalled();
+    expect(key.left).toBe(0);
   });
 
   it('with nothing open over the first screen it leaves the app', async () => {
-    const { press, exit } = await mountOnPhone();
+    const { press, key } = await mountOnPhone();
     press();
-    expect(exit).toHaveBeenCalledTimes(1);
+    expect(key.left).toBe(1);
   });
 });

@@ -538,6 +538,44 @@ describe('OpenVPN push: the router refuses', () => {
   });
 });
 
+describe('the Conflict alert answers for the screen that asked', () => {
+  const pushes = {
+    WireGuard: {
+      refuse: () => sim.addFault({ path: 'wireguard/client/start', kind: 'code', value: -200, times: 1 }),
+      push: (screen: { alive: boolean }) => VpnToRouter.addWireguardToRouter(wgProfile(), screen),
+      code: -200,
+      landed: () => expect(vpn().wg.peers.map((p) => p['name'])).toEqual(['app_custom_Home']),
+    },
+    OpenVPN: {
+      refuse: () => {
+        vpn().ovpn.clients = [];
+        sim.addFault({ path: 'ovpn/client/set', kind: 'code', value: -201, times: 1 });
+      },
+      push: (screen: { alive: boolean }) => VpnToRouter.addOpenVpnToRouter(storedProfile(), screen),
+      code: -201,
+      landed: () => expect(vpn().ovpn.clients.map((c) => c['description'])).toEqual(['app_custom_Work']),
+    },
+  };
+
+  it.each([
+    ['WireGuard', 'still open', false, 1],
+    ['WireGuard', 'left while the router answers', true, 0],
+    ['OpenVPN', 'still open', false, 1],
+    ['OpenVPN', 'left while the router answers', true, 0],
+  ] as const)('%s, the screen %s: the alert shows only while it is open; the result and the router state are the same', async (kind, _what, leaves, alerts) => {
+    const p = pushes[kind];
+    p.refuse();
+    const screen = { alive: true };
+    const pending = p.push(screen);
+    if (leaves) screen.alive = false;
+    expect((await pending).code).toBe(p.code);
+    expect(Toast.showAlertDialog).toHaveBeenCalledTimes(alerts);
+    p.landed();
+    // the refusal is logged either way
+    expect(logs.some((l) => l.startsWith('WireGuard and OpenVPN can not be used at the same time'))).toBe(true);
+  });
+});
+
 describe('OpenVPN small operations', () => {
   it('getOvpnId gives the last app-made client, "" when there is none', async () => {
     vpn().ovpn.clients = [ovpnClient('1', 'app_custom__A'), ovpnClient('2', 'app_custom__B'), ovpnClient('3', 'mine')];

@@ -8,7 +8,9 @@
  * only: without a reply (as in cloud mode) a push ends with an empty map.
  * The push shows no loading overlay of its own; callers cover the screen
  * while it runs (the OpenVPN push lifts it only while the credentials screen
- * is shown).
+ * is shown). Its one dialog, the Conflict alert, answers for the screen that
+ * asked for the push: once that screen has gone the push still runs to its
+ * end, silently.
  *
  * Nothing that holds a key or a password is ever written to the debug log.
  */
@@ -24,6 +26,7 @@ import { Toast } from '../../utils/toast';
 import { Instances } from '../../utils/instances';
 import { debugLog } from '../../base/log';
 import { locate } from '../../toolkit/registry';
+import { anyScreen, type AskingScreen } from '../../toolkit/screen_life';
 import { VpnClientProvider } from '../../utils/providers/vpn_client_provider';
 import { S } from '../../generated/l10n';
 import { VpnProviders } from './vpn_constants';
@@ -101,8 +104,10 @@ function result(reply: { code?: number; msg?: string }): PushResult {
   return { code: reply.code, msg: reply.msg };
 }
 
-function showConflict(): void {
+/** The Conflict alert, over the screen that asked while it is open (the log line always). */
+function showConflict(screen: AskingScreen): void {
   debugLog(CONFLICT_LOG);
+  if (!screen.alive) return;
   const s = S.current;
   Toast.showAlertDialog({ title: s.conflictText, confirmText: s.okBtnTitle, content: s.conflictAlertContentText });
 }
@@ -183,7 +188,7 @@ function jsonCopy(input: unknown): Record<string, unknown> {
   return copy as Record<string, unknown>;
 }
 
-async function pushWireguard(input: RouterProfile): Promise<PushResult> {
+async function pushWireguard(input: RouterProfile, screen: AskingScreen): Promise<PushResult> {
   const copy = jsonCopy(input);
   const refused = checkWireguardInput(copy);
   if (refused) return refused;
@@ -211,7 +216,7 @@ async function pushWireguard(input: RouterProfile): Promise<PushResult> {
     if (add.code !== 0) return result(add);
     for (const name of others) await Call.deleteWireguardClientConfig({ name });
   }
-  return VpnToRouter.connectWireguard(routerName);
+  return VpnToRouter.connectWireguard(routerName, screen);
 }
 
 // ---- OpenVPN ---------------------------------------------------------------------------------
@@ -266,12 +271,12 @@ async function readOvpnId(): Promise<OvpnIdResult | undefined> {
   return { code: list.code, id };
 }
 
-async function setOvpn(enable: boolean, id: string): Promise<PushResult | undefined> {
+async function setOvpn(enable: boolean, id: string, screen: AskingScreen): Promise<PushResult | undefined> {
   const reply = await Call.toggleOpenVpn(enable, id);
   if (reply === undefined) return undefined;
   if (enable) {
     if (reply.code === 0) debugLog('enable ovpn connection successfully');
-    else if (reply.code !== undefined && OVPN_CONFLICT.has(reply.code)) showConflict();
+    else if (reply.code !== undefined && OVPN_CONFLICT.has(reply.code)) showConflict(screen);
     else debugLog(`toggleOvpn: ${beforeComma(reply.msg ?? '')}`);
   }
   return result(reply);
@@ -282,7 +287,7 @@ interface ReopenedOverlay {
   close: () => void;
 }
 
-async function pushOpenvpn(input: RouterProfile, reopened: ReopenedOverlay): Promise<OvpnPushResult> {
+async function pushOpenvpn(input: RouterProfile, reopened: ReopenedOverlay, screen: AskingScreen): Promise<OvpnPushResult> {
   const profile: Record<string, unknown> = input ?? {};
   if (!has(profile, 'file_path')) {
     debugLog("Must contain 'file_path'");
@@ -348,7 +353,7 @@ async function pushOpenvpn(input: RouterProfile, reopened: ReopenedOverlay): Pro
 
   // the router keeps one app-made client: only a file it accepted replaces the last one
   if (before.id !== '') {
-    const off = replied(await setOvpn(false, before.id), 'ovpn/client/set');
+    const off = replied(await setOvpn(false, before.id, screen), 'ovpn/client/set');
     if (off.code !== 0) return off;
     const removed = replied(await Call.deleteOvpnConfig(before.id), 'ovpn/client/remove');
     if (removed.code !== 0) return { code: removed.code };
@@ -359,7 +364,7 @@ async function pushOpenvpn(input: RouterProfile, reopened: ReopenedOverlay): Pro
   if (added.code !== 0) return result(added);
   const after = replied(await readOvpnId(), 'ovpn/client/list');
   if (after.code !== 0) return after;
-  const on = replied(await setOvpn(true, after.id), 'ovpn/client/set');
+  const on = replied(await setOvpn(true, after.id, screen), 'ovpn/client/set');
   // a new file's profile becomes the current one only once the router runs it
   if (made !== undefined && on.code === 0) locate(VpnClientProvider).setOvpnCurrentConfig(made);
   return on;
@@ -374,26 +379,27 @@ export class VpnToRouter {
    * Puts a WireGuard profile (router form) on the router and starts the
    * client with it. A name that is new on the router is added, and only once
    * the router accepted it every other WireGuard profile there is deleted; a
-   * known name is updated in place.
+   * known name is updated in place. `screen` is the screen that asked: the
+   * Conflict alert shows only while it is open.
    */
-  static async addWireguardToRouter(input: RouterProfile): Promise<PushResult> {
+  static async addWireguardToRouter(input: RouterProfile, screen: AskingScreen = anyScreen): Promise<PushResult> {
     debugLog('addWireguardToRouter');
     try {
-      return await pushWireguard(input);
+      return await pushWireguard(input, screen);
     } catch (e) {
       debugLog('addWireguardToRouter catchError', String(e));
       return {};
     }
   }
 
-  /** Starts the router's WireGuard client with a profile, restarting it when it runs. */
-  static async connectWireguard(name: string): Promise<PushResult> {
+  /** Starts the router's WireGuard client with a profile, restarting it when it runs (conflict: alert over `screen`). */
+  static async connectWireguard(name: string, screen: AskingScreen = anyScreen): Promise<PushResult> {
     const status = await Call.getWireguardClientStatus();
     const restart = status instanceof WireGuardClientStatusModel && WG_RUNNING.has(status.code);
     const reply = await Call.startWireGuardClient({ name, restart });
     if (reply === undefined) return {};
     if (reply.code === 0) debugLog('wireguard is connecting');
-    else if (reply.code === WG_CONFLICT) showConflict();
+    else if (reply.code === WG_CONFLICT) showConflict(screen);
     else debugLog(reply.msg ?? '');
     return result(reply);
   }
@@ -411,12 +417,13 @@ export class VpnToRouter {
    * credentials come from the credentials screen, and it joins the user's own
    * OpenVPN list. The loading overlay opened again over the caller's screen
    * after the credentials screen closes when the push ends; the caller's own
-   * overlay went with the route change.
+   * overlay went with the route change. The Conflict alert shows only while
+   * `screen`, the screen that asked, is open.
    */
-  static async addOpenVpnToRouter(input: RouterProfile): Promise<OvpnPushResult> {
+  static async addOpenVpnToRouter(input: RouterProfile, screen: AskingScreen = anyScreen): Promise<OvpnPushResult> {
     const reopened: ReopenedOverlay = { close: () => undefined };
     try {
-      return await pushOpenvpn(input, reopened);
+      return await pushOpenvpn(input, reopened, screen);
     } catch (e) {
       debugLog('addOpenVpnToRouter catchError', String(e));
       return {};
@@ -430,9 +437,9 @@ export class VpnToRouter {
     return (await readOvpnId()) ?? { id: '' };
   }
 
-  /** Switches an OpenVPN client on or off; a refused switch-on is logged (conflict: alert). */
-  static async toggleOvpn(enable: boolean, id: string): Promise<PushResult> {
-    return (await setOvpn(enable, id)) ?? {};
+  /** Switches an OpenVPN client on or off; a refused switch-on is logged (conflict: alert over `screen`). */
+  static async toggleOvpn(enable: boolean, id: string, screen: AskingScreen = anyScreen): Promise<PushResult> {
+    return (await setOvpn(enable, id, screen)) ?? {};
   }
 
   /** Removes an OpenVPN client from the router. */

@@ -56,6 +56,9 @@ afterEach(() => {
   setVpnPush(null);
 });
 
+/** Home's life as the VPN image hands it in. */
+const homeLife = { alive: true, signal: new AbortController().signal };
+
 const tipText = () => document.querySelector('[data-overlay-group="notifications"]')?.textContent ?? null;
 const line = () => screen.getByTestId('home-status-line');
 
@@ -248,8 +251,9 @@ describe('one-tap VPN image', () => {
     const lastWg = wg({ name: 'Oslo-wg', id: 'w3', providerId: 'mullvad_wg' });
     vpn.setVpnLastConfig(last);
     vpn.setWgLastConfig(lastWg);
-    await act(() => tapVpnImage());
-    expect(push.addWireguardToRouter).toHaveBeenCalledWith(lastWg.toRouterJson());
+    await act(() => tapVpnImage(homeLife));
+    // Home is the screen the push answers for (its Conflict alert)
+    expect(push.addWireguardToRouter).toHaveBeenCalledWith(lastWg.toRouterJson(), homeLife);
     expect(tipText()).toBe('Success');
     expect(vpn.wgEnable).toBe(true);
     expect(vpn.wgLastConfig).toBe(lastWg);
@@ -260,8 +264,8 @@ describe('one-tap VPN image', () => {
     const vpn = locate(VpnClientProvider);
     const last = ovpn({ name: 'Paris', id: 'o1', providerId: 'nord_ovpn', countryCode: 'fr' });
     vpn.setVpnLastConfig(last);
-    await act(() => tapVpnImage());
-    expect(push.addOpenVpnToRouter).toHaveBeenCalledWith(last.toRouterJson());
+    await act(() => tapVpnImage(homeLife));
+    expect(push.addOpenVpnToRouter).toHaveBeenCalledWith(last.toRouterJson(), homeLife);
     expect(tipText()).toBe('Connecting');
     expect(vpn.ovpnEnable).toBe(true);
   });

@@ -159,7 +159,7 @@ export async function tapVpnImage(life?: ScreenLife): Promise<void> {
     return;
   }
   if (last.providerId === 'custom_ovpn' || last.providerId === 'nord_ovpn') {
-    const reply = await withLoading(() => vpnPush().addOpenVpnToRouter(last.toRouterJson()));
+    const reply = await withLoading(() => vpnPush().addOpenVpnToRouter(last.toRouterJson(), life));
     if (pushSucceeded(reply) && last instanceof OpenvpnConfigModel) {
       vpn.setOvpnCurrentConfig(last);
       if (!gone()) Toast.messageTip({ msg: s.connectingText });
@@ -167,7 +167,7 @@ export async function tapVpnImage(life?: ScreenLife): Promise<void> {
     return;
   }
   const wg: WireguardConfigModel = vpn.wgLastConfig;
-  const reply = await withLoading(() => vpnPush().addWireguardToRouter(wg.toRouterJson()));
+  const reply = await withLoading(() => vpnPush().addWireguardToRouter(wg.toRouterJson(), life));
   if (pushSucceeded(reply)) {
     vpn.setWgCurrentConfig(wg);
     if (!gone()) Toast.messageTip({ msg: s.toastSuccessMsg });

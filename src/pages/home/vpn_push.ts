@@ -6,6 +6,7 @@
  */
 import { Call } from '../../utils/http/tarvik_sdk';
 import { debugLog } from '../../base/log';
+import type { AskingScreen } from '../../toolkit/screen_life';
 
 /** A push layer answer: "code" 0 is success. */
 export type PushReply = { code?: unknown; msg?: unknown } | null | undefined;
@@ -13,8 +14,9 @@ export type PushReply = { code?: unknown; msg?: unknown } | null | undefined;
 export interface VpnPush {
   stopWireguardClient(): Promise<PushReply>;
   toggleOvpn(enable: boolean, clientId: string): Promise<PushReply>;
-  addOpenVpnToRouter(profile: Record<string, string>): Promise<PushReply>;
-  addWireguardToRouter(profile: Record<string, string>): Promise<PushReply>;
+  /** `screen` is the screen that asked: the push's alert shows only while it is open. */
+  addOpenVpnToRouter(profile: Record<string, string>, screen?: AskingScreen): Promise<PushReply>;
+  addWireguardToRouter(profile: Record<string, string>, screen?: AskingScreen): Promise<PushReply>;
 }
 
 type PushModule = { VpnToRouter?: Partial<VpnPush> };
@@ -57,8 +59,8 @@ const defaultPush: VpnPush = {
       (l) => l.toggleOvpn && (() => l.toggleOvpn!(enable, clientId)),
       () => Call.toggleOpenVpn(enable, clientId),
     ),
-  addOpenVpnToRouter: (profile) => viaLayer((l) => l.addOpenVpnToRouter && (() => l.addOpenVpnToRouter!(profile))),
-  addWireguardToRouter: (profile) => viaLayer((l) => l.addWireguardToRouter && (() => l.addWireguardToRouter!(profile))),
+  addOpenVpnToRouter: (profile, screen) => viaLayer((l) => l.addOpenVpnToRouter && (() => l.addOpenVpnToRouter!(profile, screen))),
+  addWireguardToRouter: (profile, screen) => viaLayer((l) => l.addWireguardToRouter && (() => l.addWireguardToRouter!(profile, screen))),
 };
 
 let current: VpnPush = defaultPush;

@@ -11,7 +11,9 @@ import { Call } from '../../utils/http/tarvik_sdk';
 import { ClientsInfo } from '../../utils/providers/clients_info';
 import { NetworkProvider } from '../../utils/providers/network_provider';
 import { UserInfoProvider } from '../../utils/providers/user_info_provider';
+import { Instances } from '../../utils/instances';
 import { Storage } from '../../utils/storage';
+import { FakeBackKey, backKeySlot } from '../../platform/back_key';
 import { NavigationIndex } from './navigation_index';
 import { clearOverlays, freshApp, mountApp, settle, stackNames } from './test_harness';
 
@@ -243,5 +245,50 @@ describe('drawer', () => {
     expect(screen.getByTestId('drawer')).toBeTruthy();
     fireEvent.click(screen.getByTestId('drawer-close'));
     expect(screen.queryByTestId('drawer')).toBeNull();
+  });
+
+  describe('and the phone back key', () => {
+    let key: FakeBackKey;
+    beforeEach(() => {
+      key = new FakeBackKey();
+      backKeySlot.set(key);
+    });
+    afterEach(() => backKeySlot.reset());
+
+    const press = () => act(() => key.press());
+
+    it('closes the open drawer and keeps the shell; the next press leaves the app', async () => {
+      await mountApp(() => <NavigationIndex />, { backKey: true });
+      await settle();
+      fireEvent.click(screen.getByTestId('open-drawer'));
+      press();
+      expect(screen.queryByTestId('drawer')).toBeNull();
+      expect(screen.getByTestId('navigation-index')).toBeTruthy();
+      expect(key.left).toBe(0);
+      press();
+      expect(key.left).toBe(1);
+    });
+
+    it('over a screen opened from the drawer, closes that screen first and then the drawer', async () => {
+      await mountApp(() => <NavigationIndex />, { backKey: true });
+      await settle();
+      fireEvent.click(screen.getByTestId('open-drawer'));
+      act(() => void Instances.navigator.pushNamed('tarvik://about'));
+      press();
+      expect(stackNames()).toHaveLength(1);
+      expect(screen.getByTestId('drawer')).toBeTruthy();
+      press();
+      expect(screen.queryByTestId('drawer')).toBeNull();
+      expect(key.left).toBe(0);
+    });
+
+    it('a drawer closed by its button leaves the key as it was', async () => {
+      await mountApp(() => <NavigationIndex />, { backKey: true });
+      await settle();
+      fireEvent.click(screen.getByTestId('open-drawer'));
+      fireEvent.click(screen.getByTestId('drawer-close'));
+      press();
+      expect(key.left).toBe(1);
+    });
   });
 });

@@ -1,10 +1,10 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { cssColor } from '../../constants/theme_colors';
 import { S, useS } from '../../generated/l10n';
 import { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
 import { UserInfoModel } from '../../model/user_info_model';
 import { pageLoaders } from '../../routes/pages';
-import type { PageProps } from '../../toolkit/navigator';
+import { useNavigator, useRoute, type PageProps } from '../../toolkit/navigator';
 import { locate } from '../../toolkit/registry';
 import { useProvider } from '../../toolkit/use_notifier';
 import { Env } from '../../utils/build_env';
@@ -231,10 +231,18 @@ export function NavigationIndex(): ReactNode {
   // The drawer slides in once per opening. A screen pushed from it hides the
   // shell, and showing it again would otherwise restart the slide.
   const [drawerIn, setDrawerIn] = useState(false);
-  const setDrawerOpen = (open: boolean) => {
+  const setDrawerOpen = useCallback((open: boolean) => {
     setDrawerOpenState(open);
     if (!open) setDrawerIn(false);
-  };
+  }, []);
+  // The open drawer takes the back key (the browser's back, the phone's key)
+  // while the shell is on top: back closes it and keeps the shell.
+  const route = useRoute();
+  const nav = useNavigator();
+  useEffect(() => {
+    if (!drawerOpen || route === null || nav === null) return;
+    return nav.claimBack(route, () => setDrawerOpen(false));
+  }, [drawerOpen, route, nav, setDrawerOpen]);
   const cloudStatus = useRef(new RouterCloudStatusModel());
   const tabs = shellTabs();
   pagesTitle.length = 0;

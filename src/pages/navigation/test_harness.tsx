@@ -42,11 +42,15 @@ function AppTexts({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-/** Mounts the global navigator with `first` as its first screen, the overlay layer and the texts. */
-export async function mountApp(first: () => ReactNode): Promise<RenderResult> {
+/**
+ * Mounts the global navigator with `first` as its first screen, the overlay
+ * layer and the texts; `backKey` binds the phone's back key (the platform's
+ * fake unless the test set another).
+ */
+export async function mountApp(first: () => ReactNode, { backKey = false }: { backKey?: boolean } = {}): Promise<RenderResult> {
   const r = render(
     <AppTexts>
-      <NavigatorView navigator={Instances.navigator} initialPage={first} browserHistory={false} backButton={false} />
+      <NavigatorView navigator={Instances.navigator} initialPage={first} browserHistory={false} backButton={backKey} />
       <OverlayHost />
     </AppTexts>,
   );

@@ -18,7 +18,7 @@ import { InterfaceModel, PeerModel, WireguardConfigModel } from '../../../model/
 import { serviceHttp, describeServiceFailure, type ServiceRequest, type ServiceResult } from '../../../platform/service_http';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../base/json';
 import { debugLog } from '../../../base/log';
-import type { ScreenLife } from '../../../toolkit/screen_life';
+import { anyScreen, type AskingScreen } from '../../../toolkit/screen_life';
 import { Toast } from '../../../utils/toast';
 import { localDateTimeText, randomUuidV4 } from '../vpn_to_router';
 import { parseEndpoint, parseWireguardKey, WireguardParser } from '../wireguard_parser';
@@ -51,14 +51,8 @@ export function connectErrorText(): string {
   }
 }
 
-/**
- * The screen a client operation answers for: its tips and alerts show only
- * while that screen is open (a screen hands in its `ScreenLife`).
- */
-export type AskingScreen = Pick<ScreenLife, 'alive'>;
-
-/** For callers that answer for no screen of their own: their tips always show. */
-export const anyScreen: AskingScreen = { alive: true };
+// The screen a client operation answers for, as every screen's pending work has it.
+export { anyScreen, type AskingScreen };
 
 /** Shows an error tip, unless the screen it answers has gone. */
 export function errorTip(msg: string, screen: AskingScreen = anyScreen): void {

@@ -28,7 +28,7 @@ export function ManualInstalledOpenvpnConfigPage(): ReactNode {
     if (busy.current) return;
     busy.current = true;
     const close = Toast.loading();
-    const r = await VpnToRouter.addOpenVpnToRouter(entry.config.toRouterJson());
+    const r = await VpnToRouter.addOpenVpnToRouter(entry.config.toRouterJson(), life);
     close();
     busy.current = false;
     // the router runs the profile now, whether or not this list is still open

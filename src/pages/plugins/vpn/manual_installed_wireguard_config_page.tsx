@@ -29,7 +29,7 @@ export function ManualInstalledWireguardConfigPage(): ReactNode {
     if (busy.current) return;
     busy.current = true;
     const close = Toast.loading();
-    const r = await VpnToRouter.addWireguardToRouter(entry.config.toRouterJson());
+    const r = await VpnToRouter.addWireguardToRouter(entry.config.toRouterJson(), life);
     close();
     busy.current = false;
     // the router runs the profile now, whether or not this list is still open

@@ -163,7 +163,7 @@ export function NewWireguardClientPage(): ReactNode {
     config.name = name;
     config.providerId = 'custom_wg';
     const close = Toast.loading();
-    const r = await VpnToRouter.addWireguardToRouter(config.toRouterJson());
+    const r = await VpnToRouter.addWireguardToRouter(config.toRouterJson(), life);
     close();
     busy.current = false;
     if (r.code !== 0) {

@@ -100,7 +100,7 @@ async function importOpenvpnFile(life: ScreenLife): Promise<void> {
     return;
   }
   const close = Toast.loading();
-  const r = await VpnToRouter.addOpenVpnToRouter({ file_path: target, provider_id: 'custom_ovpn' });
+  const r = await VpnToRouter.addOpenVpnToRouter({ file_path: target, provider_id: 'custom_ovpn' }, life);
   close();
   if (r.code === 0) {
     markJustSwitched('ovpn', true);

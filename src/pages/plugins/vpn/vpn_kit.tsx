@@ -211,7 +211,7 @@ export async function switchClient(protocol: Protocol, value: boolean, life: Scr
   const end = opts.mark ? markJustSwitched(protocol, true) : () => undefined;
   // only this overlay is closed: one a sign-in opened meanwhile stays
   const close = Toast.loading();
-  const r = protocol === 'wg' ? await VpnToRouter.addWireguardToRouter(last.toRouterJson()) : await VpnToRouter.addOpenVpnToRouter(last.toRouterJson());
+  const r = protocol === 'wg' ? await VpnToRouter.addWireguardToRouter(last.toRouterJson(), life) : await VpnToRouter.addOpenVpnToRouter(last.toRouterJson(), life);
   close();
   if (r.code === 0) {
     if (life.alive) Toast.messageTip({ msg: s.connectingText });

@@ -36,7 +36,9 @@ describe('applying a NordVPN country', () => {
     const set = vi.spyOn(vpn, 'setOvpnCurrentConfig').mockImplementation(() => undefined);
     const justOn = vi.spyOn(vpn, 'setOvpnSwitchJustOn').mockImplementation(() => () => undefined);
     const view = render(<NordVPNCountryPage argument={new NordLocationsModel([new NordLocModel(208, 'Sweden', 'SE')])} />);
-    vi.spyOn(VpnToRouter, 'addOpenVpnToRouter').mockImplementation(async () => {
+    let asking: { alive: boolean } | undefined;
+    vi.spyOn(VpnToRouter, 'addOpenVpnToRouter').mockImplementation(async (_profile, screen) => {
+      asking = screen;
       if (closeDuringPush) view.unmount();
       return { code: 0 };
     });
@@ -46,6 +48,8 @@ describe('applying a NordVPN country', () => {
     });
     expect(justOn).toHaveBeenCalledWith(true);
     expect(tips).toEqual(tipsSeen);
+    // the push answers for this screen: its Conflict alert goes with it
+    expect(asking?.alive).toBe(!closeDuringPush);
   });
 
   it.each([

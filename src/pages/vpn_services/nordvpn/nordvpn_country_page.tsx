@@ -64,7 +64,7 @@ export default function NordVPNCountryPage({ argument }: PageProps): ReactNode {
         if (made.status !== 'success') return;
         const profile = made['result'];
         if (!(profile instanceof OpenvpnConfigModel)) throw new TypeError('no profile in the result');
-        const push = await VpnToRouter.addOpenVpnToRouter(profile.toRouterJson());
+        const push = await VpnToRouter.addOpenVpnToRouter(profile.toRouterJson(), life);
         if (push.code === 0) {
           // the router runs what it accepted, so it is recorded even when the screen has gone
           const vpn = locate(VpnClientProvider);

@@ -125,7 +125,7 @@ describe('a WireGuard location applied', () => {
     vi.spyOn(Toast, 'loading').mockReturnValue(closed);
     vi.spyOn(Toast, 'messageTip').mockImplementation((o) => void tips.push(o) as never);
     const set = vi.spyOn(locate(VpnClientProvider), 'setWgCurrentConfig').mockImplementation(() => undefined);
-    vi.spyOn(VpnToRouter, 'addWireguardToRouter').mockImplementation(async () => {
+    const push = vi.spyOn(VpnToRouter, 'addWireguardToRouter').mockImplementation(async () => {
       if (closeDuringPush) l.end();
       return { code: 0 };
     });
@@ -141,6 +141,8 @@ describe('a WireGuard location applied', () => {
     if (!closeDuringPush) setTimeout(() => l.end(), 20);
     await run;
     expect(set).toHaveBeenCalledWith(p);
+    // the push answers for this screen (its Conflict alert)
+    expect(push.mock.calls[0]?.[1]).toBe(l);
     // tips only on a screen still open; the return is cancelled with the screen
     expect(tips).toEqual(tipsSeen);
     expect(closed).toHaveBeenCalled();

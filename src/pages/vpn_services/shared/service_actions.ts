@@ -99,7 +99,7 @@ export async function applyWireguardLocation(opts: {
       if (r.status !== 'success') return;
       const profile = r['result'];
       if (!(profile instanceof WireguardConfigModel)) throw new TypeError('no profile in the result');
-      const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
+      const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson(), life);
       closeOverlay();
       // the router runs what it accepted, so it is recorded even when the screen has gone
       if (push.code === 0) locate(VpnClientProvider).setWgCurrentConfig(profile);

@@ -69,7 +69,7 @@ describe('the apply sequence', () => {
 
   it('records a profile the router accepted while its screen closed, and shows nothing', async () => {
     const gone = { alive: true, signal: new AbortController().signal };
-    vi.spyOn(VpnToRouter, 'addWireguardToRouter').mockImplementation(async () => {
+    const push = vi.spyOn(VpnToRouter, 'addWireguardToRouter').mockImplementation(async () => {
       gone.alive = false;
       return { code: 0 };
     });
@@ -77,6 +77,8 @@ describe('the apply sequence', () => {
     await applyWgProfile({ life: gone, busy: { current: false }, label: 't', obtain: profile, successTip: 'ok' });
     expect(set).toHaveBeenCalledTimes(1);
     expect(tips).toEqual([]);
+    // the push answers for this screen: its Conflict alert would not open either
+    expect(push.mock.calls[0]?.[1]).toBe(gone);
   });
 
   it('closes the overlay and says "Connect Error" when obtaining the profile throws', async () => {

@@ -55,7 +55,7 @@ export async function applyWgProfile(o: ApplyOptions): Promise<void> {
     // A profile the service answered is pushed even when the screen has gone
     // (its key is registered there); only the overlay waits for the screen.
     if (closeOverlay === null && life.alive) open();
-    const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
+    const push = await VpnToRouter.addWireguardToRouter(profile.toRouterJson(), life);
     if (!o.closeAfterReturn) close();
     // What the router now runs is recorded even when the screen has closed:
     // log-out and the client screen read it.
