@@ -458,6 +458,17 @@ describe('OpenVPN push: its own refusals (-990)', () => {
     expect(Storage.customvpnOpenvpnConfigNew).toBeNull();
   });
 
+  it('the asking screen left while the file was checked: no credentials screen opens, nothing is stored or registered', async () => {
+    const path = putFile('new.ovpn', NEEDS_AUTH);
+    const screen = { alive: true };
+    const pending = VpnToRouter.addOpenVpnToRouter({ file_path: path, provider_id: 'custom_ovpn' }, screen);
+    screen.alive = false;
+    expect(await pending).toEqual({ code: -990, msg: 'You cancelled.' });
+    expect(Instances.navigator.routes).toHaveLength(0);
+    expect(paths()).toEqual(['ovpn/client/list', 'ovpn/client/upload', 'ovpn/client/uploadcheck']);
+    expect(Storage.customvpnOpenvpnConfigNew).toBeNull();
+  });
+
   it('without a name the provider id is not checked', async () => {
     const path = putFile('new.ovpn', PLAIN);
     answerCredentials({ username: '', password: '', description: 'Lab' });

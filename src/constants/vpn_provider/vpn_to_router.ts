@@ -326,6 +326,8 @@ async function pushOpenvpn(input: RouterProfile, reopened: ReopenedOverlay, scre
     if (n === 0) return { code: PUSH_REFUSED, msg: 'OpenVPN configuration file error.' };
     const needauth = entries(check.needauth) > 0;
     const needinfo = entries(check.needinfo) > 0;
+    // The credentials screen answers for the screen that asked: none opens once it has gone.
+    if (!screen.alive) return { code: PUSH_REFUSED, msg: 'You cancelled.' };
     Toast.closeAllLoading();
     const answer = await Instances.navigator.pushNamed(CREDENTIALS_ROUTE, {
       showusername: needauth,
