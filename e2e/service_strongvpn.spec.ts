@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topRoute } from './fixtures';
+import { Aes } from '../src/utils/aes.ts';
 import { strongvpnOf } from '../sim/services/strongvpn.ts';
 import { openService, pushRoute, routerWg, tip } from './service_support';
 import { switchIn } from './vpn_support';
@@ -83,6 +84,50 @@ test('StrongVPN: after log-out, another account signs in and gets only its own p
   const peer = routerWg(sim).peers[0];
   expect(peer?.address).toBe('10.88.2.3/32');
   expect(peer?.private_key).not.toBe(firstKey);
+});
+
+test('StrongVPN: a profile answered after log-out and a sign-in as another account is pushed but not cached; that account gets its own', async ({ openApp, sim }) => {
+  test.setTimeout(45000);
+  const strong = strongvpnOf(sim.state);
+  const page = await openService(openApp, sim, 'tarvik://wireguard_client');
+  const london = () => page.getByTestId('service-location-row').filter({ hasText: 'London' });
+  const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  await page.getByTestId('wg-service-strong').click();
+  await strongSignIn(page, 'a100011', 'strong secret');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://strongvpn_country');
+
+  // London is asked while the service is slow; the user backs out and logs out
+  strong.switches.slowMs = 9000;
+  await london().click();
+  await expect.poll(() => strong.log.some((r) => r.path === '/generate'), { intervals: [50] }).toBe(true);
+  strong.switches.slowMs = 0;
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireguard_client');
+  await pushRoute(page, 'tarvik://strongvpn_account');
+  await page.getByText('Log out', { exact: true }).click();
+  await page.getByText('Confirm', { exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireguard_client', { timeout: 4000 });
+
+  // another account signs in before the answer comes
+  await page.getByTestId('wg-service-strong').click();
+  await strongSignIn(page, 'a200022', 'other secret');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://strongvpn_country');
+  expect(strong.data.generated).toHaveLength(0);
+
+  // the late answer still reaches the router, but nothing of it is cached
+  await expect.poll(() => routerWg(sim).peers[0]?.address, { timeout: 15000 }).toBe('10.88.1.2/32');
+  await page.waitForTimeout(300);
+  expect(await stored('strongvpn_configs')).toBeNull();
+
+  await london().click();
+  await expect(tip(page, 'Connecting to StrongVPN')).toBeVisible();
+  expect(strong.data.generated.map((g) => g.username)).toEqual(['a100011', 'a200022']);
+  const account = JSON.parse(Aes.decode((await stored('strongvpn_account'))!) ?? '{}') as { private_key?: string };
+  const peer = routerWg(sim).peers[0];
+  expect(peer?.address).toBe('10.88.2.3/32');
+  expect(peer?.private_key).toBe(account.private_key);
+  const cache = JSON.parse(Aes.decode((await stored('strongvpn_configs'))!) ?? '{}') as { configs: { config: { interface: { private_key?: string } } }[] };
+  expect(cache.configs.map((c) => c.config.interface.private_key)).toEqual([account.private_key]);
 });
 
 test('StrongVPN: Chinese screens', async ({ openApp, sim }) => {

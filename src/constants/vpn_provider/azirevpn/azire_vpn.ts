@@ -52,6 +52,10 @@ export const azireConfigs = configCacheStore({
   get: () => Storage.azirevpnConfigsNew,
   set: (t) => Storage.setAzirevpnConfigs(t),
   remove: () => Storage.removePreferences('azirevpn_configs'),
+  owner: () => {
+    const a = azireAccount.read();
+    return [a.username, a.password, a.private_key];
+  },
 });
 
 export interface AzireCredentials {

@@ -92,6 +92,8 @@ export const spiderConfigs = configCacheStore({
   get: () => Storage.spidervpnConfigsNew,
   set: (t) => Storage.setSpidervpnConfigs(t),
   remove: () => Storage.removePreferences('spidervpn_configs'),
+  // each tunnel's key is issued for the token that asked for it
+  owner: () => [spiderAccount.read().username, storedToken().access_token],
   withIcon: true,
 });
 

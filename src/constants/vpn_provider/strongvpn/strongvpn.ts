@@ -4,7 +4,9 @@
  * key pair is made on the phone the first time a profile is needed after a
  * sign-in and kept in the stored account; every profile the service builds
  * goes into the configuration cache, keyed by the location's best server,
- * so each server is asked only once per account (log-out removes the cache).
+ * so each server is asked only once per account (log-out removes the cache,
+ * and an answer that comes after a log-out or a sign-in as another account
+ * is not cached).
  * Its tips show only while the screen that asked is open.
  */
 import { config } from '../../../utils/config';
@@ -60,6 +62,10 @@ export const strongConfigs = configCacheStore({
   get: () => Storage.strongvpnConfigsNew,
   set: (t) => Storage.setStrongvpnConfigs(t),
   remove: () => Storage.removePreferences('strongvpn_configs'),
+  owner: () => {
+    const a = strongAccount.read();
+    return [a.username, a.password, a.private_key];
+  },
 });
 
 const post = (path: string, body: Record<string, string>) =>
@@ -118,11 +124,12 @@ export class StrongVPN {
   /** The cached profile of the location's best server; else one the service builds, added to the cache. */
   static generateWgConfig(location: StrongLocModel, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('strongvpn config', async () => {
-      const cache = strongConfigs.read();
-      const hit = cache.lookup(location.bestserver);
+      const hit = strongConfigs.read().lookup(location.bestserver);
       if (hit) return success('serverConfig', hit.config);
       const account = strongAccount.read();
       const keys = await StrongVPN.getWgKeypair();
+      // the account that asks, with the key pair its profile will carry
+      const asker = strongConfigs.forAsker();
       const r = await post('/generate', { aiouser: account.username, aiopass: account.password, server: location.bestserver, publickey: keys.publicKey });
       if (!r.ok) {
         debugLog(`strongvpn config get error =======> ${describeServiceFailure(r)}`);
@@ -148,8 +155,7 @@ export class StrongVPN {
       });
       // an incomplete profile is neither cached nor pushed
       if (!isCompleteProfile(profile)) return incompleteProfile('strongvpn config', !screen.alive);
-      cache.add(new WgConfigEntry(profile, location.bestserver));
-      await strongConfigs.write(cache);
+      await asker.add(new WgConfigEntry(profile, location.bestserver));
       return success('serverConfig', profile);
     }, screen);
   }

@@ -72,6 +72,10 @@ export const wevpnConfigs = configCacheStore({
   get: () => Storage.wevpnConfigsNew,
   set: (t) => Storage.setWevpnConfigs(t),
   remove: () => Storage.removePreferences('wevpn_configs'),
+  owner: () => {
+    const a = wevpnAccount.read();
+    return [a.username, a.access_token, a.private_key];
+  },
 });
 
 /** Whether a result's "result" is a transport failure. */
@@ -211,17 +215,16 @@ export class WeVPN {
     return serviceOperation('wevpn config', () => requestWireguardConfig(location, account));
   }
 
-  /** The cached profile of the location; else one asked of the service and added to the cache. */
+  /** The cached profile of the location; else one asked of the service and added to the cache (for the account that asked, while it is stored). */
   static getWgConfig(location: WevpnLocationDataModel, screen: AskingScreen = anyScreen): Promise<ServiceResultMap> {
     return serviceOperation('wevpn cached config', async () => {
-      const cache = wevpnConfigs.read();
-      const hit = cache.lookup(location.name);
+      const hit = wevpnConfigs.read().lookup(location.name);
       if (hit) return success('result', hit.config);
+      const asker = wevpnConfigs.forAsker();
       const r = await requestWireguardConfig(location, wevpnAccount.read());
       if (r.status !== 'success') return r;
       const profile = r['result'] as WireguardConfigModel;
-      cache.add(new WeConfigModel(profile, location.name));
-      await wevpnConfigs.write(cache);
+      await asker.add(new WeConfigModel(profile, location.name));
       return success('result', profile);
     }, screen);
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InterfaceModel, PeerModel, WireguardConfigModel } from '../../../model/vpn_config_model';
 import {
   buildServiceProfile,
+  configCacheStore,
   isHttpsOnHost,
   localDateText,
   shortKeyText,
@@ -70,6 +71,39 @@ describe('the configuration cache', () => {
     expect(Object.keys(new WgConfigEntry(profile('a'), 'x').toJson())).toEqual(['name', 'config']);
     expect(Object.keys(new WgConfigEntry(profile('a'), 'x', 'i').toJson())).toEqual(['name', 'icon', 'config']);
     expect(wgConfigsModelFromJson(JSON.stringify({ configs: [{ name: 'x', icon: 'ic' }] }), true).configs[0]!.icon).toBe('ic');
+  });
+});
+
+describe('a cache entry answered for the account that asked', () => {
+  /** A cache kept in memory, owned by the account `owner` holds, with one entry "kept" already stored. */
+  function memoryCache(owner: { fields: string[] }) {
+    let text: string | null = wgConfigsModelToJson(new WgConfigsModel([new WgConfigEntry(profile('kept'), 'x')]));
+    const store = configCacheStore({
+      label: 'test',
+      get: () => text,
+      set: async (t) => void (text = t),
+      remove: async () => void (text = null),
+      owner: () => owner.fields,
+    });
+    return { store, names: () => store.read().configs.map((c) => c.config.name) };
+  }
+
+  const asker = ['older', 'older secret', KEY];
+  it.each<[string, string[], string[], boolean]>([
+    ['still stored', asker, asker, true],
+    ['logged out meanwhile', asker, ['', '', ''], false],
+    ['another account signed in meanwhile', asker, ['newer', 'newer secret', KEY], false],
+    ['the same user signed in again, with another key', asker, ['older', 'older secret', `${'B'.repeat(42)}E=`], false],
+    ['nobody signed in when it asked', ['', '', ''], asker, false],
+  ])('%s', async (_what, atAsk, atAnswer, stores) => {
+    const owner = { fields: atAsk };
+    const { store, names } = memoryCache(owner);
+    const ask = store.forAsker();
+    owner.fields = atAnswer;
+    // another request of the account stored its entry while this one was out
+    if (stores) await store.forAsker().add(new WgConfigEntry(profile('meanwhile'), 'y'));
+    expect(await ask.add(new WgConfigEntry(profile('late'), 'z'))).toBe(stores);
+    expect(names()).toEqual(stores ? ['kept', 'meanwhile', 'late'] : ['kept']);
   });
 });
 

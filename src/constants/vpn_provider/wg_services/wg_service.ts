@@ -9,7 +9,9 @@
  *   port, MTU and preshared key, keepalive "25" unless the service says
  *   otherwise;
  * - the configuration cache: {"configs": [{"name", "config"[, "icon"]}]},
- *   looked up by the first entry whose name equals the key, stored encrypted;
+ *   looked up by the first entry whose name equals the key, stored encrypted,
+ *   an answer added only for the account that asked while it is still the
+ *   stored one;
  * - the stored location list (plain JSON text) that reads as the empty list
  *   when absent or unreadable;
  * - the entry rules of the WireGuard client screen's tiles;
@@ -148,6 +150,25 @@ export interface ConfigCacheStore {
   write(model: WgConfigsModel): Promise<void>;
   /** Removes the stored cache. */
   remove(): Promise<void>;
+  /**
+   * Taken as a request for a missing entry goes out: it remembers the
+   * account stored at that moment, the one that asks.
+   */
+  forAsker(): CacheAsker;
+}
+
+/**
+ * A request's way into the cache. Every profile in it carries its account's
+ * private key, so an answer is stored only for the account that asked and
+ * only while that account is still the one stored: after a log-out, or a
+ * sign-in as another account (or as the same one again, with new keys or
+ * a new token), the answer stores nothing. The cache is read as it is
+ * written and only the one entry is added, so entries other requests of the
+ * same account stored meanwhile stay.
+ */
+export interface CacheAsker {
+  /** Adds `entry` to the stored cache; false, storing nothing, when the account that asked is no longer the one stored. */
+  add(entry: WgConfigEntry): Promise<boolean>;
 }
 
 export function configCacheStore(opts: {
@@ -155,19 +176,47 @@ export function configCacheStore(opts: {
   get: () => string | null;
   set: (text: string) => Promise<void>;
   remove: () => Promise<void>;
+  /**
+   * The fields of the stored account that tell one account from another
+   * (user name, token, key); all empty when none is signed in.
+   */
+  owner: () => readonly string[];
   withIcon?: boolean;
 }): ConfigCacheStore {
+  const read = (): WgConfigsModel => {
+    try {
+      return wgConfigsModelFromJson(opts.get(), opts.withIcon ?? false);
+    } catch (e) {
+      debugLog(`${opts.label}: the stored configuration cache does not decode`, e);
+      return new WgConfigsModel();
+    }
+  };
+  const write = (m: WgConfigsModel) => opts.set(wgConfigsModelToJson(m));
+  /** The stored account as one text; null when none is signed in. */
+  const ownerNow = (): string | null => {
+    const fields = opts.owner();
+    return fields.every((f) => f === '') ? null : JSON.stringify(fields);
+  };
   return {
-    read() {
-      try {
-        return wgConfigsModelFromJson(opts.get(), opts.withIcon ?? false);
-      } catch (e) {
-        debugLog(`${opts.label}: the stored configuration cache does not decode`, e);
-        return new WgConfigsModel();
-      }
-    },
-    write: (m) => opts.set(wgConfigsModelToJson(m)),
+    read,
+    write,
     remove: () => opts.remove(),
+    forAsker() {
+      const asker = ownerNow();
+      return {
+        async add(entry) {
+          // read, checked and written in one step: the store shows a write at once, so no other write comes between
+          if (asker === null || ownerNow() !== asker) {
+            debugLog(`${opts.label}: the account that asked is no longer the one stored; its profile is not cached`);
+            return false;
+          }
+          const cache = read();
+          cache.add(entry);
+          await write(cache);
+          return true;
+        },
+      };
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 /**
  * AzireVPN locations. A tap applies the location's profile from the cache;
- * without one the service is asked, the profile added to the cache and
- * stored, then applied.
+ * without one the service is asked, the profile added to the stored cache
+ * (while the account that asked is still the one stored), then applied.
  */
 import { useRef, useState, type ReactNode } from 'react';
 import { AzireVPN, azireAccount, azireConfigs } from '../../../constants/vpn_provider/azirevpn/azire_vpn';
@@ -22,12 +22,12 @@ export default function AzireVPNCountryPage({ argument }: PageProps): ReactNode 
   const [list] = useState<AzireLocationsModel>(() =>
     argument instanceof AzireLocationsModel ? argument : readStoredList('AzireVPN', Storage.azirevpnLocationsNew, azireLocationsModelFromJson, () => new AzireLocationsModel()),
   );
-  const [cache] = useState(() => azireConfigs.read());
 
   const profileOf = async (loc: AzireLocModel): Promise<WireguardConfigModel | null> => {
-    const hit = cache.lookup(loc.name);
+    const hit = azireConfigs.read().lookup(loc.name);
     if (hit) return hit.config;
     const a = azireAccount.read();
+    const asker = azireConfigs.forAsker();
     const r = await AzireVPN.generateConfig({ username: a.username, password: a.password, privateKey: a.private_key, publicKey: a.public_key }, loc, life);
     if (r.status !== 'success') return null;
     const profile = r['result'];
@@ -35,8 +35,7 @@ export default function AzireVPNCountryPage({ argument }: PageProps): ReactNode 
       if (life.alive) errorTip(connectErrorText());
       return null;
     }
-    cache.add(new WgConfigEntry(profile, loc.name));
-    await azireConfigs.write(cache);
+    await asker.add(new WgConfigEntry(profile, loc.name));
     return profile;
   };
 

@@ -2,7 +2,8 @@
  * SpiderVPN locations: the list handed over by the sign-in, else the stored
  * one; each row shows the whole label with the flag of its country part. A
  * tap applies the cached profile of the location, or builds a missing one on
- * demand and adds it to the cache.
+ * demand and adds it to the stored cache (while the account that asked is
+ * still the one stored).
  */
 import { useRef, useState, type ReactNode } from 'react';
 import { getCountryCodeFromName } from '../../../constants/country_constants';
@@ -27,18 +28,17 @@ export default function SpiderVPNCountryPage({ argument }: PageProps): ReactNode
   const life = useScreenLife();
   const busy = useRef(false);
   const [list] = useState(() => initialList(argument));
-  const [cache] = useState(() => spiderConfigs.read());
   const rows = list.locations.map((l, i) => ({ key: `${i}-${l.location_id}`, countryCode: getCountryCodeFromName(spiderLabelCountry(l.loclabel)), name: l.loclabel }));
   const obtain = async (index: number): Promise<WireguardConfigModel | null> => {
     const location = list.locations[index];
     if (!location) return null;
-    const hit = cache.lookup(location.location_id);
+    const hit = spiderConfigs.read().lookup(location.location_id);
     if (hit) return hit.config;
+    const asker = spiderConfigs.forAsker();
     const r = await SpiderVPN.generateConfig(location, life);
     if (r.status !== 'success') return null;
     const entry = r['result'] as WgConfigEntry;
-    cache.add(entry);
-    await spiderConfigs.write(cache);
+    await asker.add(entry);
     return entry.config;
   };
   return (
