@@ -53,6 +53,18 @@ describe('the client', () => {
     expect(strongAccount.read().private_key).toBe(next.privateKey);
   });
 
+  it.each([
+    ['a log-out', new StrongAccountModel()],
+    ['a sign-in as another account', new StrongAccountModel('v', 'q', '', '')],
+  ])('a key pair made while %s happens stores nothing over it', async (_what, after) => {
+    await strongAccount.write(new StrongAccountModel('u', 'p', '', ''));
+    const pending = StrongVPN.getWgKeypair();
+    await strongAccount.write(after);
+    const keys = await pending;
+    expect(keys.privateKey).toHaveLength(44);
+    expect(strongAccount.read()).toEqual(after);
+  });
+
   it('builds the profile: address before the comma, first DNS and allowed address, the phone key', async () => {
     await strongAccount.write(new StrongAccountModel('a100011', 'pw', '', ''));
     fakes.http.handler = () => profileReply();

@@ -115,9 +115,14 @@ export class StrongVPN {
     await pair.init();
     const publicKey = await pair.publicKey;
     const privateKey = await pair.privateKey;
-    account.public_key = publicKey;
-    account.private_key = privateKey;
-    await strongAccount.write(account);
+    // Stored only for the account that asked, still signed in without keys:
+    // a log-out or another sign-in meanwhile keeps what it stored.
+    const now = strongAccount.read();
+    if (now.username !== '' && now.username === account.username && now.password === account.password && now.private_key === '') {
+      now.public_key = publicKey;
+      now.private_key = privateKey;
+      await strongAccount.write(now);
+    }
     return { publicKey, privateKey };
   }
 
