@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answerRouter, type Request } from '../handlers.ts';
-import { loadFixture, makeState, type Fixture, type JsonMap, type SimState } from '../state.ts';
-import '../routes.ts';
-
-function world(over: Fixture = {}): SimState {
-  const s = makeState(over);
-  s.router.tokens.push('t');
-  return s;
-}
-
-function call(s: SimState, path: string, body: JsonMap = {}): JsonMap {
-  const req: Request = { method: 'POST', path, headers: { authorization: 't' }, query: {}, body, files: [] };
-  return answerRouter(req, s);
-}
+import { loadFixture, type JsonMap, type SimState } from '../state.ts';
+import { call, world } from './test_support.ts';
 
 const counts = (s: SimState) => call(s, 'router/running/state')['clients'];
 

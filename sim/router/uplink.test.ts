@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { answerRouter, replyDelays, type Request } from '../handlers.ts';
-import { makeState, type Fixture, type JsonMap, type SimState } from '../state.ts';
-import '../routes.ts';
-
-function world(over: Fixture = {}): SimState {
-  const s = makeState(over);
-  s.router.tokens.push('t');
-  return s;
-}
-
-function call(s: SimState, path: string, body: JsonMap = {}): JsonMap {
-  const req: Request = { method: 'POST', path, headers: { authorization: 't' }, query: {}, body, files: [] };
-  return answerRouter(req, s);
-}
+import { replyDelays } from '../handlers.ts';
+import type { JsonMap } from '../state.ts';
+import { call, world } from './test_support.ts';
 
 describe('simulated uplinks', () => {
   it('scans 40 networks with open, WPA2, WPA3, hidden, DFS and both-band duplicates, without its own secrets', () => {
