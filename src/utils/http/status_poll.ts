@@ -25,7 +25,7 @@ import { Instances } from '../instances';
 import { Storage } from '../storage';
 import { debugLog } from '../../base/log';
 import { Call } from './tarvik_sdk';
-import { storedValues } from './newest_read';
+import { storedValues } from './newest';
 import { support } from './transport_support';
 
 /** The period of the poll, in ms. */

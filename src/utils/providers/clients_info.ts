@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import type { ClientListModel, ClientModel } from '../../model/get_clients_list';
-import { Newest } from '../http/newest_read';
+import { Newest } from '../http/newest';
 
 const GUEST_IFACES = new Set(['2.4G_Guest', '5G_Guest']);
 

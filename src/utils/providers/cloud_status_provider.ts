@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { CloudRegion, CloudRegionContent } from '../../constants/cloud_regions';
 import type { RouterCloudStatusModel } from '../../model/router_cloud_status_model';
-import { Newest } from '../http/newest_read';
+import { Newest } from '../http/newest';
 
 /** Largest instant a date can hold, in milliseconds either side of 1970. */
 const MAX_DATE_MS = 8.64e15;

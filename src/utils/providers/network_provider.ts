@@ -11,7 +11,7 @@ import { WanInfoModel } from '../../model/wan_info_model';
 import type { GetModemsModel } from '../../model/modem_model';
 import type { WirelessDetailsModel } from '../../model/wireless_details_model';
 import { RepeaterAutoConnectModel } from '../../model/repeater_auto_connect_model';
-import { Newest } from '../http/newest_read';
+import { Newest } from '../http/newest';
 
 /** Whole days, hours and minutes of a number of seconds. */
 export interface Duration {

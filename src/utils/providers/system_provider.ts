@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { debugLog } from '../../base/log';
 import { Instances } from '../instances';
 import { Call } from '../http/tarvik_sdk';
-import { Newest } from '../http/newest_read';
+import { Newest } from '../http/newest';
 import { textForm } from '../../model/error_code';
 import { MacCloneModel } from '../../model/mac_clone_model';
 import { DNSModel } from '../../model/dns_model';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import type { Info } from '../../model/user_info_model';
-import { Newest } from '../http/newest_read';
+import { Newest } from '../http/newest';
 
 /** The signed-in cloud account as the drawer's user card shows it. */
 export class UserInfoProvider extends ChangeNotifier {

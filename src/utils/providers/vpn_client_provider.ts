@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { debugLog } from '../../base/log';
 import { Storage } from '../storage';
 import { Utils } from '../utils';
-import { Newest } from '../http/newest_read';
+import { Newest } from '../http/newest';
 import { VpnProviders } from '../../constants/vpn_provider/vpn_constants';
 import { ProfileNameOnRouter } from '../../constants/vpn_provider/profile_name_on_router';
 import {

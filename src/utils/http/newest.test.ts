@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Newest, numberedRead, readNumber } from './newest_read';
+import { Newest } from './newest';
+import { numberedRead, readNumber } from './newest_read';
 
 /** A reply: the values it brings, by name, and whether its read failed. */
 interface Reply {
