@@ -33,7 +33,7 @@ import StrongVPNAccountPage from '../strongvpn/strongvpn_account_page';
 import StrongVPNCountryPage from '../strongvpn/strongvpn_country_page';
 import WeVPNAccountPage from '../wevpn/wevpn_account_page';
 import WeVPNCountryPage from '../wevpn/wevpn_country_page';
-import { back, gate, settle, visit, withSignInScreens, type Gate } from './sign_in_test_support';
+import { back, bodyOf, gate, path, settle, settleLong, visit, withSignInScreens, type Gate } from './sign_in_test_support';
 
 const fakes = withSignInScreens();
 
@@ -45,8 +45,6 @@ const PRIVATE: Record<Who, string> = { older: key('O', 'A'), newer: key('N', 'A'
 const PUBLIC: Record<Who, string> = { older: key('o', 'E'), newer: key('n', 'E') };
 const SERVER_KEY = key('S', 'I');
 
-const path = (req: ServiceRequest) => new URL(req.url).pathname;
-const bodyOf = (req: ServiceRequest): Record<string, string> => (req.body?.kind === 'json' ? (JSON.parse(req.body.text) as Record<string, string>) : {});
 const bearerOf = (req: ServiceRequest) => String(req.headers?.['authorization'] ?? '').replace('Bearer ', '');
 
 interface CachedService {
@@ -219,10 +217,6 @@ async function tap(svc: CachedService, row: RegExp): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: row }));
   await settle();
 }
-
-const settleLong = async () => {
-  for (let i = 0; i < 6; i++) await settle();
-};
 
 /** The private keys of the stored cache's profiles. */
 const cachedKeys = (svc: CachedService) => svc.configs.read().configs.map((c) => c.config.interface.privateKey);

@@ -44,7 +44,7 @@ import TorguardVPNCountryPage from '../torguard/torguard_vpn_country_page';
 import TorguardVPNLoginPage from '../torguard/torguard_vpn_login_page';
 import WeVPNLoginPage from '../wevpn/wevpn_login_page';
 import { Instances } from '../../../utils/instances';
-import { back, gate, logIn, overlays, settle, visit, withSignInScreens, type Gate } from './sign_in_test_support';
+import { back, bodyOf, gate, logIn, overlays, path, settleLong, visit, withSignInScreens, type Gate } from './sign_in_test_support';
 
 const fakes = withSignInScreens();
 
@@ -55,16 +55,6 @@ const ISSUED_PUBLIC = `${'Q'.repeat(42)}E=`;
 const FUTURE = '2031-03-04T09:05:00+00:00';
 
 type Who = 'older' | 'newer';
-
-/** The JSON body of a request, or its form fields. */
-function bodyOf(req: ServiceRequest): Record<string, string> {
-  const b = req.body;
-  if (b?.kind === 'json') return JSON.parse(b.text) as Record<string, string>;
-  if (b?.kind === 'form') return b.fields as Record<string, string>;
-  return {};
-}
-
-const path = (req: ServiceRequest) => new URL(req.url).pathname;
 
 /** A refusal whose body carries the service's message. */
 const refused = (status: number, body: unknown): ServiceResult => ({ ...serviceFailure('badStatus', `HTTP status ${status}`, status), text: JSON.stringify(body) });
@@ -384,10 +374,6 @@ function shownFromNow(): string[] {
   });
   return shown;
 }
-
-const settleLong = async () => {
-  for (let i = 0; i < 6; i++) await settle();
-};
 
 /** Waits until the service got the request `hold` holds. */
 const heldNow = (hold: Hold) => vi.waitFor(() => expect(hold.taken).toBe(true));

@@ -7,12 +7,28 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ServiceResultMap } from '../../../constants/vpn_provider/service/service_pattern';
-import { FakeServiceHttp, serviceHttpSlot } from '../../../platform/service_http';
+import { FakeServiceHttp, serviceHttpSlot, type ServiceRequest } from '../../../platform/service_http';
 import { Route } from '../../../toolkit/navigator';
 import { Instances } from '../../../utils/instances';
 import { clearOverlays, freshApp, mountApp, settle } from '../../navigation/test_harness';
 
 export { settle };
+
+/** Lets the answers of several requests in a row come through. */
+export const settleLong = async (): Promise<void> => {
+  for (let i = 0; i < 6; i++) await settle();
+};
+
+/** The path a service request asks for. */
+export const path = (req: ServiceRequest): string => new URL(req.url).pathname;
+
+/** The JSON body of a request, or its form fields. */
+export function bodyOf(req: ServiceRequest): Record<string, string> {
+  const b = req.body;
+  if (b?.kind === 'json') return JSON.parse(b.text) as Record<string, string>;
+  if (b?.kind === 'form') return b.fields as Record<string, string>;
+  return {};
+}
 
 /** Something the test lets through with `open`. */
 export interface Gate {
