@@ -31,8 +31,6 @@ interface Standing {
   readonly mine: number;
   /** The number of the last write the switch stands behind: its own, or a reply a mark bent. */
   top: number;
-  /** A reply to a read sent after the switch has written the value as the router said it. */
-  confirmed: boolean;
   /** The newest reply the switch turned away or bent, and how to write it again. */
   best?: { n: number; redo: () => void };
 }
@@ -43,7 +41,7 @@ interface Standing {
  */
 export class Newest<K extends string = string> {
   private readonly held = new Map<K, number>();
-  /** The switches of each value still standing. */
+  /** The switches of each value still standing; a reply to a read sent after one confirms it and ends it. */
   private readonly standing = new Map<K, Set<Standing>>();
 
   /** The number of what `key` holds. */
@@ -78,11 +76,10 @@ export class Newest<K extends string = string> {
     if (standing) {
       for (const s of standing) {
         if (n <= s.mine) continue;
-        if (bent && redo) {
+        if (bent) {
           s.top = n;
-          keepBest(s, n, redo);
+          if (redo) keepBest(s, n, redo);
         } else {
-          s.confirmed = true;
           standing.delete(s);
         }
       }
@@ -117,8 +114,9 @@ export class Newest<K extends string = string> {
   /**
    * A value the app writes before the router answers (an optimistic
    * switch): `key` takes the counter's current number, as `changed` does.
-   * The function answered is for the router's refusal, and says whether the
-   * caller should put back the value it replaced:
+   * The function answered is for the router's refusal: it calls `putBack`,
+   * which writes back the value the switch replaced, and answers true, when
+   * that value may be put back:
    * - not once a reply to a read sent after the switch has written the
    *   value (it says what the router holds);
    * - not when the switch turned away a reply (its read was sent before the
@@ -130,22 +128,27 @@ export class Newest<K extends string = string> {
    * A later change that took a newer number in the meantime keeps it; the
    * value is then put back as it was, with no reply written again.
    */
-  tentative(key: K): () => boolean {
+  tentative(key: K, putBack: () => void = () => undefined): () => boolean {
     const before = this.holds(key);
     this.changed(key);
     const mine = this.holds(key);
-    const s: Standing = { before, mine, top: mine, confirmed: false };
+    const s: Standing = { before, mine, top: mine };
     let standing = this.standing.get(key);
     if (!standing) this.standing.set(key, (standing = new Set()));
     standing.add(s);
-    return () => {
-      const stood = standing.delete(s);
-      if (s.confirmed || !stood) return false;
+    const mayPutBack = (): boolean => {
+      // gone from the set: confirmed by a reply, or refused before
+      if (!standing.delete(s)) return false;
       if (this.holds(key) !== s.top) return true;
       this.held.set(key, before);
       if (!s.best) return true;
       s.best.redo();
       return false;
+    };
+    return () => {
+      if (!mayPutBack()) return false;
+      putBack();
+      return true;
     };
   }
 }

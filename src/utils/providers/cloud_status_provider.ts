@@ -62,26 +62,24 @@ export class CloudStatusProvider extends ChangeNotifier {
    */
   setCloudEnable(enabled: boolean): () => void {
     const before = this.cloudEnable;
-    const mayPutBack = this.newest.tentative('enable');
-    this.cloudEnable = enabled;
-    this.notifyListeners();
-    return () => {
-      if (!mayPutBack()) return;
+    const refused = this.newest.tentative('enable', () => {
       this.cloudEnable = before;
       this.notifyListeners();
-    };
+    });
+    this.cloudEnable = enabled;
+    this.notifyListeners();
+    return refused;
   }
 
   /** The region as the user picked it, shown before the router answers; answers what puts it back, as `setCloudEnable`. */
   setCloudRegion(region: CloudRegion): () => void {
     const before = this.region;
-    const mayPutBack = this.newest.tentative('region');
-    this.region = region;
-    this.notifyListeners();
-    return () => {
-      if (!mayPutBack()) return;
+    const refused = this.newest.tentative('region', () => {
       this.region = before;
       this.notifyListeners();
-    };
+    });
+    this.region = region;
+    this.notifyListeners();
+    return refused;
   }
 }

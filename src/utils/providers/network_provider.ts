@@ -281,16 +281,15 @@ export class NetworkProvider extends ChangeNotifier {
   switchAutoConnect(on: boolean): () => void {
     const held = this.repeaterOptions;
     const before = held?.autoconnect;
-    const mayPutBack = this.newest.tentative('repeaterOptions');
     const options = held ?? new RepeaterAutoConnectModel();
-    options.autoconnect = on;
-    this.repeaterOptions = options;
-    this.notifyListeners();
-    return () => {
-      if (!mayPutBack()) return;
+    const refused = this.newest.tentative('repeaterOptions', () => {
       options.autoconnect = before;
       this.repeaterOptions = held;
       this.notifyListeners();
-    };
+    });
+    options.autoconnect = on;
+    this.repeaterOptions = options;
+    this.notifyListeners();
+    return refused;
   }
 }

@@ -219,14 +219,13 @@ export class SystemProvider extends ChangeNotifier {
    */
   switchLed(node: LedModel, on: boolean): () => void {
     const before = node.status;
-    const mayPutBack = this.newest.tentative('led');
-    node.status = on;
-    this.notifyListeners();
-    return () => {
-      if (!mayPutBack()) return;
+    const refused = this.newest.tentative('led', () => {
       node.status = before;
       this.notifyListeners();
-    };
+    });
+    node.status = on;
+    this.notifyListeners();
+    return refused;
   }
   setFirmware(info: FirmwareInfoModel): void {
     if (!this.newest.take('firmware', info)) return;

@@ -423,17 +423,16 @@ export class VpnClientProvider extends ChangeNotifier {
    */
   private markText(client: 'ovpn' | 'wg', text: string): () => void {
     const before = client === 'ovpn' ? this.ovpnStatusText : this.wgStatusText;
-    const mayPutBack = this.newest.tentative(client === 'ovpn' ? 'openvpnStatus' : 'wireguardStatus');
     const write = (t: string) => {
       if (client === 'ovpn') this.ovpnStatusText = t;
       else this.wgStatusText = t;
     };
-    write(text);
-    return () => {
-      if (!mayPutBack()) return;
+    const refused = this.newest.tentative(client === 'ovpn' ? 'openvpnStatus' : 'wireguardStatus', () => {
       write(before);
       this.notifyListeners();
-    };
+    });
+    write(text);
+    return refused;
   }
 
   /** The router switched the OpenVPN client off. */
