@@ -3,6 +3,16 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// Platform plugins are reached only through the layers in src/platform/.
+const pluginsOnlyInPlatform = {
+  regex: '^(@capacitor(-community|-mlkit)?/|@capawesome/|capacitor-native-settings$|cordova-plugin-)',
+  message: 'Platform plugins are used only inside src/platform/: ask its layer instead.',
+};
+const floorsBelowScreens = {
+  regex: '^\\.{1,2}/(?:.*/)?(?:utils/providers|pages|routes)(?:/|$)',
+  message: 'model/, platform/ and toolkit/ stand below the holders, the screens and the routes.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'reports/**', 'test-results/**', 'src/generated/**'] },
   js.configs.recommended,
@@ -24,24 +34,24 @@ export default tseslint.config(
   {
     files: ['src/base/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./|/|src/)', message: 'base/ imports nothing of the app.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./|/|src/)', message: 'base/ imports nothing of the app.' }, pluginsOnlyInPlatform] },
+      ],
     },
   },
   {
-    files: ['src/model/**', 'src/platform/**', 'src/toolkit/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.{1,2}/(?:.*/)?(?:utils/providers|pages|routes)(?:/|$)',
-              message: 'model/, platform/ and toolkit/ stand below the holders, the screens and the routes.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/**'],
+    ignores: ['src/base/**', 'src/model/**', 'src/platform/**', 'src/toolkit/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [pluginsOnlyInPlatform] }] },
+  },
+  {
+    files: ['src/model/**', 'src/toolkit/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [floorsBelowScreens, pluginsOnlyInPlatform] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [floorsBelowScreens] }] },
   },
   { files: ['sim/**', 'bench/**', 'scripts/**', 'e2e/**'], rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' } },
 );

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { Locale } from '../toolkit/localization_scope';
@@ -7,6 +6,7 @@ import { NavigatorView, Route } from '../toolkit/navigator';
 import { OverlayHost, overlayLayer } from '../toolkit/overlay_host';
 import { FakeUrlLauncher, urlLauncherSlot } from '../platform/url_launcher';
 import { FakeBackKey, backKeySlot } from '../platform/back_key';
+import { FakePhoneOs, phoneOsSlot } from '../platform/phone_os';
 import { Instances, resetInstances } from './instances';
 import { Toast, tipFontSize } from './toast';
 
@@ -23,6 +23,7 @@ afterEach(() => {
   act(() => overlayLayer.clear());
   cleanup();
   vi.useRealTimers();
+  phoneOsSlot.reset();
 });
 
 function mount() {
@@ -154,8 +155,9 @@ describe('alerts', () => {
   it.each([
     ['android', 2],
     ['ios', 1],
-  ])('isDistinguish on %s shows %i buttons', (platform, n) => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    ['web', 2],
+  ] as const)('isDistinguish on %s shows %i buttons', (platform, n) => {
+    phoneOsSlot.set(new FakePhoneOs(platform));
     mount();
     act(() => void Toast.showAlertDialog({ isDistinguish: true }));
     expect(screen.getAllByRole('button')).toHaveLength(n);

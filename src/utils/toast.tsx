@@ -8,11 +8,11 @@
  * replaced by the localized text of its key when drawn.
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { S } from '../generated/l10n';
 import { Route } from '../toolkit/navigator';
 import { overlayLayer } from '../toolkit/overlay_host';
 import { AnimationController, CustomOffsetAnimation } from '../widgets/kx_custom_dialog';
+import { onIos } from '../platform/phone_os';
 import { Instances } from './instances';
 import { LinkJump } from './link_jump';
 import { scrollBoxY } from '../widgets/no_glow_scroll';
@@ -35,14 +35,6 @@ const DEFAULT_CONFIRM = 'Confirm';
 
 function orLocalized(given: string, literal: string, pick: (s: S) => string): string {
   return given === literal ? localized(pick, given) : given;
-}
-
-function isIos(): boolean {
-  try {
-    return Capacitor.getPlatform() === 'ios';
-  } catch {
-    return false;
-  }
 }
 
 // ---- icons ------------------------------------------------------------------
@@ -417,7 +409,7 @@ export class Toast {
       padding = null,
       backgroundColor = 'transparent',
     } = options;
-    const showRight = isActive && !(isDistinguish && isIos());
+    const showRight = isActive && !(isDistinguish && onIos());
     let close: () => void = () => undefined;
     const press = (action: (() => void) | null) => () => {
       close();
