@@ -78,6 +78,11 @@ function findEntry<T>(map: Map<string, T>, path: string): T | undefined {
   return best?.e;
 }
 
+/** Whether an entry of the table answers this path. */
+export function servedBy(map: Map<string, unknown>, path: string): boolean {
+  return findEntry(map, path) !== undefined;
+}
+
 /** Answers one router API request as the router would, checking its token. */
 export function answerRouter(req: Request, state: SimState): JsonMap {
   const entry = findEntry(routerApi.entries, req.path);

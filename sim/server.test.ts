@@ -142,3 +142,74 @@ describe('a reply slow on its way (the "late" fault)', () => {
     expect(macs(await late)).toEqual(before);
   });
 });
+
+describe('queuing a fault', () => {
+  const refusal = async (body: unknown) => {
+    const r = await post('fault', body);
+    return { status: r.status, error: ((await r.json()) as { error?: string }).error ?? '' };
+  };
+
+  it.each([
+    { name: 'a router path', fault: { path: 'repeater/set', kind: 'code', value: -4, times: 1 } },
+    { name: 'a router path taken by a route of many (client/block/<mac>)', fault: { path: 'client/block/aa:bb:cc:dd:ee:ff', kind: 'http500' } },
+    { name: 'a cloud path', fault: { path: 'cloud/auth/login', kind: 'delay', value: 1500 } },
+    { name: 'every path', fault: { path: '*', kind: 'notjson', times: 2 } },
+  ])('queues one on $name', async ({ fault }) => {
+    const r = await post('fault', fault);
+    expect(r.status).toBe(200);
+    expect(sim.state.faults).toEqual([fault]);
+  });
+
+  it('acts on a queued fault: the request on its path gets it', async () => {
+    sim.state.router.tokens.push('tok');
+    expect((await post('fault', { path: 'led/status', kind: 'code', value: -17, times: 1 })).status).toBe(200);
+    const led = () => fetch(`${sim.url}/cgi-bin/api/led/status`, { headers: { authorization: 'tok' } }).then((r) => r.json() as Promise<{ code: number }>);
+    expect((await led()).code).toBe(-17);
+    expect((await led()).code).toBe(0);
+  });
+
+  it.each([
+    { name: 'the router path with a "router/" before it', path: 'router/repeater/set', near: 'repeater/set' },
+    { name: 'the path with the API\'s own folder', path: '/cgi-bin/api/led/enable', near: 'led/enable' },
+    { name: 'the whole relayed path', path: 'cloud/device/dev-1/router/app/status', near: 'router/app/status' },
+    { name: 'a router path lacking its "router/"', path: 'hello', near: 'router/hello' },
+    { name: 'a slip of a letter', path: 'led/enabel', near: 'led/enable' },
+    { name: 'a path like no other', path: 'no/such/thing/here', near: undefined },
+    { name: 'a pattern of the route table', path: 'client/block/*', near: 'client/block' },
+  ])('refuses $name, naming it and what was meant, and queues nothing', async ({ path, near }) => {
+    const { status, error } = await refusal({ path, kind: 'http500' });
+    expect(status).toBe(400);
+    expect(error).toContain(`no route serves the path "${path}"`);
+    if (near === undefined) expect(error).not.toContain('did you mean');
+    else expect(error).toContain(`did you mean "${near}"?`);
+    expect(sim.state.faults).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no path', body: { kind: 'http500' }, says: /needs a "path"/ },
+    { name: 'an unknown kind', body: { path: 'router/hello', kind: 'slow' }, says: /no fault kind "slow"; there are: delay, late/ },
+    { name: 'a text for a number', body: { path: 'router/hello', kind: 'delay', value: '3000' }, says: /"value" takes a number/ },
+    { name: 'no hits at all', body: { path: 'router/hello', kind: 'delay', times: 0 }, says: /"times" takes a whole number of 1 or more/ },
+    { name: 'a list', body: [{ path: 'router/hello', kind: 'delay' }], says: /a fault is an object/ },
+  ])('refuses $name and queues nothing', async ({ body, says }) => {
+    const { status, error } = await refusal(body);
+    expect(status).toBe(400);
+    expect(error).toMatch(says);
+    expect(sim.state.faults).toEqual([]);
+  });
+
+  it('checks the faults a state post sets the same way, and changes nothing when one is refused', async () => {
+    const good = { path: 'router/hello', kind: 'delay', value: 100 };
+    expect((await post('state', { faults: [good] })).status).toBe(200);
+    const r = await post('state', { faults: [good, { path: 'router/repeater/set', kind: 'http500' }], router: { ...sim.state.router, password: 'changed' } });
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { error: string }).error).toContain('did you mean "repeater/set"?');
+    expect(sim.state.faults).toEqual([good]);
+    expect(sim.state.router.password).not.toBe('changed');
+  });
+
+  it('throws for a fault on a path no route serves when a test queues it in the process', () => {
+    expect(() => sim.addFault({ path: 'router/repeater/set', kind: 'http500' })).toThrow(/did you mean "repeater\/set"\?/);
+    expect(sim.state.faults).toEqual([]);
+  });
+});

@@ -15,6 +15,7 @@ import { makeState, loadFixture, nextLogOrder, type Fault, type Fixture, type Js
 import './routes.ts';
 import { answerService, serviceLog, serviceSwitches, setServiceSwitches } from './services/index.ts';
 import { redact } from '../src/base/log.ts';
+import { checkFault, FaultRefused } from './faults.ts';
 
 export interface SimOptions {
   port?: number;
@@ -29,6 +30,7 @@ export interface Sim {
   port: number;
   state: SimState;
   reset(fixture?: Fixture): void;
+  /** Queues a fault; one on a path that no route serves throws. */
   addFault(f: Fault): void;
   close(): Promise<void>;
 }
@@ -168,9 +170,24 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
   async function control(req: IncomingMessage, res: ServerResponse, what: string) {
     const buf = await readBody(req);
     const body = buf.length ? (JSON.parse(buf.toString('utf8')) as Record<string, unknown>) : {};
+    try {
+      return controlWith(req, res, what, body);
+    } catch (e) {
+      if (e instanceof FaultRefused) return send(res, 400, JSON.stringify({ error: e.message }));
+      throw e;
+    }
+  }
+
+  function controlWith(req: IncomingMessage, res: ServerResponse, what: string, body: Record<string, unknown>) {
     switch (what) {
       case 'state':
-        if (req.method === 'POST') Object.assign(state, body);
+        if (req.method === 'POST') {
+          if ('faults' in body) {
+            if (!Array.isArray(body['faults'])) throw new FaultRefused('"faults" must be a list');
+            body['faults'] = body['faults'].map(checkFault);
+          }
+          Object.assign(state, body);
+        }
         return send(res, 200, JSON.stringify({ router: state.router, cloud: state.cloud, faults: state.faults }));
       case 'reset': {
         const fixture = typeof body['fixture'] === 'string' ? loadFixture(body['fixture']) : ((body['over'] as Fixture) ?? {});
@@ -179,7 +196,7 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
         return send(res, 200, '{"ok":true}');
       }
       case 'fault':
-        state.faults.push(body as unknown as Fault);
+        state.faults.push(checkFault(body));
         return send(res, 200, '{"ok":true}');
       case 'services':
         return send(res, 200, JSON.stringify(req.method === 'POST' ? setServiceSwitches(state, body) : serviceSwitches(state)));
@@ -254,7 +271,7 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
       sim.state = state;
     },
     addFault(f) {
-      state.faults.push(f);
+      state.faults.push(checkFault(f));
     },
     close: () =>
       new Promise<void>((r) => {
