@@ -295,6 +295,48 @@ describe('browser history', () => {
   });
 });
 
+describe('a back guard over the first route (an alert open there)', () => {
+  it('holds the browser\'s back while it stands, in the browser as on the phone; once it ends, back leaves the page', async () => {
+    const nav = makeNav();
+    nav.pushNamed('tarvik://shell');
+    const win = fakeWindow();
+    attachBrowserHistory(nav, win);
+    expect(win.history.state).toBeNull();
+    let open = true;
+    nav.addBackGuard(() => open);
+    expect(nav.backGuarded).toBe(true);
+    expect(win.history.state).not.toBeNull();
+    for (let i = 0; i < 2; i++) {
+      win.userBack();
+      expect(names(nav)).toEqual(['tarvik://shell']);
+      expect(win.history.state).not.toBeNull();
+    }
+    open = false;
+    nav.backGuardsChanged();
+    await Promise.resolve();
+    expect(win.history.state).toBeNull();
+    expect(names(nav)).toEqual(['tarvik://shell']);
+  });
+
+  it('an alert opening over the first route later, and closing, is heard through its owner', async () => {
+    const nav = makeNav();
+    nav.pushNamed('tarvik://shell');
+    const win = fakeWindow();
+    attachBrowserHistory(nav, win);
+    let open = false;
+    const stop = nav.addBackGuard(() => open);
+    expect(win.history.state).toBeNull();
+    open = true;
+    nav.backGuardsChanged();
+    expect(win.history.pushState).toHaveBeenCalledTimes(1);
+    win.userBack();
+    expect(win.history.state).not.toBeNull();
+    stop();
+    await Promise.resolve();
+    expect(win.history.state).toBeNull();
+  });
+});
+
 describe('a back claim (the side drawer over the first route)', () => {
   /** The two back presses the app hears: the phone's key and the browser's back button. */
   const sources = {

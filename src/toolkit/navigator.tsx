@@ -444,15 +444,30 @@ export class NavigatorState {
 
   /**
    * Adds a check that sees a back press before the stack does; one that
-   * answers true takes the press and no route is popped. Returns the
-   * function that removes it.
+   * answers true takes the press and no route is popped. The check only
+   * answers whether it would take a press, acting on nothing, so it can be
+   * asked at any time; its owner calls `backGuardsChanged` when the answer
+   * may have changed. Returns the function that removes it.
    */
   addBackGuard(guard: () => boolean): () => void {
     this.backGuards.push(guard);
+    this.notifyView();
     return () => {
       const i = this.backGuards.indexOf(guard);
-      if (i >= 0) this.backGuards.splice(i, 1);
+      if (i < 0) return;
+      this.backGuards.splice(i, 1);
+      this.notifyView();
     };
+  }
+
+  /** True while a back guard would take the next press (an alert is open). */
+  get backGuarded(): boolean {
+    return this.backGuards.some((g) => g());
+  }
+
+  /** Tells the bindings that what a back guard answers may have changed (an alert opened or closed). */
+  backGuardsChanged(): void {
+    this.notifyView();
   }
 
   // ---- observers ----
@@ -562,16 +577,16 @@ function isGuard(state: unknown): boolean {
 
 /**
  * Lets the browser's back button pop the top route. While a route can be
- * popped, or a claim would take the press (the side drawer open over the
- * first route), one neutral history entry (no names, no arguments) stands
- * above the page's own; going back from it is one back press, and the entry
- * is set again while there is still somewhere to go back to. Returns the
- * function that detaches.
+ * popped, a claim would take the press (the side drawer open over the
+ * first route) or a back guard would (an alert open over it), one neutral
+ * history entry (no names, no arguments) stands above the page's own; going
+ * back from it is one back press, and the entry is set again while there is
+ * still somewhere to go back to. Returns the function that detaches.
  */
 export function attachBrowserHistory(nav: NavigatorState, win: WindowLike = window): () => void {
   let guarded = isGuard(win.history.state);
   let ignoreNextPop = false;
-  const wantsEntry = () => nav.canPop() || nav.backClaimed;
+  const wantsEntry = () => nav.canPop() || nav.backClaimed || nav.backGuarded;
 
   const sync = () => {
     if (wantsEntry() && !guarded && !ignoreNextPop) {

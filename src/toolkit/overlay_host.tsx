@@ -139,8 +139,17 @@ export function OverlayHost({ navigator, layer = overlayLayer }: OverlayHostProp
   useEffect(() => nav.addRouteChangeListener(() => layer.onRouteChange()), [nav, layer]);
   // An alert or dialog stands over the screen that asked for it: a back press
   // must not take that screen away from under it. The press is taken, and the
-  // alert waits for its own buttons.
+  // alert waits for its own buttons. The navigator hears when one opens or
+  // closes, so that the browser's back is held over the first route too.
   useEffect(() => nav.addBackGuard(() => layer.count('default') > 0), [nav, layer]);
+  useEffect(() => {
+    let open = layer.count('default') > 0;
+    return layer.subscribe(() => {
+      if (open === layer.count('default') > 0) return;
+      open = !open;
+      nav.backGuardsChanged();
+    });
+  }, [nav, layer]);
   return (
     <div data-testid="overlay-host" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
       {entries.map((e) => (
