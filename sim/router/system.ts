@@ -54,6 +54,21 @@ export function clockText(zonename: string, at: Date = new Date()): string {
   return `${v('weekday')} ${v('month')} ${v('day')} ${v('hour')}:${v('minute')}:${v('second')} ${name} ${v('year')}`;
 }
 
+/**
+ * A line of the running state's Wi-Fi summary. An interface the Wi-Fi
+ * configuration holds is reported with the configuration's values; a line
+ * for one it lacks carries its own.
+ */
+export type RunningWifi = {
+  id: number;
+  guest: string;
+  band: string;
+  ssid?: string;
+  up?: boolean;
+  encrypt?: string;
+  key?: string;
+};
+
 const systemSeed = {
   ip_addr: '192.168.8.1',
   guest_addr: '192.168.9.1',
@@ -89,10 +104,11 @@ const systemSeed = {
     repeaterinfo: { enabled: false, ip: '', ssid: '', connected: false },
     tetherinfo: { device: '', ip: '' },
     modems: [],
+    /** The interfaces the Wi-Fi summary reports; their name, security, key and state are the configuration's. */
     wireless: [
-      { id: 0, ssid: 'Tarvik-1234', guest: '0', up: true, band: '2G', encrypt: 'psk2', key: 'wifikey123' },
-      { id: 1, ssid: 'Tarvik-1234-5G', guest: '0', up: true, band: '5G', encrypt: 'psk2', key: 'wifikey123' },
-    ],
+      { id: 0, guest: '0', band: '2G' },
+      { id: 1, guest: '0', band: '5G' },
+    ] as RunningWifi[],
   },
 };
 
@@ -127,10 +143,22 @@ function mainAlias(s: SimState, running: string): string {
   return alias !== '' ? alias : running;
 }
 
+/**
+ * Parts of the running state whose facts another topic holds: the module that
+ * keeps them adds a reader here, so the running state shows what that
+ * topic's own replies show.
+ */
+const runningParts: ((s: SimState) => JsonMap)[] = [];
+
+export function reportInRunningState(part: (s: SimState) => JsonMap): void {
+  runningParts.push(part);
+}
+
 routerApi.add('router/running/state', (_req, s) => {
   const sys = systemOf(s);
   return ok({
     ...sys.running,
+    ...Object.assign({}, ...runningParts.map((part) => part(s))),
     alias: mainAlias(s, sys.running.alias),
     ip_addr: sys.ip_addr,
     guest_addr: sys.guest_addr,
@@ -154,11 +182,7 @@ routerApi.add(
     s.router.password = pwd;
     s.router.hello.configured = true;
     if (req.body['name'] !== undefined) s.router.hello.name = textOf(req.body['name']);
-    const wifi = systemOf(s).running.wireless;
-    for (const w of wifi) {
-      if (req.body['ssid'] !== undefined) w.ssid = textOf(req.body['ssid']) + (w.band === '5G' ? '-5G' : '');
-      if (req.body['key'] !== undefined) w.key = textOf(req.body['key']);
-    }
+    // The Wi-Fi name and key go to the Wi-Fi configuration (sim/router/setup.ts).
     return ok();
   },
   { open: true },
