@@ -100,10 +100,7 @@ const systemSeed = {
     loadavg: '0.10 0.20 0.30',
     mem: { mem_total: 262144, mem_free: 131072, mem_buffers: 8192 },
     flash: { flash_free: 8192, flash_total: 16384 },
-    cable: { proto: 'dhcp', wanip: '10.0.0.2' },
-    repeaterinfo: { enabled: false, ip: '', ssid: '', connected: false },
-    tetherinfo: { device: '', ip: '' },
-    modems: [],
+    // The uplinks (cable, repeaterinfo, tetherinfo, modems) are reported from sim/router/uplink.ts.
     /** The interfaces the Wi-Fi summary reports; their name, security, key and state are the configuration's. */
     wireless: [
       { id: 0, guest: '0', band: '2G' },
