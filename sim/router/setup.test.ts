@@ -50,6 +50,13 @@ describe('the first settings', () => {
     for (const { running, config } of sideBySide(s)) expect(running).toEqual(config);
   });
 
+  it('change the network name the router announces without log-in', () => {
+    const s = world(loadFixture('fresh_router'));
+    call(s, 'router/firstsettings', settings);
+    s.router.tokens = [];
+    expect(call(s, 'router/nologin/apinfo')).toMatchObject({ code: 0, ssid: 'MariHome', model: 'tr20', factory_mac: '94:83:c4:00:12:34' });
+  });
+
   it('leave the Wi-Fi as it was when only the password is given', () => {
     const s = world(loadFixture('fresh_router'));
     const before = configured(s);
@@ -72,6 +79,13 @@ describe('the running state and the Wi-Fi configuration', () => {
     const lines = sideBySide(s);
     expect(lines.length).toBeGreaterThan(0);
     for (const { running, config } of lines) expect(running).toEqual(config);
+  });
+
+  it.each(['default', 'fresh_router', 'busy_home'])('give the announced network name of the 2.4 GHz private network with the %s fixture', (name) => {
+    const s = world(loadFixture(name));
+    expect(call(s, 'router/nologin/apinfo')['ssid']).toBe(configured(s).get(0)!['ssid']);
+    call(s, 'ap/update', { id: '0', newssid: 'Den' });
+    expect(call(s, 'router/nologin/apinfo')['ssid']).toBe('Den');
   });
 
   it.each<[string, string, JsonMap]>([
