@@ -8,6 +8,7 @@ import { vpnStatusParts } from './vpn.ts';
 import { isMeshModel, MESH_NODES } from './firmware.ts';
 import { dnsOf } from './ipv6_dns.ts';
 import { clientsOf } from './clients.ts';
+import { routerMac } from './cloud_binding.ts';
 
 /** A POSIX-style rule for a zone from its offset now ("UTC-1" east of Greenwich, as the router writes it). */
 function posixRule(zone: string, at: Date): string {
@@ -77,8 +78,8 @@ const systemSeed = {
   autotimezone: false,
   systemtime: 'Mon Dec 21 10:00:00 UTC 2026',
   current_version: '4.2',
-  mac: '94:83:c4:00:12:34',
-  factorymac: '94:83:c4:00:12:34',
+  /** The MAC address cloned onto the router; '' until one is, and the factory address serves. */
+  mac: '',
   mode: 'router',
   reachable: true,
   lan: { ip: '192.168.8.1', proto: 'static', netmask: '255.255.255.0', start: 100, limit: 249 },
@@ -119,6 +120,9 @@ function seedFor(s: SimState): typeof systemSeed {
 export function systemOf(s: SimState): typeof systemSeed {
   return topic(s.router.data, 'system', seedFor(s));
 }
+
+/** The router's MAC address now: the cloned one, else its factory address. */
+const currentMac = (s: SimState) => systemOf(s).mac || routerMac(s);
 
 /** The online clients of the list that "client/list" answers, by the way they are connected. */
 function clientCounts(s: SimState): { lan_cli_count: number; wifi_cli_count: number } {
@@ -195,7 +199,7 @@ routerApi.add('router/app/status', (_req, s) => {
     zonename: sys.zonename,
     systemtime: clockText(sys.zonename),
     current_version: s.router.hello.version,
-    mac: sys.mac,
+    mac: currentMac(s),
     // The DNS configuration has one home: the one "dns/set" changes.
     manual_dns: dnsOf(s)['manual_dns'] ?? false,
     custom_dns: dnsOf(s)['custom_dns'] ?? '',
@@ -291,8 +295,7 @@ routerApi.add('router/timezone/set', (req, s) => {
 });
 
 routerApi.add('router/mac/get', (req, s) => {
-  const sys = systemOf(s);
-  return ok({ mac: sys.mac, factorymac: sys.factorymac, remotemac: textOf(req.headers['x-sim-remote-mac']) || 'aa:bb:cc:00:00:01' });
+  return ok({ mac: currentMac(s), factorymac: routerMac(s), remotemac: textOf(req.headers['x-sim-remote-mac']) || 'aa:bb:cc:00:00:01' });
 });
 
 routerApi.add('router/mac/clone', (req, s) => {
