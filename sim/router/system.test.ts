@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { loadFixture, type SimState } from '../state.ts';
+import { loadFixture, type Fixture, type JsonMap, type SimState } from '../state.ts';
 import { call, world } from './test_support.ts';
 
 /** The MAC addresses of every reply that shows one of the router's own. */
@@ -38,5 +38,69 @@ describe("the router's MAC address", () => {
     call(s, 'firmware/reset', { revert: true });
     s.router.tokens.push('t');
     expect(macs(s).now).toEqual(['94:83:c4:00:12:34', '94:83:c4:00:12:34']);
+  });
+});
+
+const MAIN = '94:83:c4:00:12:34';
+const SECOND = '94:83:c4:00:56:78';
+const topoNode = (name: string, mac: string, alias: string, online: boolean) => ({ name, mac, ath0: [], ath1: [], eth1: [], ip: '', version: '4.2', bh_type: 'wireless', alias, id: mac, online });
+/** The mesh model with the main node and the second of the lights' nodes in its topology. */
+const meshOfTwo = (second: { alias: string; online: boolean }): Fixture => ({
+  router: {
+    hello: { model: 'qm3' },
+    data: { mesh: { supported: true, ready: true, topos: [topoNode('Main Node', MAIN, '1 /F Living', true), topoNode('Node 2', SECOND, second.alias, second.online)], pending: [], ble: { status: 0 } } },
+  },
+});
+
+const lightsOf = (s: SimState) => call(s, 'led/status')['led'] as JsonMap[];
+const mainAlias = (s: SimState) => ((call(s, 'wifison/get_topo')['topo'] as JsonMap)['topos'] as JsonMap[]).find((n) => n['name'] === 'Main Node')!['alias'];
+
+describe("the lights' nodes", () => {
+  it.each<[string, Fixture, (s: SimState) => void, string]>([
+    ['as seeded', { router: { hello: { model: 'qm3' } } }, () => {}, '1 /F Living'],
+    ['after the main node is given a location', { router: { hello: { model: 'qm3' } } }, (s) => call(s, 'router/alias', { alias: '2 /F Study' }), '2 /F Study'],
+    ['after its location is given by its MAC', { router: { hello: { model: 'qm3' } } }, (s) => call(s, 'router/alias', { alias: '3 /F Attic', mac: MAIN }), '3 /F Attic'],
+    [
+      'after the first settings',
+      { router: { hello: { model: 'qm3', configured: false, name: '' } } },
+      (s) => call(s, 'router/firstsettings', { newpwd: 'newpass1', name: 'Mari', alias: '1 /F Kitchen', ssid: 'MariHome', key: 'mykey1234' }),
+      '1 /F Kitchen',
+    ],
+  ])('show the main node at its location %s', (_what, fixture, change, location) => {
+    const s = world(fixture);
+    change(s);
+    const main = lightsOf(s).find((l) => l['main'] === true)!;
+    expect(main['alias']).toBe(location);
+    expect([mainAlias(s), call(s, 'router/running/state')['alias']]).toEqual([location, location]);
+  });
+
+  it.each([
+    ['a node of the topology with a location', { alias: '2 /F Study', online: true }, '2 /F Study', true],
+    ['a node of the topology without one', { alias: '', online: true }, '2 /F Bedroom', true],
+    ['an offline node of the topology', { alias: '2 /F Den', online: false }, '2 /F Den', false],
+  ])('show %s as the topology has it', (_what, second, alias, online) => {
+    const s = world(meshOfTwo(second));
+    const node = lightsOf(s).find((l) => l['mac'] === SECOND)!;
+    expect([node['alias'], node['online']]).toEqual([alias, online]);
+    expect(call(s, 'led/enable', { mac: SECOND, enable: false })['code']).toBe(online ? 0 : -17);
+  });
+
+  it('take a switch once an offline node of the topology has been brought back', () => {
+    const s = world(meshOfTwo({ alias: '2 /F Den', online: false }));
+    expect(call(s, 'led/enable', { mac: SECOND, enable: false })['code']).toBe(-17);
+    call(s, 'wifison/pair', { device: SECOND });
+    call(s, 'wifison/blestatus');
+    expect(call(s, 'wifison/blestatus')['status']).toBe(2);
+    expect(call(s, 'led/enable', { mac: SECOND, enable: false })['code']).toBe(0);
+    expect(lightsOf(s).find((l) => l['mac'] === SECOND)!['status']).toBe(false);
+  });
+
+  it('keep their own location and state for a node the topology lacks', () => {
+    const s = world({ router: { hello: { model: 'qm3' } } });
+    expect(lightsOf(s).map((l) => [l['mac'], l['alias'], l['online']])).toEqual([
+      [MAIN, '1 /F Living', true],
+      [SECOND, '2 /F Bedroom', true],
+      ['94:83:c4:00:9a:bc', '1 /F Kitchen', true],
+    ]);
   });
 });

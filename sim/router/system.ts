@@ -305,14 +305,31 @@ routerApi.add('router/mac/clone', (req, s) => {
   return ok();
 });
 
-routerApi.add('led/status', (_req, s) => ok({ led: systemOf(s).led }));
+/**
+ * The lights' nodes as the router reports them: a node of the mesh topology
+ * has the location it has there (once it has one there) and is online as it
+ * is there; the topology holds both.
+ */
+function lights(s: SimState): (typeof systemSeed)['led'] {
+  const m = meshOf(s);
+  const nodes = m.supported ? (m.topos as JsonMap[]) : [];
+  return systemOf(s).led.map((l) => {
+    const node = nodes.find((n) => textOf(n['mac']).toLowerCase() === l.mac.toLowerCase());
+    if (!node) return { ...l };
+    const alias = textOf(node['alias']);
+    return { ...l, alias: alias !== '' ? alias : l.alias, online: node['online'] === undefined ? l.online : node['online'] === true };
+  });
+}
+
+routerApi.add('led/status', (_req, s) => ok({ led: lights(s) }));
 
 routerApi.add('led/enable', (req, s) => {
   const leds = systemOf(s).led;
   const mac = req.body['mac'];
-  const target = mac === undefined ? leds.find((l) => l.main) : leds.find((l) => l.mac === textOf(mac));
+  const at = mac === undefined ? leds.findIndex((l) => l.main) : leds.findIndex((l) => l.mac === textOf(mac));
+  const target = leds[at];
   if (!target) return fail(-4, 'invalid parameter');
-  if (!target.online) return fail(-17, 'node offline');
+  if (!lights(s)[at]!.online) return fail(-17, 'node offline');
   target.status = flagOf(req.body['enable']);
   return ok();
 });
