@@ -3,6 +3,7 @@
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, topic } from './topic.ts';
+import { routerMac } from './cloud_binding.ts';
 
 const firmwareSeed = {
   compile_time: '2026-11-02 08:00',
@@ -45,10 +46,15 @@ export function firmwareOf(s: SimState): typeof firmwareSeed {
   return topic(s.router.data, 'firmware', firmwareSeed);
 }
 
+/** A node of the mesh system as the firmware reply shows it: the router itself runs the router's firmware. */
+function meshNode(s: SimState, { mac, ...n }: (typeof MESH_NODES)[number]): JsonMap {
+  return { ...n, current_version: mac === routerMac(s) ? s.router.hello.version : n.current_version };
+}
+
 routerApi.add('firmware/info', (_req, s) => {
   const f = firmwareOf(s);
   // Only a mesh system reports its nodes; a single router has no "mesh".
-  const nodes = Array.isArray(f.mesh) && f.mesh.length > 0 ? f.mesh : isMeshModel(s) ? MESH_NODES.map(({ mac: _mac, ...n }) => n) : [];
+  const nodes = Array.isArray(f.mesh) && f.mesh.length > 0 ? f.mesh : isMeshModel(s) ? MESH_NODES.map((n) => meshNode(s, n)) : [];
   const mesh: JsonMap = nodes.length > 0 ? { mesh: nodes } : {};
   return ok({
     ...mesh,

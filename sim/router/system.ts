@@ -76,8 +76,6 @@ const systemSeed = {
   zonename: 'UTC',
   timezone: 'UTC0',
   autotimezone: false,
-  systemtime: 'Mon Dec 21 10:00:00 UTC 2026',
-  current_version: '4.2',
   /** The MAC address cloned onto the router; '' until one is, and the factory address serves. */
   mac: '',
   mode: 'router',
@@ -170,6 +168,17 @@ routerApi.add('router/running/state', (_req, s) => {
     clients: clientCounts(s),
     vpn: vpnStatusParts(s),
   });
+});
+
+// The topology's main node is this router: it has the router's firmware.
+const topology = routerApi.entries.get('wifison/get_topo')!.handler;
+routerApi.add('wifison/get_topo', (req, s) => {
+  const reply = topology(req, s);
+  const topo = reply['topo'] as JsonMap | undefined;
+  if (!topo) return reply;
+  const own = { version: s.router.hello.version };
+  const topos = (topo['topos'] as JsonMap[]).map((n) => (n['name'] === 'Main Node' ? { ...n, ...own } : n));
+  return { ...reply, topo: { ...topo, topos } };
 });
 
 routerApi.add('router/model', (_req, s) => ok({ model: s.router.hello.model }), { open: true });
