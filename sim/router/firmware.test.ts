@@ -55,3 +55,15 @@ describe("the router's firmware version", () => {
     expect(rows.map((d) => d['version'])).toEqual(['3.0']);
   });
 });
+
+describe('the mesh nodes of the firmware reply', () => {
+  it.each([
+    ['as seeded', () => {}, '1 /F Living'],
+    ['once the main node has another location', (s: SimState) => call(s, 'router/alias', { alias: '2 /F Study' }), '2 /F Study'],
+  ])('name the main node at its location in the topology %s', (_what, change, location) => {
+    const s = world(mesh);
+    change(s);
+    const names = (call(s, 'firmware/info')['mesh'] as JsonMap[]).map((n) => n['name']);
+    expect(names).toEqual([`${location}(${ROUTER})`, '2 /F Bedroom(94:83:c4:00:56:78)', '1 /F Kitchen(94:83:c4:00:9a:bc)']);
+  });
+});

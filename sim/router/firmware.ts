@@ -2,7 +2,8 @@
 // status, and firmware revert.
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
-import { flagOf, topic } from './topic.ts';
+import { flagOf, textOf, topic } from './topic.ts';
+import { meshOf } from './mesh.ts';
 import { routerMac } from './cloud_binding.ts';
 
 const firmwareSeed = {
@@ -46,9 +47,17 @@ export function firmwareOf(s: SimState): typeof firmwareSeed {
   return topic(s.router.data, 'firmware', firmwareSeed);
 }
 
-/** A node of the mesh system as the firmware reply shows it: the router itself runs the router's firmware. */
+/**
+ * A node of the mesh system as the firmware reply names it: the router itself
+ * runs the router's firmware, and a node of the topology has the location it
+ * has there (once it has one there).
+ */
 function meshNode(s: SimState, { mac, ...n }: (typeof MESH_NODES)[number]): JsonMap {
-  return { ...n, current_version: mac === routerMac(s) ? s.router.hello.version : n.current_version };
+  const m = meshOf(s);
+  const node = m.supported ? (m.topos as JsonMap[]).find((t) => textOf(t['mac']).toLowerCase() === mac) : undefined;
+  const location = textOf(node?.['alias']);
+  const name = location !== '' ? `${location}(${mac})` : n.name;
+  return { ...n, name, current_version: mac === routerMac(s) ? s.router.hello.version : n.current_version };
 }
 
 routerApi.add('firmware/info', (_req, s) => {

@@ -104,3 +104,24 @@ describe("the lights' nodes", () => {
     ]);
   });
 });
+
+describe("the topology's main node", () => {
+  const main = (s: SimState) => ((call(s, 'wifison/get_topo')['topo'] as JsonMap)['topos'] as JsonMap[]).find((n) => n['name'] === 'Main Node')!;
+
+  it.each([
+    ['as seeded', {}, '192.168.8.1'],
+    ['after the LAN has moved', { newip: '192.168.20.1', start: '100', end: '200' }, '192.168.20.1'],
+  ])('has the LAN address of the router %s', (_what, body, ip) => {
+    const s = world(loadFixture('busy_home'));
+    if ('newip' in body) expect(call(s, 'router/setlanip', body)['code']).toBe(0);
+    s.router.tokens.push('t');
+    expect([main(s)['ip'], call(s, 'router/app/status')['ip_addr'], call(s, 'router/laninfo')['ip']]).toEqual([ip, ip, ip]);
+  });
+
+  it('keeps the sub-nodes as the topology has them', () => {
+    const s = world(loadFixture('busy_home'));
+    const stored = (s.router.data['mesh'] as { topos: JsonMap[] }).topos.slice(1);
+    const shown = ((call(s, 'wifison/get_topo')['topo'] as JsonMap)['topos'] as JsonMap[]).slice(1);
+    expect(shown).toEqual(stored);
+  });
+});

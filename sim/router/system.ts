@@ -170,13 +170,13 @@ routerApi.add('router/running/state', (_req, s) => {
   });
 });
 
-// The topology's main node is this router: it has the router's firmware.
+// The topology's main node is this router: it has the router's LAN address and firmware.
 const topology = routerApi.entries.get('wifison/get_topo')!.handler;
 routerApi.add('wifison/get_topo', (req, s) => {
   const reply = topology(req, s);
   const topo = reply['topo'] as JsonMap | undefined;
   if (!topo) return reply;
-  const own = { version: s.router.hello.version };
+  const own = { ip: systemOf(s).ip_addr, version: s.router.hello.version };
   const topos = (topo['topos'] as JsonMap[]).map((n) => (n['name'] === 'Main Node' ? { ...n, ...own } : n));
   return { ...reply, topo: { ...topo, topos } };
 });
