@@ -139,3 +139,40 @@ describe('the uplinks in the running state', () => {
     expect(call(s, 'router/running/state')['modems']).toEqual([]);
   });
 });
+
+/** Each radio of "ap/config" by its device, with whether it is connected as a repeater. */
+function repeaterRadios(s: SimState): Record<string, unknown> {
+  const c = call(s, 'ap/config');
+  const radios = [c['wifi_2g'], c['wifi_5g'], ...(c['wifi_Dongle'] as JsonMap[])] as JsonMap[];
+  return Object.fromEntries(radios.map((r) => [r['device'], r['repeater_connected']]));
+}
+
+describe('the radios of the Wi-Fi configuration', () => {
+  it.each<[string, (s: SimState) => void, Record<string, boolean>]>([
+    ['while no network is joined', () => {}, { radio0: false, radio1: false, radio2: false }],
+    ['on 2.4 GHz', (s) => call(s, 'repeater/join', { ssid: 'Harbor Cafe', key: 'harbor2024' }), { radio0: true, radio1: false, radio2: false }],
+    [
+      'on 5 GHz',
+      (s) => {
+        const wifis = call(s, 'repeater/scan')['wifis'] as JsonMap[];
+        const mac = wifis.find((w) => w['ssid'] === 'Skyline' && w['channel'] === 157)!['mac']!;
+        call(s, 'repeater/join', { ssid: 'Skyline', key: 'skyline-wpa3', mac });
+      },
+      { radio0: false, radio1: true, radio2: false },
+    ],
+    [
+      'once the link is given up',
+      (s) => {
+        call(s, 'repeater/join', { ssid: 'Harbor Cafe', key: 'harbor2024' });
+        call(s, 'repeater/enable', { enable: false });
+      },
+      { radio0: false, radio1: false, radio2: false },
+    ],
+  ])('show the repeater link on the radio that carries it %s', (_what, change, expected) => {
+    const s = world();
+    change(s);
+    expect(repeaterRadios(s)).toEqual(expected);
+    const link = call(s, 'repeater/info');
+    expect(Object.entries(repeaterRadios(s)).filter(([, on]) => on).map(([device]) => device)).toEqual(link['connected'] ? [link['device']] : []);
+  });
+});

@@ -245,6 +245,9 @@ function repeaterNow(s: SimState): JsonMap {
 
 routerApi.add('repeater/info', (_req, s) => ok(repeaterNow(s)));
 
+/** The radio that carries the repeater link; '' while none is joined. */
+export const repeaterRadio = (s: SimState): string => textOf(repeaterOf(s).joined?.['device']);
+
 routerApi.add('repeater/scan', (_req, s) => ok({ wifis: repeaterOf(s).scan.map((w) => pick(w, SCAN_KEYS)) }));
 
 routerApi.add('repeater/manager/list', (_req, s) => ok({ wifis: repeaterOf(s).saved }));

@@ -4,9 +4,9 @@ import { routerApi, ok, fail } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, intOf, textOf, topic } from './topic.ts';
 import { reportInRunningState, systemOf } from './system.ts';
+import { repeaterRadio } from './uplink.ts';
 
 const radio = (device: string, band: string, channels: string[], interfaces: JsonMap[]): JsonMap => ({
-  repeater_connected: false,
   device,
   txpower: '20',
   band,
@@ -89,7 +89,19 @@ export function privateNetworks(s: SimState): { band: string; iface: JsonMap }[]
   return out;
 }
 
-routerApi.add('ap/config', (_req, s) => ok({ ...wirelessOf(s) }));
+routerApi.add('ap/config', (_req, s) => {
+  // A radio is connected as a repeater while the joined network is on it (sim/router/uplink.ts).
+  const linked = repeaterRadio(s);
+  const shown = ({ repeater_connected: _own, ...r }: JsonMap): JsonMap => ({ repeater_connected: linked !== '' && r['device'] === linked, ...r });
+  const w = wirelessOf(s);
+  const dongles = w['wifi_Dongle'] as JsonMap[] | undefined;
+  return ok({
+    ...w,
+    ...(w['wifi_2g'] ? { wifi_2g: shown(w['wifi_2g'] as JsonMap) } : {}),
+    ...(w['wifi_5g'] ? { wifi_5g: shown(w['wifi_5g'] as JsonMap) } : {}),
+    ...(dongles ? { wifi_Dongle: dongles.map(shown) } : {}),
+  });
+});
 
 // The running state's Wi-Fi summary shows each interface as configured here.
 reportInRunningState((s) => ({
