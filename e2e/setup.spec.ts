@@ -3,10 +3,11 @@
  * router fresh out of the box, its model chosen, its steps paged through, the
  * boot waited out (the page clock runs the minute at once), the admin
  * password refused in each wrong form first, the Wi-Fi and the location
- * named, ending on router log-in with the new password working.
+ * named, ending on router log-in with the new password working and My Wi-Fi
+ * showing the networks by their new name.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, topRoute } from './fixtures';
+import { test, expect, dragLeft, topRoute } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 
 const MAC = '94:83:c4:00:12:34';
@@ -125,6 +126,20 @@ test.describe('a new router over its Wi-Fi', () => {
     await expect(fields(page).first()).toHaveValue('newpass1');
     await button(page, 'Log in').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
+
+    // Home's Wi-Fi card opens My Wi-Fi on the networks as the set-up named them.
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(alert(page)).toContainText('Enable remotely access?');
+    await alert(page).getByText('Cancel', { exact: true }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await dragLeft(page, page.getByTestId('home-carousel'));
+    await expect(page.getByTestId('home-card-wifi')).toHaveAttribute('data-selected', 'true');
+    await page.getByTestId('home-card-wifi-header').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://wireless');
+    await expect(page.getByTestId('wifi-row-0')).toBeVisible();
+    const names = () => topRoute(page).locator('[data-testid^="wifi-row-"][data-guest="0"] [data-testid^="wifi-ssid-"]').allTextContents();
+    await expect.poll(names).toEqual(expect.arrayContaining(['HomeNet', 'HomeNet-5G']));
+    expect(await names()).not.toContain('Tarvik-1234');
   });
 
   test('a refused first-settings keeps the Wi-Fi screen with the error tip', async ({ page, openApp, sim }) => {

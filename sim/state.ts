@@ -13,8 +13,8 @@ export type JsonMap = { [k: string]: Json };
 export interface RouterState {
   /** Answers of "router/hello". */
   hello: { init: boolean; connected: boolean; configured: boolean; version: string; model: string; mac: string; type: string; name: string };
-  /** Answer of "router/nologin/apinfo". */
-  apinfo: { ssid: string; model: string; factory_mac: string };
+  /** Answer of "router/nologin/apinfo", besides the network name (the Wi-Fi configuration's). */
+  apinfo: { model: string; factory_mac: string };
   /** The admin password that "router/login" accepts. */
   password: string;
   /** Tokens the router has handed out and still accepts. */

@@ -21,11 +21,15 @@ function page(req: { body: JsonMap }, rows: JsonMap[]): JsonMap[] {
   return rows.slice((num - 1) * size, num * size);
 }
 
-/** A device row as the cloud shows it (without the simulator's own members). */
+/**
+ * A device row as the cloud shows it (without the simulator's own members).
+ * The row of the simulated router has the firmware the router runs.
+ */
 function deviceRow(d: JsonMap, s: SimState): JsonMap {
   const { owner: _o, online: _n, groupid, ...row } = d;
   const group = list(s, 'groups').find((g) => g['id'] === groupid);
-  return { ...row, group_name: group ? group['name']! : '', status: d['online'] === false ? 0 : (d['status'] ?? 1) };
+  const own: JsonMap = String(d['mac']).toLowerCase() === routerMac(s) ? { version: s.router.hello.version } : {};
+  return { ...row, ...own, group_name: group ? group['name']! : '', status: d['online'] === false ? 0 : (d['status'] ?? 1) };
 }
 
 function groupRow(g: JsonMap, s: SimState): JsonMap {

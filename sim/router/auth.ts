@@ -1,8 +1,17 @@
 import { routerApi, ok, fail, newToken } from '../handlers.ts';
+import { privateNetworks } from './wireless.ts';
 
 routerApi.add('router/hello', (_req, s) => ok({ ...s.router.hello }), { open: true });
 
-routerApi.add('router/nologin/apinfo', (_req, s) => ok({ ...s.router.apinfo }), { open: true });
+// The network name it announces is the 2.4 GHz private network's, as the Wi-Fi configuration holds it.
+routerApi.add(
+  'router/nologin/apinfo',
+  (_req, s) => {
+    const ssid = privateNetworks(s).find((n) => n.band === '2G')?.iface['ssid'] ?? '';
+    return ok({ ssid, model: s.router.apinfo.model, factory_mac: s.router.apinfo.factory_mac });
+  },
+  { open: true },
+);
 
 routerApi.add(
   'router/login',

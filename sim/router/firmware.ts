@@ -2,7 +2,9 @@
 // status, and firmware revert.
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
-import { flagOf, topic } from './topic.ts';
+import { flagOf, textOf, topic } from './topic.ts';
+import { meshOf } from './mesh.ts';
+import { routerMac } from './cloud_binding.ts';
 
 const firmwareSeed = {
   compile_time: '2026-11-02 08:00',
@@ -45,10 +47,23 @@ export function firmwareOf(s: SimState): typeof firmwareSeed {
   return topic(s.router.data, 'firmware', firmwareSeed);
 }
 
+/**
+ * A node of the mesh system as the firmware reply names it: the router itself
+ * runs the router's firmware, and a node of the topology has the location it
+ * has there (once it has one there).
+ */
+function meshNode(s: SimState, { mac, ...n }: (typeof MESH_NODES)[number]): JsonMap {
+  const m = meshOf(s);
+  const node = m.supported ? (m.topos as JsonMap[]).find((t) => textOf(t['mac']).toLowerCase() === mac) : undefined;
+  const location = textOf(node?.['alias']);
+  const name = location !== '' ? `${location}(${mac})` : n.name;
+  return { ...n, name, current_version: mac === routerMac(s) ? s.router.hello.version : n.current_version };
+}
+
 routerApi.add('firmware/info', (_req, s) => {
   const f = firmwareOf(s);
   // Only a mesh system reports its nodes; a single router has no "mesh".
-  const nodes = Array.isArray(f.mesh) && f.mesh.length > 0 ? f.mesh : isMeshModel(s) ? MESH_NODES.map(({ mac: _mac, ...n }) => n) : [];
+  const nodes = Array.isArray(f.mesh) && f.mesh.length > 0 ? f.mesh : isMeshModel(s) ? MESH_NODES.map((n) => meshNode(s, n)) : [];
   const mesh: JsonMap = nodes.length > 0 ? { mesh: nodes } : {};
   return ok({
     ...mesh,

@@ -9,6 +9,7 @@
 import { routerApi, fail, ok, type RouterHandler } from '../handlers.ts';
 import type { Json, JsonMap, SimState } from '../state.ts';
 import { meshOf } from './mesh.ts';
+import { privateNetworks } from './wireless.ts';
 import { textOf, topic } from './topic.ts';
 import '../ble/radio.ts';
 
@@ -82,6 +83,11 @@ routerApi.add(
     if (reply['code'] !== 0) return reply;
     const location = textOf(req.body['alias']);
     if (location !== '') alias({ ...req, body: { alias: location } }, s);
+    // The private networks take the Wi-Fi name (the 5 GHz one with "-5G") and key.
+    for (const { band, iface } of privateNetworks(s)) {
+      if (req.body['ssid'] !== undefined) iface['ssid'] = textOf(req.body['ssid']) + (band === '5G' ? '-5G' : '');
+      if (req.body['key'] !== undefined) iface['key'] = textOf(req.body['key']);
+    }
     setup.applied = {
       name: textOf(req.body['name']),
       alias: location,

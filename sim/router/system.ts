@@ -8,6 +8,7 @@ import { vpnStatusParts } from './vpn.ts';
 import { isMeshModel, MESH_NODES } from './firmware.ts';
 import { dnsOf } from './ipv6_dns.ts';
 import { clientsOf } from './clients.ts';
+import { routerMac } from './cloud_binding.ts';
 
 /** A POSIX-style rule for a zone from its offset now ("UTC-1" east of Greenwich, as the router writes it). */
 function posixRule(zone: string, at: Date): string {
@@ -54,16 +55,29 @@ export function clockText(zonename: string, at: Date = new Date()): string {
   return `${v('weekday')} ${v('month')} ${v('day')} ${v('hour')}:${v('minute')}:${v('second')} ${name} ${v('year')}`;
 }
 
+/**
+ * A line of the running state's Wi-Fi summary. An interface the Wi-Fi
+ * configuration holds is reported with the configuration's values; a line
+ * for one it lacks carries its own.
+ */
+export type RunningWifi = {
+  id: number;
+  guest: string;
+  band: string;
+  ssid?: string;
+  up?: boolean;
+  encrypt?: string;
+  key?: string;
+};
+
 const systemSeed = {
   ip_addr: '192.168.8.1',
   guest_addr: '192.168.9.1',
   zonename: 'UTC',
   timezone: 'UTC0',
   autotimezone: false,
-  systemtime: 'Mon Dec 21 10:00:00 UTC 2026',
-  current_version: '4.2',
-  mac: '94:83:c4:00:12:34',
-  factorymac: '94:83:c4:00:12:34',
+  /** The MAC address cloned onto the router; '' until one is, and the factory address serves. */
+  mac: '',
   mode: 'router',
   reachable: true,
   lan: { ip: '192.168.8.1', proto: 'static', netmask: '255.255.255.0', start: 100, limit: 249 },
@@ -85,14 +99,12 @@ const systemSeed = {
     loadavg: '0.10 0.20 0.30',
     mem: { mem_total: 262144, mem_free: 131072, mem_buffers: 8192 },
     flash: { flash_free: 8192, flash_total: 16384 },
-    cable: { proto: 'dhcp', wanip: '10.0.0.2' },
-    repeaterinfo: { enabled: false, ip: '', ssid: '', connected: false },
-    tetherinfo: { device: '', ip: '' },
-    modems: [],
+    // The uplinks (cable, repeaterinfo, tetherinfo, modems) are reported from sim/router/uplink.ts.
+    /** The interfaces the Wi-Fi summary reports; their name, security, key and state are the configuration's. */
     wireless: [
-      { id: 0, ssid: 'Tarvik-1234', guest: '0', up: true, band: '2G', encrypt: 'psk2', key: 'wifikey123' },
-      { id: 1, ssid: 'Tarvik-1234-5G', guest: '0', up: true, band: '5G', encrypt: 'psk2', key: 'wifikey123' },
-    ],
+      { id: 0, guest: '0', band: '2G' },
+      { id: 1, guest: '0', band: '5G' },
+    ] as RunningWifi[],
   },
 };
 
@@ -106,6 +118,9 @@ function seedFor(s: SimState): typeof systemSeed {
 export function systemOf(s: SimState): typeof systemSeed {
   return topic(s.router.data, 'system', seedFor(s));
 }
+
+/** The router's MAC address now: the cloned one, else its factory address. */
+const currentMac = (s: SimState) => systemOf(s).mac || routerMac(s);
 
 /** The online clients of the list that "client/list" answers, by the way they are connected. */
 function clientCounts(s: SimState): { lan_cli_count: number; wifi_cli_count: number } {
@@ -127,10 +142,22 @@ function mainAlias(s: SimState, running: string): string {
   return alias !== '' ? alias : running;
 }
 
+/**
+ * Parts of the running state whose facts another topic holds: the module that
+ * keeps them adds a reader here, so the running state shows what that
+ * topic's own replies show.
+ */
+const runningParts: ((s: SimState) => JsonMap)[] = [];
+
+export function reportInRunningState(part: (s: SimState) => JsonMap): void {
+  runningParts.push(part);
+}
+
 routerApi.add('router/running/state', (_req, s) => {
   const sys = systemOf(s);
   return ok({
     ...sys.running,
+    ...Object.assign({}, ...runningParts.map((part) => part(s))),
     alias: mainAlias(s, sys.running.alias),
     ip_addr: sys.ip_addr,
     guest_addr: sys.guest_addr,
@@ -141,6 +168,17 @@ routerApi.add('router/running/state', (_req, s) => {
     clients: clientCounts(s),
     vpn: vpnStatusParts(s),
   });
+});
+
+// The topology's main node is this router: it has the router's LAN address and firmware.
+const topology = routerApi.entries.get('wifison/get_topo')!.handler;
+routerApi.add('wifison/get_topo', (req, s) => {
+  const reply = topology(req, s);
+  const topo = reply['topo'] as JsonMap | undefined;
+  if (!topo) return reply;
+  const own = { ip: systemOf(s).ip_addr, version: s.router.hello.version };
+  const topos = (topo['topos'] as JsonMap[]).map((n) => (n['name'] === 'Main Node' ? { ...n, ...own } : n));
+  return { ...reply, topo: { ...topo, topos } };
 });
 
 routerApi.add('router/model', (_req, s) => ok({ model: s.router.hello.model }), { open: true });
@@ -154,11 +192,7 @@ routerApi.add(
     s.router.password = pwd;
     s.router.hello.configured = true;
     if (req.body['name'] !== undefined) s.router.hello.name = textOf(req.body['name']);
-    const wifi = systemOf(s).running.wireless;
-    for (const w of wifi) {
-      if (req.body['ssid'] !== undefined) w.ssid = textOf(req.body['ssid']) + (w.band === '5G' ? '-5G' : '');
-      if (req.body['key'] !== undefined) w.key = textOf(req.body['key']);
-    }
+    // The Wi-Fi name and key go to the Wi-Fi configuration (sim/router/setup.ts).
     return ok();
   },
   { open: true },
@@ -174,7 +208,7 @@ routerApi.add('router/app/status', (_req, s) => {
     zonename: sys.zonename,
     systemtime: clockText(sys.zonename),
     current_version: s.router.hello.version,
-    mac: sys.mac,
+    mac: currentMac(s),
     // The DNS configuration has one home: the one "dns/set" changes.
     manual_dns: dnsOf(s)['manual_dns'] ?? false,
     custom_dns: dnsOf(s)['custom_dns'] ?? '',
@@ -270,8 +304,7 @@ routerApi.add('router/timezone/set', (req, s) => {
 });
 
 routerApi.add('router/mac/get', (req, s) => {
-  const sys = systemOf(s);
-  return ok({ mac: sys.mac, factorymac: sys.factorymac, remotemac: textOf(req.headers['x-sim-remote-mac']) || 'aa:bb:cc:00:00:01' });
+  return ok({ mac: currentMac(s), factorymac: routerMac(s), remotemac: textOf(req.headers['x-sim-remote-mac']) || 'aa:bb:cc:00:00:01' });
 });
 
 routerApi.add('router/mac/clone', (req, s) => {
@@ -281,14 +314,31 @@ routerApi.add('router/mac/clone', (req, s) => {
   return ok();
 });
 
-routerApi.add('led/status', (_req, s) => ok({ led: systemOf(s).led }));
+/**
+ * The lights' nodes as the router reports them: a node of the mesh topology
+ * has the location it has there (once it has one there) and is online as it
+ * is there; the topology holds both.
+ */
+function lights(s: SimState): (typeof systemSeed)['led'] {
+  const m = meshOf(s);
+  const nodes = m.supported ? (m.topos as JsonMap[]) : [];
+  return systemOf(s).led.map((l) => {
+    const node = nodes.find((n) => textOf(n['mac']).toLowerCase() === l.mac.toLowerCase());
+    if (!node) return { ...l };
+    const alias = textOf(node['alias']);
+    return { ...l, alias: alias !== '' ? alias : l.alias, online: node['online'] === undefined ? l.online : node['online'] === true };
+  });
+}
+
+routerApi.add('led/status', (_req, s) => ok({ led: lights(s) }));
 
 routerApi.add('led/enable', (req, s) => {
   const leds = systemOf(s).led;
   const mac = req.body['mac'];
-  const target = mac === undefined ? leds.find((l) => l.main) : leds.find((l) => l.mac === textOf(mac));
+  const at = mac === undefined ? leds.findIndex((l) => l.main) : leds.findIndex((l) => l.mac === textOf(mac));
+  const target = leds[at];
   if (!target) return fail(-4, 'invalid parameter');
-  if (!target.online) return fail(-17, 'node offline');
+  if (!lights(s)[at]!.online) return fail(-17, 'node offline');
   target.status = flagOf(req.body['enable']);
   return ok();
 });

@@ -3,7 +3,7 @@
 import { routerApi, ok, fail, later } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, intOf, textOf, topic } from './topic.ts';
-import { systemOf } from './system.ts';
+import { reportInRunningState, systemOf } from './system.ts';
 
 const wanSeed: JsonMap = {
   macclone: false,
@@ -174,12 +174,15 @@ function pick(m: JsonMap, keys: string[]): JsonMap {
 
 // ---- Ethernet WAN ------------------------------------------------------------
 
-routerApi.add('wan/info', (_req, s) => {
+/** The WAN as "wan/info" reports it. */
+function wanNow(s: SimState): JsonMap {
   const { port: _port, ...wan } = wanOf(s);
   // Without a cable (or with the port serving the LAN) there is no address.
-  if (wan['cableinwan'] === false || systemOf(s).running.port === 'lan') return ok({ ...wan, ip: '', mask: '', gateway: '', dns: [] });
-  return ok(wan);
-});
+  if (wan['cableinwan'] === false || systemOf(s).running.port === 'lan') return { ...wan, ip: '', mask: '', gateway: '', dns: [] };
+  return wan;
+}
+
+routerApi.add('wan/info', (_req, s) => ok(wanNow(s)));
 
 routerApi.add('wan/access/set', (req, s) => {
   const w = wanOf(s);
@@ -233,13 +236,17 @@ routerApi.add('repeater/set', (req, s) => {
   return ok();
 });
 
-routerApi.add('repeater/info', (_req, s) => {
+/** The repeater link as "repeater/info" reports it. */
+function repeaterNow(s: SimState): JsonMap {
   const j = repeaterOf(s).joined;
-  if (!j) {
-    return ok({ enabled: false, ip: '', mask: '', proto: '', gateway: '', dns: [], device: '', connected: false, ssid: '', encrypt: '', channel: 0, mac: '' });
-  }
-  return ok({ enabled: true, connected: true, proto: 'dhcp', ...j });
-});
+  if (!j) return { enabled: false, ip: '', mask: '', proto: '', gateway: '', dns: [], device: '', connected: false, ssid: '', encrypt: '', channel: 0, mac: '' };
+  return { enabled: true, connected: true, proto: 'dhcp', ...j };
+}
+
+routerApi.add('repeater/info', (_req, s) => ok(repeaterNow(s)));
+
+/** The radio that carries the repeater link; '' while none is joined. */
+export const repeaterRadio = (s: SimState): string => textOf(repeaterOf(s).joined?.['device']);
 
 routerApi.add('repeater/scan', (_req, s) => ok({ wifis: repeaterOf(s).scan.map((w) => pick(w, SCAN_KEYS)) }));
 
@@ -322,11 +329,16 @@ function settle(m: JsonMap): void {
   }
 }
 
-routerApi.add('modem/info', (_req, s) => {
+/** The modems as "modem/info" reports them. */
+function modemsNow(s: SimState): JsonMap[] {
   const m = modemOf(s);
-  if (!m.supported) return fail(-17, 'not supported');
   for (const modem of m.modems) settle(modem);
-  return ok({ modems: m.modems.map(({ up_at: _at, ...rest }) => rest) });
+  return m.modems.map(({ up_at: _at, ...rest }) => rest);
+}
+
+routerApi.add('modem/info', (_req, s) => {
+  if (!modemOf(s).supported) return fail(-17, 'not supported');
+  return ok({ modems: modemsNow(s) });
 });
 
 routerApi.add('modem/auto', (req, s) => {
@@ -378,4 +390,19 @@ routerApi.add('tethering/disconnect', (req, s) => {
   if (textOf(req.body['device']) !== textOf(t['device'])) return fail(-4, 'invalid parameter');
   Object.assign(t, { device: '', ip: '', mask: '', gateway: '', dns: [] });
   return ok();
+});
+
+// ---- the running state ---------------------------------------------------------------
+
+// The running state's summary of each uplink is what this module's own replies show.
+reportInRunningState((s) => {
+  const wan = wanNow(s);
+  const link = repeaterNow(s);
+  const t = tetheringOf(s);
+  return {
+    cable: { proto: wan['proto']!, wanip: wan['ip']! },
+    repeaterinfo: { enabled: link['enabled']!, ip: link['ip']!, ssid: link['ssid']!, connected: link['connected']! },
+    tetherinfo: { device: t['device'] ?? '', ip: t['ip'] ?? '' },
+    modems: modemOf(s).supported ? modemsNow(s) : [],
+  };
 });

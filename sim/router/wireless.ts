@@ -3,10 +3,10 @@
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, intOf, textOf, topic } from './topic.ts';
-import { systemOf } from './system.ts';
+import { reportInRunningState, systemOf } from './system.ts';
+import { repeaterRadio } from './uplink.ts';
 
 const radio = (device: string, band: string, channels: string[], interfaces: JsonMap[]): JsonMap => ({
-  repeater_connected: false,
   device,
   txpower: '20',
   band,
@@ -74,15 +74,43 @@ function findInterface(s: SimState, id: number | undefined): JsonMap | undefined
   return undefined;
 }
 
-routerApi.add('ap/config', (_req, s) => ok({ ...wirelessOf(s) }));
-
-/** Keeps the running state's summary of an interface in step with the configuration. */
-function syncRunning(s: SimState, target: JsonMap): void {
-  for (const w of systemOf(s).running.wireless as JsonMap[]) {
-    if (w['id'] !== target['id']) continue;
-    for (const k of ['ssid', 'encrypt', 'key', 'up']) w[k] = target[k]!;
+/**
+ * The private network of each main radio (2.4 and 5 GHz) with its band: the
+ * networks the first settings name.
+ */
+export function privateNetworks(s: SimState): { band: string; iface: JsonMap }[] {
+  const w = wirelessOf(s);
+  const out: { band: string; iface: JsonMap }[] = [];
+  for (const r of [w['wifi_2g'], w['wifi_5g']] as (JsonMap | undefined)[]) {
+    for (const i of (r?.['interfaces'] as JsonMap[] | undefined) ?? []) {
+      if (i['guest'] === '0' && i['mode'] === 'ap') out.push({ band: textOf(r!['band']), iface: i });
+    }
   }
+  return out;
 }
+
+routerApi.add('ap/config', (_req, s) => {
+  // A radio is connected as a repeater while the joined network is on it (sim/router/uplink.ts).
+  const linked = repeaterRadio(s);
+  const shown = ({ repeater_connected: _own, ...r }: JsonMap): JsonMap => ({ repeater_connected: linked !== '' && r['device'] === linked, ...r });
+  const w = wirelessOf(s);
+  const dongles = w['wifi_Dongle'] as JsonMap[] | undefined;
+  return ok({
+    ...w,
+    ...(w['wifi_2g'] ? { wifi_2g: shown(w['wifi_2g'] as JsonMap) } : {}),
+    ...(w['wifi_5g'] ? { wifi_5g: shown(w['wifi_5g'] as JsonMap) } : {}),
+    ...(dongles ? { wifi_Dongle: dongles.map(shown) } : {}),
+  });
+});
+
+// The running state's Wi-Fi summary shows each interface as configured here.
+reportInRunningState((s) => ({
+  wireless: systemOf(s).running.wireless.map((line) => {
+    const i = findInterface(s, line.id);
+    if (!i) return { ...line };
+    return { id: line.id, ssid: i['ssid']!, guest: line.guest, up: i['up']!, band: line.band, encrypt: i['encrypt']!, key: i['key']! };
+  }),
+}));
 
 routerApi.add('ap/update', (req, s) => {
   const b = req.body;
@@ -101,7 +129,6 @@ routerApi.add('ap/update', (req, s) => {
   if (b['hidden'] !== undefined) target['hidden'] = flagOf(b['hidden']);
   const owner = radios(s).find((r) => (r['interfaces'] as JsonMap[]).includes(target));
   if (owner) for (const k of ['channel', 'htmode', 'hwmode']) if (b[k] !== undefined) owner[k] = textOf(b[k]);
-  syncRunning(s, target);
   return ok();
 });
 
@@ -109,7 +136,6 @@ routerApi.add('ap/enable', (req, s) => {
   const target = findInterface(s, intOf(req.body['id'] ?? req.body['index']));
   if (!target) return fail(-4, 'invalid parameter');
   target['up'] = flagOf(req.body['enable']);
-  syncRunning(s, target);
   return ok();
 });
 
