@@ -14,6 +14,9 @@ class FailingDeviceInfo implements DeviceInfoSource {
   packageInfo(): never {
     throw new Error('unused');
   }
+  system(): never {
+    throw new Error('unused');
+  }
 }
 
 beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserDeviceInfo, webDeviceIdKey } from './device_info';
+import { BrowserDeviceInfo, webDeviceIdKey, type DeviceInfoSource } from './device_info';
+import { NativeDeviceInfo } from './device_info_native';
 import { FakePreferences } from './preferences';
 import { version } from '../../package.json';
 
@@ -28,5 +29,15 @@ describe('BrowserDeviceInfo', () => {
       version,
       buildNumber: '1',
     });
+  });
+});
+
+describe('the system the app runs on', () => {
+  it.each<[string, DeviceInfoSource, string]>([
+    ['the browser', new BrowserDeviceInfo(() => new FakePreferences()), 'web'],
+    ['an Android shell', new NativeDeviceInfo(() => 'android'), 'android'],
+    ['an iOS shell', new NativeDeviceInfo(() => 'ios'), 'ios'],
+  ])('%s is %s, known at once', (_, source, name) => {
+    expect(source.system()).toBe(name);
   });
 });

@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import { version as packageVersion } from '../../package.json';
+import { config } from '../utils/config';
 import { preferences, type Preferences } from './preferences';
 import { notInstalled, slot } from './slot';
 
@@ -28,6 +28,8 @@ export interface PackageInfo {
 export interface DeviceInfoSource {
   device(): Promise<DeviceInfo>;
   packageInfo(): Promise<PackageInfo>;
+  /** The system the app runs on, known at once, for the few screens that differ by it. */
+  system(): DeviceInfo['platform'];
 }
 
 export class FakeDeviceInfo implements DeviceInfoSource {
@@ -52,14 +54,8 @@ export class FakeDeviceInfo implements DeviceInfoSource {
   async packageInfo() {
     return this.pkg;
   }
-}
-
-function buildSetting(name: string): string | undefined {
-  try {
-    const v = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
-    return v === undefined || v === '' ? undefined : v;
-  } catch {
-    return undefined;
+  system() {
+    return this.info.platform;
   }
 }
 
@@ -117,9 +113,13 @@ export class BrowserDeviceInfo implements DeviceInfoSource {
   async packageInfo(): Promise<PackageInfo> {
     return {
       appName: 'Tarvik',
-      version: buildSetting('VITE_APP_VERSION') ?? packageVersion,
-      buildNumber: buildSetting('VITE_APP_BUILD') ?? '1',
+      version: config.appVersion,
+      buildNumber: config.appBuild,
     };
+  }
+
+  system(): DeviceInfo['platform'] {
+    return 'web';
   }
 }
 

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { noAndroidBuild, type DeviceInfo, type DeviceInfoSource, type PackageInfo } from './device_info';
 
@@ -9,6 +10,8 @@ import { noAndroidBuild, type DeviceInfo, type DeviceInfoSource, type PackageInf
  * (brand, device, product, hardware, fingerprint): those stay empty texts.
  */
 export class NativeDeviceInfo implements DeviceInfoSource {
+  constructor(private readonly platform: () => string = () => Capacitor.getPlatform()) {}
+
   async device(): Promise<DeviceInfo> {
     const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
     return {
@@ -23,5 +26,8 @@ export class NativeDeviceInfo implements DeviceInfoSource {
   async packageInfo(): Promise<PackageInfo> {
     const a = await App.getInfo();
     return { appName: a.name, version: a.version, buildNumber: a.build };
+  }
+  system(): DeviceInfo['platform'] {
+    return this.platform() === 'ios' ? 'ios' : 'android';
   }
 }

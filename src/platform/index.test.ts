@@ -7,7 +7,6 @@ import { FakeHttpClient, httpSlot } from './http';
 import { BrowserHttpClient } from './http_browser';
 import { installPlatform } from './index';
 import { keyboardSlot } from './keyboard';
-import { BrowserPhoneOs, phoneOsSlot } from './phone_os';
 import { BrowserPreferences, FakePreferences, preferencesSlot } from './preferences';
 import { SystemTimeZone, timeZoneSlot } from './time_zone';
 import { BrowserUrlLauncher, urlLauncherSlot } from './url_launcher';
@@ -27,7 +26,6 @@ const slots = [
   wifiSettingsSlot,
   keyboardSlot,
   backKeySlot,
-  phoneOsSlot,
 ];
 
 afterEach(() => {
@@ -53,7 +51,6 @@ describe('platform slots', () => {
     expect(wifiInfoSlot.get()).toBeInstanceOf(BrowserWifiInfo);
     expect(wifiSettingsSlot.get()).toBeInstanceOf(BrowserWifiSettings);
     expect(backKeySlot.get()).toBeInstanceOf(BrowserBackKey);
-    expect(phoneOsSlot.get()).toBeInstanceOf(BrowserPhoneOs);
 
     // a fake set afterwards stays: a second install changes nothing
     const fake = new FakeHttpClient();
@@ -73,7 +70,6 @@ describe('platform slots', () => {
       connectivity: (await import('./connectivity')).connectivitySlot,
       keyboard: (await import('./keyboard')).keyboardSlot,
       backKey: (await import('./back_key')).backKeySlot,
-      phoneOs: (await import('./phone_os')).phoneOsSlot,
     };
     await install(true);
     expect(slotsOf.files.get()).toBeInstanceOf((await import('./files_native')).NativeFiles);
@@ -82,6 +78,5 @@ describe('platform slots', () => {
     expect(slotsOf.connectivity.get()).toBeInstanceOf((await import('./connectivity_native')).NativeConnectivity);
     expect(slotsOf.keyboard.get()).toBeInstanceOf((await import('./keyboard_native')).NativeKeyboard);
     expect(slotsOf.backKey.get()).toBeInstanceOf((await import('./back_key_native')).NativeBackKey);
-    expect(slotsOf.phoneOs.get()).toBeInstanceOf((await import('./phone_os_native')).NativePhoneOs);
   });
 });

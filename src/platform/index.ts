@@ -6,7 +6,6 @@ import { filePickerSlot, lazyBrowserFilePicker } from './file_picker';
 import { httpSlot } from './http';
 import { BrowserHttpClient } from './http_browser';
 import { BrowserKeyboard, keyboardSlot } from './keyboard';
-import { BrowserPhoneOs, phoneOsSlot } from './phone_os';
 import { BrowserPreferences, preferencesSlot } from './preferences';
 import { lazyBrowserQrScanner, qrScannerSlot } from './qr_scanner';
 import { isNative } from './slot';
@@ -52,5 +51,4 @@ function installBrowser(): void {
   filePickerSlot.set(lazyBrowserFilePicker());
   qrScannerSlot.set(lazyBrowserQrScanner());
   backKeySlot.set(new BrowserBackKey());
-  phoneOsSlot.set(new BrowserPhoneOs());
 }

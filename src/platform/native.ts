@@ -16,8 +16,6 @@ import { serviceHttpSlot } from './service_http';
 import { NativeServiceHttp } from './service_http_native';
 import { keyboardSlot } from './keyboard';
 import { NativeKeyboard } from './keyboard_native';
-import { phoneOsSlot } from './phone_os';
-import { NativePhoneOs } from './phone_os_native';
 import { preferencesSlot } from './preferences';
 import { qrScannerSlot } from './qr_scanner';
 import { NativeQrScanner } from './qr_scanner_native';
@@ -51,5 +49,4 @@ export function installNative(): void {
   qrScannerSlot.set(new NativeQrScanner());
   bleSlot.set(new NativeBleCentral());
   backKeySlot.set(new NativeBackKey());
-  phoneOsSlot.set(new NativePhoneOs());
 }

@@ -296,7 +296,7 @@ describe('browser history', () => {
 });
 
 describe('a back guard over the first route (an alert open there)', () => {
-  it('holds the browser\'s back while it stands, in the browser as on the phone; once it ends, back leaves the page', async () => {
+  it('holds the browser\'s back while it stands, as the phone\'s key is held; once it ends, back leaves the page', async () => {
     const nav = makeNav();
     nav.pushNamed('tarvik://shell');
     const win = fakeWindow();
@@ -304,7 +304,8 @@ describe('a back guard over the first route (an alert open there)', () => {
     expect(win.history.state).toBeNull();
     let open = true;
     nav.addBackGuard(() => open);
-    expect(nav.backGuarded).toBe(true);
+    nav.backGuardsChanged();
+    expect(nav.backHeld).toBe(true);
     expect(win.history.state).not.toBeNull();
     for (let i = 0; i < 2; i++) {
       win.userBack();
@@ -332,6 +333,7 @@ describe('a back guard over the first route (an alert open there)', () => {
     win.userBack();
     expect(win.history.state).not.toBeNull();
     stop();
+    nav.backGuardsChanged();
     await Promise.resolve();
     expect(win.history.state).toBeNull();
   });

@@ -425,9 +425,9 @@ export class NavigatorState {
     return () => this.dropClaim(claim);
   }
 
-  /** True while a back press would be taken by a claim rather than leave the first route. */
-  get backClaimed(): boolean {
-    return this.topClaim() !== undefined;
+  /** True while a back press would be taken by an open alert or a claim rather than leave the first route. */
+  get backHeld(): boolean {
+    return this.topClaim() !== undefined || this.backGuards.some((g) => g());
   }
 
   private topClaim(): BackClaim | undefined {
@@ -451,18 +451,10 @@ export class NavigatorState {
    */
   addBackGuard(guard: () => boolean): () => void {
     this.backGuards.push(guard);
-    this.notifyView();
     return () => {
       const i = this.backGuards.indexOf(guard);
-      if (i < 0) return;
-      this.backGuards.splice(i, 1);
-      this.notifyView();
+      if (i >= 0) this.backGuards.splice(i, 1);
     };
-  }
-
-  /** True while a back guard would take the next press (an alert is open). */
-  get backGuarded(): boolean {
-    return this.backGuards.some((g) => g());
   }
 
   /** Tells the bindings that what a back guard answers may have changed (an alert opened or closed). */
@@ -586,7 +578,7 @@ function isGuard(state: unknown): boolean {
 export function attachBrowserHistory(nav: NavigatorState, win: WindowLike = window): () => void {
   let guarded = isGuard(win.history.state);
   let ignoreNextPop = false;
-  const wantsEntry = () => nav.canPop() || nav.backClaimed || nav.backGuarded;
+  const wantsEntry = () => nav.canPop() || nav.backHeld;
 
   const sync = () => {
     if (wantsEntry() && !guarded && !ignoreNextPop) {

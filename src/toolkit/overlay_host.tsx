@@ -142,14 +142,7 @@ export function OverlayHost({ navigator, layer = overlayLayer }: OverlayHostProp
   // alert waits for its own buttons. The navigator hears when one opens or
   // closes, so that the browser's back is held over the first route too.
   useEffect(() => nav.addBackGuard(() => layer.count('default') > 0), [nav, layer]);
-  useEffect(() => {
-    let open = layer.count('default') > 0;
-    return layer.subscribe(() => {
-      if (open === layer.count('default') > 0) return;
-      open = !open;
-      nav.backGuardsChanged();
-    });
-  }, [nav, layer]);
+  useEffect(() => layer.subscribe(() => nav.backGuardsChanged()), [nav, layer]);
   return (
     <div data-testid="overlay-host" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
       {entries.map((e) => (

@@ -4,6 +4,7 @@
  * environment variable (VITE_…) at build time; the defaults are given here.
  * Add new settings to this one module, each with its default and variable.
  */
+import { version as packageVersion } from '../../package.json';
 
 function env(name: string): string | undefined {
   try {
@@ -24,6 +25,10 @@ function flag(name: string, fallback: boolean): boolean {
 }
 
 export const config = {
+  /** The app's version in the browser build (the shells tell their own). */
+  appVersion: text('VITE_APP_VERSION', packageVersion),
+  /** The app's build number in the browser build. */
+  appBuild: text('VITE_APP_BUILD', '1'),
   /** The router's address when the phone cannot tell it. */
   routerDefaultAddress: text('VITE_ROUTER_DEFAULT_ADDRESS', '192.168.1.1'),
   /** The sample network name of the static Wi-Fi mock screen (its 5 GHz networks add "-5G"). */

@@ -6,7 +6,7 @@ import { NavigatorView, Route } from '../toolkit/navigator';
 import { OverlayHost, overlayLayer } from '../toolkit/overlay_host';
 import { FakeUrlLauncher, urlLauncherSlot } from '../platform/url_launcher';
 import { FakeBackKey, backKeySlot } from '../platform/back_key';
-import { FakePhoneOs, phoneOsSlot } from '../platform/phone_os';
+import { FakeDeviceInfo, deviceInfoSlot } from '../platform/device_info';
 import { Instances, resetInstances } from './instances';
 import { Toast, tipFontSize } from './toast';
 
@@ -23,7 +23,7 @@ afterEach(() => {
   act(() => overlayLayer.clear());
   cleanup();
   vi.useRealTimers();
-  phoneOsSlot.reset();
+  deviceInfoSlot.reset();
 });
 
 function mount() {
@@ -157,10 +157,23 @@ describe('alerts', () => {
     ['ios', 1],
     ['web', 2],
   ] as const)('isDistinguish on %s shows %i buttons', (platform, n) => {
-    phoneOsSlot.set(new FakePhoneOs(platform));
+    deviceInfoSlot.set(new FakeDeviceInfo({ ...new FakeDeviceInfo().info, platform }));
     mount();
     act(() => void Toast.showAlertDialog({ isDistinguish: true }));
     expect(screen.getAllByRole('button')).toHaveLength(n);
+  });
+
+  it('isDistinguish where the system cannot be told shows both buttons', () => {
+    deviceInfoSlot.set({
+      device: () => Promise.reject(new Error('not installed')),
+      packageInfo: () => Promise.reject(new Error('not installed')),
+      system: () => {
+        throw new Error('The platform is not installed yet');
+      },
+    });
+    mount();
+    act(() => void Toast.showAlertDialog({ isDistinguish: true }));
+    expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 
   it('isButton false: no buttons, only the returned function closes it; a tap on the barrier does nothing', () => {

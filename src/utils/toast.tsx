@@ -12,7 +12,7 @@ import { S } from '../generated/l10n';
 import { Route } from '../toolkit/navigator';
 import { overlayLayer } from '../toolkit/overlay_host';
 import { AnimationController, CustomOffsetAnimation } from '../widgets/kx_custom_dialog';
-import { onIos } from '../platform/phone_os';
+import { deviceInfo } from '../platform/device_info';
 import { Instances } from './instances';
 import { LinkJump } from './link_jump';
 import { scrollBoxY } from '../widgets/no_glow_scroll';
@@ -32,6 +32,15 @@ const DEFAULT_TITLE = 'Ooops\u2026';
 const DEFAULT_CONTENT = 'No Wi-Fi connection. Please go to "Settings" > "WiFi" to connect';
 const DEFAULT_CANCEL = 'Cancel';
 const DEFAULT_CONFIRM = 'Confirm';
+
+/** True on iOS; false elsewhere, and before the platform is installed. */
+export function onIos(): boolean {
+  try {
+    return deviceInfo().system() === 'ios';
+  } catch {
+    return false;
+  }
+}
 
 function orLocalized(given: string, literal: string, pick: (s: S) => string): string {
   return given === literal ? localized(pick, given) : given;
