@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import { version as packageVersion } from '../../package.json';
 import { config } from '../utils/config';
 import { preferences, type Preferences } from './preferences';
 import { notInstalled, slot } from './slot';
@@ -113,7 +114,7 @@ export class BrowserDeviceInfo implements DeviceInfoSource {
   async packageInfo(): Promise<PackageInfo> {
     return {
       appName: 'Tarvik',
-      version: config.appVersion,
+      version: config.appVersion ?? packageVersion,
       buildNumber: config.appBuild,
     };
   }

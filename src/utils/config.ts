@@ -4,7 +4,6 @@
  * environment variable (VITE_…) at build time; the defaults are given here.
  * Add new settings to this one module, each with its default and variable.
  */
-import { version as packageVersion } from '../../package.json';
 
 function env(name: string): string | undefined {
   try {
@@ -25,8 +24,8 @@ function flag(name: string, fallback: boolean): boolean {
 }
 
 export const config = {
-  /** The app's version in the browser build (the shells tell their own). */
-  appVersion: text('VITE_APP_VERSION', packageVersion),
+  /** The app's version in the browser build (the shells tell their own); unset, the package's version. */
+  appVersion: env('VITE_APP_VERSION'),
   /** The app's build number in the browser build. */
   appBuild: text('VITE_APP_BUILD', '1'),
   /** The router's address when the phone cannot tell it. */
