@@ -6,9 +6,7 @@
  * naming the path and, where one is close, the served path meant.
  */
 import { cloudApi, routerApi, servedBy } from './handlers.ts';
-import type { Fault, FaultKind } from './state.ts';
-
-export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'late', 'timeout', 'http500', 'notjson', 'code', 'refused', 'close'];
+import { FAULT_KINDS, type Fault, type FaultKind } from './state.ts';
 
 const RELAYED = /^cloud\/device\/[^/]+\/(.+)$/;
 
@@ -16,13 +14,13 @@ const RELAYED = /^cloud\/device\/[^/]+\/(.+)$/;
 export class FaultRefused extends Error {}
 
 /** Whether a request can come with this path: a router or cloud route serves it, and it is not a relayed call. */
-export function servedPath(path: string): boolean {
+function servedPath(path: string): boolean {
   if (path.includes('*') || RELAYED.test(path)) return false;
   return servedBy(routerApi.entries, path) || servedBy(cloudApi.entries, path);
 }
 
 /** The served path that a path not served was probably meant to be, if one is close. */
-export function nearestServedPath(path: string): string | undefined {
+function nearestServedPath(path: string): string | undefined {
   const bare = path.split(/[?#]/)[0]!.replace(/^\/+/, '');
   const stripped = bare.replace(/^(cgi-bin\/api\/|api\/|cloud-api\/)/, '');
   const unrelayed = RELAYED.exec(stripped)?.[1] ?? stripped;

@@ -49,7 +49,8 @@ export interface CloudState {
  * 'refused': the router answers the given code; through the cloud relay the
  * cloud answers 0 and carries the router's reply in "info".
  */
-export type FaultKind = 'delay' | 'late' | 'timeout' | 'http500' | 'notjson' | 'code' | 'refused' | 'close';
+export const FAULT_KINDS = ['delay', 'late', 'timeout', 'http500', 'notjson', 'code', 'refused', 'close'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
   /** A path such as "router/hello" or "cloud/auth/login"; "*" matches every API path. */

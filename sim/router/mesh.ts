@@ -10,7 +10,7 @@ const meshSeed = {
   /** Whether the mesh is ready to take another node ("wifison/gen_status" answers status 0). */
   ready: true,
   topos: [
-    { name: 'Main Node', mac: '94:83:c4:00:12:34', ath0: ['aa:bb:cc:00:00:02'], ath1: [], eth1: [], ip: '192.168.8.1', version: '4.2', bh_type: 'wired', alias: '1 /F Living', id: 'node-0', online: true },
+    { name: 'Main Node', mac: '94:83:c4:00:12:34', ath0: ['aa:bb:cc:00:00:02'], ath1: [], eth1: [], bh_type: 'wired', alias: '1 /F Living', id: 'node-0', online: true },
   ] as JsonMap[],
   /** Nodes that a pairing adds. */
   pending: [] as JsonMap[],

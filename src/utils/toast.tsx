@@ -33,17 +33,17 @@ const DEFAULT_CONTENT = 'No Wi-Fi connection. Please go to "Settings" > "WiFi" t
 const DEFAULT_CANCEL = 'Cancel';
 const DEFAULT_CONFIRM = 'Confirm';
 
+function orLocalized(given: string, literal: string, pick: (s: S) => string): string {
+  return given === literal ? localized(pick, given) : given;
+}
+
 /** True on iOS; false elsewhere, and before the platform is installed. */
-export function onIos(): boolean {
+function isIos(): boolean {
   try {
     return deviceInfo().system() === 'ios';
   } catch {
     return false;
   }
-}
-
-function orLocalized(given: string, literal: string, pick: (s: S) => string): string {
-  return given === literal ? localized(pick, given) : given;
 }
 
 // ---- icons ------------------------------------------------------------------
@@ -418,7 +418,7 @@ export class Toast {
       padding = null,
       backgroundColor = 'transparent',
     } = options;
-    const showRight = isActive && !(isDistinguish && onIos());
+    const showRight = isActive && !(isDistinguish && isIos());
     let close: () => void = () => undefined;
     const press = (action: (() => void) | null) => () => {
       close();
