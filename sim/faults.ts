@@ -72,5 +72,9 @@ export function checkFault(given: unknown): Fault {
   if (f['value'] !== undefined && (typeof f['value'] !== 'number' || !Number.isFinite(f['value']))) throw new FaultRefused('"value" takes a number');
   if (f['msg'] !== undefined && typeof f['msg'] !== 'string') throw new FaultRefused('"msg" takes a text');
   if (f['times'] !== undefined && (!Number.isInteger(f['times']) || (f['times'] as number) < 1)) throw new FaultRefused('"times" takes a whole number of 1 or more');
+  const set = f['set'];
+  if (f['kind'] === 'alter' && (!set || typeof set !== 'object' || Array.isArray(set) || Object.keys(set).length === 0)) {
+    throw new FaultRefused('"alter" takes "set": an object of the members to put into the reply, such as {"mac": ""}');
+  }
   return f as unknown as Fault;
 }

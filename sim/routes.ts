@@ -14,3 +14,4 @@ import './cloud/account.ts';
 import './cloud/devices.ts';
 import './services/routes.ts';
 import './router/setup.ts';
+import './fixture_check.ts';

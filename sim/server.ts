@@ -16,6 +16,7 @@ import './routes.ts';
 import { answerService, serviceLog, serviceSwitches, setServiceSwitches } from './services/index.ts';
 import { redact } from '../src/base/log.ts';
 import { checkFault, FaultRefused } from './faults.ts';
+import { checkWorld, FixtureRefused } from './fixture_check.ts';
 
 export interface SimOptions {
   port?: number;
@@ -127,6 +128,13 @@ function takeFault(state: SimState, path: string): Fault | undefined {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A reply with the members of `set` put in; through the relay, into the router's reply it carries. */
+function altered(reply: JsonMap, set: JsonMap, relay: boolean): JsonMap {
+  const inner = reply['info'];
+  if (relay && inner && typeof inner === 'object' && !Array.isArray(inner)) return { ...reply, info: { ...inner, ...set } };
+  return { ...reply, ...set };
+}
+
 export async function startSim(opts: SimOptions = {}): Promise<Sim> {
   let state = makeState(opts.fixture);
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined;
@@ -162,7 +170,7 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
     const wait = fault?.kind === 'late' ? (fault.value ?? 1000) : replyDelays.get(reply);
     // Written out now: a reply slow on its way says what the router held when the request came,
     // even where it shares records with the state that later requests change.
-    const text = JSON.stringify(reply);
+    const text = JSON.stringify(fault?.kind === 'alter' ? altered(reply, fault.set ?? {}, relay) : reply);
     if (wait !== undefined) await sleep(wait);
     send(res, 200, text);
   }
@@ -173,7 +181,7 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
     try {
       return controlWith(req, res, what, body);
     } catch (e) {
-      if (e instanceof FaultRefused) return send(res, 400, JSON.stringify({ error: e.message }));
+      if (e instanceof FaultRefused || e instanceof FixtureRefused) return send(res, 400, JSON.stringify({ error: e.message }));
       throw e;
     }
   }
@@ -186,6 +194,7 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
             if (!Array.isArray(body['faults'])) throw new FaultRefused('"faults" must be a list');
             body['faults'] = body['faults'].map(checkFault);
           }
+          if ('router' in body || 'cloud' in body) checkWorld({ router: body['router'] ?? state.router, cloud: body['cloud'] ?? state.cloud } as Fixture);
           Object.assign(state, body);
         }
         return send(res, 200, JSON.stringify({ router: state.router, cloud: state.cloud, faults: state.faults }));

@@ -11,10 +11,12 @@ export type Json = null | boolean | number | string | Json[] | { [k: string]: Js
 export type JsonMap = { [k: string]: Json };
 
 export interface RouterState {
-  /** Answers of "router/hello". */
+  /**
+   * Answers of "router/hello". Its `mac`, `model` and `version` are what the
+   * router is (its factory MAC address, its model and the firmware it runs):
+   * every reply that shows one of them reads it from here.
+   */
   hello: { init: boolean; connected: boolean; configured: boolean; version: string; model: string; mac: string; type: string; name: string };
-  /** Answer of "router/nologin/apinfo", besides the network name (the Wi-Fi configuration's). */
-  apinfo: { model: string; factory_mac: string };
   /** The admin password that "router/login" accepts. */
   password: string;
   /** Tokens the router has handed out and still accepts. */
@@ -48,8 +50,11 @@ export interface CloudState {
  * sent after the wait, as one that was slow on its way.
  * 'refused': the router answers the given code; through the cloud relay the
  * cloud answers 0 and carries the router's reply in "info".
+ * 'alter': the reply is made as always, with the members of `set` put in
+ * (through the relay, into the router's reply): one reply changed, the
+ * router's records left as they are.
  */
-export const FAULT_KINDS = ['delay', 'late', 'timeout', 'http500', 'notjson', 'code', 'refused', 'close'] as const;
+export const FAULT_KINDS = ['delay', 'late', 'timeout', 'http500', 'notjson', 'code', 'refused', 'close', 'alter'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -62,9 +67,13 @@ export interface Fault {
   msg?: string;
   /** How many requests it hits; unlimited when absent. */
   times?: number;
+  /** The members 'alter' puts into the reply. */
+  set?: JsonMap;
 }
 
 export interface SimState {
+  /** The fixture this world was made from (the default one with its own merged in): a factory reset makes the router from it again. */
+  fixture: Fixture;
   router: RouterState;
   cloud: CloudState;
   faults: Fault[];
@@ -94,8 +103,10 @@ export function nextLogOrder(): number {
 }
 
 export interface Fixture {
-  router?: Partial<Omit<RouterState, 'hello' | 'apinfo'>> & { hello?: Partial<RouterState['hello']>; apinfo?: Partial<RouterState['apinfo']> };
+  router?: Partial<Omit<RouterState, 'hello'>> & { hello?: Partial<RouterState['hello']> };
   cloud?: Partial<CloudState>;
+  /** Faults queued from the start. */
+  faults?: Fault[];
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -116,14 +127,24 @@ function deepMerge(base: JsonMap, over: JsonMap): JsonMap {
   return out;
 }
 
-/** A fresh world from the default fixture with `over` merged on top. */
+/** Checks of a world about to be made (sim/fixture_check.ts adds them, so this module stays free of the handlers). */
+type WorldCheck = (f: Required<Fixture>) => void;
+const worldChecks: WorldCheck[] = [];
+
+export function checkWorldWith(check: WorldCheck): void {
+  worldChecks.push(check);
+}
+
+/** The router a fixture describes, as a fresh copy. */
+export function routerOf(fixture: Fixture): RouterState {
+  return structuredClone(fixture.router) as RouterState;
+}
+
+/** A fresh world from the default fixture with `over` merged on top; a fixture that still holds a moved fact is refused. */
 export function makeState(over: Fixture = {}): SimState {
   const base = loadFixture('default') as unknown as JsonMap;
-  const merged = deepMerge(base, over as unknown as JsonMap) as unknown as Required<Fixture>;
-  return {
-    router: structuredClone(merged.router) as RouterState,
-    cloud: structuredClone(merged.cloud) as CloudState,
-    faults: [],
-    log: [],
-  };
+  const merged = deepMerge(base, { faults: [], ...over } as unknown as JsonMap) as unknown as Required<Fixture>;
+  for (const check of worldChecks) check(merged);
+  const { faults, ...fixture } = structuredClone(merged);
+  return { fixture, router: routerOf(fixture), cloud: structuredClone(merged.cloud) as CloudState, faults, log: [] };
 }

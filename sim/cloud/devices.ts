@@ -3,7 +3,8 @@
 import { cloudApi, ok, fail } from '../handlers.ts';
 import type { CloudAccount, JsonMap, SimState } from '../state.ts';
 import { intOf, textOf } from '../router/topic.ts';
-import { bindingOf, clearBinding, routerMac } from '../router/cloud_binding.ts';
+import { bindingOf, clearBinding } from '../router/cloud_binding.ts';
+import { isRouterMac, routerMac } from '../router/identity.ts';
 
 function list(s: SimState, key: 'groups' | 'devices'): JsonMap[] {
   const v = s.cloud.data[key];
@@ -23,12 +24,16 @@ function page(req: { body: JsonMap }, rows: JsonMap[]): JsonMap[] {
 
 /**
  * A device row as the cloud shows it (without the simulator's own members).
- * The row of the simulated router has the firmware the router runs.
+ * The row of the simulated router (the one with its MAC address) is that
+ * router: its MAC address, model and firmware are the router's own; the
+ * cloud keeps only its own facts on it (owner, group, description, the name
+ * the account gave it).
  */
 function deviceRow(d: JsonMap, s: SimState): JsonMap {
   const { owner: _o, online: _n, groupid, ...row } = d;
   const group = list(s, 'groups').find((g) => g['id'] === groupid);
-  const own: JsonMap = String(d['mac']).toLowerCase() === routerMac(s) ? { version: s.router.hello.version } : {};
+  const { mac, model, version } = s.router.hello;
+  const own: JsonMap = isRouterMac(s, d['mac']) ? { mac, model, version } : {};
   return { ...row, ...own, group_name: group ? group['name']! : '', status: d['online'] === false ? 0 : (d['status'] ?? 1) };
 }
 
@@ -88,13 +93,14 @@ cloudApi.add('cloud/device/bind', (req, s, account) => {
   const devices = list(s, 'devices');
   const have = devices.find((d) => String(d['mac']).toLowerCase() === mac);
   if (have && have['owner'] !== account!.name) return fail(-4003, 'device bound to another account');
-  const row: JsonMap = have ?? { id: `dev-${devices.length + 1}`, mac, owner: account!.name, online: true, status: 1, model: s.router.hello.model, version: s.router.hello.version, release_version: s.router.hello.version };
+  const router = mac === routerMac(s);
+  // The router's own row shows the router's model and firmware; another device's row keeps what it was bound with.
+  const device: JsonMap = router ? {} : { model: s.router.hello.model, version: s.router.hello.version };
+  const row: JsonMap = have ?? { id: `dev-${devices.length + 1}`, mac, owner: account!.name, online: true, status: 1, ...device, release_version: s.router.hello.version };
   Object.assign(row, { name: textOf(req.body['name']), description: textOf(req.body['description']), ddns: textOf(req.body['ddns']), groupid: groupId });
   if (!have) devices.push(row);
-  // Bound in the cloud, the router learns its account.
-  if (mac === routerMac(s)) {
-    Object.assign(bindingOf(s), { username: account!.name, email: account!.email, bindtime: String(Date.now()) });
-  }
+  // Bound in the cloud, the router learns when (its account is the row's owner).
+  if (router) bindingOf(s)['bindtime'] = String(Date.now());
   return ok();
 });
 
@@ -106,7 +112,7 @@ cloudApi.add('cloud/device/*', (req, s, account) => {
   if (req.method === 'DELETE') {
     if (textOf(req.body['id']) !== id) return fail(-4, 'invalid parameter');
     const [gone] = devices.splice(i, 1);
-    if (String(gone?.['mac']).toLowerCase() === routerMac(s)) clearBinding(s);
+    if (isRouterMac(s, gone?.['mac'])) clearBinding(s);
     return ok();
   }
   return ok({ info: deviceRow(devices[i]!, s) });

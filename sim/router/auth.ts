@@ -1,5 +1,6 @@
 import { routerApi, ok, fail, newToken } from '../handlers.ts';
 import { privateNetworks } from './wireless.ts';
+import { routerMac } from './identity.ts';
 
 routerApi.add('router/hello', (_req, s) => ok({ ...s.router.hello }), { open: true });
 
@@ -8,7 +9,7 @@ routerApi.add(
   'router/nologin/apinfo',
   (_req, s) => {
     const ssid = privateNetworks(s).find((n) => n.band === '2G')?.iface['ssid'] ?? '';
-    return ok({ ssid, model: s.router.apinfo.model, factory_mac: s.router.apinfo.factory_mac });
+    return ok({ ssid, model: s.router.hello.model, factory_mac: routerMac(s) });
   },
   { open: true },
 );

@@ -1,6 +1,11 @@
 // Clients: the list, favourites, blocking, speed limits, traffic statistics
 // and removal of offline clients. Through the cloud relay the per-client
 // writes carry the client's MAC address at the end of the path.
+//
+// The client list is the one record of the clients: each client's band is
+// its `iface`, and the node it is connected to its `node` (a node's MAC
+// address; the main node when absent). The topology's per-node lists and the
+// running state's counts are made from it.
 import { routerApi, ok, fail, type Request } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, textOf, topic } from './topic.ts';
@@ -86,6 +91,32 @@ function moveTraffic(c: { traffic: boolean; reads: number; list: JsonMap[] }): v
 /** The client list (and its switches), seeded on first use: every reader of clients counts from it. */
 export const clientsOf = (s: SimState) => topic(s.router.data, 'clients', clientsSeed);
 
+/** The node lists a client of this band is listed in: 2.4 GHz, 5 GHz (guest networks with their band) or cable. */
+function slotOf(iface: string): 'ath0' | 'ath1' | 'eth1' | undefined {
+  if (iface.startsWith('2.4G')) return 'ath0';
+  if (iface.startsWith('5G')) return 'ath1';
+  if (iface === 'cable') return 'eth1';
+  return undefined;
+}
+
+/**
+ * The online clients of each node by band, keyed by the node's MAC address
+ * (lower case), for the nodes `nodeMacs` names, the main node first: a client
+ * of a node not among them is connected to the main node.
+ */
+export function clientsByNode(s: SimState, nodeMacs: string[]): Map<string, { ath0: string[]; ath1: string[]; eth1: string[] }> {
+  const out = new Map(nodeMacs.map((m) => [m.toLowerCase(), { ath0: [] as string[], ath1: [] as string[], eth1: [] as string[] }]));
+  const main = out.get(nodeMacs[0]!.toLowerCase())!;
+  for (const c of clientsOf(s).list ?? []) {
+    const slot = c['online'] === true ? slotOf(textOf(c['iface'])) : undefined;
+    if (slot) (out.get(textOf(c['node']).toLowerCase()) ?? main)[slot].push(textOf(c['mac']));
+  }
+  return out;
+}
+
+/** The MAC address of the client that is the phone asking (the list's "remote" one), '' when none is. */
+export const remoteClientMac = (s: SimState): string => textOf((clientsOf(s).list ?? []).find((c) => c['remote'] === true)?.['mac']);
+
 /** The client a write is for: the MAC at the end of a relayed path, else the body's "mac". */
 function target(req: Request, s: SimState, prefix: string): JsonMap | undefined {
   const tail = req.path.startsWith(prefix + '/') ? decodeURIComponent(req.path.slice(prefix.length + 1)) : undefined;
@@ -100,7 +131,8 @@ routerApi.add('client/list', (_req, s) => {
   const c = clientsOf(s);
   c.reads = Number(c.reads ?? 0);
   moveTraffic(c);
-  return ok({ clients: c.list });
+  // The node a client is on shows in the topology, not in the list.
+  return ok({ clients: c.list.map(({ node: _node, ...shown }) => shown) });
 });
 
 const favorite = (req: Request, s: SimState) => {

@@ -1,7 +1,9 @@
-// The router's own binding to the cloud, and Dynamic DNS.
+// The router's own binding to the cloud, and Dynamic DNS. The account the
+// router is bound to is the owner of the cloud's row of this router.
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, textOf, topic } from './topic.ts';
+import { isRouterMac, routerMac } from './identity.ts';
 
 const bindingSeed: JsonMap = {
   cloud_enable: false,
@@ -9,8 +11,7 @@ const bindingSeed: JsonMap = {
   serverzone: '',
   serverzones: ['Global', 'Asia Pacific', 'America', 'Europe'],
   name: '',
-  username: '',
-  email: '',
+  /** When the router was bound (ms since the epoch, as text); '' while the cloud has no row of it. */
   bindtime: '',
 };
 
@@ -24,16 +25,27 @@ const ddnsSeed: JsonMap = {
 
 export const bindingOf = (s: SimState) => topic(s.router.data, 'cloudBinding', bindingSeed);
 
-/** The router's factory MAC address, lower case. */
-export const routerMac = (s: SimState) => (s.router.apinfo.factory_mac || s.router.hello.mac).toLowerCase();
+/** The cloud's row of this router (the one with the router's MAC address), if the cloud has one. */
+export function routerRow(s: SimState): JsonMap | undefined {
+  const devices = s.cloud.data['devices'];
+  return Array.isArray(devices) ? (devices as JsonMap[]).find((d) => isRouterMac(s, d['mac'])) : undefined;
+}
 
-/** The router forgets the account it was bound to. */
+/** The router forgets when it was bound (the cloud has dropped its row). */
 export function clearBinding(s: SimState): void {
-  Object.assign(bindingOf(s), { username: '', email: '', bindtime: '' });
+  bindingOf(s)['bindtime'] = '';
+}
+
+/** The binding as "cloud/velmora/get" reports it: the account is the owner of the cloud's row of this router. */
+function bindingNow(s: SimState): JsonMap {
+  const row = routerRow(s);
+  const owner = row ? s.cloud.accounts.find((a) => a.name === row['owner']) : undefined;
+  const b = bindingOf(s);
+  return { ...b, username: owner?.name ?? '', email: owner?.email ?? '', bindtime: owner ? textOf(b['bindtime']) : '' };
 }
 const ddnsOf = (s: SimState) => topic(s.router.data, 'ddns', ddnsSeed);
 
-routerApi.add('cloud/velmora/get', (_req, s) => ok({ ...bindingOf(s) }));
+routerApi.add('cloud/velmora/get', (_req, s) => ok(bindingNow(s)));
 
 routerApi.add('cloud/velmora/set', (req, s) => {
   const b = bindingOf(s);
@@ -50,13 +62,11 @@ routerApi.add('cloud/velmora/set', (req, s) => {
 routerApi.add('cloud/velmora/unbind', (req, s) => {
   if (!flagOf(req.body['unbind'])) return fail(-4, 'invalid parameter');
   const b = bindingOf(s);
-  Object.assign(b, { cloud_enable: false, username: '', email: '', bindtime: '', name: '' });
+  Object.assign(b, { cloud_enable: false, bindtime: '', name: '' });
   // The cloud drops the device from the account it was bound to.
   const devices = s.cloud.data['devices'];
-  if (Array.isArray(devices)) {
-    const i = devices.findIndex((d) => String((d as JsonMap)['mac']).toLowerCase() === routerMac(s));
-    if (i >= 0) devices.splice(i, 1);
-  }
+  const row = routerRow(s);
+  if (Array.isArray(devices) && row) devices.splice(devices.indexOf(row), 1);
   return ok();
 });
 

@@ -2,9 +2,10 @@
 // status, and firmware revert.
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
-import { flagOf, textOf, topic } from './topic.ts';
-import { meshOf } from './mesh.ts';
-import { routerMac } from './cloud_binding.ts';
+import { flagOf, topic } from './topic.ts';
+import { meshNodes } from './mesh.ts';
+import { isMeshModel, isRouterMac } from './identity.ts';
+import { factoryReset } from './factory_reset.ts';
 
 const firmwareSeed = {
   compile_time: '2026-11-02 08:00',
@@ -12,7 +13,6 @@ const firmwareSeed = {
   has_new_update: true,
   kxversion: '4.3',
   release_note: 'Stability fixes.',
-  mesh: [] as { name: string; current_version: string; compile_time: string }[],
   /**
    * Install status; 0 while no upgrade runs. Each status read moves a started
    * install on along a good one (downloading, downloaded, upgrading) and it
@@ -31,40 +31,31 @@ const firmwareSeed = {
 /** The statuses a good install reports, in order: downloading, downloaded, upgrading (twice). */
 const GOOD_INSTALL = [1, 3, 4, 6];
 
-/** Whether the simulated router is the mesh model. */
-export function isMeshModel(s: SimState): boolean {
-  return ['qm3', 'kx-qm3', 'quarn'].includes(s.router.hello.model.toLowerCase());
-}
-
-/** The three nodes of the mesh system: location, then the MAC in brackets. */
-export const MESH_NODES = [
-  { name: '1 /F Living Room(94:83:c4:00:12:34)', mac: '94:83:c4:00:12:34', current_version: '3.201', compile_time: '2026-11-02 08:00' },
-  { name: '2 /F Bedroom(94:83:c4:00:56:78)', mac: '94:83:c4:00:56:78', current_version: '3.201', compile_time: '2026-11-02 08:00' },
-  { name: '1 /F Kitchen(94:83:c4:00:9a:bc)', mac: '94:83:c4:00:9a:bc', current_version: '3.200', compile_time: '2026-10-01 08:00' },
-];
-
 export function firmwareOf(s: SimState): typeof firmwareSeed {
   return topic(s.router.data, 'firmware', firmwareSeed);
 }
 
 /**
- * A node of the mesh system as the firmware reply names it: the router itself
- * runs the router's firmware, and a node of the topology has the location it
- * has there (once it has one there).
+ * The nodes of the mesh system as the firmware reply names them, from the
+ * topology: location, then the MAC address in brackets. The router itself
+ * runs the router's firmware.
  */
-function meshNode(s: SimState, { mac, ...n }: (typeof MESH_NODES)[number]): JsonMap {
-  const m = meshOf(s);
-  const node = m.supported ? (m.topos as JsonMap[]).find((t) => textOf(t['mac']).toLowerCase() === mac) : undefined;
-  const location = textOf(node?.['alias']);
-  const name = location !== '' ? `${location}(${mac})` : n.name;
-  return { ...n, name, current_version: mac === routerMac(s) ? s.router.hello.version : n.current_version };
+function meshFirmware(s: SimState): JsonMap[] {
+  const f = firmwareOf(s);
+  return meshNodes(s).map((n) => {
+    const main = isRouterMac(s, n.mac);
+    return {
+      name: `${n.alias !== '' ? n.alias : n.name}(${n.mac})`,
+      current_version: main ? s.router.hello.version : (n.version ?? s.router.hello.version),
+      compile_time: main ? f.compile_time : (n.compile_time ?? f.compile_time),
+    };
+  });
 }
 
 routerApi.add('firmware/info', (_req, s) => {
   const f = firmwareOf(s);
   // Only a mesh system reports its nodes; a single router has no "mesh".
-  const nodes = Array.isArray(f.mesh) && f.mesh.length > 0 ? f.mesh : isMeshModel(s) ? MESH_NODES.map((n) => meshNode(s, n)) : [];
-  const mesh: JsonMap = nodes.length > 0 ? { mesh: nodes } : {};
+  const mesh: JsonMap = isMeshModel(s) ? { mesh: meshFirmware(s) } : {};
   return ok({
     ...mesh,
     current_version: s.router.hello.version,
@@ -110,10 +101,9 @@ routerApi.add('firmware/upgrade/status', (_req, s) => {
 
 routerApi.add('firmware/reset', (req, s) => {
   if (!flagOf(req.body['revert'])) return fail(-4, 'invalid parameter');
-  firmwareOf(s).reverted = true;
-  // Factory settings: no session survives, and the router waits to be set up again.
-  s.router.tokens = [];
-  s.router.hello.configured = false;
-  for (const key of ['system', 'dns', 'ipv6']) delete s.router.data[key];
+  // The firmware it runs stays, and with it whether a newer one is still to be had.
+  const { has_new_update } = firmwareOf(s);
+  factoryReset(s);
+  Object.assign(firmwareOf(s), { has_new_update, reverted: true });
   return ok();
 });

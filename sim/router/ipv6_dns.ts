@@ -3,11 +3,11 @@ import { isIPv4, isIPv6 } from 'node:net';
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, textOf, topic } from './topic.ts';
+import { uplinkInterfaces } from './uplink.ts';
 
 const ipv6Seed: JsonMap = {
   enable: false,
   wan_if: 'wan',
-  wan_ifs: ['wan', 'wwan', 'tethering', 'modem_1_1'],
   wan_addrmode: true,
   wan_ip6addr: '',
   wan_ip6gw: '',
@@ -44,7 +44,11 @@ const ipv6Of = (s: SimState) => topic(s.router.data, 'ipv6', ipv6Seed);
 /** The router's DNS configuration: what "dns/set" changes and "router/app/status" reports. */
 export const dnsOf = (s: SimState) => topic(s.router.data, 'dns', dnsSeed);
 
-routerApi.add('ipv6/get', (_req, s) => ok({ ...ipv6Of(s) }));
+// The uplinks it offers are those the uplink module supports.
+routerApi.add('ipv6/get', (_req, s) => {
+  const { wan_if, ...rest } = ipv6Of(s);
+  return ok({ wan_if: wan_if!, wan_ifs: uplinkInterfaces(s), ...rest });
+});
 
 routerApi.add('ipv6/set', (req, s) => {
   const mode = req.body['lan_mode'];
@@ -57,7 +61,7 @@ routerApi.add('ipv6/set', (req, s) => {
   if (!flagOf(req.body['wan_addrmode']) && (textOf(req.body['wan_ip6addr']).trim() === '' || bad('wan_ip6addr'))) return fail(-4, 'invalid parameter');
   if (['wan_ip6gw', 'wan_dns1', 'wan_dns2', 'lan_ip6addr', 'lan_dns1', 'lan_dns2'].some(bad)) return fail(-4, 'invalid parameter');
   const v = ipv6Of(s);
-  const wanIfs = Array.isArray(v['wan_ifs']) ? v['wan_ifs'] : [];
+  const wanIfs = uplinkInterfaces(s);
   if (req.body['wan_if'] !== undefined && textOf(req.body['wan_if']) !== '' && !wanIfs.includes(textOf(req.body['wan_if']))) return fail(-4, 'invalid parameter');
   for (const k of IPV6_FLAGS) if (req.body[k] !== undefined) v[k] = flagOf(req.body[k]);
   for (const k of IPV6_TEXTS) if (req.body[k] !== undefined) v[k] = textOf(req.body[k]);

@@ -1,19 +1,45 @@
 // Mesh: topology, pairing of new nodes, node removal, Bluetooth status.
+//
+// The topology is the one list of the router's nodes, for every model: the
+// main node is the one with the router's MAC address (the router itself), and
+// each node's location, light, online state and firmware are kept on it. The
+// lights, the firmware reply and the running state read it; the clients a
+// node lists are made from the client list. Only the mesh model answers the
+// mesh paths.
 import { routerApi, ok, fail } from '../handlers.ts';
-import type { JsonMap, SimState } from '../state.ts';
+import type { Json, JsonMap, SimState } from '../state.ts';
 import { textOf, topic } from './topic.ts';
+import { isMeshModel, isRouterMac, routerMac } from './identity.ts';
+import { clientsByNode } from './clients.ts';
+import { systemOf } from './system.ts';
+
+/**
+ * One node as the router keeps it. `led` (the light, on when absent) and
+ * `compile_time` are the simulator's own; the main node's address and
+ * firmware are the router's, so it keeps neither.
+ */
+export interface MeshNode {
+  [k: string]: Json | undefined;
+  name: string;
+  mac: string;
+  id: string;
+  alias: string;
+  online: boolean;
+  bh_type: string;
+  led?: boolean;
+  ip?: string;
+  version?: string;
+  compile_time?: string;
+}
 
 const meshSeed = {
-  /** False for routers without mesh: topology reads answer -17. */
-  supported: true,
   generating: false,
   /** Whether the mesh is ready to take another node ("wifison/gen_status" answers status 0). */
   ready: true,
-  topos: [
-    { name: 'Main Node', mac: '94:83:c4:00:12:34', ath0: ['aa:bb:cc:00:00:02'], ath1: [], eth1: [], bh_type: 'wired', alias: '1 /F Living', id: 'node-0', online: true },
-  ] as JsonMap[],
+  /** The nodes, the main node among them (made from the router's MAC address when the mesh is first read). */
+  topos: [] as MeshNode[],
   /** Nodes that a pairing adds. */
-  pending: [] as JsonMap[],
+  pending: [] as MeshNode[],
   ble: { status: 0 } as JsonMap,
   /**
    * How resolving an offline node's connection ends: "online" brings it back,
@@ -26,17 +52,52 @@ const meshSeed = {
   resolving: null as null | { id: string; polls: number },
 };
 
-export const meshOf = (s: SimState) => topic(s.router.data, 'mesh', meshSeed);
+export function meshOf(s: SimState): typeof meshSeed {
+  const m = topic(s.router.data, 'mesh', meshSeed as unknown as JsonMap) as unknown as typeof meshSeed;
+  if (!Array.isArray(m.topos)) m.topos = [];
+  if (!m.topos.some((n) => isRouterMac(s, n.mac))) {
+    m.topos.unshift({ name: 'Main Node', mac: routerMac(s), bh_type: 'wired', alias: '1 /F Living', id: 'node-0', online: true });
+  }
+  return m;
+}
 
-routerApi.add('wifison/get_topo', (_req, s) => {
-  const m = meshOf(s);
-  if (!m.supported) return fail(-17, 'unsupported');
-  return ok({ topo: { topos: m.topos } });
-});
+/** The router's nodes as it keeps them, the main node first. */
+export function meshNodes(s: SimState): MeshNode[] {
+  const topos = meshOf(s).topos;
+  return [...topos.filter((n) => isRouterMac(s, n.mac)), ...topos.filter((n) => !isRouterMac(s, n.mac))];
+}
+
+/** The main node: the router itself. */
+export const mainNode = (s: SimState): MeshNode => meshNodes(s)[0]!;
+
+/** The node of this MAC address (any case), if the topology has it. */
+export const nodeByMac = (s: SimState, mac: unknown): MeshNode | undefined =>
+  meshOf(s).topos.find((n) => textOf(n.mac).toLowerCase() === textOf(mac as Json).toLowerCase());
+
+/** The nodes as "wifison/get_topo" answers them: the main node with the router's address and firmware, each with its clients. */
+export function topologyReply(s: SimState): JsonMap[] {
+  const clients = clientsByNode(s, meshNodes(s).map((n) => n.mac));
+  return meshNodes(s).map((n) => {
+    const main = isRouterMac(s, n.mac);
+    const lists = clients.get(n.mac.toLowerCase())!;
+    const own = main ? { ip: systemOf(s).lan.ip, version: s.router.hello.version } : { ...(n.ip !== undefined ? { ip: n.ip } : {}), ...(n.version !== undefined ? { version: n.version } : {}) };
+    return { name: main ? 'Main Node' : n.name, mac: n.mac, ...lists, ...own, bh_type: n.bh_type, alias: n.alias, id: n.id, online: main || n.online === true };
+  });
+}
+
+/** A node a pairing brings in, as the topology keeps it. */
+function joined(node: MeshNode): MeshNode {
+  const { ath0: _a, ath1: _b, eth1: _c, ...kept } = node;
+  return kept as MeshNode;
+}
+
+const noMesh = () => fail(-17, 'unsupported');
+
+routerApi.add('wifison/get_topo', (_req, s) => (isMeshModel(s) ? ok({ topo: { topos: topologyReply(s) } }) : noMesh()));
 
 routerApi.add('wifison/generate', (_req, s) => {
+  if (!isMeshModel(s)) return noMesh();
   const m = meshOf(s);
-  if (!m.supported) return fail(-17, 'unsupported');
   m.generating = true;
   m.ready = true;
   return ok();
@@ -45,10 +106,10 @@ routerApi.add('wifison/generate', (_req, s) => {
 routerApi.add('wifison/gen_status', (_req, s) => ok({ status: meshOf(s).ready ? 0 : 1 }));
 
 routerApi.add('wifison/pair', (req, s) => {
+  if (!isMeshModel(s)) return noMesh();
   const m = meshOf(s);
-  if (!m.supported) return fail(-17, 'unsupported');
   const device = textOf(req.body['device']);
-  const known = device === '' ? undefined : m.topos.find((n) => n['id'] === device);
+  const known = device === '' ? undefined : m.topos.find((n) => n.id === device);
   if (known) {
     // Re-pairing a node of the mesh.
     m.resolving = { id: device, polls: 0 };
@@ -56,7 +117,7 @@ routerApi.add('wifison/pair', (req, s) => {
     return ok({ device });
   }
   const node = m.pending.shift();
-  if (node) m.topos.push(node);
+  if (node) m.topos.push(joined(node));
   return ok({ device: textOf(req.body['device']), added: node ? 1 : 0 });
 });
 
@@ -70,8 +131,8 @@ routerApi.add('wifison/blestatus', (_req, s) => {
     if (r.polls >= (m.resolvePolls ?? 2)) {
       m.resolving = null;
       if (outcome === 'online') {
-        const node = m.topos.find((n) => n['id'] === r.id);
-        if (node) node['online'] = true;
+        const node = m.topos.find((n) => n.id === r.id);
+        if (node) node.online = true;
         m.ble = { status: 2 };
       } else if (outcome === 'fail') {
         m.ble = { status: 3 };
@@ -82,10 +143,10 @@ routerApi.add('wifison/blestatus', (_req, s) => {
 });
 
 routerApi.add('wifison/node/del', (req, s) => {
+  if (!isMeshModel(s)) return noMesh();
   const m = meshOf(s);
-  const mac = textOf(req.body['mac']).toLowerCase();
-  const i = m.topos.findIndex((n) => String(n['mac']).toLowerCase() === mac && n['name'] !== 'Main Node');
-  if (i < 0) return fail(-4, 'invalid parameter');
-  m.topos.splice(i, 1);
+  const node = nodeByMac(s, req.body['mac']);
+  if (!node || isRouterMac(s, node.mac)) return fail(-4, 'invalid parameter');
+  m.topos.splice(m.topos.indexOf(node), 1);
   return ok();
 });

@@ -3,12 +3,11 @@
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { Json, JsonMap, SimState } from '../state.ts';
 import { flagOf, textOf, topic } from './topic.ts';
-import { meshOf } from './mesh.ts';
+import { mainNode, meshNodes, nodeByMac } from './mesh.ts';
 import { vpnStatusParts } from './vpn.ts';
-import { isMeshModel, MESH_NODES } from './firmware.ts';
 import { dnsOf } from './ipv6_dns.ts';
-import { clientsOf } from './clients.ts';
-import { routerMac } from './cloud_binding.ts';
+import { clientsOf, remoteClientMac } from './clients.ts';
+import { isMeshModel, isRouterMac, routerMac } from './identity.ts';
 
 /** A POSIX-style rule for a zone from its offset now ("UTC-1" east of Greenwich, as the router writes it). */
 function posixRule(zone: string, at: Date): string {
@@ -56,41 +55,25 @@ export function clockText(zonename: string, at: Date = new Date()): string {
 }
 
 /**
- * A line of the running state's Wi-Fi summary. An interface the Wi-Fi
- * configuration holds is reported with the configuration's values; a line
- * for one it lacks carries its own.
+ * The system topic. The LAN and guest addresses are those of `lan` and
+ * `guest`; the running state's summary reports its uplinks, Wi-Fi, location,
+ * port and counts from the records that hold them.
  */
-export type RunningWifi = {
-  id: number;
-  guest: string;
-  band: string;
-  ssid?: string;
-  up?: boolean;
-  encrypt?: string;
-  key?: string;
-};
-
 const systemSeed = {
-  ip_addr: '192.168.8.1',
-  guest_addr: '192.168.9.1',
   zonename: 'UTC',
   timezone: 'UTC0',
   autotimezone: false,
   /** The MAC address cloned onto the router; '' until one is, and the factory address serves. */
   mac: '',
-  mode: 'router',
   reachable: true,
   lan: { ip: '192.168.8.1', proto: 'static', netmask: '255.255.255.0', start: 100, limit: 249 },
   guest: { ip: '192.168.9.1', proto: 'static', netmask: '255.255.255.0', start: 100, limit: 150 },
   timezone_list: zoneList(),
-  led: [{ mac: '94:83:c4:00:12:34', status: true, online: true, alias: 'Main Node', main: true }],
   running: {
     has_sw: false,
     battery: 0,
     temperature: 45.5,
     dualfreq: true,
-    port: 'wan',
-    alias: '',
     type: 'router',
     local_time: '2026-12-21 10:00:00',
     charge_cnt: 0,
@@ -99,24 +82,12 @@ const systemSeed = {
     loadavg: '0.10 0.20 0.30',
     mem: { mem_total: 262144, mem_free: 131072, mem_buffers: 8192 },
     flash: { flash_free: 8192, flash_total: 16384 },
-    // The uplinks (cable, repeaterinfo, tetherinfo, modems) are reported from sim/router/uplink.ts.
-    /** The interfaces the Wi-Fi summary reports; their name, security, key and state are the configuration's. */
-    wireless: [
-      { id: 0, guest: '0', band: '2G' },
-      { id: 1, guest: '0', band: '5G' },
-    ] as RunningWifi[],
+    // The uplinks and the port (sim/router/uplink.ts) and the Wi-Fi lines (sim/router/wireless.ts) are reported by their modules.
   },
 };
 
-/** A mesh system has one LED switch per node, the main node first. */
-function seedFor(s: SimState): typeof systemSeed {
-  if (!isMeshModel(s)) return systemSeed;
-  const led = MESH_NODES.map((n, i) => ({ mac: n.mac, status: true, online: true, alias: n.name.split('(')[0]!, main: i === 0 }));
-  return { ...systemSeed, led };
-}
-
 export function systemOf(s: SimState): typeof systemSeed {
-  return topic(s.router.data, 'system', seedFor(s));
+  return topic(s.router.data, 'system', systemSeed);
 }
 
 /** The router's MAC address now: the cloned one, else its factory address. */
@@ -128,18 +99,6 @@ function clientCounts(s: SimState): { lan_cli_count: number; wifi_cli_count: num
   const online = list.filter((c) => c['online'] === true);
   const wifi = online.filter((c) => String(c['iface'] ?? '').startsWith('2.4G') || String(c['iface'] ?? '').startsWith('5G'));
   return { lan_cli_count: online.length - wifi.length, wifi_cli_count: wifi.length };
-}
-
-/**
- * A router keeps one location for its main node: the running state reports
- * the main node's location from the topology once it has one there.
- */
-function mainAlias(s: SimState, running: string): string {
-  const m = meshOf(s);
-  if (!m.supported) return running;
-  const main = (m.topos as JsonMap[]).find((n) => n['name'] === 'Main Node');
-  const alias = main ? textOf(main['alias']) : '';
-  return alias !== '' ? alias : running;
 }
 
 /**
@@ -158,27 +117,17 @@ routerApi.add('router/running/state', (_req, s) => {
   return ok({
     ...sys.running,
     ...Object.assign({}, ...runningParts.map((part) => part(s))),
-    alias: mainAlias(s, sys.running.alias),
-    ip_addr: sys.ip_addr,
-    guest_addr: sys.guest_addr,
+    // The router keeps one location: its main node's in the topology.
+    alias: mainNode(s).alias,
+    ip_addr: sys.lan.ip,
+    guest_addr: sys.guest.ip,
     reachable: sys.reachable,
     model: s.router.hello.model,
-    mode: sys.mode,
+    mode: isMeshModel(s) ? 'mesh' : 'router',
     name: s.router.hello.name,
     clients: clientCounts(s),
     vpn: vpnStatusParts(s),
   });
-});
-
-// The topology's main node is this router: it has the router's LAN address and firmware.
-const topology = routerApi.entries.get('wifison/get_topo')!.handler;
-routerApi.add('wifison/get_topo', (req, s) => {
-  const reply = topology(req, s);
-  const topo = reply['topo'] as JsonMap | undefined;
-  if (!topo) return reply;
-  const own = { ip: systemOf(s).ip_addr, version: s.router.hello.version };
-  const topos = (topo['topos'] as JsonMap[]).map((n) => (n['name'] === 'Main Node' ? { ...n, ...own } : n));
-  return { ...reply, topo: { ...topo, topos } };
 });
 
 routerApi.add('router/model', (_req, s) => ok({ model: s.router.hello.model }), { open: true });
@@ -203,8 +152,8 @@ routerApi.add('internet/reachable', (_req, s) => ok({ reachable: systemOf(s).rea
 routerApi.add('router/app/status', (_req, s) => {
   const sys = systemOf(s);
   return ok({
-    ip_addr: sys.ip_addr,
-    guest_addr: sys.guest_addr,
+    ip_addr: sys.lan.ip,
+    guest_addr: sys.guest.ip,
     zonename: sys.zonename,
     systemtime: clockText(sys.zonename),
     current_version: s.router.hello.version,
@@ -271,16 +220,11 @@ routerApi.add('router/setlanip', (req, s) => {
   const sys = systemOf(s);
   const before = sys.lan.ip;
   const r = setRange(sys.lan, sys.guest, req.body);
-  if (r['code'] === 0) sys.ip_addr = sys.lan.ip;
   // The router moves to its new address: every session on the old one ends.
   if (r['code'] === 0 && sys.lan.ip !== before) s.router.tokens = [];
   return r;
 });
-routerApi.add('router/setguestip', (req, s) => {
-  const r = setRange(systemOf(s).guest, systemOf(s).lan, req.body);
-  if (r['code'] === 0) systemOf(s).guest_addr = systemOf(s).guest.ip;
-  return r;
-});
+routerApi.add('router/setguestip', (req, s) => setRange(systemOf(s).guest, systemOf(s).lan, req.body));
 
 routerApi.add('router/timezone/get', (_req, s) => {
   const sys = systemOf(s);
@@ -304,7 +248,7 @@ routerApi.add('router/timezone/set', (req, s) => {
 });
 
 routerApi.add('router/mac/get', (req, s) => {
-  return ok({ mac: currentMac(s), factorymac: routerMac(s), remotemac: textOf(req.headers['x-sim-remote-mac']) || 'aa:bb:cc:00:00:01' });
+  return ok({ mac: currentMac(s), factorymac: routerMac(s), remotemac: textOf(req.headers['x-sim-remote-mac']) || remoteClientMac(s) });
 });
 
 routerApi.add('router/mac/clone', (req, s) => {
@@ -314,47 +258,29 @@ routerApi.add('router/mac/clone', (req, s) => {
   return ok();
 });
 
-/**
- * The lights' nodes as the router reports them: a node of the mesh topology
- * has the location it has there (once it has one there) and is online as it
- * is there; the topology holds both.
- */
-function lights(s: SimState): (typeof systemSeed)['led'] {
-  const m = meshOf(s);
-  const nodes = m.supported ? (m.topos as JsonMap[]) : [];
-  return systemOf(s).led.map((l) => {
-    const node = nodes.find((n) => textOf(n['mac']).toLowerCase() === l.mac.toLowerCase());
-    if (!node) return { ...l };
-    const alias = textOf(node['alias']);
-    return { ...l, alias: alias !== '' ? alias : l.alias, online: node['online'] === undefined ? l.online : node['online'] === true };
+/** The lights, one per node of the topology, the main node first: each node's light, location and online state are kept there. */
+function lights(s: SimState): JsonMap[] {
+  return meshNodes(s).map((n) => {
+    const main = isRouterMac(s, n.mac);
+    return { mac: n.mac, status: n.led !== false, online: main || n.online === true, alias: n.alias, main };
   });
 }
 
 routerApi.add('led/status', (_req, s) => ok({ led: lights(s) }));
 
 routerApi.add('led/enable', (req, s) => {
-  const leds = systemOf(s).led;
   const mac = req.body['mac'];
-  const at = mac === undefined ? leds.findIndex((l) => l.main) : leds.findIndex((l) => l.mac === textOf(mac));
-  const target = leds[at];
-  if (!target) return fail(-4, 'invalid parameter');
-  if (!lights(s)[at]!.online) return fail(-17, 'node offline');
-  target.status = flagOf(req.body['enable']);
+  const node = mac === undefined ? mainNode(s) : nodeByMac(s, mac);
+  if (!node) return fail(-4, 'invalid parameter');
+  if (!isRouterMac(s, node.mac) && node.online !== true) return fail(-17, 'node offline');
+  node.led = flagOf(req.body['enable']);
   return ok();
 });
 
 routerApi.add('router/alias', (req, s) => {
-  const alias = textOf(req.body['alias']);
   const mac = req.body['mac'];
-  const nodes = meshOf(s).topos as JsonMap[];
-  if (mac === undefined) {
-    systemOf(s).running.alias = alias;
-    const main = nodes.find((n) => n['name'] === 'Main Node');
-    if (main) main['alias'] = alias;
-    return ok();
-  }
-  const node = nodes.find((n) => String(n['mac']).toLowerCase() === textOf(mac).toLowerCase());
+  const node = mac === undefined ? mainNode(s) : nodeByMac(s, mac);
   if (!node) return fail(-4, 'invalid parameter');
-  node['alias'] = alias;
+  node.alias = textOf(req.body['alias']);
   return ok();
 });

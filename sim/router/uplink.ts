@@ -5,8 +5,8 @@ import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, intOf, textOf, topic } from './topic.ts';
 import { reportInRunningState, systemOf } from './system.ts';
 
+/** The WAN; `port` is the role of the WAN port ("wan", or "lan" while it serves the LAN), which the running state reports too. */
 const wanSeed: JsonMap = {
-  macclone: false,
   cableinwan: true,
   ip: '10.0.0.2',
   mask: '255.255.255.0',
@@ -176,11 +176,16 @@ function pick(m: JsonMap, keys: string[]): JsonMap {
 
 /** The WAN as "wan/info" reports it. */
 function wanNow(s: SimState): JsonMap {
-  const { port: _port, ...wan } = wanOf(s);
+  const { port, ...own } = wanOf(s);
+  // Cloned while the router runs on another address than its factory one.
+  const wan: JsonMap = { macclone: systemOf(s).mac !== '', ...own };
   // Without a cable (or with the port serving the LAN) there is no address.
-  if (wan['cableinwan'] === false || systemOf(s).running.port === 'lan') return { ...wan, ip: '', mask: '', gateway: '', dns: [] };
+  if (wan['cableinwan'] === false || port === 'lan') return { ...wan, ip: '', mask: '', gateway: '', dns: [] };
   return wan;
 }
+
+/** The role of the WAN port: "wan", or "lan" while it serves the LAN. */
+const portRole = (s: SimState): string => (wanOf(s)['port'] === 'lan' ? 'lan' : 'wan');
 
 routerApi.add('wan/info', (_req, s) => ok(wanNow(s)));
 
@@ -216,9 +221,7 @@ routerApi.add('wan/access/set', (req, s) => {
 routerApi.add('wan/lan/switch', (req, s) => {
   const mode = textOf(req.body['mode']);
   if (mode !== 'wan2lan' && mode !== 'lan2wan') return fail(-4, 'invalid parameter');
-  const port = mode === 'wan2lan' ? 'lan' : 'wan';
-  wanOf(s)['port'] = port;
-  systemOf(s).running.port = port;
+  wanOf(s)['port'] = mode === 'wan2lan' ? 'lan' : 'wan';
   return ok();
 });
 
@@ -256,7 +259,7 @@ routerApi.add('repeater/manager/list', (_req, s) => ok({ wifis: repeaterOf(s).sa
 function leaseFor(s: SimState, net: JsonMap): JsonMap {
   if (net['conflict'] === true) {
     // The upstream network uses the router's own LAN range and hands out its address.
-    const lan = systemOf(s).ip_addr;
+    const lan = systemOf(s).lan.ip;
     const gateway = lan.replace(/\.\d+$/, '.254');
     return { ip: lan, mask: '255.255.255.0', gateway, dns: [gateway] };
   }
@@ -400,9 +403,21 @@ reportInRunningState((s) => {
   const link = repeaterNow(s);
   const t = tetheringOf(s);
   return {
+    port: portRole(s),
     cable: { proto: wan['proto']!, wanip: wan['ip']! },
     repeaterinfo: { enabled: link['enabled']!, ip: link['ip']!, ssid: link['ssid']!, connected: link['connected']! },
     tetherinfo: { device: t['device'] ?? '', ip: t['ip'] ?? '' },
     modems: modemOf(s).supported ? modemsNow(s) : [],
   };
 });
+
+/**
+ * The uplinks the router can carry IPv6 over, as the IPv6 reply names them:
+ * the cable, the repeater link, and tethering and each modem where the router
+ * supports them.
+ */
+export function uplinkInterfaces(s: SimState): string[] {
+  const modem = modemOf(s);
+  const modems = modem.supported ? modem.modems.map((m) => `modem_${textOf(m['modem_id'])}_${textOf(m['sim_num']) || '1'}`) : [];
+  return ['wan', 'wwan', ...(tetheringOf(s)['supported'] === false ? [] : ['tethering']), ...modems];
+}

@@ -3,7 +3,7 @@
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, intOf, textOf, topic } from './topic.ts';
-import { reportInRunningState, systemOf } from './system.ts';
+import { reportInRunningState } from './system.ts';
 import { repeaterRadio } from './uplink.ts';
 
 const radio = (device: string, band: string, channels: string[], interfaces: JsonMap[]): JsonMap => ({
@@ -66,7 +66,7 @@ export const wirelessOf = (s: SimState) => topic(s.router.data, 'wireless', wire
 
 function radios(s: SimState): JsonMap[] {
   const w = wirelessOf(s);
-  return [w['wifi_2g'] as JsonMap, w['wifi_5g'] as JsonMap, ...((w['wifi_Dongle'] as JsonMap[]) ?? [])];
+  return [w['wifi_2g'], w['wifi_5g'], ...((w['wifi_Dongle'] as JsonMap[] | undefined) ?? [])].filter((r): r is JsonMap => !!r && typeof r === 'object');
 }
 
 function findInterface(s: SimState, id: number | undefined): JsonMap | undefined {
@@ -103,13 +103,14 @@ routerApi.add('ap/config', (_req, s) => {
   });
 });
 
-// The running state's Wi-Fi summary shows each interface as configured here.
+// The running state's Wi-Fi summary: a line for each network of the configuration, guest networks
+// included (a station interface, which joins another network, is none of the router's own).
 reportInRunningState((s) => ({
-  wireless: systemOf(s).running.wireless.map((line) => {
-    const i = findInterface(s, line.id);
-    if (!i) return { ...line };
-    return { id: line.id, ssid: i['ssid']!, guest: line.guest, up: i['up']!, band: line.band, encrypt: i['encrypt']!, key: i['key']! };
-  }),
+  wireless: radios(s).flatMap((r) =>
+    (r['interfaces'] as JsonMap[])
+      .filter((i) => i['mode'] !== 'sta')
+      .map((i) => ({ id: i['id']!, ssid: i['ssid']!, guest: i['guest']!, up: i['up']!, band: r['band']!, encrypt: i['encrypt']!, key: i['key']! })),
+  ),
 }));
 
 routerApi.add('ap/update', (req, s) => {
