@@ -5,7 +5,7 @@
  * too: there an open alert keeps the app, where a bare back leaves it.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, topRoute, localSession, dragLeft } from './fixtures';
+import { test, expect, topRoute, localSession, dragLeft, NO_MAC_GREETING } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import { loadFixture, type Fixture } from '../sim/state.ts';
 
@@ -40,7 +40,7 @@ test.describe('over the group list', () => {
 });
 
 test.describe('over the router log-in', () => {
-  test.use({ fixture: { router: { hello: { mac: '' } } } });
+  test.use({ fixture: NO_MAC_GREETING });
   test('back leaves an alert open and the screen beneath in place', async ({ openApp }) => {
     const page = await openApp({ plain: { language: 'en' } });
     await page.getByText('Use without cloud').click();

@@ -5,7 +5,9 @@
  */
 import { test, expect, topRoute } from './fixtures';
 import { localIn, openEntry, openSystemTab, sent, shot, tip } from './system_steps';
-import { firmwareOf, MESH_NODES } from '../sim/router/firmware.ts';
+import { firmwareOf } from '../sim/router/firmware.ts';
+import { meshOf } from '../sim/router/mesh.ts';
+import { meshNode, THREE_NODES } from '../sim/router/test_support.ts';
 
 test('a newer version shows its notes; Install Now starts the upgrade and opens the install progress', async ({ page, openApp, sim }) => {
   await openSystemTab(page, () => openApp(localIn(sim)));
@@ -78,7 +80,7 @@ test.describe('nothing newer', () => {
 });
 
 test.describe('a mesh of three nodes', () => {
-  test.use({ fixture: { router: { hello: { model: 'qm3' } } } });
+  test.use({ fixture: THREE_NODES });
   test('shows one group per node with the newest version', async ({ page, openApp, sim }) => {
     await openSystemTab(page, () => openApp(localIn(sim)));
     await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
@@ -93,12 +95,11 @@ test.describe('a mesh of three nodes', () => {
 
   test('without release notes the last node can still be scrolled clear of Install Now', async ({ page, openApp, sim }) => {
     // A larger mesh than fits on one screen, and no release notes to pad the end.
-    const nodes = ['3 /F Study', '1 /F Garage', 'B1 /F Basement'].map((room, i) => ({
-      name: `${room}(94:83:c4:00:aa:0${i})`,
-      current_version: '3.200',
-      compile_time: '2026-10-01 08:00',
-    }));
-    Object.assign(firmwareOf(sim.state), { release_note: '', mesh: [...MESH_NODES.map(({ mac: _mac, ...n }) => n), ...nodes] });
+    const nodes = ['3 /F Study', '1 /F Garage', 'B1 /F Basement'].map((room, i) =>
+      meshNode(`Node ${i + 4}`, `94:83:c4:00:aa:0${i}`, room, { version: '3.200', compile_time: '2026-10-01 08:00' }),
+    );
+    meshOf(sim.state).topos.push(...(nodes as never[]));
+    Object.assign(firmwareOf(sim.state), { release_note: '' });
     await openSystemTab(page, () => openApp(localIn(sim)));
     await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
     const top = topRoute(page);

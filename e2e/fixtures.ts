@@ -79,6 +79,9 @@ export function localSession(sim: Sim, opts: { guide?: boolean } = {}): StoredSe
   };
 }
 
+/** A router whose greeting reports no MAC address: that one reply is changed, the router stays as it is. */
+export const NO_MAC_GREETING: Fixture = { faults: [{ path: 'router/hello', kind: 'alter', set: { mac: '' } }] };
+
 /** The route on top of the stack. */
 export function topRoute(page: Page) {
   return page.locator('[data-route]:not([aria-hidden])').last();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topRoute } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import { loadFixture, type Fixture } from '../sim/state.ts';
+import { mainNode, meshOf, topologyReply } from '../sim/router/mesh.ts';
 
 const PERIOD = 8000;
 
@@ -163,21 +164,22 @@ test.describe('a mesh of eight nodes with 250 clients', () => {
     await expect(page.getByTestId('home-add-sub')).toContainText('7 Sub');
     await expect(page.getByTestId('home-main-location')).toHaveText('1 /F Living');
     await expect(page.getByTestId('home-sub-locations').locator('span')).toHaveCount(7);
-    const mesh = sim.state.router.data['mesh'] as { topos: { ath0: string[]; ath1: string[]; eth1: string[] }[] };
+    // Each node's clients as the topology lists them (made from the client list).
+    const topos = topologyReply(sim.state) as { ath0: string[]; ath1: string[]; eth1: string[] }[];
     const count = (n: { ath0: string[]; ath1: string[]; eth1: string[] }) => n.ath0.length + n.ath1.length + n.eth1.length;
-    await expect(page.getByTestId('home-main-clients')).toHaveText(String(count(mesh.topos[0]!)));
-    await expect(page.getByTestId('home-sub-clients')).toHaveText(String(mesh.topos.slice(1).reduce((a, n) => a + count(n), 0)));
+    await expect(page.getByTestId('home-main-clients')).toHaveText(String(count(topos[0]!)));
+    await expect(page.getByTestId('home-sub-clients')).toHaveText(String(topos.slice(1).reduce((a, n) => a + count(n), 0)));
     await page.screenshot({ path: shot('home-mesh-en.png') });
 
     // A sub node drops out: the status line and the warning mark tell.
-    (mesh.topos[3] as unknown as { online: boolean }).online = false;
+    meshOf(sim.state).topos[3]!.online = false;
     await expect(page.getByTestId('home-status-line')).toHaveText('Your sub node is disconnected.', { timeout: PERIOD + 4000 });
     await expect(page.getByTestId('home-node-warning')).toBeVisible();
   });
 
   test('adding a node: the main node needs a location first, then the mesh is started and the placement opens', async ({ openApp, sim }) => {
     // The main node has no location yet, in its topology either.
-    ((sim.state.router.data['mesh'] as { topos: { alias: string }[] }).topos[0]!).alias = '';
+    mainNode(sim.state).alias = '';
     const page = await openLocal(openApp, sim);
     await expect(page.getByTestId('home-mesh')).toBeVisible();
     await page.getByTestId('home-add-sub').click();
@@ -186,7 +188,7 @@ test.describe('a mesh of eight nodes with 250 clients', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
 
     // The main node has its location now, and the mesh is not ready for a node yet.
-    (sim.state.router.data['system'] as { running: { alias: string } }).running.alias = '1 /F Living';
+    mainNode(sim.state).alias = '1 /F Living';
     (sim.state.router.data['mesh'] as { ready: boolean }).ready = false;
     const changed = Date.now();
     await expect.poll(() => statusReads(sim, changed).length, { timeout: PERIOD + 4000 }).toBeGreaterThanOrEqual(1);

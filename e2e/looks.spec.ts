@@ -4,7 +4,7 @@
  * and no page may show a picture that did not load.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, topRoute, localSession, type StoredSettings } from './fixtures';
+import { test, expect, topRoute, localSession, type StoredSettings, NO_MAC_GREETING } from './fixtures';
 import { loadFixture, type Fixture } from '../sim/state.ts';
 import { brokenPictures, cutByWindowEdge, textsInDefaultBlack, textsOverPictures } from './look_checks';
 
@@ -151,8 +151,7 @@ for (const lang of LANGS) {
         const page = await openApp(withLanguage(localSession(sim), lang));
         await expect(page.getByTestId('home-mesh')).toBeVisible();
         await capture(page, 'home-mesh', lang);
-        // The main node has its location and the mesh must be started: the loading overlay covers the pictures.
-        (sim.state.router.data['system'] as { running: { alias: string } }).running.alias = '1 /F Living';
+        // The main node has its location (the fixture's) and the mesh must be started: the loading overlay covers the pictures.
         (sim.state.router.data['mesh'] as { ready: boolean }).ready = false;
         await page.reload();
         await expect(page.getByTestId('home-mesh')).toBeVisible();
@@ -192,7 +191,7 @@ for (const lang of LANGS) {
     });
 
     test.describe('firmware install', () => {
-      test.use({ fixture: { router: { hello: { mac: '' } } } });
+      test.use({ fixture: NO_MAC_GREETING });
       test('install progress', async ({ openApp, sim }) => {
         const t = T[lang];
         const page = await openApp({ plain: { language: lang } });

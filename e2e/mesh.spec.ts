@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, dragLeft, localSession, topRoute } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import { loadFixture } from '../sim/state.ts';
+import { topologyReply } from '../sim/router/mesh.ts';
 
 const shot = (name: string) => join(tmpdir(), 'tarvik-clients-shots', name);
 
@@ -24,7 +25,7 @@ async function openMesh(page: Page): Promise<void> {
 test('shows the main node and the sub nodes; a sub node can be swiped away', async ({ openApp, sim }) => {
   const page = await openApp(localSession(sim));
   await openMesh(page);
-  const main = mesh(sim).topos[0]!;
+  const main = topologyReply(sim.state)[0] as Node;
   const count = (main.ath0?.length ?? 0) + (main.ath1?.length ?? 0) + (main.eth1?.length ?? 0);
   await expect(page.getByTestId('main-rows').getByTestId('node-clients-value')).toHaveText(String(count));
   await expect(page.getByTestId('main-rows').getByTestId('node-id')).toHaveText(main.id);

@@ -12,11 +12,11 @@ import { loadFixture, type Fixture } from '../sim/state.ts';
 
 const MAIN = '94:83:c4:00:12:34';
 const NEW = '94:83:c4:00:99:01';
-const node = (name: string, mac: string) => ({ name, mac, ath0: [], ath1: [], eth1: [], ip: '', version: '4.2', bh_type: 'wireless', alias: '', id: mac, online: true });
+const node = (name: string, mac: string) => ({ name, mac, bh_type: 'wireless', alias: '', id: mac, online: true });
 const meshFixture = (pending: ReturnType<typeof node>[]): Fixture => ({
   router: {
     hello: { model: 'qm3', mac: MAIN },
-    data: { mesh: { supported: true, ready: true, topos: [node('Main Node', MAIN)], pending, ble: { status: 0 } }, setup: { pairDelayMs: 4000 } },
+    data: { mesh: { ready: true, topos: [node('Main Node', MAIN)], pending, ble: { status: 0 } }, setup: { pairDelayMs: 4000 } },
   },
 });
 const button = (page: Page, text: string) => topRoute(page).getByRole('button', { name: text, exact: true });
@@ -132,8 +132,7 @@ test.describe('a busy home with one node waiting', () => {
     await openApp(localSession(sim));
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
     await expect(page.getByTestId('home-add-sub')).toBeVisible();
-    // The router reports the main node's location in its running state too.
-    (sim.state.router.data['system'] as { running: { alias: string } }).running.alias = '1 /F Living';
+    // The main node has its location (the fixture's), which the running state reports too.
     await page.reload();
     await expect(page.getByTestId('home-add-sub')).toBeVisible();
     await page.getByTestId('home-add-sub').click();

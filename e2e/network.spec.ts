@@ -3,6 +3,7 @@ import { test, expect, topRoute, localSession } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import type { Fixture, JsonMap } from '../sim/state.ts';
 import { systemOf } from '../sim/router/system.ts';
+import { wirelessOf } from '../sim/router/wireless.ts';
 
 /** Screenshots for looking at the layout; outside the runner's output folder, which every run empties. */
 const shot = (name: string) => `${process.env['NETWORK_SHOTS'] ?? '/tmp/netshots'}/${name}`;
@@ -102,7 +103,7 @@ test.describe('a WAN gateway on the LAN address', () => {
     await conflict.getByTestId('kx-tile').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://ip_address');
     // Meanwhile the LAN moved to another range.
-    systemOf(sim.state).ip_addr = '192.168.20.1';
+    systemOf(sim.state).lan.ip = '192.168.20.1';
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
     await expect(conflict).toHaveCount(0);
@@ -550,8 +551,8 @@ test.describe('cloud mode', () => {
 });
 
 test('on the mesh model the LAN page lists the rooms and no tethering or modem is read', async ({ openApp, sim }) => {
+  // The mesh model runs in mesh route mode.
   sim.state.router.hello.model = 'qm3';
-  systemOf(sim.state).mode = 'mesh';
   const session = localSession(sim);
   const page = await openApp({ ...session, plain: { ...session.plain, routerMode: 'mesh' } });
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
@@ -643,7 +644,14 @@ test('a forget the router refuses brings the row back with the router message an
   expect((sim.state.router.data['repeater'] as { saved: JsonMap[] }).saved.map((w) => w['ssid'])).toContain('Home');
 });
 
+/** The interfaces of the router's own 2.4 and 5 GHz radios, as its Wi-Fi configuration holds them. */
+const ownInterfaces = (sim: Sim) => {
+  const w = wirelessOf(sim.state);
+  return [w['wifi_2g'], w['wifi_5g']] as { interfaces: JsonMap[] }[];
+};
+
 test('the My Wi-Fi card lines up both column titles, also without any guest network', async ({ openApp, sim }) => {
+  for (const radio of ownInterfaces(sim)) radio.interfaces = radio.interfaces.filter((i) => i['guest'] !== '1');
   const page = await openNetwork(openApp, sim);
   await topRoute(page).getByText('LAN', { exact: true }).click();
   const card = page.getByTestId('network-card-wifi');
@@ -653,7 +661,8 @@ test('the My Wi-Fi card lines up both column titles, also without any guest netw
 });
 
 test('in mesh route mode the "Use as LAN" switch is greyed and a tap sends nothing', async ({ openApp, sim }) => {
-  systemOf(sim.state).mode = 'mesh';
+  // The mesh model runs in mesh route mode.
+  sim.state.router.hello.model = 'qm3';
   const session = localSession(sim);
   const page = await openApp({ ...session, plain: { ...session.plain, routerMode: 'mesh' } });
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
@@ -671,12 +680,8 @@ test('in mesh route mode the "Use as LAN" switch is greyed and a tap sends nothi
 });
 
 test('the My Wi-Fi card draws each interface with its band and guest picture', async ({ openApp, sim }) => {
-  systemOf(sim.state).running.wireless = [
-    { id: 0, ssid: 'Tarvik-1234', guest: '0', up: true, band: '2G', encrypt: 'psk2', key: 'wifikey123' },
-    { id: 1, ssid: 'Tarvik-1234-5G', guest: '0', up: true, band: '5G', encrypt: 'psk2', key: 'wifikey123' },
-    { id: 2, ssid: 'Tarvik-1234-Guest', guest: '1', up: true, band: '2G', encrypt: 'none', key: '' },
-    { id: 3, ssid: 'Tarvik-1234-Guest-5G', guest: '1', up: false, band: '5G', encrypt: 'none', key: '' },
-  ];
+  // Both private networks and the 2.4 GHz guest network on, the 5 GHz guest network off.
+  for (const i of ownInterfaces(sim).flatMap((r) => r.interfaces)) i['up'] = i['id'] !== 3;
   const page = await openNetwork(openApp, sim);
   await topRoute(page).getByText('LAN', { exact: true }).click();
   const icons = page.getByTestId('network-card-wifi').getByTestId('lan-wifi-icon');

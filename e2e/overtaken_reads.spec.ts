@@ -144,8 +144,7 @@ test.describe('a change made on a screen while a read sent before it is out', ()
     const TOPOLOGY_LATE = 6000;
 
     test('a node deleted while the screen\'s opening topology read is out does not come back with its reply', async ({ page, openApp, sim }) => {
-      // The router runs as the mesh's main node: the LAN page offers the topology.
-      systemOf(sim.state).mode = 'mesh';
+      // The mesh model runs as the mesh's main node: the LAN page offers the topology.
       const session = localIn(sim);
       await openNetworkTab(page, () => openApp({ ...session, plain: { ...session.plain, routerMode: 'mesh' } }));
       await topRoute(page).getByText('LAN', { exact: true }).click();

@@ -2,10 +2,10 @@
  * With no language chosen yet, the app speaks the phone's language, and keeps
  * following it until the user picks one on the language screen.
  */
-import { test, expect, topRoute } from './fixtures';
+import { test, expect, topRoute, NO_MAC_GREETING } from './fixtures';
 
 test.describe('a phone set to Chinese', () => {
-  test.use({ locale: 'zh-CN', fixture: { router: { hello: { mac: '' } } } });
+  test.use({ locale: 'zh-CN', fixture: NO_MAC_GREETING });
   test('the first start shows Chinese and goes on following the phone', async ({ openApp, page }) => {
     await openApp();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://guide_welcome', { timeout: 8000 });
@@ -20,7 +20,7 @@ test.describe('a phone set to Chinese', () => {
 });
 
 test.describe('a phone set to English', () => {
-  test.use({ locale: 'en-US', fixture: { router: { hello: { mac: '' } } } });
+  test.use({ locale: 'en-US', fixture: NO_MAC_GREETING });
   test('the first start shows English', async ({ openApp, page }) => {
     await openApp();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://guide_welcome', { timeout: 8000 });

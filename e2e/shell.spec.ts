@@ -92,7 +92,8 @@ test('on the Wi-Fi of another router the "Wi-Fi changed" alert leads to router l
   const page = await openApp(localSession(sim));
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://navigation');
   await expect(page.getByTestId('home-page')).toBeVisible();
-  sim.state.router.apinfo.factory_mac = '94:83:c4:99:99:99';
+  // The phone is on another router's Wi-Fi now: another router answers.
+  sim.state.router.hello.mac = '94:83:c4:99:99:99';
   await context.setOffline(true);
   await context.setOffline(false);
   await page.getByText('Close', { exact: true }).click();

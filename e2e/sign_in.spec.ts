@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, topRoute } from './fixtures';
+import { test, expect, topRoute, NO_MAC_GREETING } from './fixtures';
 
 const tip = (page: Page) => page.getByTestId('toast-tip-text');
 const field = (page: Page, n = 0) => topRoute(page).getByTestId('kx-text-field').nth(n);
@@ -97,7 +97,7 @@ test.describe('router firmware too old for the app', () => {
 });
 
 test.describe('router whose greeting reports no MAC', () => {
-  test.use({ fixture: { router: { hello: { mac: '' } } } });
+  test.use({ fixture: NO_MAC_GREETING });
   test('logs in, then offers the one-click upgrade instead of the shell', async ({ openApp, sim }) => {
     const page = await openApp();
     await openRouterLogin(page);

@@ -4,7 +4,10 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, topRoute } from './fixtures';
+import type { Sim } from '../sim/server.ts';
 import { systemOf } from '../sim/router/system.ts';
+import { meshOf } from '../sim/router/mesh.ts';
+import { meshNode } from '../sim/router/test_support.ts';
 import { back, barAction, CLOUD_TOKEN, cloudSession, localIn, openEntry, openSystemTab, sent, shot, tip } from './system_steps';
 
 const top = (page: Page) => topRoute(page);
@@ -334,14 +337,26 @@ test.describe('LAN and guest ranges', () => {
 });
 
 test.describe('router lights', () => {
-  test.use({ fixture: { router: { hello: { model: 'qm3' } } } });
+  // The lights are the topology's nodes: the main one, one without a location, and an offline one whose light is off.
+  test.use({
+    fixture: {
+      router: {
+        hello: { model: 'qm3' },
+        data: {
+          mesh: {
+            topos: [
+              { name: 'Main Node', mac: '94:83:c4:00:12:34', bh_type: 'wired', alias: '1 /F Living Room', id: 'node-0', online: true },
+              meshNode('Node 2', '94:83:c4:00:56:78', ''),
+              meshNode('Node 3', '94:83:c4:00:9a:bc', '2 /F Bedroom', { online: false, led: false }),
+            ],
+          },
+        },
+      },
+    },
+  });
+  const lightOf = (sim: Sim, i: number) => meshOf(sim.state).topos[i]!.led !== false;
 
   test('one switch per node; an offline node is inert; a refused change goes back', async ({ page, openApp, sim }) => {
-    systemOf(sim.state).led = [
-      { mac: '94:83:c4:00:12:34', status: true, online: true, alias: '1 /F Living Room', main: true },
-      { mac: '94:83:c4:00:56:78', status: true, online: true, alias: '', main: false },
-      { mac: '94:83:c4:00:9a:bc', status: false, online: false, alias: '2 /F Bedroom', main: false },
-    ];
     await openSystemTab(page, () => openApp(localIn(sim)));
     await openEntry(page, 'Router Lights', 'tarvik://router_lights');
     const rows = top(page).getByTestId('led-row');
@@ -353,7 +368,7 @@ test.describe('router lights', () => {
 
     await rows.nth(1).getByTestId('kx-switch').click();
     await expect(tip(page)).toHaveText('Success');
-    expect(systemOf(sim.state).led[1]!.status).toBe(false);
+    expect(lightOf(sim, 1)).toBe(false);
     const enables = sent(sim, 'led/enable');
     expect(enables[enables.length - 1]!.body).toMatchObject({ enable: 'false', mac: '94:83:c4:00:56:78' });
 
@@ -364,7 +379,7 @@ test.describe('router lights', () => {
     await rows.nth(0).getByTestId('kx-switch').click();
     await expect(tip(page)).not.toHaveText('Success');
     await expect(rows.nth(0).getByTestId('kx-switch')).toHaveAttribute('aria-checked', 'true');
-    expect(systemOf(sim.state).led[0]!.status).toBe(true);
+    expect(lightOf(sim, 0)).toBe(true);
   });
 });
 

@@ -5,7 +5,7 @@
  * page clock is driven by the test, so five minutes pass at once.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, topRoute } from './fixtures';
+import { test, expect, topRoute, NO_MAC_GREETING } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 
 const INSTALL = 'UpgradeInstallPage';
@@ -38,7 +38,7 @@ async function openInstall(page: Page, sim: Sim, script: number[], lang: 'en' | 
   await expect(topRoute(page)).toHaveAttribute('data-route', INSTALL);
 }
 
-test.use({ fixture: { router: { hello: { mac: '' } } } });
+test.use({ fixture: NO_MAC_GREETING });
 
 test.describe('firmware install progress', () => {
   test('downloads, upgrades, goes silent and ends with the reconnect advice; Close shows the log-in again', async ({ page, openApp, sim }) => {

@@ -43,7 +43,7 @@ async function toPrepare(page: Page, lang: Lang, product: string): Promise<void>
 
 const MAC = '94:83:c4:00:12:34';
 const NEW = '94:83:c4:00:99:01';
-const node = (name: string, mac: string) => ({ name, mac, ath0: [], ath1: [], eth1: [], ip: '', version: '4.2', bh_type: 'wireless', alias: '', id: mac, online: true });
+const node = (name: string, mac: string) => ({ name, mac, bh_type: 'wireless', alias: '', id: mac, online: true });
 
 for (const lang of LANGS) {
   test.describe(`the walk in ${lang}`, () => {
@@ -106,7 +106,7 @@ for (const lang of LANGS) {
       const fixture: Fixture = {
         router: {
           hello: { model: 'qm3', mac: MAC },
-          data: { mesh: { supported: true, ready: true, topos: [node('Main Node', MAC)], pending: [node('Node-2', NEW)], ble: { status: 0 } }, setup: { pairDelayMs: 4000 } },
+          data: { mesh: { ready: true, topos: [node('Main Node', MAC)], pending: [node('Node-2', NEW)], ble: { status: 0 } }, setup: { pairDelayMs: 4000 } },
         },
       };
       test.use({ fixture });

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Fixture, JsonMap, SimState } from '../state.ts';
-import { call, cloudCall, world } from './test_support.ts';
+import { call, cloudCall, THREE_NODES, world } from './test_support.ts';
 
 const ROUTER = '94:83:c4:00:12:34';
-const mesh: Fixture = { router: { hello: { model: 'qm3' } } };
+const mesh = THREE_NODES;
 
 /** Runs a good install to its end, as the app's status reads do. */
 function upgrade(s: SimState): void {
@@ -15,15 +15,16 @@ function upgrade(s: SimState): void {
 /** The firmware version of this router in every reply that shows it. */
 function versions(s: SimState): Record<string, unknown> {
   const info = call(s, 'firmware/info');
-  const topos = (call(s, 'wifison/get_topo')['topo'] as JsonMap)['topos'] as JsonMap[];
+  const topo = call(s, 'wifison/get_topo')['topo'] as JsonMap | undefined;
   const rows = (cloudCall(s, 'cloud/device')['info'] as JsonMap)['rows'] as JsonMap[];
   const out: Record<string, unknown> = {
     hello: call(s, 'router/hello')['version'],
     status: call(s, 'router/app/status')['current_version'],
     firmware: info['current_version'],
-    topology: topos.find((n) => n['name'] === 'Main Node')!['version'],
     cloud: rows.find((d) => d['mac'] === ROUTER)!['version'],
   };
+  // Only the mesh model answers the topology.
+  if (topo) out['topology'] = (topo['topos'] as JsonMap[]).find((n) => n['name'] === 'Main Node')!['version'];
   const node = ((info['mesh'] as JsonMap[] | undefined) ?? []).find((n) => String(n['name']).endsWith(`(${ROUTER})`));
   if (node) out['mesh node'] = node['current_version'];
   return out;
@@ -40,7 +41,7 @@ describe("the router's firmware version", () => {
     const s = world(fixture);
     change(s);
     const shown = versions(s);
-    expect('mesh node' in shown).toBe(fixture === mesh);
+    expect(['mesh node' in shown, 'topology' in shown]).toEqual([fixture === mesh, fixture === mesh]);
     for (const v of Object.values(shown)) expect(v).toBe(version);
   });
 

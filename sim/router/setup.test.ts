@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { loadFixture, type JsonMap, type SimState } from '../state.ts';
-import { systemOf } from './system.ts';
 import { call, world } from './test_support.ts';
 
 /** Every interface that "ap/config" answers, by id. */
@@ -104,12 +103,5 @@ describe('the running state and the Wi-Fi configuration', () => {
     expect(call(s, 'firmware/reset', { revert: true })['code']).toBe(0);
     s.router.tokens.push('t');
     for (const { running, config } of sideBySide(s)) expect(running).toEqual(config);
-  });
-
-  it('report a summary line the configuration lacks with its own values', () => {
-    const s = world();
-    const own = { id: 9, ssid: 'Elsewhere', guest: '1', up: true, band: '5G', encrypt: 'none', key: '' };
-    systemOf(s).running.wireless.push(own);
-    expect(summary(s).get(9)).toEqual(own);
   });
 });

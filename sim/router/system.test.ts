@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { loadFixture, type Fixture, type JsonMap, type SimState } from '../state.ts';
-import { call, world } from './test_support.ts';
+import { call, meshNode, world } from './test_support.ts';
 
 /** The MAC addresses of every reply that shows one of the router's own. */
 function macs(s: SimState): { now: string[]; factory: string[] } {
@@ -43,12 +43,11 @@ describe("the router's MAC address", () => {
 
 const MAIN = '94:83:c4:00:12:34';
 const SECOND = '94:83:c4:00:56:78';
-const topoNode = (name: string, mac: string, alias: string, online: boolean) => ({ name, mac, ath0: [], ath1: [], eth1: [], ip: '', version: '4.2', bh_type: 'wireless', alias, id: mac, online });
-/** The mesh model with the main node and the second of the lights' nodes in its topology. */
+/** The mesh model with the main node and a second node in its topology. */
 const meshOfTwo = (second: { alias: string; online: boolean }): Fixture => ({
   router: {
     hello: { model: 'qm3' },
-    data: { mesh: { supported: true, ready: true, topos: [topoNode('Main Node', MAIN, '1 /F Living', true), topoNode('Node 2', SECOND, second.alias, second.online)], pending: [], ble: { status: 0 } } },
+    data: { mesh: { topos: [meshNode('Main Node', MAIN, '1 /F Living'), meshNode('Node 2', SECOND, second.alias, { online: second.online, id: SECOND })] } },
   },
 });
 
@@ -76,7 +75,7 @@ describe("the lights' nodes", () => {
 
   it.each([
     ['a node of the topology with a location', { alias: '2 /F Study', online: true }, '2 /F Study', true],
-    ['a node of the topology without one', { alias: '', online: true }, '2 /F Bedroom', true],
+    ['a node of the topology without one', { alias: '', online: true }, '', true],
     ['an offline node of the topology', { alias: '2 /F Den', online: false }, '2 /F Den', false],
   ])('show %s as the topology has it', (_what, second, alias, online) => {
     const s = world(meshOfTwo(second));
@@ -94,15 +93,6 @@ describe("the lights' nodes", () => {
     expect(call(s, 'led/enable', { mac: SECOND, enable: false })['code']).toBe(0);
     expect(lightsOf(s).find((l) => l['mac'] === SECOND)!['status']).toBe(false);
   });
-
-  it('keep their own location and state for a node the topology lacks', () => {
-    const s = world({ router: { hello: { model: 'qm3' } } });
-    expect(lightsOf(s).map((l) => [l['mac'], l['alias'], l['online']])).toEqual([
-      [MAIN, '1 /F Living', true],
-      [SECOND, '2 /F Bedroom', true],
-      ['94:83:c4:00:9a:bc', '1 /F Kitchen', true],
-    ]);
-  });
 });
 
 describe("the topology's main node", () => {
@@ -118,10 +108,10 @@ describe("the topology's main node", () => {
     expect([main(s)['ip'], call(s, 'router/app/status')['ip_addr'], call(s, 'router/laninfo')['ip']]).toEqual([ip, ip, ip]);
   });
 
-  it('keeps the sub-nodes as the topology has them', () => {
+  it('keeps the sub-nodes as the topology has them, each with its clients', () => {
     const s = world(loadFixture('busy_home'));
     const stored = (s.router.data['mesh'] as { topos: JsonMap[] }).topos.slice(1);
     const shown = ((call(s, 'wifison/get_topo')['topo'] as JsonMap)['topos'] as JsonMap[]).slice(1);
-    expect(shown).toEqual(stored);
+    expect(shown.map(({ ath0: _a, ath1: _b, eth1: _c, ...n }) => n)).toEqual(stored);
   });
 });

@@ -8,6 +8,7 @@ import { vpnStatusParts } from './vpn.ts';
 import { dnsOf } from './ipv6_dns.ts';
 import { clientsOf, remoteClientMac } from './clients.ts';
 import { isMeshModel, isRouterMac, routerMac } from './identity.ts';
+import { runningParts } from './running_parts.ts';
 
 /** A POSIX-style rule for a zone from its offset now ("UTC-1" east of Greenwich, as the router writes it). */
 function posixRule(zone: string, at: Date): string {
@@ -101,22 +102,11 @@ function clientCounts(s: SimState): { lan_cli_count: number; wifi_cli_count: num
   return { lan_cli_count: online.length - wifi.length, wifi_cli_count: wifi.length };
 }
 
-/**
- * Parts of the running state whose facts another topic holds: the module that
- * keeps them adds a reader here, so the running state shows what that
- * topic's own replies show.
- */
-const runningParts: ((s: SimState) => JsonMap)[] = [];
-
-export function reportInRunningState(part: (s: SimState) => JsonMap): void {
-  runningParts.push(part);
-}
-
 routerApi.add('router/running/state', (_req, s) => {
   const sys = systemOf(s);
   return ok({
     ...sys.running,
-    ...Object.assign({}, ...runningParts.map((part) => part(s))),
+    ...runningParts(s),
     // The router keeps one location: its main node's in the topology.
     alias: mainNode(s).alias,
     ip_addr: sys.lan.ip,

@@ -3,7 +3,8 @@
 import { routerApi, ok, fail, later } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, intOf, textOf, topic } from './topic.ts';
-import { reportInRunningState, systemOf } from './system.ts';
+import { systemOf } from './system.ts';
+import { reportInRunningState } from './running_parts.ts';
 
 /** The WAN; `port` is the role of the WAN port ("wan", or "lan" while it serves the LAN), which the running state reports too. */
 const wanSeed: JsonMap = {

@@ -3,7 +3,7 @@
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, intOf, textOf, topic } from './topic.ts';
-import { reportInRunningState } from './system.ts';
+import { reportInRunningState } from './running_parts.ts';
 import { repeaterRadio } from './uplink.ts';
 
 const radio = (device: string, band: string, channels: string[], interfaces: JsonMap[]): JsonMap => ({
@@ -103,15 +103,18 @@ routerApi.add('ap/config', (_req, s) => {
   });
 });
 
-// The running state's Wi-Fi summary: a line for each network of the configuration, guest networks
-// included (a station interface, which joins another network, is none of the router's own).
-reportInRunningState((s) => ({
-  wireless: radios(s).flatMap((r) =>
-    (r['interfaces'] as JsonMap[])
+// The running state's Wi-Fi summary: a line for each network of the router's own 2.4 and 5 GHz
+// radios, guest networks included, by id (a USB adapter's networks are reported by "ap/config" only).
+reportInRunningState((s) => {
+  const w = wirelessOf(s);
+  const own = [w['wifi_2g'], w['wifi_5g']].filter((r): r is JsonMap => !!r && typeof r === 'object');
+  const lines = own.flatMap((r) =>
+    ((r['interfaces'] as JsonMap[] | undefined) ?? [])
       .filter((i) => i['mode'] !== 'sta')
       .map((i) => ({ id: i['id']!, ssid: i['ssid']!, guest: i['guest']!, up: i['up']!, band: r['band']!, encrypt: i['encrypt']!, key: i['key']! })),
-  ),
-}));
+  );
+  return { wireless: lines.sort((a, b) => Number(a.id) - Number(b.id)) };
+});
 
 routerApi.add('ap/update', (req, s) => {
   const b = req.body;
