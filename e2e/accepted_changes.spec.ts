@@ -315,7 +315,7 @@ const cases: Case[] = [
     seed: (sim) => {
       // The router's cloud is on, bound to no account.
       sim.state.router.data['cloudBinding'] = {
-        cloud_enable: true, check_status: true, serverzone: 'Asia Pacific', serverzones: [], name: '001234', username: '', email: '', bindtime: '',
+        cloud_enable: true, check_status: true, serverzone: 'Asia Pacific', serverzones: [], name: '001234', bindtime: '',
       };
     },
     stored: (sim) => {

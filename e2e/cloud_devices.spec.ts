@@ -225,9 +225,10 @@ test.describe('binding the router on the LAN', () => {
 
   test('unbinding frees the router and switches its cloud off after the waits', async ({ openApp, sim }) => {
     test.setTimeout(60_000);
+    // Bound to alice: her account holds the cloud's row of this router.
+    (sim.state.cloud.data['devices'] as JsonMap[]).push({ id: 'dev-1', name: 'Tarvik-1234', mac: ROUTER_MAC, description: '', ddns: '', groupid: '2', status: 1, online: true, owner: 'alice' });
     sim.state.router.data['cloudBinding'] = {
-      cloud_enable: true, check_status: true, serverzone: 'Asia Pacific', serverzones: [], name: '001234',
-      username: 'alice', email: 'alice@example.com', bindtime: '1700000000000',
+      cloud_enable: true, check_status: true, serverzone: 'Asia Pacific', serverzones: [], name: '001234', bindtime: '1700000000000',
     };
     const local = localSession(sim);
     const page = await openApp({

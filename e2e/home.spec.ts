@@ -11,7 +11,7 @@ const PERIOD = 8000;
 /** Screenshots for looking at the layout; kept outside the runner's output folder, which every run empties. */
 const shot = (name: string) => join(tmpdir(), 'tarvik-home-shots', name);
 
-/** The router is bound to the account already, so the shell offers no binding hint. */
+/** The router is bound to the account already (alice owns the cloud's row of it), so the shell offers no binding hint. */
 const bound: Fixture = {
   router: {
     data: {
@@ -21,8 +21,6 @@ const bound: Fixture = {
         serverzone: 'Europe',
         serverzones: ['Global', 'Europe'],
         name: 'Tarvik-1234',
-        username: 'alice',
-        email: 'alice@example.com',
         bindtime: '1766300000000',
       },
     },

@@ -497,7 +497,8 @@ test('in Chinese the tab and its LAN page speak Chinese, and My Wi-Fi opens the 
   await expect(page.getByTestId('network-card-ethernet')).toBeVisible();
   await page.screenshot({ path: shot('network-zh.png') });
   await topRoute(page).getByText('局域网', { exact: true }).click();
-  await expect(page.getByTestId('network-card-wifi').getByTestId('lan-wifi-icon')).toHaveCount(2);
+  // Both private networks and both guest networks, as the router's Wi-Fi configuration holds them.
+  await expect(page.getByTestId('network-card-wifi').getByTestId('lan-wifi-icon')).toHaveCount(4);
   await page.waitForTimeout(600);
   await page.screenshot({ path: shot('network-lan-zh.png') });
   await expect(page.getByTestId('network-card-wifi')).toContainText('修改');

@@ -10,15 +10,20 @@ import { test, expect } from './fixtures';
 import { loadFixture, type Fixture } from '../sim/state.ts';
 import { openShell, sessionIn, showTab } from './walk_support';
 
-test.use({ fixture: loadFixture('busy_home') });
+const BUSY = loadFixture('busy_home');
+test.use({ fixture: BUSY });
 
-/** Each tab, the element a gesture starts on, the page's scroller, and whether the tab turns pages sideways. */
+/**
+ * Each tab, the element a gesture starts on, the page's scroller, whether the
+ * tab turns pages sideways, and the router: the Network tab's Internet page is
+ * long on a single router (the mesh lists its Ethernet uplink only).
+ */
 const TABS = [
-  { name: 'Network', tab: 1, start: 'network-card-ethernet', scroller: 'network-internet-page', pages: true },
-  { name: 'Clients', tab: 2, start: 'client-row', scroller: 'private-clients', pages: true },
-  { name: 'System', tab: 4, start: 'system-entry', scroller: 'system-page', pages: false },
+  { name: 'Network', tab: 1, start: 'network-card-ethernet', scroller: 'network-internet-page', pages: true, fixture: {} },
+  { name: 'Clients', tab: 2, start: 'client-row', scroller: 'private-clients', pages: true, fixture: BUSY },
+  { name: 'System', tab: 4, start: 'system-entry', scroller: 'system-page', pages: false, fixture: BUSY },
   // a strip that scrolls sideways, inside the page
-  { name: 'System', tab: 4, start: 'overview-strip', scroller: 'system-page', pages: false },
+  { name: 'System', tab: 4, start: 'overview-strip', scroller: 'system-page', pages: false, fixture: BUSY },
 ] as const;
 
 const scrollTop = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => el.scrollTop);
@@ -64,14 +69,17 @@ async function wheel(page: Page, { x, y }: Point, by: number): Promise<void> {
 }
 
 for (const t of TABS) {
-  test(`a swipe that starts on a ${t.start} scrolls the ${t.name} tab`, async ({ page, openApp, sim }) => {
-    await openShell(page, () => openApp(sessionIn(sim, 'en')));
-    await showTab(page, t.tab);
-    await expect(page.getByTestId(t.start).first()).toBeVisible();
-    await page.waitForTimeout(300); // the tab's first reads lay the page out
-    expect(await scrollTop(page, t.scroller)).toBe(0);
-    await swipe(page, await startPoint(page, t.start), -200);
-    await expect.poll(() => scrollTop(page, t.scroller)).toBeGreaterThan(50);
+  test.describe(() => {
+    test.use({ fixture: t.fixture });
+    test(`a swipe that starts on a ${t.start} scrolls the ${t.name} tab`, async ({ page, openApp, sim }) => {
+      await openShell(page, () => openApp(sessionIn(sim, 'en')));
+      await showTab(page, t.tab);
+      await expect(page.getByTestId(t.start).first()).toBeVisible();
+      await page.waitForTimeout(300); // the tab's first reads lay the page out
+      expect(await scrollTop(page, t.scroller)).toBe(0);
+      await swipe(page, await startPoint(page, t.start), -200);
+      await expect.poll(() => scrollTop(page, t.scroller)).toBeGreaterThan(50);
+    });
   });
 }
 
@@ -137,14 +145,17 @@ for (const t of SIDEWAYS) {
 test.describe('in a desktop window', () => {
   test.use({ viewport: { width: 1280, height: 600 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
   for (const t of TABS) {
-    test(`the wheel over a ${t.start} scrolls the ${t.name} tab`, async ({ page, openApp, sim }) => {
-      await openShell(page, () => openApp(sessionIn(sim, 'en')));
-      await showTab(page, t.tab);
-      await expect(page.getByTestId(t.start).first()).toBeVisible();
-      await page.waitForTimeout(300);
-      expect(await scrollTop(page, t.scroller)).toBe(0);
-      await wheel(page, await startPoint(page, t.start), 100);
-      await expect.poll(() => scrollTop(page, t.scroller)).toBeGreaterThan(50);
+    test.describe(() => {
+      test.use({ fixture: t.fixture });
+      test(`the wheel over a ${t.start} scrolls the ${t.name} tab`, async ({ page, openApp, sim }) => {
+        await openShell(page, () => openApp(sessionIn(sim, 'en')));
+        await showTab(page, t.tab);
+        await expect(page.getByTestId(t.start).first()).toBeVisible();
+        await page.waitForTimeout(300);
+        expect(await scrollTop(page, t.scroller)).toBe(0);
+        await wheel(page, await startPoint(page, t.start), 100);
+        await expect.poll(() => scrollTop(page, t.scroller)).toBeGreaterThan(50);
+      });
     });
   }
 });

@@ -213,3 +213,49 @@ describe('queuing a fault', () => {
     expect(sim.state.faults).toEqual([]);
   });
 });
+
+describe('the alter fault', () => {
+  const hello = (path = 'cgi-bin/api/router/hello', headers: Record<string, string> = {}) =>
+    fetch(`${sim.url}/${path}`, { headers }).then((r) => r.json() as Promise<Record<string, unknown>>);
+
+  it('changes the members it names in that one reply, locally and behind the relay, and leaves the router as it is', async () => {
+    expect((await post('fault', { path: 'router/hello', kind: 'alter', set: { mac: '' } })).status).toBe(200);
+    expect(await hello()).toMatchObject({ code: 0, mac: '', model: 'tr20' });
+    sim.state.cloud.tokens['ctok'] = 'alice';
+    const relayed = await hello('cloud-api/cloud/device/dev-1/router/hello', { token: 'ctok' });
+    expect(relayed).toMatchObject({ code: 0, info: { mac: '', model: 'tr20' } });
+    expect(sim.state.router.hello.mac).toBe('94:83:c4:00:12:34');
+    const apinfo = await fetch(`${sim.url}/cgi-bin/api/router/nologin/apinfo`).then((r) => r.json() as Promise<Record<string, unknown>>);
+    expect(apinfo['factory_mac']).toBe('94:83:c4:00:12:34');
+  });
+
+  it('is refused without members to put in', async () => {
+    const r = await post('fault', { path: 'router/hello', kind: 'alter' });
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { error: string }).error).toMatch(/"alter" takes "set"/);
+  });
+
+  it('can be queued from the start by a fixture', async () => {
+    await sim.close();
+    sim = await startSim({ fixture: { faults: [{ path: 'router/hello', kind: 'alter', set: { mac: '' } }] } });
+    expect((await hello())['mac']).toBe('');
+  });
+});
+
+describe('a world that keeps a fact where no reply reads it', () => {
+  it.each([
+    { name: 'a reset from such a fixture', what: 'reset', body: { over: { router: { apinfo: { model: 'qm3' } } } }, says: /router\.apinfo .*router\.hello/ },
+    { name: 'a posted router', what: 'state', body: { router: { hello: { mac: '94:83:c4:00:12:34' }, data: { system: { ip_addr: '10.0.0.1' } } } }, says: /system\.ip_addr/ },
+  ])('is refused with 400 naming the field: $name, and nothing changes', async ({ what, body, says }) => {
+    const before = JSON.stringify(sim.state.router);
+    const r = await post(what, body);
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { error: string }).error).toMatch(says);
+    expect(JSON.stringify(sim.state.router)).toBe(before);
+  });
+
+  it('takes back a router as the state shows it', async () => {
+    const shown = ((await (await fetch(`${sim.url}/__sim/state`)).json()) as { router: unknown }).router;
+    expect((await post('state', { router: shown })).status).toBe(200);
+  });
+});

@@ -9,6 +9,7 @@
 import { routerApi, fail, ok, type RouterHandler } from '../handlers.ts';
 import type { Json, JsonMap, SimState } from '../state.ts';
 import { meshOf } from './mesh.ts';
+import { isMeshModel } from './identity.ts';
 import { privateNetworks } from './wireless.ts';
 import { textOf, topic } from './topic.ts';
 import '../ble/radio.ts';
@@ -121,7 +122,7 @@ routerApi.add('wifison/pair', (req, s) => {
   // Re-pairing a node of the mesh is the mesh module's own business.
   const device = textOf(req.body['device']);
   const known = device !== '' && (meshOf(s).topos as JsonMap[]).some((n) => n['id'] === device);
-  if (setup.pairDelayMs <= 0 || known) return pair(req, s);
+  if (setup.pairDelayMs <= 0 || known || !isMeshModel(s)) return pair(req, s);
   setup.pairStartedAt = Date.now();
   return ok();
 });
