@@ -5,6 +5,7 @@ import { test, expect, dragLeft, localSession, topRoute } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import { loadFixture } from '../sim/state.ts';
 import { topologyReply } from '../sim/router/mesh.ts';
+import { back, openEntry } from './system_steps';
 
 const shot = (name: string) => join(tmpdir(), 'tarvik-clients-shots', name);
 
@@ -147,4 +148,27 @@ test('the mesh Wi-Fi name: checked, sent, and shown again from the router', asyn
     { ssid: 'Home-Mesh', newssid: 'Home-Mesh', key: 'mesh-key-2026', encrypt: 'psk2', id: '0' },
   ]);
   await expect(page.getByTestId('main-ssid-value')).toHaveText('Home-Mesh');
+});
+
+test('the Mesh screen, Router Lights and the firmware list show the same eight nodes', async ({ openApp, sim }) => {
+  const page = await openApp(localSession(sim));
+  await openMesh(page);
+  const main = topologyReply(sim.state)[0] as Node;
+  await expect(page.getByTestId('main-rows').getByTestId('node-id')).toHaveText(main.id);
+  const subs = await page.getByTestId('sub-node').evaluateAll((els) => els.map((e) => e.getAttribute('data-mac')));
+  const nodes = [main.mac, ...subs];
+  expect(nodes).toHaveLength(8);
+  await back(page);
+  await page.getByTestId('bottom-bar').getByRole('tab').last().click();
+  await expect(page.getByTestId('system-page')).toBeVisible();
+
+  await openEntry(page, 'Router Lights', 'tarvik://router_lights');
+  await expect(topRoute(page).getByTestId('led-row')).toHaveCount(8);
+  expect(await topRoute(page).getByTestId('led-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-mac')))).toEqual(nodes);
+  await back(page);
+
+  await openEntry(page, 'Upgrade Firmware', 'tarvik://upgrade');
+  const names = topRoute(page).getByTestId('upgrade-node-name');
+  await expect(names).toHaveCount(8);
+  expect((await names.allTextContents()).map((n) => /\(([^)]*)\)$/.exec(n)?.[1])).toEqual(nodes);
 });

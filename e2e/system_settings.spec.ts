@@ -7,6 +7,8 @@ import { test, expect, topRoute } from './fixtures';
 import type { Sim } from '../sim/server.ts';
 import { systemOf } from '../sim/router/system.ts';
 import { meshOf } from '../sim/router/mesh.ts';
+import { wirelessOf } from '../sim/router/wireless.ts';
+import type { JsonMap } from '../sim/state.ts';
 import { meshNode } from '../sim/router/test_support.ts';
 import { back, barAction, CLOUD_TOKEN, cloudSession, localIn, openEntry, openSystemTab, sent, shot, tip } from './system_steps';
 
@@ -404,6 +406,8 @@ test.describe('router lights through the cloud', () => {
 
 test.describe('revert firmware', () => {
   test('Cancel sends nothing; Revert Now lands on the welcome screen without the session', async ({ page, openApp, sim }) => {
+    // The owner had renamed the Wi-Fi: the reset makes the fixture's again.
+    (wirelessOf(sim.state)['wifi_2g'] as { interfaces: JsonMap[] }).interfaces[0]!['ssid'] = 'MariHome';
     await openSystemTab(page, () => openApp(localIn(sim)));
     await openEntry(page, 'Revert Firmware', 'tarvik://revert_firmware');
     await page.screenshot({ path: shot('revert-firmware-en.png') });
@@ -418,7 +422,9 @@ test.describe('revert firmware', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1);
     expect(sim.state.router.tokens).toHaveLength(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.mac'))).toBeNull();
-    // The router waits to be set up again.
+    // The router waits to be set up again, with the fixture's Wi-Fi.
+    const info = (await (await fetch(`${sim.url}/cgi-bin/api/router/nologin/apinfo`)).json()) as JsonMap;
+    expect(info['ssid']).toBe('Tarvik-1234');
     await page.getByText('Use without cloud').click();
     await expect(top(page)).toHaveAttribute('data-route', 'tarvik://choose_model');
   });
