@@ -29,6 +29,7 @@ const MOVED: [path: string, goes: string][] = [
   ['router.data.system.running.modems', 'the uplinks are router.data.wan, repeater, tethering and modem'],
   ['router.data.system.running.clients', 'the counts are made from router.data.clients.list'],
   ['router.data.system.running.vpn', 'the VPN clients are router.data.vpn'],
+  ['router.data.system.running.type', "the router's type is router.hello.type"],
   ['router.data.wan.macclone', 'it follows the cloned address router.data.system.mac'],
   ['router.data.ipv6.wan_ifs', 'the uplinks offered follow router.data.modem and router.data.tethering'],
   ['router.data.firmware.mesh', 'the nodes are those of router.data.mesh.topos, each with its "version" and "compile_time"'],
