@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSim } from './server.ts';
 import { loadFixture } from './state.ts';
+import { FixtureRefused } from './fixture_check.ts';
 
 const args = process.argv.slice(2);
 const arg = (name: string) => {
@@ -27,7 +28,15 @@ if (fixtureName !== undefined && !fixtures.includes(fixtureName)) {
   process.stderr.write(`No fixture "${fixtureName}"; there are: ${fixtures.join(', ')}\n`);
   process.exit(2);
 }
-const sim = await startSim({ port, distDir: arg('dist') ?? 'dist', fixture: fixtureName ? loadFixture(fixtureName) : undefined });
+let sim: Awaited<ReturnType<typeof startSim>>;
+try {
+  sim = await startSim({ port, distDir: arg('dist') ?? 'dist', fixture: fixtureName ? loadFixture(fixtureName) : undefined });
+} catch (e) {
+  // A fixture that keeps a fact where no reply reads it says which field and where it goes.
+  if (!(e instanceof FixtureRefused)) throw e;
+  process.stderr.write(`Fixture "${fixtureName ?? 'default'}" refused: ${e.message}\n`);
+  process.exit(2);
+}
 
 const s = sim.state;
 const accounts = s.cloud.accounts

@@ -56,7 +56,10 @@ export function meshOf(s: SimState): typeof meshSeed {
   const m = topic(s.router.data, 'mesh', meshSeed as unknown as JsonMap) as unknown as typeof meshSeed;
   if (!Array.isArray(m.topos)) m.topos = [];
   if (!m.topos.some((n) => isRouterMac(s, n.mac))) {
-    m.topos.unshift({ name: 'Main Node', mac: routerMac(s), bh_type: 'wired', alias: '1 /F Living', id: 'node-0', online: true });
+    // The main node is the router: once the router has another MAC address, so has its main node.
+    const main = m.topos.find((n) => n.name === 'Main Node');
+    if (main) main.mac = routerMac(s);
+    else m.topos.unshift({ name: 'Main Node', mac: routerMac(s), bh_type: 'wired', alias: '1 /F Living', id: 'node-0', online: true });
   }
   return m;
 }

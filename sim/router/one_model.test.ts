@@ -286,6 +286,13 @@ describe('the mesh nodes', () => {
     same(s, BUSY_NODES);
   });
 
+  it('keep one main node, the router, when the router answers with another MAC address', () => {
+    const s = world(BUSY);
+    s.router.hello.mac = OTHER_MAC;
+    same(s, [OTHER_MAC, ...BUSY_NODES.slice(1)]);
+    expect(topoOf(s).filter((n) => n['name'] === 'Main Node').map((n) => n['mac'])).toEqual([OTHER_MAC]);
+  });
+
   it('are the main node alone on a single router, which answers no mesh path', () => {
     const s = world();
     expect(lightsOf(s).map((l) => [l['mac'], l['main']])).toEqual([['94:83:c4:00:12:34', true]]);
