@@ -96,6 +96,11 @@ const ovpnCheck = () => {
 };
 const peer = { name: 'wg1', address: '10.2.0.2/32', private_key: 'cHJpdmF0ZQ==', public_key: 'cHVibGlj', end_point: 'vpn.example:51820', allowed_ips: '0.0.0.0/0', dns: '10.2.0.1', listen_port: 51820, mtu: 1420, persistent_keepalive: 25, preshared_key: '' };
 
+/** Only the mesh model answers the mesh paths. */
+const meshModel = () => {
+  sim.state.router.hello.model = 'qm3';
+};
+
 const table: Row[] = [
   r('router', () => Call.router(), 'router/running/state', 'GET', 'L+C', RunningStatusCloudMode),
   r('hello', () => Call.hello(), 'router/hello', 'GET', 'L always', HelloModel),
@@ -166,12 +171,12 @@ const table: Row[] = [
   r('setwireless', () => Call.setwireless({ ssid: 'Tarvik-1234', newssid: 'Den', id: 0 }), 'ap/update', 'POST', 'L+C', CodeMode),
   r('wifiEnabled', () => Call.wifiEnabled({ id: 2, enable: true }), 'ap/enable', 'POST', 'L+C', CodeMode),
   r('setTxpower', () => Call.setTxpower({ txpower: 10, device: 'radio0' }), 'radio/txpower/set', 'POST', 'L+C', CodeMode),
-  r('getTopoInfo', () => Call.getTopoInfo(), 'wifison/get_topo', 'GET', 'L+C', MeshTopoModel),
-  r('startMesh', () => Call.startMesh(), 'wifison/generate', 'POST', 'L always', CodeMode),
-  r('getMeshStatus', () => Call.getMeshStatus(), 'wifison/gen_status', 'GET', 'L always', 'map'),
-  r('removeMesh', () => Call.removeMesh({ mac: '94:83:c4:00:99:99' }), 'wifison/node/del', 'POST', 'L always', CodeMode),
-  r('notifyMeshPair', () => Call.notifyMeshPair({ id: 'node-7' }), 'wifison/pair', 'POST', 'L always', 'map'),
-  r('getBleStatus', () => Call.getBleStatus(), 'wifison/blestatus', 'GET', 'L always', 'map'),
+  r('getTopoInfo', () => Call.getTopoInfo(), 'wifison/get_topo', 'GET', 'L+C', MeshTopoModel, { prep: meshModel }),
+  r('startMesh', () => Call.startMesh(), 'wifison/generate', 'POST', 'L always', CodeMode, { prep: meshModel }),
+  r('getMeshStatus', () => Call.getMeshStatus(), 'wifison/gen_status', 'GET', 'L always', 'map', { prep: meshModel }),
+  r('removeMesh', () => Call.removeMesh({ mac: '94:83:c4:00:99:99' }), 'wifison/node/del', 'POST', 'L always', CodeMode, { prep: meshModel }),
+  r('notifyMeshPair', () => Call.notifyMeshPair({ id: 'node-7' }), 'wifison/pair', 'POST', 'L always', 'map', { prep: meshModel }),
+  r('getBleStatus', () => Call.getBleStatus(), 'wifison/blestatus', 'GET', 'L always', 'map', { prep: meshModel }),
   r('setAlias', () => Call.setAlias({ alias: '1 /F Living' }), 'router/alias', 'POST', 'L+C', CodeMode),
   r('clients', () => Call.clients(), 'client/list', 'GET', 'L+C', ClientListModel),
   r('setfavorite', () => Call.setfavorite({ mac: MAC, enable: true }), 'client/favorite/set', 'POST', 'L+C', CodeMode, { relay: 'api/client/favorite/set' }),
