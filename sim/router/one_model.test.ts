@@ -377,7 +377,7 @@ describe("the cloud's row of this router", () => {
   it('is the busy home for alice, showing the router as it is, and reaching it through the relay', () => {
     const s = world(BUSY);
     const row = cloudRows(s).find((d) => d['mac'] === BUSY_MAC)!;
-    expect([row['model'], row['version'], row['name']]).toEqual(['qm3', '3.201', 'Busy-Home']);
+    expect([row['model'], row['version'], row['name']]).toEqual(['qm3', '4.2', 'Busy-Home']);
     const relayed = cloudCall(s, `cloud/device/${String(row['id'])}/router/hello`);
     expect((relayed['info'] as JsonMap)['mac']).toBe(BUSY_MAC);
   });
