@@ -9,7 +9,7 @@ import { systemOf } from '../sim/router/system.ts';
 import { meshOf } from '../sim/router/mesh.ts';
 import { wirelessOf } from '../sim/router/wireless.ts';
 import type { JsonMap } from '../sim/state.ts';
-import { meshNode } from '../sim/router/test_support.ts';
+import { THREE_NODES } from '../sim/router/test_support.ts';
 import { back, barAction, CLOUD_TOKEN, cloudSession, localIn, openEntry, openSystemTab, sent, shot, tip } from './system_steps';
 
 const top = (page: Page) => topRoute(page);
@@ -340,22 +340,9 @@ test.describe('LAN and guest ranges', () => {
 
 test.describe('router lights', () => {
   // The lights are the topology's nodes: the main one, one without a location, and an offline one whose light is off.
-  test.use({
-    fixture: {
-      router: {
-        hello: { model: 'qm3' },
-        data: {
-          mesh: {
-            topos: [
-              { name: 'Main Node', mac: '94:83:c4:00:12:34', bh_type: 'wired', alias: '1 /F Living Room', id: 'node-0', online: true },
-              meshNode('Node 2', '94:83:c4:00:56:78', ''),
-              meshNode('Node 3', '94:83:c4:00:9a:bc', '2 /F Bedroom', { online: false, led: false }),
-            ],
-          },
-        },
-      },
-    },
-  });
+  const [main, second, third] = (THREE_NODES.router!.data!['mesh'] as { topos: JsonMap[] }).topos;
+  const topos = [{ ...main, alias: '1 /F Living Room' }, { ...second, alias: '' }, { ...third, alias: '2 /F Bedroom', online: false, led: false }];
+  test.use({ fixture: { router: { hello: { model: 'qm3' }, data: { mesh: { topos } } } } });
   const lightOf = (sim: Sim, i: number) => meshOf(sim.state).topos[i]!.led !== false;
 
   test('one switch per node; an offline node is inert; a refused change goes back', async ({ page, openApp, sim }) => {
