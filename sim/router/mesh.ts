@@ -54,6 +54,8 @@ const meshSeed = {
 
 export function meshOf(s: SimState): typeof meshSeed {
   const m = topic(s.router.data, 'mesh', meshSeed as unknown as JsonMap) as unknown as typeof meshSeed;
+  // What a fixture's own mesh leaves out keeps the seed's value.
+  for (const [k, v] of Object.entries(meshSeed)) if (!(k in m)) (m as Record<string, unknown>)[k] = structuredClone(v);
   if (!Array.isArray(m.topos)) m.topos = [];
   if (!m.topos.some((n) => isRouterMac(s, n.mac))) {
     // The main node is the router: once the router has another MAC address, so has its main node.
@@ -129,9 +131,8 @@ routerApi.add('wifison/blestatus', (_req, s) => {
   const r = m.resolving;
   if (r) {
     r.polls += 1;
-    // A fixture's own mesh may leave these out.
-    const outcome = m.resolveOutcome ?? 'online';
-    if (r.polls >= (m.resolvePolls ?? 2)) {
+    const outcome = m.resolveOutcome;
+    if (r.polls >= m.resolvePolls) {
       m.resolving = null;
       if (outcome === 'online') {
         const node = m.topos.find((n) => n.id === r.id);

@@ -280,6 +280,14 @@ describe('the mesh nodes', () => {
     expect(total(mainOf(topoOf(s)))).toBe(total(mainOf(before)) + total(before.find((n) => n['mac'] === SUB)));
   });
 
+  it('of a fixture that gives only its nodes take a pairing with the seed\'s switches', () => {
+    const s = world({ ...THREE_NODES, router: { ...THREE_NODES.router, data: { ...THREE_NODES.router!.data, setup: { pairDelayMs: 0 } } } });
+    expect(call(s, 'wifison/gen_status')['status']).toBe(0);
+    expect(call(s, 'wifison/pair', {})).toMatchObject({ code: 0, added: 0 });
+    expect(call(s, 'wifison/pair', { device: 'node-5678' })['code']).toBe(0);
+    expect(call(s, 'wifison/blestatus')['code']).toBe(0);
+  });
+
   it('keep the main node, which cannot be removed', () => {
     const s = world(BUSY);
     expect(call(s, 'wifison/node/del', { mac: BUSY_MAC })['code']).toBe(-4);
