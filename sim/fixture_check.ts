@@ -4,8 +4,7 @@
  * copy of it is refused, naming the field and where the fact lives now: read
  * silently, it would be a value that no reply shows.
  */
-import type { Json, JsonMap } from './state.ts';
-import { checkWorldWith, type Fixture } from './state.ts';
+import type { Fixture, Json, JsonMap } from './state.ts';
 import { checkFault } from './faults.ts';
 
 /** A fixture that cannot be loaded; its message names the field and says where the fact goes. */
@@ -81,5 +80,3 @@ export function checkWorld(world: Fixture): void {
     else faults.forEach(checkFault);
   }
 }
-
-checkWorldWith(checkWorld);

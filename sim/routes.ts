@@ -14,4 +14,3 @@ import './cloud/account.ts';
 import './cloud/devices.ts';
 import './services/routes.ts';
 import './router/setup.ts';
-import './fixture_check.ts';

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkWorld } from './fixture_check.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 export type JsonMap = { [k: string]: Json };
@@ -127,14 +128,6 @@ function deepMerge(base: JsonMap, over: JsonMap): JsonMap {
   return out;
 }
 
-/** Checks of a world about to be made (sim/fixture_check.ts adds them, so this module stays free of the handlers). */
-type WorldCheck = (f: Required<Fixture>) => void;
-const worldChecks: WorldCheck[] = [];
-
-export function checkWorldWith(check: WorldCheck): void {
-  worldChecks.push(check);
-}
-
 /** The router a fixture describes, as a fresh copy. */
 export function routerOf(fixture: Fixture): RouterState {
   return structuredClone(fixture.router) as RouterState;
@@ -144,7 +137,7 @@ export function routerOf(fixture: Fixture): RouterState {
 export function makeState(over: Fixture = {}): SimState {
   const base = loadFixture('default') as unknown as JsonMap;
   const merged = deepMerge(base, { faults: [], ...over } as unknown as JsonMap) as unknown as Required<Fixture>;
-  for (const check of worldChecks) check(merged);
+  checkWorld(merged);
   const { faults, ...fixture } = structuredClone(merged);
   return { fixture, router: routerOf(fixture), cloud: structuredClone(merged.cloud) as CloudState, faults, log: [] };
 }

@@ -8,7 +8,7 @@
 // mesh paths.
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { Json, JsonMap, SimState } from '../state.ts';
-import { textOf, topic } from './topic.ts';
+import { textOf, topicWithDefaults } from './topic.ts';
 import { isMeshModel, isRouterMac, routerMac } from './identity.ts';
 import { clientsByNode } from './clients.ts';
 import { systemOf } from './system.ts';
@@ -53,9 +53,8 @@ const meshSeed = {
 };
 
 export function meshOf(s: SimState): typeof meshSeed {
-  const m = topic(s.router.data, 'mesh', meshSeed as unknown as JsonMap) as unknown as typeof meshSeed;
   // What a fixture's own mesh leaves out keeps the seed's value.
-  for (const [k, v] of Object.entries(meshSeed)) if (!(k in m)) (m as Record<string, unknown>)[k] = structuredClone(v);
+  const m = topicWithDefaults(s.router.data, 'mesh', meshSeed);
   if (!Array.isArray(m.topos)) m.topos = [];
   if (!m.topos.some((n) => isRouterMac(s, n.mac))) {
     // The main node is the router: once the router has another MAC address, so has its main node.
@@ -81,8 +80,9 @@ export const nodeByMac = (s: SimState, mac: unknown): MeshNode | undefined =>
 
 /** The nodes as "wifison/get_topo" answers them: the main node with the router's address and firmware, each with its clients. */
 export function topologyReply(s: SimState): JsonMap[] {
-  const clients = clientsByNode(s, meshNodes(s).map((n) => n.mac));
-  return meshNodes(s).map((n) => {
+  const nodes = meshNodes(s);
+  const clients = clientsByNode(s, nodes.map((n) => n.mac));
+  return nodes.map((n) => {
     const main = isRouterMac(s, n.mac);
     const lists = clients.get(n.mac.toLowerCase())!;
     const own = main ? { ip: systemOf(s).lan.ip, version: s.router.hello.version } : { ...(n.ip !== undefined ? { ip: n.ip } : {}), ...(n.version !== undefined ? { version: n.version } : {}) };

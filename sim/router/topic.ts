@@ -15,6 +15,13 @@ export function topic<T extends JsonMap>(data: JsonMap, key: string, seed: T): T
   return made;
 }
 
+/** The state of one topic as `topic` gives it, with each member a fixture's own leaves out taken from `seed`. */
+export function topicWithDefaults<T extends object>(data: JsonMap, key: string, seed: T): T {
+  const t = topic(data, key, seed as unknown as JsonMap) as unknown as Record<string, unknown>;
+  for (const [k, v] of Object.entries(seed)) if (!(k in t)) t[k] = structuredClone(v);
+  return t as unknown as T;
+}
+
 /** A form field as a flag: true for true, "true" and "1". */
 export function flagOf(v: Json | undefined): boolean {
   return v === true || v === 'true' || v === '1' || v === 1;

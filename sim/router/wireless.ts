@@ -74,20 +74,18 @@ function findInterface(s: SimState, id: number | undefined): JsonMap | undefined
   return undefined;
 }
 
+/** The networks of the router's own radios (2.4 and 5 GHz, not a USB adapter's), each with its radio's band. */
+function ownNetworks(s: SimState): { band: string; iface: JsonMap }[] {
+  const w = wirelessOf(s);
+  const own = [w['wifi_2g'], w['wifi_5g']].filter((r): r is JsonMap => !!r && typeof r === 'object');
+  return own.flatMap((r) => ((r['interfaces'] as JsonMap[] | undefined) ?? []).map((iface) => ({ band: textOf(r['band']), iface })));
+}
+
 /**
  * The private network of each main radio (2.4 and 5 GHz) with its band: the
  * networks the first settings name.
  */
-export function privateNetworks(s: SimState): { band: string; iface: JsonMap }[] {
-  const w = wirelessOf(s);
-  const out: { band: string; iface: JsonMap }[] = [];
-  for (const r of [w['wifi_2g'], w['wifi_5g']] as (JsonMap | undefined)[]) {
-    for (const i of (r?.['interfaces'] as JsonMap[] | undefined) ?? []) {
-      if (i['guest'] === '0' && i['mode'] === 'ap') out.push({ band: textOf(r!['band']), iface: i });
-    }
-  }
-  return out;
-}
+export const privateNetworks = (s: SimState) => ownNetworks(s).filter(({ iface }) => iface['guest'] === '0' && iface['mode'] === 'ap');
 
 routerApi.add('ap/config', (_req, s) => {
   // A radio is connected as a repeater while the joined network is on it (sim/router/uplink.ts).
@@ -106,13 +104,9 @@ routerApi.add('ap/config', (_req, s) => {
 // The running state's Wi-Fi summary: a line for each network of the router's own 2.4 and 5 GHz
 // radios, guest networks included, by id (a USB adapter's networks are reported by "ap/config" only).
 reportInRunningState((s) => {
-  const w = wirelessOf(s);
-  const own = [w['wifi_2g'], w['wifi_5g']].filter((r): r is JsonMap => !!r && typeof r === 'object');
-  const lines = own.flatMap((r) =>
-    ((r['interfaces'] as JsonMap[] | undefined) ?? [])
-      .filter((i) => i['mode'] !== 'sta')
-      .map((i) => ({ id: i['id']!, ssid: i['ssid']!, guest: i['guest']!, up: i['up']!, band: r['band']!, encrypt: i['encrypt']!, key: i['key']! })),
-  );
+  const lines = ownNetworks(s)
+    .filter(({ iface: i }) => i['mode'] !== 'sta')
+    .map(({ band, iface: i }) => ({ id: i['id']!, ssid: i['ssid']!, guest: i['guest']!, up: i['up']!, band, encrypt: i['encrypt']!, key: i['key']! }));
   return { wireless: lines.sort((a, b) => Number(a.id) - Number(b.id)) };
 });
 
