@@ -9,7 +9,7 @@ import { buildMessage, FRAME_START, MSG_AUTH, MSG_EXCHANGE, MSG_SETTINGS } from 
 import { decryptLayers, encryptLayers } from '../../src/guide/blue_aes.ts';
 import { config } from '../../src/utils/config.ts';
 import type { JsonMap, SimState } from '../state.ts';
-import { topicWithDefaults } from '../router/topic.ts';
+import { topic } from '../router/topic.ts';
 
 export const WRITE_UUID = '0000ff01-0000-1000-8000-00805f9b34fb';
 export const NOTIFY_UUID = '0000ee01-0000-1000-8000-00805f9b34fb';
@@ -45,7 +45,7 @@ const bleSeed = {
 
 /** The radio's state; switches a fixture leaves out keep their defaults. */
 export function bleOf(s: SimState): typeof bleSeed {
-  return topicWithDefaults(s.router.data, 'ble', bleSeed);
+  return topic(s.router.data, 'ble', bleSeed);
 }
 
 export const DEVICE_CODE = 'A7F2C9D';

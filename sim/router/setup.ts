@@ -11,7 +11,7 @@ import type { Json, JsonMap, SimState } from '../state.ts';
 import { meshOf } from './mesh.ts';
 import { isMeshModel } from './identity.ts';
 import { privateNetworks } from './wireless.ts';
-import { textOf, topicWithDefaults } from './topic.ts';
+import { textOf, topic } from './topic.ts';
 import '../ble/radio.ts';
 
 const setupSeed = {
@@ -37,7 +37,7 @@ const setupSeed = {
 
 /** The set-up switches; those a fixture leaves out keep their defaults. */
 export function setupOf(s: SimState): typeof setupSeed {
-  return topicWithDefaults(s.router.data, 'setup', setupSeed);
+  return topic(s.router.data, 'setup', setupSeed);
 }
 
 /** Whether the router is still booting: it answers nothing then. */

@@ -1,25 +1,38 @@
 /**
  * Helpers of the router and cloud topic modules: per-topic state under
- * `router.data` / `cloud.data`, seeded on first use from the module's seed
- * (a fixture may give its own), and readers of form fields, which arrive as
+ * `router.data` / `cloud.data`, made on first use from the module's seed and
+ * a fixture's own part of it, and readers of form fields, which arrive as
  * texts.
  */
 import type { Json, JsonMap } from '../state.ts';
 
-/** The state of one topic, made from `seed` the first time it is read. */
-export function topic<T extends JsonMap>(data: JsonMap, key: string, seed: T): T {
-  const have = data[key];
-  if (have && typeof have === 'object' && !Array.isArray(have)) return have as T;
-  const made = structuredClone(seed);
-  data[key] = made;
-  return made;
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Fills in, at every depth, each member of `seed` that `own` leaves out; a list (or any value `own` gives) stays as given. */
+function fillFrom(own: Record<string, unknown>, seed: Record<string, unknown>): void {
+  for (const [k, v] of Object.entries(seed)) {
+    if (!(k in own)) own[k] = structuredClone(v);
+    else if (isMap(own[k]) && isMap(v)) fillFrom(own[k], v);
+  }
 }
 
-/** The state of one topic as `topic` gives it, with each member a fixture's own leaves out taken from `seed`. */
-export function topicWithDefaults<T extends object>(data: JsonMap, key: string, seed: T): T {
-  const t = topic(data, key, seed as unknown as JsonMap) as unknown as Record<string, unknown>;
-  for (const [k, v] of Object.entries(seed)) if (!(k in t)) t[k] = structuredClone(v);
-  return t as unknown as T;
+/** Topic states already made from their seed and a fixture's part. */
+const made = new WeakSet<object>();
+
+/**
+ * The state of one topic: the first time it is read, the module's `seed`
+ * with the part a fixture (or a posted router) gave merged over it at every
+ * depth, a list replacing the seed's list whole. So a fixture gives only
+ * what it changes.
+ */
+export function topic<T extends object>(data: JsonMap, key: string, seed: T): T {
+  const have = data[key];
+  if (isMap(have) && made.has(have)) return have as unknown as T;
+  const state = isMap(have) ? have : {};
+  fillFrom(state, seed as Record<string, unknown>);
+  made.add(state);
+  data[key] = state as JsonMap;
+  return state as unknown as T;
 }
 
 /** A form field as a flag: true for true, "true" and "1". */
