@@ -4,11 +4,13 @@
 //
 // The client list is the one record of the clients: each client's band is
 // its `iface`, and the node it is connected to its `node` (a node's MAC
-// address; the main node when absent). The topology's per-node lists and the
-// running state's counts are made from it.
+// address; the main node when absent). The topology's per-node lists, the
+// running state's counts and each client's "mesh" (its node's name) are made
+// from it.
 import { routerApi, ok, fail, type Request } from '../handlers.ts';
 import type { JsonMap, SimState } from '../state.ts';
 import { flagOf, textOf, topic } from './topic.ts';
+import { clientNodeNames } from './mesh.ts';
 
 const client = (mac: string, name: string, ip: string, iface: string, online: boolean, extra: JsonMap = {}): JsonMap => ({
   remote: false,
@@ -24,7 +26,6 @@ const client = (mac: string, name: string, ip: string, iface: string, online: bo
   blocked: false,
   iface,
   name,
-  mesh: '',
   online_time: '600',
   alive: '1',
   new_online: false,
@@ -131,8 +132,9 @@ routerApi.add('client/list', (_req, s) => {
   const c = clientsOf(s);
   c.reads = Number(c.reads ?? 0);
   moveTraffic(c);
-  // The node a client is on shows in the topology, not in the list.
-  return ok({ clients: c.list.map(({ node: _node, ...shown }) => shown) });
+  // The list names the node each client is on ("mesh"), as the topology lists it; the node's MAC address stays the router's own.
+  const nodeName = clientNodeNames(s);
+  return ok({ clients: c.list.map(({ node, ...shown }) => ({ ...shown, mesh: nodeName(node) })) });
 });
 
 const favorite = (req: Request, s: SimState) => {

@@ -4,11 +4,12 @@
 // main node is the one with the router's MAC address (the router itself), and
 // each node's location, light, online state and firmware are kept on it. The
 // lights, the firmware reply and the running state read it; the clients a
-// node lists are made from the client list. Only the mesh model answers the
-// mesh paths.
+// node lists, and the node each client names, are made from the client list.
+// Only the mesh model answers the mesh paths: every "wifison/" path answers a
+// single router's -17.
 import { routerApi, ok, fail } from '../handlers.ts';
 import type { Json, JsonMap, SimState } from '../state.ts';
-import { textOf, topicWithDefaults } from './topic.ts';
+import { textOf, topic } from './topic.ts';
 import { isMeshModel, isRouterMac, routerMac } from './identity.ts';
 import { clientsByNode } from './clients.ts';
 import { systemOf } from './system.ts';
@@ -54,7 +55,7 @@ const meshSeed = {
 
 export function meshOf(s: SimState): typeof meshSeed {
   // What a fixture's own mesh leaves out keeps the seed's value.
-  const m = topicWithDefaults(s.router.data, 'mesh', meshSeed);
+  const m = topic(s.router.data, 'mesh', meshSeed);
   if (!Array.isArray(m.topos)) m.topos = [];
   if (!m.topos.some((n) => isRouterMac(s, n.mac))) {
     // The main node is the router: once the router has another MAC address, so has its main node.
@@ -78,6 +79,21 @@ export const mainNode = (s: SimState): MeshNode => meshNodes(s)[0]!;
 export const nodeByMac = (s: SimState, mac: unknown): MeshNode | undefined =>
   meshOf(s).topos.find((n) => textOf(n.mac).toLowerCase() === textOf(mac as Json).toLowerCase());
 
+/** A node's name as the topology gives it: the router itself is "Main Node". */
+const nameOf = (s: SimState, n: MeshNode): string => (isRouterMac(s, n.mac) ? 'Main Node' : n.name);
+
+/**
+ * The name of the node a client is on, by the client's "node" (a node's MAC
+ * address): a client of no node in the topology is on the main node. A
+ * single router has no mesh, so its clients name none.
+ */
+export function clientNodeNames(s: SimState): (node: Json | undefined) => string {
+  if (!isMeshModel(s)) return () => '';
+  const nodes = meshNodes(s);
+  const names = new Map(nodes.map((n) => [n.mac.toLowerCase(), nameOf(s, n)]));
+  return (node) => names.get(textOf(node).toLowerCase()) ?? nameOf(s, nodes[0]!);
+}
+
 /** The nodes as "wifison/get_topo" answers them: the main node with the router's address and firmware, each with its clients. */
 export function topologyReply(s: SimState): JsonMap[] {
   const nodes = meshNodes(s);
@@ -86,7 +102,7 @@ export function topologyReply(s: SimState): JsonMap[] {
     const main = isRouterMac(s, n.mac);
     const lists = clients.get(n.mac.toLowerCase())!;
     const own = main ? { ip: systemOf(s).lan.ip, version: s.router.hello.version } : { ...(n.ip !== undefined ? { ip: n.ip } : {}), ...(n.version !== undefined ? { version: n.version } : {}) };
-    return { name: main ? 'Main Node' : n.name, mac: n.mac, ...lists, ...own, bh_type: n.bh_type, alias: n.alias, id: n.id, online: main || n.online === true };
+    return { name: nameOf(s, n), mac: n.mac, ...lists, ...own, bh_type: n.bh_type, alias: n.alias, id: n.id, online: main || n.online === true };
   });
 }
 
@@ -108,7 +124,7 @@ routerApi.add('wifison/generate', (_req, s) => {
   return ok();
 });
 
-routerApi.add('wifison/gen_status', (_req, s) => ok({ status: meshOf(s).ready ? 0 : 1 }));
+routerApi.add('wifison/gen_status', (_req, s) => (isMeshModel(s) ? ok({ status: meshOf(s).ready ? 0 : 1 }) : noMesh()));
 
 routerApi.add('wifison/pair', (req, s) => {
   if (!isMeshModel(s)) return noMesh();
@@ -127,6 +143,7 @@ routerApi.add('wifison/pair', (req, s) => {
 });
 
 routerApi.add('wifison/blestatus', (_req, s) => {
+  if (!isMeshModel(s)) return noMesh();
   const m = meshOf(s);
   const r = m.resolving;
   if (r) {
