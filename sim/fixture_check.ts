@@ -1,11 +1,13 @@
 /**
  * The simulator holds each fact once. A fixture (or a router posted to
- * /__sim/state) that still gives a fact where an earlier simulator kept a
- * copy of it is refused, naming the field and where the fact lives now: read
- * silently, it would be a value that no reply shows.
+ * /__sim/state) that gives a fact where no reply reads it (where an earlier
+ * simulator kept a copy of it, or one the router's own record decides, such
+ * as the main node's name and state) is refused, naming the field and where
+ * the fact lives: read silently, it would be a value that no reply shows.
  */
 import type { Fixture, Json, JsonMap } from './state.ts';
 import { checkFault } from './faults.ts';
+import { isMeshModelName } from './router/identity.ts';
 
 /** A fixture that cannot be loaded; its message names the field and says where the fact goes. */
 export class FixtureRefused extends Error {}
@@ -44,7 +46,7 @@ function at(root: JsonMap, path: string): Json | undefined {
 }
 
 const refuse = (field: string, goes: string): never => {
-  throw new FixtureRefused(`the fixture field ${field} is not read any more: ${goes}`);
+  throw new FixtureRefused(`the fixture field ${field} is read by no reply: ${goes}`);
 };
 
 /** Refuses a world that keeps a fact in a place no reply reads it from. */
@@ -53,6 +55,7 @@ export function checkWorld(world: Fixture): void {
   for (const [path, goes] of MOVED) if (at(root, path) !== undefined) refuse(path, goes);
   const mac = String(at(root, 'router.hello.mac') ?? '').toLowerCase();
   const own = (v: Json | undefined) => typeof v === 'string' && v.toLowerCase() === mac;
+  const mesh = isMeshModelName(String(at(root, 'router.hello.model') ?? ''));
   for (const list of ['topos', 'pending'] as const) {
     const nodes = at(root, `router.data.mesh.${list}`);
     if (!Array.isArray(nodes)) continue;
@@ -64,7 +67,18 @@ export function checkWorld(world: Fixture): void {
       if (own(n['mac'])) {
         if (n['ip'] !== undefined) refuse(`${field}.ip`, "the main node's address is the LAN address, router.data.system.lan.ip");
         if (n['version'] !== undefined) refuse(`${field}.version`, "the main node's firmware is the router's, router.hello.version");
+        if (n['compile_time'] !== undefined) refuse(`${field}.compile_time`, "the main node's build time is the router's firmware's, router.data.firmware.compile_time");
+        if (n['online'] !== undefined && n['online'] !== true) refuse(`${field}.online`, 'the main node is the router that answers, so it is always online');
+        if (n['name'] !== undefined && n['name'] !== 'Main Node') refuse(`${field}.name`, 'the main node, the router itself, is named "Main Node"');
+      } else if (!mesh) {
+        refuse(field, 'only the mesh model has other nodes (router.hello.model); a single router is its main node alone');
       }
+    });
+  }
+  const clients = at(root, 'router.data.clients.list');
+  if (Array.isArray(clients)) {
+    clients.forEach((c, i) => {
+      if (isMap(c) && c['mesh'] !== undefined) refuse(`router.data.clients.list[${i}].mesh`, 'the node a client is on is its "node" (the node\'s MAC address in router.data.mesh.topos), which "client/list" names');
     });
   }
   const devices = at(root, 'cloud.data.devices');

@@ -51,6 +51,9 @@ const TYPES: Record<string, string> = {
 
 const MAX_BODY = 20 * 1024 * 1024;
 
+/** The members of the state that "GET /__sim/state" shows and "POST /__sim/state" sets. */
+const SHOWN_STATE = ['router', 'cloud', 'faults'] as const;
+
 async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -190,6 +193,9 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
     switch (what) {
       case 'state':
         if (req.method === 'POST') {
+          // It sets only what it shows; anything else would be taken and never read.
+          const unknown = Object.keys(body).filter((k) => !(SHOWN_STATE as readonly string[]).includes(k));
+          if (unknown.length > 0) throw new FixtureRefused(`POST /__sim/state sets only ${SHOWN_STATE.join(', ')}, not ${unknown.join(', ')}`);
           if ('faults' in body) {
             if (!Array.isArray(body['faults'])) throw new FaultRefused('"faults" must be a list');
             body['faults'] = body['faults'].map(checkFault);
@@ -197,7 +203,7 @@ export async function startSim(opts: SimOptions = {}): Promise<Sim> {
           if ('router' in body || 'cloud' in body) checkWorld({ router: body['router'] ?? state.router, cloud: body['cloud'] ?? state.cloud } as Fixture);
           Object.assign(state, body);
         }
-        return send(res, 200, JSON.stringify({ router: state.router, cloud: state.cloud, faults: state.faults }));
+        return send(res, 200, JSON.stringify(Object.fromEntries(SHOWN_STATE.map((k) => [k, state[k]]))));
       case 'reset': {
         const fixture = typeof body['fixture'] === 'string' ? loadFixture(body['fixture']) : ((body['over'] as Fixture) ?? {});
         state = makeState(fixture);

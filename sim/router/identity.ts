@@ -13,5 +13,10 @@ export const isRouterMac = (s: SimState, mac: unknown): boolean => typeof mac ==
 
 /** Whether the simulated router is the mesh model: only it answers the mesh paths and runs in mesh route mode. */
 export function isMeshModel(s: SimState): boolean {
-  return ['qm3', 'kx-qm3', 'quarn'].includes(s.router.hello.model.toLowerCase());
+  return isMeshModelName(s.router.hello.model);
+}
+
+/** Whether a model name (as the greeting gives it) is the mesh model's. */
+export function isMeshModelName(model: string): boolean {
+  return ['qm3', 'kx-qm3', 'quarn'].includes(model.toLowerCase());
 }
