@@ -172,3 +172,25 @@ test('the Mesh screen, Router Lights and the firmware list show the same eight n
   await expect(names).toHaveCount(8);
   expect((await names.allTextContents()).map((n) => /\(([^)]*)\)$/.exec(n)?.[1])).toEqual(nodes);
 });
+
+test.describe("a client's Mesh row names the node it is on", () => {
+  for (const language of ['en', 'zh']) {
+    test(`in ${language}`, async ({ openApp, sim }) => {
+      const stored = localSession(sim);
+      stored.plain = { ...stored.plain, language };
+      const page = await openApp(stored);
+      // Home's first status read tells the app it runs in mesh route mode.
+      await expect(page.getByTestId('home-mesh')).toBeVisible();
+      await page.getByTestId('tab-2').click();
+      const list = page.getByTestId('clients-page').getByTestId('private-clients');
+      // "Device 2", on Node 2; the long list draws only the rows in view.
+      const row = list.locator('[data-testid="client-row"][data-mac="aa:bb:cc:00:00:01"]');
+      await expect(list.getByTestId('client-row').first()).toBeVisible();
+      for (let i = 0; i < 40 && (await row.count()) === 0; i++) await page.mouse.wheel(0, 300);
+      await row.click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'tarvik://private_client');
+      await expect(topRoute(page).getByTestId('client-mesh')).toHaveText('Node 2');
+      await page.screenshot({ path: shot(`client-mesh-${language}.png`) });
+    });
+  }
+});

@@ -3,7 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from './server.ts';
 import { piaOf } from './services/pia.ts';
 import { nordFilesOf } from './services/nordvpn.ts';
-import { loadFixture } from './state.ts';
+import { loadFixture, makeState } from './state.ts';
 
 let sim: Sim;
 beforeEach(async () => {
@@ -246,6 +246,7 @@ describe('a world that keeps a fact where no reply reads it', () => {
   it.each([
     { name: 'a reset from such a fixture', what: 'reset', body: { over: { router: { apinfo: { model: 'qm3' } } } }, says: /router\.apinfo .*router\.hello/ },
     { name: 'a posted router', what: 'state', body: { router: { hello: { mac: '94:83:c4:00:12:34' }, data: { system: { ip_addr: '10.0.0.1' } } } }, says: /system\.ip_addr/ },
+    { name: 'a posted member the state does not show', what: 'state', body: { fixture: { router: {} }, router: { ...JSON.parse(JSON.stringify(makeState().router)), password: 'changed' } }, says: /sets only router, cloud, faults, not fixture$/ },
   ])('is refused with 400 naming the field: $name, and nothing changes', async ({ what, body, says }) => {
     const before = JSON.stringify(sim.state.router);
     const r = await post(what, body);

@@ -5,7 +5,7 @@
  * reset makes the fixture's router again.
  */
 import { describe, expect, it } from 'vitest';
-import { answerCloud, answerRouter } from '../handlers.ts';
+import { answerCloud, answerRouter, routerApi } from '../handlers.ts';
 import { loadFixture, makeState, type Fixture, type Json, type JsonMap, type SimState } from '../state.ts';
 import { advertisements } from '../ble/peripheral.ts';
 import { call, cloudCall, meshNode, THREE_NODES, world } from './test_support.ts';
@@ -304,7 +304,9 @@ describe('the mesh nodes', () => {
   it('are the main node alone on a single router, which answers no mesh path', () => {
     const s = world();
     expect(lightsOf(s).map((l) => [l['mac'], l['main']])).toEqual([['94:83:c4:00:12:34', true]]);
-    expect(['wifison/get_topo', 'wifison/pair', 'wifison/node/del'].map((p) => call(s, p)['code'])).toEqual([-17, -17, -17]);
+    const meshPaths = [...routerApi.entries.keys()].filter((p) => p.startsWith('wifison/'));
+    expect(meshPaths).toEqual(expect.arrayContaining(['wifison/get_topo', 'wifison/generate', 'wifison/gen_status', 'wifison/pair', 'wifison/blestatus', 'wifison/node/del']));
+    expect(meshPaths.map((p) => [p, call(s, p)['code']])).toEqual(meshPaths.map((p) => [p, -17]));
     expect('mesh' in call(s, 'firmware/info')).toBe(false);
   });
 });
@@ -345,6 +347,29 @@ describe('the clients of the nodes', () => {
     stored.find((c) => c['mac'] === 'aa:bb:cc:00:00:03')!['online'] = false;
     expect(listed(s).has('aa:bb:cc:00:00:03')).toBe(false);
     expect(running(s)['clients']).toEqual({ lan_cli_count: 1, wifi_cli_count: 4 });
+  });
+
+  it('name the node each is on, as the topology lists it; those of a removed node name the main node', () => {
+    const s = world(BUSY);
+    const names = new Map(topoOf(s).map((n) => [String(n['mac']), String(n['name'])]));
+    const shown = () => new Map((call(s, 'client/list')['clients'] as JsonMap[]).map((c) => [String(c['mac']), c['mesh']]));
+    const at = listed(s);
+    const mesh = shown();
+    expect(mesh.get('aa:bb:cc:00:00:01')).toBe('Node 2');
+    for (const [mac, [where]] of at) expect([mac, mesh.get(mac)]).toEqual([mac, names.get(where!.split(' ')[0]!)]);
+    // An offline client names the node it was on.
+    const stored = (s.router.data['clients'] as { list: JsonMap[] }).list;
+    for (const c of stored.filter((x) => x['online'] !== true)) expect(mesh.get(String(c['mac']))).toBe(names.get(String(c['node'] ?? BUSY_MAC)));
+    const onSub = stored.filter((c) => c['node'] === SUB).map((c) => String(c['mac']));
+    expect(onSub.length).toBeGreaterThan(0);
+    expect(call(s, 'wifison/node/del', { mac: SUB })['code']).toBe(0);
+    const after = shown();
+    expect(onSub.map((mac) => after.get(mac))).toEqual(onSub.map(() => 'Main Node'));
+  });
+
+  it('name no node on a single router, which has no mesh', () => {
+    const s = world(loadFixture('default'));
+    expect(new Set((call(s, 'client/list')['clients'] as JsonMap[]).map((c) => c['mesh']))).toEqual(new Set(['']));
   });
 
   it('keep the node a client is on out of the client list the app reads', () => {
@@ -401,6 +426,13 @@ describe("the cloud's row of this router", () => {
     expect(cloudCall(s, 'cloud/device/bind', { mac: '94:83:c4:00:12:34', groupId: '7', name: 'Mine' }, 'bob')['code']).toBe(0);
     expect(call(s, 'cloud/velmora/get')).toMatchObject({ username: 'bob', email: 'bob@example.com' });
     expect(cloudRows(s, 'bob')[0]).toMatchObject({ mac: '94:83:c4:00:12:34', model: 'tr20', version: '3.201', name: 'Mine' });
+  });
+
+  it("relays to every online row of the account's, reaching the one router, and answers an offline row's -4002", () => {
+    const s = world(loadFixture('cloud_account'));
+    const relayed = (id: string) => cloudCall(s, `cloud/device/${id}/router/hello`);
+    expect(['dev-1', 'dev-3', 'dev-4', 'dev-5'].map((id) => (relayed(id)['info'] as JsonMap | undefined)?.['mac'])).toEqual(Array(4).fill('94:83:c4:00:12:34'));
+    expect(relayed('dev-2')).toEqual({ code: -4002, msg: 'device offline' });
   });
 
   it("keeps the other rows' own facts", () => {
@@ -563,6 +595,81 @@ describe('a factory reset', () => {
   });
 });
 
+// ---- a fixture's part of a topic ---------------------------------------------------
+
+interface Part {
+  topic: string;
+  /** The world the part is given in (the default fixture when absent), and what the fixture adds to it. */
+  base?: Fixture;
+  part: Fixture;
+  /** The members of the replies to READS that show it, as "path member", in the order of READS. */
+  shows: string[];
+  read: (s: SimState) => unknown;
+  value: unknown;
+}
+
+const QM3: Fixture = { router: { hello: { model: 'qm3' } } };
+/** The modem the router has, as it reports it. */
+const SEED_MODEM = (call(world(), 'modem/info')['modems'] as JsonMap[])[0]!;
+const inData = (data: JsonMap, base: Fixture = {}): Fixture => ({ ...base, router: { ...base.router, data } });
+
+const PARTS: Part[] = [
+  { topic: 'system, its zone', part: inData({ system: { zonename: 'Europe/Berlin' } }), shows: ['router/app/status zonename', 'router/timezone/get zonename'], read: (s) => call(s, 'router/timezone/get')['zonename'], value: 'Europe/Berlin' },
+  { topic: 'system, its LAN range', part: inData({ system: { lan: { start: 50 } } }), shows: ['router/laninfo start'], read: (s) => [call(s, 'router/laninfo')['start'], call(s, 'router/laninfo')['ip']], value: [50, '192.168.8.1'] },
+  { topic: 'system, its running summary', part: inData({ system: { running: { temperature: 51 } } }), shows: ['router/running/state temperature'], read: (s) => running(s)['temperature'], value: 51 },
+  { topic: 'Wi-Fi, one radio', part: inData({ wireless: { wifi_2g: { txpower: '10' } } }), shows: ['ap/config wifi_2g.txpower'], read: (s) => (call(s, 'ap/config')['wifi_2g'] as JsonMap)['txpower'], value: '10' },
+  { topic: 'clients, the statistics switch', part: inData({ clients: { traffic: true } }), shows: ['client/list clients', 'client/traffic/get enable'], read: (s) => call(s, 'client/traffic/get')['enable'], value: true },
+  { topic: 'mesh, its Bluetooth status', base: QM3, part: inData({ mesh: { ble: { status: 3 } } }, QM3), shows: [], read: (s) => call(s, 'wifison/blestatus')['status'], value: 3 },
+  { topic: 'set-up, a refusal', part: inData({ setup: { refuseFirstSettings: -5 } }), shows: [], read: (s) => call(s, 'router/firstsettings', FIRST)['code'], value: -5 },
+  { topic: 'the Bluetooth radio, decoys', part: inData({ ble: { decoys: true } }), shows: [], read: (s) => advertisements(s).length, value: 5 },
+  { topic: 'IPv6', part: inData({ ipv6: { lan_mode: 'relay' } }), shows: ['ipv6/get lan_mode'], read: (s) => call(s, 'ipv6/get')['lan_mode'], value: 'relay' },
+  { topic: 'DNS', part: inData({ dns: { rebind_protection: false } }), shows: ['dns/get rebind_protection'], read: (s) => call(s, 'dns/get')['rebind_protection'], value: false },
+  { topic: 'WAN', part: inData({ wan: { gateway: '10.0.0.254' } }), shows: ['wan/info gateway'], read: (s) => call(s, 'wan/info')['gateway'], value: '10.0.0.254' },
+  { topic: 'repeater', part: inData({ repeater: { portal: true } }), shows: ['repeater/get portal'], read: (s) => call(s, 'repeater/get')['portal'], value: true },
+  { topic: 'modem, its list', part: inData({ modem: { modems: [{ ...SEED_MODEM, name: 'Other Stick' }] } }), shows: ['router/running/state modems', 'modem/info modems'], read: (s) => (call(s, 'modem/info')['modems'] as JsonMap[]).map((m) => m['name']), value: ['Other Stick'] },
+  { topic: 'tethering', part: inData({ tethering: { devices: ['Other-USB'] } }), shows: ['tethering/info devices'], read: (s) => call(s, 'tethering/info')['devices'], value: ['Other-USB'] },
+  { topic: 'cloud binding', part: inData({ cloudBinding: { serverzone: 'Europe' } }), shows: ['cloud/velmora/get serverzone'], read: (s) => call(s, 'cloud/velmora/get')['serverzone'], value: 'Europe' },
+  { topic: 'Dynamic DNS', part: inData({ ddns: { http_enable: true } }), shows: ['cloud/ddns/get http_enable'], read: (s) => call(s, 'cloud/ddns/get')['http_enable'], value: true },
+  { topic: 'VPN, the WireGuard client', part: inData({ vpn: { wg: { peers: [{ name: 'wg1', address: '10.0.0.2/32' }] } } }), shows: ['wireguard/client/list peers'], read: (s) => ((call(s, 'wireguard/client/list')['peers'] as JsonMap[] | undefined) ?? []).map((p) => p['name']), value: ['wg1'] },
+  { topic: 'firmware', part: inData({ firmware: { release_note: 'Other notes.' } }), shows: ['firmware/onlinecheck release_note'], read: (s) => call(s, 'firmware/onlinecheck')['release_note'], value: 'Other notes.' },
+  {
+    topic: 'the cloud account, a code sent',
+    part: { cloud: { data: { account: { codes: { 'new@example.com': '1111' } } } } },
+    shows: [],
+    read: (s) => [
+      cloudCall(s, 'cloud/auth/register', { name: 'newbie', email: 'new@example.com', password: 'secret99', repassword: 'secret99', emailcode: '1111' })['code'],
+      cloudCall(s, 'cloud/auth/send', { email: 'other@example.com' })['code'],
+      cloudCall(s, 'cloud/auth/register', { name: 'other', email: 'other@example.com', password: 'secret99', repassword: 'secret99', emailcode: '4821' })['code'],
+    ],
+    value: [0, 0, 0],
+  },
+];
+
+/** The members (as "path member.inner", lists whole) in which two sets of replies differ, one missing in either counting too. */
+function membersApart(a: Json | undefined, b: Json | undefined, at: string, out: string[] = []): string[] {
+  const isMap = (v: Json | undefined): v is JsonMap => !!v && typeof v === 'object' && !Array.isArray(v);
+  if (isMap(a) && isMap(b)) {
+    for (const k of new Set([...Object.keys(a), ...Object.keys(b)])) membersApart(a[k], b[k], at === '' ? k : `${at}${at.includes(' ') ? '.' : ' '}${k}`, out);
+  } else if (JSON.stringify(a) !== JSON.stringify(b)) out.push(at);
+  return out;
+}
+
+describe("a fixture's part of a topic", () => {
+  it.each(PARTS.map((p) => [p.topic, p] as const))('fills in from the seed at every depth: %s', (_topic, p) => {
+    const s = world(p.part);
+    const apart = membersApart(replies(s), replies(world(p.base)), '');
+    expect(apart).toEqual(READS.flatMap((path) => p.shows.filter((m) => m.startsWith(`${path} `))));
+    expect(p.read(s)).toEqual(p.value);
+  });
+
+  it('keeps a list the fixture gives whole, in place of the seed\'s', () => {
+    const s = world(inData({ wireless: { wifi_2g: { interfaces: [{ id: 0, ssid: 'Only', encrypt: 'psk2', key: 'onlykey12', guest: '0', ifname: 'wlan0', mode: 'ap', network: 'lan', up: true, hidden: false }] } } }));
+    const c = call(s, 'ap/config');
+    expect(((c['wifi_2g'] as JsonMap)['interfaces'] as JsonMap[]).map((i) => i['ssid'])).toEqual(['Only']);
+    expect(((c['wifi_5g'] as JsonMap)['interfaces'] as JsonMap[]).map((i) => i['ssid'])).toEqual(['Tarvik-1234-5G', 'Tarvik-1234-5G-Guest']);
+  });
+});
+
 // ---- fixtures ----------------------------------------------------------------------
 
 describe('a fixture that gives a fact where no reply reads it', () => {
@@ -581,6 +688,11 @@ describe('a fixture that gives a fact where no reply reads it', () => {
     ['a firmware node list', { router: { data: { firmware: { mesh: [] } } } }, /firmware\.mesh .*mesh\.topos/],
     ['an account of the binding', { router: { data: { cloudBinding: { username: 'alice' } } } }, /cloudBinding\.username .*owner/],
     ["the model of the cloud's row of this router", { cloud: { data: { devices: [{ id: 'dev-1', mac: '94:83:c4:00:12:34', model: 'tr20' }] } } }, /devices\[0\]\.model .*router\.hello\.model/],
+    ["a client's node by name", { router: { data: { clients: { list: [{ mac: 'aa:bb:cc:00:00:01', iface: '5G', online: true, mesh: 'Node 2' }] } } } }, /clients\.list\[0\]\.mesh .*"node"/],
+    ['a main node offline', { ...QM3, router: { ...QM3.router, data: { mesh: { topos: [{ name: 'Main Node', mac: '94:83:c4:00:12:34', online: false }] } } } }, /topos\[0\]\.online .*always online/],
+    ["the main node's own build time", { ...QM3, router: { ...QM3.router, data: { mesh: { topos: [{ name: 'Main Node', mac: '94:83:c4:00:12:34', compile_time: '2026-01-01 08:00' }] } } } }, /topos\[0\]\.compile_time .*router\.data\.firmware\.compile_time/],
+    ['a main node of another name', { ...QM3, router: { ...QM3.router, data: { mesh: { topos: [{ name: 'Hub', mac: '94:83:c4:00:12:34' }] } } } }, /topos\[0\]\.name .*"Main Node"/],
+    ['sub nodes of a single router', { router: { data: { mesh: { topos: [meshNode('Node 2', '94:83:c4:00:56:78', '2 /F Den')] } } } }, /mesh\.topos\[0\] .*mesh model.*router\.hello\.model/],
     ['a fault on a path no route serves', { faults: [{ path: 'router/nothing', kind: 'delay' }] }, /no route serves the path "router\/nothing"/],
   ])('is refused, naming the field and where the fact lives: %s', (_what, fixture, says) => {
     expect(() => makeState(fixture)).toThrow(says);
