@@ -662,6 +662,16 @@ describe("a fixture's part of a topic", () => {
     expect(p.read(s)).toEqual(p.value);
   });
 
+  it('has a row for every topic the router and the cloud keep', () => {
+    const s = world();
+    replies(s);
+    advertisements(s);
+    cloudCall(s, 'cloud/auth/send', { email: 'x@example.com' });
+    const kept = [...Object.keys(s.router.data).map((k) => `router ${k}`), ...Object.entries(s.cloud.data).filter(([, v]) => !Array.isArray(v)).map(([k]) => `cloud ${k}`)];
+    const rows = PARTS.flatMap((p) => [...Object.keys(p.part.router?.data ?? {}).map((k) => `router ${k}`), ...Object.keys(p.part.cloud?.data ?? {}).map((k) => `cloud ${k}`)]);
+    expect(new Set(rows)).toEqual(new Set(kept));
+  });
+
   it('keeps a list the fixture gives whole, in place of the seed\'s', () => {
     const s = world(inData({ wireless: { wifi_2g: { interfaces: [{ id: 0, ssid: 'Only', encrypt: 'psk2', key: 'onlykey12', guest: '0', ifname: 'wlan0', mode: 'ap', network: 'lan', up: true, hidden: false }] } } }));
     const c = call(s, 'ap/config');
