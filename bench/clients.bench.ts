@@ -1,5 +1,7 @@
 /**
- * The Clients tab and a client's details in happy-dom, with 250 clients:
+ * The Clients tab and a client's details in happy-dom, with 250 clients (the
+ * simulator's "client/list" answer for a router whose clients are a crowd of
+ * 250, read once):
  * - the tab drawn plus one refresh of the list, against drawing a plain list
  *   of the same 250 names (ratio);
  * - an hour of the details screen's 10-second refresh under a fake clock:
@@ -9,11 +11,20 @@
 import type { Benchmark } from './harness.ts';
 import { domListeners, FakeClock, mountApp, unmountApp, type MountedApp } from './dom_support.ts';
 import { crowdClients } from '../sim/router/clients.ts';
+import { call, world } from '../sim/router/test_support.ts';
+import type { JsonMap } from '../sim/state.ts';
 
 type ClientsModName = 'model' | 'traffic' | 'info' | 'tab' | 'logic' | 'details';
 
-const crowd = crowdClients(250) as { list: Record<string, unknown>[] };
-const names = crowd.list.map((c) => String(c['name']));
+/** The clients as the simulator lists them for a router with a crowd of 250. */
+function listedCrowd(): JsonMap[] {
+  const reply = call(world({ router: { data: { clients: crowdClients(250) } } }), 'client/list');
+  if (reply['code'] !== 0 || !Array.isArray(reply['clients'])) throw new Error(`the simulator answered client/list with code ${String(reply['code'])}`);
+  return reply['clients'] as JsonMap[];
+}
+
+let listed: JsonMap[] = [];
+let names: string[] = [];
 
 interface App extends MountedApp<ClientsModName> {
   reads: () => number;
@@ -24,6 +35,8 @@ let app: App | undefined;
 
 async function setup(): Promise<App> {
   if (app) return app;
+  listed = listedCrowd();
+  names = listed.map((c) => String(c['name']));
   const mounted = await mountApp<ClientsModName>({
     model: '/src/model/get_clients_list.ts',
     traffic: '/src/model/get_traffic.ts',
@@ -38,7 +51,7 @@ async function setup(): Promise<App> {
   let reads = 0;
   m.sdk['Call'].clients = async () => {
     reads += 1;
-    const list = crowd.list.map((c, i) => ({ ...c, up: String((reads * 31 + i) % 900), down: String((reads * 17 + i) % 4000) }));
+    const list = listed.map((c, i) => ({ ...c, up: String((reads * 31 + i) % 900), down: String((reads * 17 + i) % 4000) }));
     return m.model['ClientListModel'].fromJson({ code: 0, clients: list });
   };
   m.sdk['Call'].getTraffic = async () => m.traffic['GetTrafficModel'].fromJson({ code: 0, enable: true });
@@ -87,7 +100,7 @@ const benches: Benchmark[] = [
       const clock = new FakeClock();
       clock.install();
       try {
-        const mac = String(crowd.list[1]!['mac']);
+        const mac = String(listed[1]!['mac']);
         await a.act(() => a.m.logic['readClients']());
         const page = () => a.h(a.m.details['ClientPrivatePage'], { argument: mac });
         await a.show(a.h(a.m.nav['NavigatorView'], { navigator: nav, initialPage: page, browserHistory: false, backButton: false }));

@@ -18,6 +18,8 @@ export interface RatioBenchmark {
   subject: () => unknown | Promise<unknown>;
   /** Units of work per timed sample (default: chosen so a sample takes ~50 ms). */
   iterations?: number;
+  /** What the workload held, e.g. the size of the data set up; asked once the samples are taken and printed beside the figure. */
+  detail?: () => string;
 }
 
 /** A benchmark that measures something itself and reports a figure with a unit. */

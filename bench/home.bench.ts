@@ -2,14 +2,18 @@
  * The Home dashboard of a busy mesh (250 clients, 8 nodes) in happy-dom:
  * - render plus one status refresh, against rendering a plain list of the
  *   same 250 client names (ratio);
+ *   the topology, the running state's client counts and the names are the
+ *   simulator's answers for the busy_home fixture, read once, so the nodes
+ *   hold the clients that are online as the router would list them;
  * - an hour of the 8-second poll under a fake clock, with Home covered and
  *   uncovered every five minutes: live timers and listeners before and after.
  * The app's modules are loaded through Vite, as the app is built.
  */
-import { readFileSync } from 'node:fs';
 import type { Benchmark } from './harness.ts';
 
 import { FakeClock, domListeners, mountApp, unmountApp, type MountedApp } from './dom_support.ts';
+import { loadFixture, type JsonMap } from '../sim/state.ts';
+import { call, world } from '../sim/router/test_support.ts';
 
 // ---- the app, loaded through Vite -----------------------------------------------
 
@@ -24,14 +28,44 @@ type HomeModName = 'poll' | 'home' | 'running' | 'topo' | 'reach' | 'fw' | 'net'
 
 let app: App | undefined;
 
-const fixture = JSON.parse(readFileSync(new URL('../sim/fixtures/busy_home.json', import.meta.url), 'utf8')) as {
-  router: { data: { clients: { list: { name: string; mac: string }[] }; mesh: { topos: Record<string, unknown>[] } } };
-};
-const clientNames = fixture.router.data.clients.list.map((c) => c.name);
-const topos = fixture.router.data.mesh.topos;
+/** What the simulator answers for the busy home: the topology's nodes, the running state's counts and the client list's names. */
+interface BusyHome {
+  topos: JsonMap[];
+  counts: { lan: number; wifi: number };
+  clientNames: string[];
+}
+
+let home: BusyHome | undefined;
+
+/** The node lists that hold a node's clients, by band. */
+const NODE_LISTS = ['ath0', 'ath1', 'eth1'];
+
+function answered(reply: JsonMap, path: string): JsonMap {
+  if (reply['code'] !== 0) throw new Error(`the simulator answered ${path} with ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+function readBusyHome(): BusyHome {
+  const s = world(loadFixture('busy_home'));
+  const topo = answered(call(s, 'wifison/get_topo'), 'wifison/get_topo')['topo'] as { topos: JsonMap[] };
+  const running = answered(call(s, 'router/running/state'), 'router/running/state')['clients'] as { lan_cli_count: number; wifi_cli_count: number };
+  const clients = answered(call(s, 'client/list'), 'client/list')['clients'] as JsonMap[];
+  return {
+    topos: topo.topos,
+    counts: { lan: running.lan_cli_count, wifi: running.wifi_cli_count },
+    clientNames: clients.map((c) => String(c['name'])),
+  };
+}
+
+/** The nodes and the clients the topology holds, and the running state's counts. */
+function describe(h: BusyHome): string {
+  const macs = new Set(h.topos.flatMap((n) => NODE_LISTS.flatMap((k) => (Array.isArray(n[k]) ? (n[k] as unknown[]).map(String) : []))));
+  return `${h.topos.length} nodes, ${macs.size} clients in the topology; running state ${h.counts.lan} LAN + ${h.counts.wifi} Wi-Fi clients; ${h.clientNames.length} names listed`;
+}
 
 async function setup(): Promise<App> {
   if (app) return app;
+  const { topos, counts, clientNames } = (home ??= readBusyHome());
   const mounted = await mountApp<HomeModName>({
     poll: '/src/utils/http/status_poll.ts',
     home: '/src/pages/home/home_page.tsx',
@@ -46,13 +80,14 @@ async function setup(): Promise<App> {
   });
   const { m, h, act } = mounted;
 
-  // Every router read answers at once, as a busy mesh would.
+  // Every router read answers at once, as a busy mesh would; the Wi-Fi count
+  // moves a little each round, so every refresh changes something.
   let round = 0;
   const Call = m.sdk['Call'];
   Call.router = async () =>
     m.running['RunningStatusCloudMode'].fromJson({
       code: 0, name: 'Busy-Home', model: 'qm3', alias: '1 /F Living', mode: 'router',
-      clients: { lan_cli_count: 50, wifi_cli_count: 175 + (round++ % 3) }, uptime: '1 2 3', loadavg: '0.1 0.2 0.3',
+      clients: { lan_cli_count: counts.lan, wifi_cli_count: counts.wifi + (round++ % 3) }, uptime: '1 2 3', loadavg: '0.1 0.2 0.3',
     });
   Call.getReachable = async () => m.reach['GetReachableModel'].fromJson({ code: 0, reachable: true });
   Call.getTopoInfo = async () => m.topo['MeshTopoModel'].fromJson({ code: 0, topo: { topos: structuredClone(topos) } });
@@ -96,6 +131,7 @@ const benches: Benchmark[] = [
     async setup() {
       await setup();
     },
+    detail: () => (home ? describe(home) : ''),
     async baseline() {
       await app!.show(app!.listElement());
       await app!.show(null);

@@ -47,7 +47,8 @@ async function runRatio(b: RatioBenchmark) {
     }
     const ratio = median(subj) / median(base);
     const goal = b.goal === undefined ? '' : `  (goal ≤ ${b.goal}${ratio <= b.goal ? '' : ', MISSED'})`;
-    console.log(`${b.name}: ${ratio.toFixed(2)}×  [baseline ${fmt(median(base))}, subject ${fmt(median(subj))}]${goal}`);
+    const detail = b.detail?.();
+    console.log(`${b.name}: ${ratio.toFixed(2)}×  [baseline ${fmt(median(base))}, subject ${fmt(median(subj))}]${detail ? `  [${detail}]` : ''}${goal}`);
   } finally {
     await b.teardown?.();
   }
