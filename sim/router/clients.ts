@@ -132,7 +132,7 @@ routerApi.add('client/list', (_req, s) => {
   const c = clientsOf(s);
   c.reads = Number(c.reads ?? 0);
   moveTraffic(c);
-  // The list names the node each client is on ("mesh"), as the topology lists it; the node's MAC address stays the router's own.
+  // The list names the node each client is on ("mesh"), as the topology lists it; the node's MAC address itself stays out of it.
   const nodeName = clientNodeNames(s);
   return ok({ clients: c.list.map(({ node, ...shown }) => ({ ...shown, mesh: nodeName(node) })) });
 });
