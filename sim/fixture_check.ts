@@ -5,14 +5,12 @@
  * as the main node's name and state) is refused, naming the field and where
  * the fact lives: read silently, it would be a value that no reply shows.
  */
-import type { Fixture, Json, JsonMap } from './state.ts';
+import { isMap, type Fixture, type Json, type JsonMap } from './state.ts';
 import { checkFault } from './faults.ts';
 import { isMeshModelName } from './router/identity.ts';
 
 /** A fixture that cannot be loaded; its message names the field and says where the fact goes. */
 export class FixtureRefused extends Error {}
-
-const isMap = (v: Json | undefined): v is JsonMap => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Fields that are no longer read, by their path below the fixture, with where their fact lives now. */
 const MOVED: [path: string, goes: string][] = [

@@ -116,16 +116,20 @@ export function loadFixture(name: string): Fixture {
   return JSON.parse(readFileSync(join(here, 'fixtures', `${name}.json`), 'utf8')) as Fixture;
 }
 
-function deepMerge(base: JsonMap, over: JsonMap): JsonMap {
-  const out: JsonMap = { ...base };
-  for (const [k, v] of Object.entries(over)) {
-    const b = out[k];
-    out[k] =
-      v && typeof v === 'object' && !Array.isArray(v) && b && typeof b === 'object' && !Array.isArray(b)
-        ? deepMerge(b as JsonMap, v as JsonMap)
-        : v;
+/** Whether a value is a JSON object (not a list). */
+export const isMap = (v: unknown): v is JsonMap => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * Fills in, in place and at every depth, each member of `from` that `own`
+ * leaves out: what `own` gives wins, and a list it gives stays whole. This is
+ * how a fixture is merged over the default one and a topic over its seed.
+ */
+export function fillIn(own: JsonMap, from: object): void {
+  for (const [k, v] of Object.entries(from) as [string, Json][]) {
+    const have = own[k];
+    if (have === undefined) own[k] = structuredClone(v);
+    else if (isMap(have) && isMap(v)) fillIn(have, v);
   }
-  return out;
 }
 
 /** The router a fixture describes, as a fresh copy. */
@@ -135,9 +139,9 @@ export function routerOf(fixture: Fixture): RouterState {
 
 /** A fresh world from the default fixture with `over` merged on top; a fixture that still holds a moved fact is refused. */
 export function makeState(over: Fixture = {}): SimState {
-  const base = loadFixture('default') as unknown as JsonMap;
-  const merged = deepMerge(base, { faults: [], ...over } as unknown as JsonMap) as unknown as Required<Fixture>;
-  checkWorld(merged);
-  const { faults, ...fixture } = structuredClone(merged);
-  return { fixture, router: routerOf(fixture), cloud: structuredClone(merged.cloud) as CloudState, faults, log: [] };
+  const merged = structuredClone({ faults: [], ...over }) as unknown as JsonMap;
+  fillIn(merged, loadFixture('default'));
+  checkWorld(merged as unknown as Required<Fixture>);
+  const { faults, ...fixture } = structuredClone(merged) as unknown as Required<Fixture>;
+  return { fixture, router: routerOf(fixture), cloud: structuredClone(fixture.cloud) as CloudState, faults, log: [] };
 }

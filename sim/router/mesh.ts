@@ -7,7 +7,7 @@
 // node lists, and the node each client names, are made from the client list.
 // Only the mesh model answers the mesh paths: every "wifison/" path answers a
 // single router's -17.
-import { routerApi, ok, fail } from '../handlers.ts';
+import { routerApi, ok, fail, type RouterHandler } from '../handlers.ts';
 import type { Json, JsonMap, SimState } from '../state.ts';
 import { textOf, topic } from './topic.ts';
 import { isMeshModel, isRouterMac, routerMac } from './identity.ts';
@@ -54,7 +54,6 @@ const meshSeed = {
 };
 
 export function meshOf(s: SimState): typeof meshSeed {
-  // What a fixture's own mesh leaves out keeps the seed's value.
   const m = topic(s.router.data, 'mesh', meshSeed);
   if (!Array.isArray(m.topos)) m.topos = [];
   if (!m.topos.some((n) => isRouterMac(s, n.mac))) {
@@ -91,7 +90,8 @@ export function clientNodeNames(s: SimState): (node: Json | undefined) => string
   if (!isMeshModel(s)) return () => '';
   const nodes = meshNodes(s);
   const names = new Map(nodes.map((n) => [n.mac.toLowerCase(), nameOf(s, n)]));
-  return (node) => names.get(textOf(node).toLowerCase()) ?? nameOf(s, nodes[0]!);
+  const main = nameOf(s, nodes[0]!);
+  return (node) => names.get(textOf(node).toLowerCase()) ?? main;
 }
 
 /** The nodes as "wifison/get_topo" answers them: the main node with the router's address and firmware, each with its clients. */
@@ -112,22 +112,21 @@ function joined(node: MeshNode): MeshNode {
   return kept as MeshNode;
 }
 
-const noMesh = () => fail(-17, 'unsupported');
+/** Adds a mesh path: a single router answers it -17, as a router without a mesh. */
+const meshPath = (path: string, handler: RouterHandler) => routerApi.add(path, (req, s) => (isMeshModel(s) ? handler(req, s) : fail(-17, 'unsupported')));
 
-routerApi.add('wifison/get_topo', (_req, s) => (isMeshModel(s) ? ok({ topo: { topos: topologyReply(s) } }) : noMesh()));
+meshPath('wifison/get_topo', (_req, s) => ok({ topo: { topos: topologyReply(s) } }));
 
-routerApi.add('wifison/generate', (_req, s) => {
-  if (!isMeshModel(s)) return noMesh();
+meshPath('wifison/generate', (_req, s) => {
   const m = meshOf(s);
   m.generating = true;
   m.ready = true;
   return ok();
 });
 
-routerApi.add('wifison/gen_status', (_req, s) => (isMeshModel(s) ? ok({ status: meshOf(s).ready ? 0 : 1 }) : noMesh()));
+meshPath('wifison/gen_status', (_req, s) => ok({ status: meshOf(s).ready ? 0 : 1 }));
 
-routerApi.add('wifison/pair', (req, s) => {
-  if (!isMeshModel(s)) return noMesh();
+meshPath('wifison/pair', (req, s) => {
   const m = meshOf(s);
   const device = textOf(req.body['device']);
   const known = device === '' ? undefined : m.topos.find((n) => n.id === device);
@@ -142,8 +141,7 @@ routerApi.add('wifison/pair', (req, s) => {
   return ok({ device: textOf(req.body['device']), added: node ? 1 : 0 });
 });
 
-routerApi.add('wifison/blestatus', (_req, s) => {
-  if (!isMeshModel(s)) return noMesh();
+meshPath('wifison/blestatus', (_req, s) => {
   const m = meshOf(s);
   const r = m.resolving;
   if (r) {
@@ -163,8 +161,7 @@ routerApi.add('wifison/blestatus', (_req, s) => {
   return ok({ ...m.ble });
 });
 
-routerApi.add('wifison/node/del', (req, s) => {
-  if (!isMeshModel(s)) return noMesh();
+meshPath('wifison/node/del', (req, s) => {
   const m = meshOf(s);
   const node = nodeByMac(s, req.body['mac']);
   if (!node || isRouterMac(s, node.mac)) return fail(-4, 'invalid parameter');

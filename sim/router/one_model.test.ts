@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { answerCloud, answerRouter, routerApi } from '../handlers.ts';
-import { loadFixture, makeState, type Fixture, type Json, type JsonMap, type SimState } from '../state.ts';
+import { isMap, loadFixture, makeState, type Fixture, type Json, type JsonMap, type SimState } from '../state.ts';
 import { advertisements } from '../ble/peripheral.ts';
 import { call, cloudCall, meshNode, THREE_NODES, world } from './test_support.ts';
 
@@ -647,7 +647,6 @@ const PARTS: Part[] = [
 
 /** The members (as "path member.inner", lists whole) in which two sets of replies differ, one missing in either counting too. */
 function membersApart(a: Json | undefined, b: Json | undefined, at: string, out: string[] = []): string[] {
-  const isMap = (v: Json | undefined): v is JsonMap => !!v && typeof v === 'object' && !Array.isArray(v);
   if (isMap(a) && isMap(b)) {
     for (const k of new Set([...Object.keys(a), ...Object.keys(b)])) membersApart(a[k], b[k], at === '' ? k : `${at}${at.includes(' ') ? '.' : ' '}${k}`, out);
   } else if (JSON.stringify(a) !== JSON.stringify(b)) out.push(at);

@@ -4,17 +4,7 @@
  * a fixture's own part of it, and readers of form fields, which arrive as
  * texts.
  */
-import type { Json, JsonMap } from '../state.ts';
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
-/** Fills in, at every depth, each member of `seed` that `own` leaves out; a list (or any value `own` gives) stays as given. */
-function fillFrom(own: Record<string, unknown>, seed: Record<string, unknown>): void {
-  for (const [k, v] of Object.entries(seed)) {
-    if (!(k in own)) own[k] = structuredClone(v);
-    else if (isMap(own[k]) && isMap(v)) fillFrom(own[k], v);
-  }
-}
+import { fillIn, isMap, type Json, type JsonMap } from '../state.ts';
 
 /** Topic states already made from their seed and a fixture's part. */
 const made = new WeakSet<object>();
@@ -29,9 +19,9 @@ export function topic<T extends object>(data: JsonMap, key: string, seed: T): T 
   const have = data[key];
   if (isMap(have) && made.has(have)) return have as unknown as T;
   const state = isMap(have) ? have : {};
-  fillFrom(state, seed as Record<string, unknown>);
+  fillIn(state, seed);
   made.add(state);
-  data[key] = state as JsonMap;
+  data[key] = state;
   return state as unknown as T;
 }
 
